@@ -1,0 +1,112 @@
+// The app's own modal layer: alerts, prompt, confirm, and the two button-dialog forms.
+import { h } from './dom';
+import type { ScreenScope } from './scope';
+
+export interface DialogButton {
+  label: string;
+  action?: () => void;
+}
+
+export interface OptionsDialog {
+  header?: string;
+  prompt?: string;
+  buttons: DialogButton[];
+}
+
+export interface ContentDialog {
+  header?: string;
+  content: Node | string;
+  buttons: DialogButton[];
+  zIndex?: number;
+}
+
+export interface Dialogs {
+  alert(text: string): Promise<void>;
+  prompt(text: string, defaultValue?: string): Promise<string | null>;
+  confirm(text: string): Promise<boolean>;
+  options(dialog: OptionsDialog): void;
+  content(dialog: ContentDialog): void;
+  /** Open dialogs, top last (for tests and for the shell). */
+  open(): HTMLElement[];
+  closeAll(): void;
+}
+
+export function createDialogs(root: HTMLElement, scope?: ScreenScope): Dialogs {
+  const opened = new Set<HTMLElement>();
+
+  function present(box: HTMLElement, zIndex?: number): () => void {
+    const overlay = h('div', { class: 'modal', role: 'dialog', 'aria-modal': 'true' }, box);
+    if (zIndex) overlay.style.zIndex = String(zIndex);
+    root.append(overlay);
+    opened.add(overlay);
+    const close = () => { overlay.remove(); opened.delete(overlay); };
+    return close;
+  }
+
+  function buttonRow(buttons: DialogButton[], close: () => void, lastSecondary: boolean) {
+    return buttons.map((b, i) => {
+      const secondary = lastSecondary && i === buttons.length - 1;
+      return h('button', {
+        type: 'button',
+        class: 'modal__button' + (secondary ? ' modal__button--secondary' : ''),
+        onClick: () => { close(); b.action?.(); },
+      }, secondary ? h('span', { class: 'icon-delete', 'aria-hidden': 'true' }) : null, b.label);
+    });
+  }
+
+  const dialogs: Dialogs = {
+    alert(text) {
+      return new Promise((resolve) => {
+        const box = h('div', { class: 'modal__box' }, h('p', { class: 'modal__text', text }));
+        const close = present(box, 2000);
+        const ok = h('button', { type: 'button', class: 'modal__button', onClick: () => { close(); resolve(); } }, 'OK');
+        box.append(ok);
+        ok.focus();
+      });
+    },
+    prompt(text, defaultValue = '') {
+      return new Promise((resolve) => {
+        const input = h('input', { class: 'modal__input', type: 'text', value: defaultValue, autocomplete: 'off' });
+        input.value = defaultValue;
+        const box = h('form', { class: 'modal__box' }, h('label', { class: 'modal__text' }, text, input));
+        const close = present(box, 2000);
+        box.addEventListener('submit', (ev) => { ev.preventDefault(); close(); resolve(input.value); });
+        box.append(
+          h('div', { class: 'modal__row' },
+            h('button', { type: 'button', class: 'modal__button modal__button--secondary', onClick: () => { close(); resolve(null); } }, 'Cancel'),
+            h('button', { type: 'submit', class: 'modal__button' }, 'OK')),
+        );
+        input.focus();
+      });
+    },
+    confirm(text) {
+      return new Promise((resolve) => {
+        const box = h('div', { class: 'modal__box' }, h('p', { class: 'modal__text', text }));
+        const close = present(box, 2000);
+        box.append(
+          h('div', { class: 'modal__row' },
+            h('button', { type: 'button', class: 'modal__button modal__button--secondary', onClick: () => { close(); resolve(false); } }, 'No'),
+            h('button', { type: 'button', class: 'modal__button', onClick: () => { close(); resolve(true); } }, 'Yes')),
+        );
+      });
+    },
+    options({ header, prompt, buttons }) {
+      const box = h('div', { class: 'modal__box modal__box--options' },
+        header ? h('h2', { class: 'modal__header', text: header }) : null,
+        prompt ? h('p', { class: 'modal__text', text: prompt }) : null);
+      const close = present(box);
+      box.append(...buttonRow(buttons, close, true));
+    },
+    content({ header, content, buttons, zIndex }) {
+      const body = typeof content === 'string' ? h('p', { class: 'modal__text', text: content }) : content;
+      const box = h('div', { class: 'modal__box' },
+        header ? h('h2', { class: 'modal__header', text: header }) : null, body);
+      const close = present(box, zIndex);
+      box.append(h('div', { class: 'modal__column' }, ...buttonRow(buttons, close, false)));
+    },
+    open: () => [...opened],
+    closeAll() { for (const o of [...opened]) o.remove(); opened.clear(); },
+  };
+  scope?.onDispose(() => dialogs.closeAll());
+  return dialogs;
+}

@@ -1,0 +1,118 @@
+// The synchronous native side, as a phone shell injects it on window.
+// Records travel as JSON text; "nothing" is an empty string, "null" or "{}".
+// Each family is its own interface so each feature owns its slice of the contract.
+
+/** Frame, identity, progress, notices and analytics. */
+export interface FrameOps {
+  isDBReady(): boolean;
+  isAppOnBackground(): boolean;
+  getAppVersion(): string;
+  /** 1 for the standard edition, 2 for the booking edition (a setting). */
+  getAppID(): number;
+  showProgressBar(text: string): void;
+  stopProgressBar(): void;
+  showToast(text: string): void;
+  logFlurryAnalyticsEvent(name: string, paramsJson?: string): void;
+}
+
+/** Device GPS scan; the first fix arrives through window.GeoLocator.notifyLocation. */
+export interface LocationOps {
+  getGPSLocation(): void;
+  stopGPSScanning(): void;
+}
+
+/** The course catalogue and the hole data of courses. */
+export interface CourseOps {
+  getNearbyCourses(longitude: number, latitude: number, count: number): string;
+  getSearchedCourses(text: string, longitude: number, latitude: number): string;
+  getCoursesByCityState(city: string, state: string, longitude: number, latitude: number): string;
+  getAllCountries(): string;
+  /** Without a country: every state. */
+  getAllStates(country?: string | null): string;
+  getAllCitiesByStateFromDB(state: string): string;
+  getCountryName(facilityID: string): string;
+  getCourse(facilityID: string): string;
+  putCourseInfoAndRetrieveYardagePar(holeDataText: string): string;
+  setCourseRating(facilityID: string, rating: number): void;
+  getCourseInfoYardagePar(facilityID: string): string;
+}
+
+/** Scorecards and hole scores. */
+export interface RoundOps {
+  createScoreCard(facilityID: string, datePlayed?: string | null): number;
+  endRoundScore(scoreCardId: string | number | null): void;
+  deleteRoundScore(scoreCardId: string | number | null): void;
+  addScoreForHole(holeScoreJson: string): void;
+  getScoreForHole(holeNumber: number, scoreCardId: string | number): string;
+  getDetailScoreForRound(scoreCardId: string | number): string;
+  getScoreCard(scoreCardId: string | number): string;
+  getAllScoreCards(): string;
+  updateScoreCardDate(scoreCardId: string | number, facilityID: string, date: string): void;
+  getPrevRoundHoleStats(facilityID: string, holeNumber: number, scoreCardId: string | number): string;
+}
+
+/** Statistics over stored rounds; n is a round count or -1 for all. */
+export interface StatisticsOps {
+  getDriveAccuracyStats(n: number): string;
+  getGreensInRegulationStats(n: number): string;
+  getPuttingAveragesStats(n: number): string;
+  getScoringStats(n: number): string;
+  getScoringByParStats(n: number): string;
+}
+
+/** Favourite ads. */
+export interface AdOps {
+  getAds(adID: string | number): string;
+  getAllAds(): string;
+  saveAds(adJson: string): void;
+}
+
+/** Deal subscriptions. */
+export interface DealOps {
+  isSubscribedToCourse(facilityID: string): boolean;
+  subscribeToCourse(facilityID: string): void;
+  unsubscribeFromCourse(facilityID: string): void;
+  isSubscribedToAdvertiser(advertiserID: string | number): boolean;
+  subscribeToAdvertiser(advertiserID: string | number): void;
+  unsubscribeFromAdvertiser(advertiserID: string | number): void;
+  addDistanceToDeal(longitude: number, latitude: number, dealJson: string): string;
+}
+
+/** Won prize coupons. */
+export interface GimmeOps {
+  getGimmes(gimmeID: string | number): string;
+  getAllGimmes(): string;
+  saveGimmes(gimmeJson: string): void;
+  useGimmes(gimmeID: string | number): void;
+}
+
+/** Notifications. */
+export interface NotificationOps {
+  getUnreadNotificationCount(): number;
+  getMessageId(): number;
+  getAllNotifications(): string;
+  getNotification(messageId: string | number): string;
+  setNotificationAsRead(messageId: string | number): void;
+}
+
+/** The registered player. */
+export interface UserOps {
+  getUser(): string;
+  registerUser(userJson: string): void;
+}
+
+/** Hand-offs to other apps. */
+export interface HandOffOps {
+  showAndroidDirection(fromLongitude: number, fromLatitude: number, toLongitude: number, toLatitude: number): void;
+  showAndroidYoutubIntent(address: string): void;
+}
+
+export interface NativeHelper
+  extends FrameOps, LocationOps, CourseOps, RoundOps, StatisticsOps, AdOps, DealOps,
+    GimmeOps, NotificationOps, UserOps, HandOffOps {}
+
+export interface Activity {
+  shareApp(): void;
+  /** Opens a tip video by its id; 0 when it cannot. */
+  playTips(videoId: string): number;
+}

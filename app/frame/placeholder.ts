@@ -1,0 +1,38 @@
+import { h } from './dom';
+import { commonLoad, header, banner } from './chrome';
+import type { ScreenDef } from './screen';
+
+const TITLES: Record<string, string> = {
+  ads: 'Sponsor', favorite_ads: 'Favorite Ads', course_deals: 'Course Deals', local_deals: 'Local Deals',
+  gimmie: 'Gimme', gimmie_locker: 'Gimme Locker', notifications: 'Notifications',
+  notification_detail: 'Notification', load_twitter: 'Twitter', load_fbpage: 'Facebook', load_fbpage2: 'Facebook',
+};
+
+/** A screen whose feature has not arrived yet: says so, and leads home. */
+export function placeholderScreen(name: string): ScreenDef {
+  return {
+    name,
+    mount(ctx) {
+      const title = TITLES[name] ?? name.replace(/_/g, ' ');
+      ctx.root.append(h('div', { class: 'page' },
+        header(ctx, { title, logo: false }),
+        h('main', { class: 'page__content placeholder' },
+          h('p', { text: 'This part of Dadezivar is not ready yet.' }),
+          h('button', { type: 'button', class: 'btn', onClick: () => ctx.utils.jumptoloc('home.html') }, 'Back to Home')),
+        h('footer', { class: 'page__footer' }, banner(ctx))));
+      commonLoad(ctx);
+    },
+  };
+}
+
+export function unknownScreen(name: string): ScreenDef {
+  return {
+    name,
+    mount(ctx) {
+      ctx.root.append(h('div', { class: 'page' },
+        h('main', { class: 'page__content placeholder' },
+          h('p', { text: `There is no page "${name}".` }),
+          h('button', { type: 'button', class: 'btn', onClick: () => ctx.utils.jumptoloc('home.html') }, 'Back to Home'))));
+    },
+  };
+}

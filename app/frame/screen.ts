@@ -1,0 +1,53 @@
+// What a screen module is and what the shell hands it.
+import type { Activity, NativeHelper } from './native-contract';
+import type { ScreenScope } from './scope';
+import type { LocalStore } from './store';
+import type { Dialogs } from './dialogs';
+import type { Api } from './api';
+import type { Settings } from './settings';
+import type { UtilitiesNs } from './utilities';
+
+export interface ScreenContext {
+  /** Base name of the screen, "home". */
+  readonly name: string;
+  /** The screen's full address, with its query part. */
+  readonly address: string;
+  readonly root: HTMLElement;
+  readonly scope: ScreenScope;
+  readonly native: NativeHelper;
+  readonly activity: Activity;
+  readonly store: LocalStore;
+  readonly dialogs: Dialogs;
+  readonly api: Api;
+  readonly settings: Settings;
+  readonly utils: UtilitiesNs;
+  /** Plain navigation: adds a history entry. */
+  navigate(address: string): void;
+  /** The page's elements exist. */
+  onDocumentReady(fn: () => void): void;
+  /** Each time the screen is shown. */
+  onPageShow(fn: () => void): void;
+  /** The screen's images are in. */
+  onPageLoaded(fn: () => void): void;
+  /** The native side can be called; runs at once when already raised. */
+  onPlatformReady(fn: () => void): void;
+  /** Puts a namespace on window while this screen is shown. */
+  expose(name: string, value: object): void;
+  /** Logs an analytics event through the native side. */
+  logEvent(name: string, params?: Record<string, unknown>): void;
+}
+
+export interface ScreenDef {
+  name: string;
+  mount(ctx: ScreenContext): void;
+}
+
+/** The 26 screens of the app. */
+export const SCREEN_NAMES = [
+  'splash', 'home', 'help', 'benefits', 'registration', 'choose_course', 'course_detail',
+  'start_round', 'caddy_tips', 'caddy_tips_note', 'set_score', 'score_page', 'scorecards',
+  'round_stats', 'statistics', 'ads', 'favorite_ads', 'course_deals', 'local_deals', 'gimmie',
+  'gimmie_locker', 'notifications', 'notification_detail', 'load_twitter', 'load_fbpage',
+  'load_fbpage2', 'video_library',
+] as const;
+export type ScreenName = (typeof SCREEN_NAMES)[number];

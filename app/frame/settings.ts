@@ -1,0 +1,70 @@
+// Every run-time setting of the app. The web service injects its values into the
+// shell page; the defaults make the local demo work.
+
+export interface Settings {
+  /** Base of "/api/…php" requests; empty means the page's own origin. */
+  apiBase: string;
+  /** Base of media paths in replies; ends in "admin/". */
+  mediaBase: string;
+  webSite: string;
+  /** Tile address of the satellite imagery, {z}/{x}/{y}. */
+  satelliteTiles: string;
+  /** Tile address of the labels laid over it; empty for none. */
+  labelTiles: string;
+  tileAttribution: string;
+  mapKey: string;
+  facebookAppId: string;
+  twitterConsumerKey: string;
+  weatherSite: string;
+  bookingSite: string;
+  appSelfName: string;
+  excludedAdName: string;
+  appVersion: string;
+  appID: number;
+  /** With {fromLat} {fromLng} {toLat} {toLng}. */
+  directionsAddress: string;
+  /** "lat,lng" replaces the device position; empty uses the device. */
+  simulatedPosition: string;
+  /** Shows the panel that moves the simulated position. */
+  devMode: boolean;
+  /** Address of a tip video from its id, with {id}. */
+  tipVideoAddress: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  apiBase: '',
+  mediaBase: '/admin/',
+  webSite: 'http://localhost:8080/',
+  satelliteTiles: '/tiles/satellite/{z}/{x}/{y}.png',
+  labelTiles: '',
+  tileAttribution: '',
+  mapKey: '',
+  facebookAppId: '',
+  twitterConsumerKey: '',
+  weatherSite: 'https://mobile.weather.example/',
+  bookingSite: 'https://booking.example/',
+  appSelfName: 'Dadezivar',
+  excludedAdName: '',
+  appVersion: '1.0.0',
+  appID: 1,
+  directionsAddress: 'https://www.openstreetmap.org/directions?route={fromLat}%2C{fromLng}%3B{toLat}%2C{toLng}',
+  simulatedPosition: '',
+  devMode: false,
+  tipVideoAddress: 'https://www.youtube.com/watch?v={id}',
+};
+
+let current: Settings = { ...DEFAULT_SETTINGS };
+
+/** Reads the settings the web service put into the shell page. */
+export function loadSettings(doc: Document = document): Settings {
+  const el = doc.getElementById('app-settings');
+  let given: Partial<Settings> = {};
+  if (el?.textContent) {
+    try { given = JSON.parse(el.textContent); } catch { given = {}; }
+  }
+  current = { ...DEFAULT_SETTINGS, ...given };
+  return current;
+}
+
+export function settings(): Settings { return current; }
+export function setSettings(next: Partial<Settings>): void { current = { ...DEFAULT_SETTINGS, ...next }; }

@@ -1,0 +1,20 @@
+import { h } from './dom';
+import type { ScreenDef } from './screen';
+
+export const SPLASH_MS = 4000;
+
+export const screen: ScreenDef = {
+  name: 'splash',
+  mount(ctx) {
+    ctx.root.append(h('div', { class: 'splash' }, h('img', { class: 'splash__image', src: '/images/splash.svg', alt: 'Dadezivar' })));
+    ctx.onPageLoaded(() => {
+      ctx.scope.setTimeout(function redirect() {
+        if (ctx.store.get('loaded') === 'true') ctx.navigate('home.html');
+        else {
+          ctx.store.set('loaded', 'true');
+          ctx.navigate('registration.html');
+        }
+      }, SPLASH_MS);
+    });
+  },
+};

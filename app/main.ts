@@ -1,0 +1,64 @@
+// The app's start: pick the native side (a phone shell's, or ours for the browser),
+// then mount the screen the address names.
+import './frame/app.css';
+import initSqlJs from 'sql.js';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import type { Activity, NativeHelper } from './frame/native-contract';
+import { createShell } from './frame/shell';
+import { browserStore } from './frame/store';
+import { loadSettings } from './frame/settings';
+import { loadScreen } from './frame/registry';
+import { createBrowserNative } from '../native';
+import { indexedDbPersistence } from '../native/journal';
+import { domUi } from '../native/ui';
+import { parseLatLng, simulatedGeolocation } from '../native/simulated-geolocation';
+
+declare global {
+  interface Window {
+    NativeHelper?: NativeHelper;
+    Activity?: Activity;
+    /** Our browser native layer, for tests and the development panel. */
+    __native?: ReturnType<typeof createBrowserNative>;
+  }
+}
+
+async function start() {
+  const settings = loadSettings();
+  const simulated = parseLatLng(settings.simulatedPosition);
+  const geolocation = simulated ? simulatedGeolocation(simulated.latitude, simulated.longitude) : navigator.geolocation;
+
+  let platformReady: Promise<void> = Promise.resolve();
+  // A phone shell injects its own native objects before the page runs; use them when there.
+  if (!window.NativeHelper) {
+    const native = createBrowserNative({
+      sql: await initSqlJs({ locateFile: () => sqlWasmUrl }),
+      persistence: await indexedDbPersistence(),
+      settings: {
+        apiBase: settings.apiBase, appVersion: settings.appVersion, appID: settings.appID,
+        directionsAddress: settings.directionsAddress, simulatedPosition: settings.simulatedPosition,
+      },
+      ui: domUi(),
+      geolocation,
+      tipVideoAddress: (id) => settings.tipVideoAddress.replace('{id}', encodeURIComponent(id)),
+    });
+    window.NativeHelper = native.helper;
+    window.Activity = native.activity;
+    window.__native = native;
+    platformReady = native.ready.catch((err) => console.error('native side failed to start', err));
+  }
+
+  const shell = createShell({
+    root: document.getElementById('app')!,
+    modalRoot: document.getElementById('modals')!,
+    native: () => window.NativeHelper!,
+    activity: () => window.Activity!,
+    store: browserStore(),
+    load: loadScreen,
+    geolocation,
+    platformReady,
+  });
+  (window as any).__shell = shell;
+  await shell.start();
+}
+
+void start();

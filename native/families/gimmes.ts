@@ -1,0 +1,46 @@
+import type { GimmeOps } from '../../app/frame/native-contract';
+import { json, parseRecord, type NativeFamily } from '../context';
+
+export const gimmesFamily: NativeFamily<GimmeOps> = {
+  schema: [
+    `CREATE TABLE IF NOT EXISTS gimmes (
+       gimme_id TEXT PRIMARY KEY,
+       record TEXT NOT NULL,
+       used INTEGER NOT NULL DEFAULT 0,
+       date_used TEXT NOT NULL DEFAULT '',
+       saved_order INTEGER NOT NULL
+     )`,
+  ],
+  create: ({ db, now }) => {
+    const withState = (row: { record: string; used: number; date_used: string }) => ({
+      ...JSON.parse(row.record), Used: row.used === 1, DateUsed: row.date_used,
+    });
+    return {
+      getGimmes(id) {
+        const row = db.get<{ record: string; used: number; date_used: string }>(
+          'SELECT record, used, date_used FROM gimmes WHERE gimme_id = ?', [String(id)]);
+        return json(row ? withState(row) : null);
+      },
+      getAllGimmes() {
+        const rows = db.all<{ record: string; used: number; date_used: string }>(
+          'SELECT record, used, date_used FROM gimmes ORDER BY saved_order');
+        return json(rows.map(withState));
+      },
+      saveGimmes(gimmeJson) {
+        const g = parseRecord(gimmeJson);
+        if (!g || g.GimmeID === undefined || g.GimmeID === null) throw new Error('saveGimmes needs a gimme record with GimmeID');
+        const { Used: _u, DateUsed: _d, ...record } = g;
+        const next = db.get<{ n: number }>('SELECT COALESCE(MAX(saved_order), 0) + 1 AS n FROM gimmes')!.n;
+        db.run(
+          `INSERT INTO gimmes (gimme_id, record, saved_order) VALUES (?, ?, ?)
+           ON CONFLICT(gimme_id) DO UPDATE SET record = excluded.record`,
+          [String(g.GimmeID), JSON.stringify(record), next],
+        );
+      },
+      useGimmes(id) {
+        db.run('UPDATE gimmes SET used = 1, date_used = ? WHERE gimme_id = ? AND used = 0',
+          [now().toLocaleString('en-US'), String(id)]);
+      },
+    };
+  },
+};

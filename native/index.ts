@@ -1,0 +1,91 @@
+// The browser implementation of the native side: one object per app session,
+// outliving the screens, as a phone's native side outlives its pages.
+import type { SqlJsStatic } from 'sql.js';
+import type { Activity, NativeHelper } from '../app/frame/native-contract';
+import { PlayerDb } from './player-db';
+import type { Persistence } from './journal';
+import type { NativeContext, NativeFamily, NativeSettings } from './context';
+import { activityOps, frameOps, type FrameState } from './families/frame';
+import { userFamily } from './families/user';
+import { adsFamily } from './families/ads';
+import { dealsFamily } from './families/deals';
+import { gimmesFamily } from './families/gimmes';
+import { notificationsFamily } from './families/notifications';
+import { coursesFamily } from './families/courses';
+import { roundsFamily } from './families/rounds';
+import { statisticsFamily } from './families/statistics';
+import { locationFamily } from './families/location';
+import type { NativeUi } from './ui';
+
+const FAMILIES: NativeFamily<object>[] = [
+  userFamily, coursesFamily, roundsFamily, statisticsFamily, adsFamily,
+  dealsFamily, gimmesFamily, notificationsFamily, locationFamily,
+];
+
+export interface NativeOptions {
+  sql: SqlJsStatic;
+  persistence: Persistence;
+  settings: NativeSettings;
+  ui: NativeUi;
+  geolocation: Geolocation;
+  openWindow?: (address: string) => boolean;
+  page?: () => Record<string, any>;
+  fetch?: typeof fetch;
+  now?: () => Date;
+  /** Address of a tip video from its id. */
+  tipVideoAddress?: (id: string) => string;
+}
+
+export interface BrowserNative {
+  helper: NativeHelper;
+  activity: Activity;
+  /** Resolves when isDBReady answers true. */
+  ready: Promise<void>;
+  db: Promise<PlayerDb>;
+  state: FrameState;
+  /** Resolves once every write made so far is committed to disk. */
+  flushed(): Promise<void>;
+}
+
+/**
+ * Builds the native object at once (a shell injects it before any page runs);
+ * isDBReady turns true when the saved data is loaded and replayed.
+ */
+export function createBrowserNative(options: NativeOptions): BrowserNative {
+  const state: FrameState = { ready: false, analytics: [] };
+  const helper = {} as NativeHelper;
+  const ctxBase = {
+    persistence: options.persistence,
+    settings: options.settings,
+    ui: options.ui,
+    geolocation: options.geolocation,
+    openWindow: options.openWindow ?? ((address: string) => {
+      if (typeof window === 'undefined') return false;
+      return window.open(address, '_blank', 'noopener') !== null || true;
+    }),
+    page: options.page ?? (() => (typeof window !== 'undefined' ? (window as any) : {})),
+    fetch: options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args)),
+    now: options.now ?? (() => new Date()),
+  };
+
+  // Frame operations answer before the database is ready.
+  const notReady = { db: null as unknown as PlayerDb };
+  Object.assign(helper, frameOps({ ...ctxBase, ...notReady }, state));
+  const activity = activityOps({ ...ctxBase, ...notReady },
+    options.tipVideoAddress ?? ((id) => `https://www.youtube.com/watch?v=${encodeURIComponent(id)}`));
+
+  const db = PlayerDb.open(options.sql, options.persistence, FAMILIES.flatMap((f) => f.schema));
+  const ready = db.then(async (pdb) => {
+    const ctx: NativeContext = { ...ctxBase, db: pdb };
+    for (const family of FAMILIES) Object.assign(helper, await family.create(ctx));
+    // Frame operations last, so the families cannot shadow them.
+    Object.assign(helper, frameOps(ctx, state));
+    state.ready = true;
+  });
+
+  // Until a family is loaded its operations are not there; make the gap visible.
+  return {
+    helper, activity, ready, db, state,
+    flushed: async () => (await db).flushed(),
+  };
+}

@@ -1,0 +1,39 @@
+// npm test: install what is missing (Chromium too, as root), type-check, run every suite,
+// and close with one line that sums them up.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ensureDependencies, ensureChromium, build, ROOT } from './ensure.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+build();
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+for (const project of ['tsconfig.json', 'tsconfig.pure.json']) {
+  const r = spawnSync('npx', ['tsc', '-p', project, '--noEmit'], { stdio: 'inherit', cwd: ROOT });
+  if (r.status === 0) passed++; else { failed++; console.error(`type check of ${project} failed`); }
+}
+
+const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-test-')), 'vitest.json');
+const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
+if (!chromium) args.push('--project', 'unit', '--project', 'server');
+const r = spawnSync('npx', args, { stdio: 'inherit', cwd: ROOT, env: { ...process.env, CHROMIUM_PATH: chromium ?? '' } });
+if (fs.existsSync(report)) {
+  const json = JSON.parse(fs.readFileSync(report, 'utf8'));
+  passed += json.numPassedTests;
+  failed += json.numFailedTests;
+  skipped += json.numPendingTests + (json.numTodoTests ?? 0);
+  // A suite that failed to load has no tests to count; count it as failed.
+  failed += (json.testResults ?? []).filter((t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0).length;
+} else if (r.status !== 0) {
+  failed++;
+}
+if (!chromium) { failed++; console.error('browser journeys not run: no Chromium'); }
+
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed > 0 || r.status !== 0 ? 1 : 0);

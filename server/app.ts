@@ -1,0 +1,47 @@
+// Builds the web service. Tests call it with inject; server.ts only listens.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { Db } from './db/database';
+import type { ServerConfig } from './config';
+import { SCREEN_NAMES } from '../app/frame/screen';
+import { shellPage } from './shell-page';
+import accountRoutes from './routes/account';
+import courseRoutes from './routes/courses';
+import roundRoutes from './routes/round';
+import videoRoutes from './routes/video';
+
+declare module 'fastify' {
+  interface FastifyInstance { db: Db; config: ServerConfig }
+}
+
+export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  await app.register(formbody);
+
+  // Endpoints, one plugin per feature.
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes]) await app.register(routes);
+
+  // Media below admin/ (ad images, videos).
+  if (fs.existsSync(config.mediaDir)) {
+    await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/admin/', decorateReply: false });
+  }
+
+  // The built app: every screen address answers with the shell page.
+  const indexFile = path.join(config.distDir, 'index.html');
+  const sendShell = async (_req: unknown, reply: any) => {
+    if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shellPage(fs.readFileSync(indexFile, 'utf8'), config.app));
+  };
+  app.get('/', sendShell);
+  app.get('/index.html', sendShell);
+  for (const name of SCREEN_NAMES) app.get(`/${name}.html`, sendShell);
+  if (fs.existsSync(config.distDir)) {
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, wildcard: true, decorateReply: false });
+  }
+  return app;
+}

@@ -1,0 +1,55 @@
+// The web service's settings, from the environment. No secret has a default here.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Settings } from '../app/frame/settings';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** SQLite file; ignored when databaseUrl names PostgreSQL. */
+  databasePath: string;
+  databaseUrl: string;
+  /** Folder of the built app. */
+  distDir: string;
+  /** Folder served below /admin/ (ad images, videos). */
+  mediaDir: string;
+  /** What the app receives as its run-time settings. */
+  app: Partial<Settings>;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.PORT ?? 8080);
+  const app: Partial<Settings> = {};
+  const pick = (key: keyof Settings, name: string) => { if (env[name] !== undefined) (app as any)[key] = env[name]; };
+  pick('apiBase', 'API_BASE');
+  pick('mediaBase', 'MEDIA_BASE');
+  pick('webSite', 'WEB_SITE');
+  pick('satelliteTiles', 'SATELLITE_TILES');
+  pick('labelTiles', 'LABEL_TILES');
+  pick('tileAttribution', 'TILE_ATTRIBUTION');
+  pick('mapKey', 'MAP_KEY');
+  pick('facebookAppId', 'FACEBOOK_APP_ID');
+  pick('twitterConsumerKey', 'TWITTER_CONSUMER_KEY');
+  pick('weatherSite', 'WEATHER_SITE');
+  pick('bookingSite', 'BOOKING_SITE');
+  pick('appSelfName', 'APP_SELF_NAME');
+  pick('excludedAdName', 'EXCLUDED_AD_NAME');
+  pick('appVersion', 'APP_VERSION');
+  pick('directionsAddress', 'DIRECTIONS_ADDRESS');
+  pick('simulatedPosition', 'SIMULATED_POSITION');
+  pick('tipVideoAddress', 'TIP_VIDEO_ADDRESS');
+  if (env.APP_ID !== undefined) app.appID = Number(env.APP_ID);
+  if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
+  if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
+  return {
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    databasePath: env.DATABASE_PATH ?? path.join(ROOT, 'data', 'dadezivar.sqlite'),
+    databaseUrl: env.DATABASE_URL ?? '',
+    distDir: env.DIST_DIR ?? path.join(ROOT, 'dist'),
+    mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
+    app,
+  };
+}

@@ -1,0 +1,17 @@
+// Builds the web service on a fresh in-memory database, for tests.
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { migrate, openDatabase, type Db } from './db/database';
+import { seedDemo } from './seed';
+
+export async function testServer(options: { demo?: boolean } = {}) {
+  const db: Db = await openDatabase({ databasePath: ':memory:' });
+  await migrate(db);
+  if (options.demo) await seedDemo(db);
+  const app = await buildApp(db, { ...loadConfig({}), distDir: '/nonexistent', mediaDir: '/nonexistent' });
+  return { app, db, close: async () => { await app.close(); await db.destroy(); } };
+}
+
+/** A form-encoded POST body from ordered fields. */
+export const form = (fields: Record<string, string | number>) =>
+  Object.entries(fields).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
