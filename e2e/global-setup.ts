@@ -14,9 +14,14 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  if (!fs.existsSync(path.join(ROOT, 'dist', 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-e2e-'));
-  const config = { ...loadConfig({ PORT: '0' }), databasePath: path.join(dir, 'demo.sqlite') };
+  // npm test builds once and passes E2E_DIST; a run of its own builds privately, so runs never clash.
+  let distDir = process.env.E2E_DIST ? path.resolve(ROOT, process.env.E2E_DIST) : '';
+  if (!distDir) {
+    distDir = path.join(dir, 'dist');
+    execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)}`, { cwd: ROOT, stdio: 'inherit' });
+  }
+  const config = { ...loadConfig({ PORT: '0' }), databasePath: path.join(dir, 'demo.sqlite'), distDir };
   const db = await openDatabase(config);
   await migrate(db);
   await seedDemo(db);

@@ -22,7 +22,7 @@ for (const project of ['tsconfig.json', 'tsconfig.pure.json']) {
 const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-test-')), 'vitest.json');
 const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
 if (!chromium) args.push('--project', 'unit', '--project', 'server');
-const r = spawnSync('npx', args, { stdio: 'inherit', cwd: ROOT, env: { ...process.env, CHROMIUM_PATH: chromium ?? '' } });
+const r = spawnSync('npx', args, { stdio: 'inherit', cwd: ROOT, env: { ...process.env, CHROMIUM_PATH: chromium ?? '', E2E_DIST: 'dist' } });
 if (fs.existsSync(report)) {
   const json = JSON.parse(fs.readFileSync(report, 'utf8'));
   passed += json.numPassedTests;

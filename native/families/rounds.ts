@@ -1,6 +1,12 @@
 import type { RoundOps } from '../../app/frame/native-contract';
 import { json, type NativeFamily } from '../context';
 
+/** Local calendar date as yyyy-mm-dd. */
+export function isoDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
 export const roundsFamily: NativeFamily<RoundOps> = {
   schema: [
     `CREATE TABLE IF NOT EXISTS scorecards (
@@ -24,8 +30,18 @@ export const roundsFamily: NativeFamily<RoundOps> = {
        PRIMARY KEY (SCORECARD_ID, HOLE_NUM)
      )`,
   ],
-  create: () => ({
-    createScoreCard: () => -1,
+  create: ({ db, now }) => ({
+    createScoreCard(facilityID, datePlayed) {
+      if (facilityID === undefined || facilityID === null || String(facilityID) === '') return -1;
+      const date = datePlayed ? String(datePlayed) : isoDate(now());
+      const id = db.get<{ id: number }>('SELECT COALESCE(MAX(SCORECARD_ID), 0) + 1 AS id FROM scorecards')!.id;
+      try {
+        db.run('INSERT INTO scorecards (SCORECARD_ID, COURSE_ID, DATE_PLAYED) VALUES (?, ?, ?)', [id, String(facilityID), date]);
+      } catch {
+        return -1;
+      }
+      return id;
+    },
     endRoundScore: () => undefined,
     deleteRoundScore: () => undefined,
     addScoreForHole: () => undefined,

@@ -23,5 +23,9 @@ export interface PlayerTable {
 
 export interface AccountTables { players: PlayerTable }
 
-// Each feature adds its tables here as its own interface.
-export interface DB extends AccountTables {}
+import type { CourseTables } from './schema-courses';
+import type { RoundTables } from './schema-round';
+import type { VideoTables } from './schema-video';
+
+// Each feature declares its tables in its own file.
+export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables {}
