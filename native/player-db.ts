@@ -88,7 +88,10 @@ export class PlayerDb {
   /** Saves a fresh image now (also done every IMAGE_EVERY writes). */
   saveImage(): Promise<void> {
     this.sinceImage = 0;
-    return this.persistence.saveImage(this.db.export());
+    const image = this.db.export();
+    // Exporting reopens the connection, which resets its pragmas.
+    this.db.run('PRAGMA foreign_keys = ON');
+    return this.persistence.saveImage(image);
   }
 
   private commit(entry: JournalEntry): void {
