@@ -39,7 +39,7 @@ export function endpointUrl(apiBase: string, endpoint: string): string {
 
 export interface Api {
   post(endpoint: string, fields: Fields, options?: PostOptions): Promise<Reply>;
-  get(endpoint: string): Promise<Reply>;
+  get(endpoint: string, options?: { headers?: Record<string, string> }): Promise<Reply>;
 }
 
 /** A network failure becomes status 0, so callers handle one shape. */
@@ -54,8 +54,8 @@ export function createApi(scope: ScreenScope, apiBase: () => string): Api {
         body: formBody(fields, options.leadingEmptyPair),
       });
     },
-    get(endpoint) {
-      return send(endpointUrl(apiBase(), endpoint), { method: 'GET' });
+    get(endpoint, options = {}) {
+      return send(endpointUrl(apiBase(), endpoint), { method: 'GET', ...(options.headers ? { headers: options.headers } : {}) });
     },
   };
 }
