@@ -1,0 +1,122 @@
+// The statistics charts. The only module that touches Chart.js.
+import {
+  ArcElement, BarController, BarElement, CategoryScale, Chart, LinearScale, PieController,
+  type ChartConfiguration, type Scale,
+} from 'chart.js';
+import ChartDataLabels from 'chartjs-plugin-datalabels';
+import type { Context } from 'chartjs-plugin-datalabels';
+import { PUTT_LABELS, percentText, scoreByParPoints, type Slice } from './statistics.logic';
+
+Chart.register(PieController, ArcElement, BarController, BarElement, CategoryScale, LinearScale);
+
+export const BAR_COLOUR = '#40aa00';
+
+/** How far a point label may run outside the plot. */
+const LABEL_OVERFLOW = 15;
+
+/*
+ * The scores-by-par chart lies over the three body rows of its table. Positions are
+ * framed so par 3 (3.3) and par 5 (-2) sit on the middles of the first and last row
+ * (5.3 over two rows: 7.95 in all); the fixed point at 10 lies above and is not seen,
+ * while its length of 6 sets the length scale the +2 and +4 columns are drawn on.
+ */
+const ROWS_TOP = 3.3 + 7.95 / 6;
+const ROWS_BOTTOM = -2 - 7.95 / 6;
+
+const base = {
+  responsive: true,
+  maintainAspectRatio: false,
+  animation: false as const,
+  events: [] as never[],
+};
+
+export function pieConfig(slices: Slice[]): ChartConfiguration<'pie'> {
+  return {
+    type: 'pie',
+    data: {
+      labels: slices.map((s) => s.label),
+      datasets: [{ data: slices.map((s) => s.value), backgroundColor: slices.map((s) => s.colour), borderWidth: 0 }],
+    },
+    options: { ...base, plugins: { legend: { display: false }, tooltip: { enabled: false } } },
+  };
+}
+
+export function puttingConfig(percents: number[]): ChartConfiguration<'bar'> {
+  return {
+    type: 'bar',
+    data: {
+      labels: [...PUTT_LABELS],
+      datasets: [{
+        data: percents, backgroundColor: BAR_COLOUR, borderWidth: 0, barPercentage: 0.55,
+        datalabels: {
+          color: '#ffffff',
+          anchor: 'end',
+          align: 'right',
+          // Just right of the bar's top corner.
+          offset: (c: Context) => ((c.chart.getDatasetMeta(0).data[c.dataIndex] as unknown as { width?: number })?.width ?? 0) / 2 + 2,
+          clip: false,
+          font: { weight: 'bold', size: 13 },
+          formatter: (v: number) => percentText(v),
+        },
+      }],
+    },
+    plugins: [ChartDataLabels],
+    options: {
+      ...base,
+      layout: { padding: { top: LABEL_OVERFLOW, right: LABEL_OVERFLOW } },
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      scales: {
+        x: { type: 'category', grid: { display: false }, border: { display: false }, ticks: { color: '#ffffff', font: { size: 14, weight: 'bold' } } },
+        y: { type: 'linear', beginAtZero: true, display: false },
+      },
+    },
+  };
+}
+
+export function scoreByParConfig(bars: number[]): ChartConfiguration<'bar', Array<{ x: number; y: number }>> {
+  return {
+    type: 'bar',
+    data: {
+      datasets: [{
+        data: scoreByParPoints(bars).map(([length, position]) => ({ x: length, y: position })),
+        backgroundColor: BAR_COLOUR, borderWidth: 0, maxBarThickness: 30,
+      }],
+    },
+    options: {
+      ...base,
+      indexAxis: 'y',
+      plugins: { legend: { display: false }, tooltip: { enabled: false } },
+      scales: {
+        x: { type: 'linear', display: false, beginAtZero: true, bounds: 'data' },
+        y: {
+          // offset: bar charts pad their index axis by default, which would shift the rows.
+          type: 'linear', display: false, bounds: 'data', offset: false,
+          afterDataLimits: (scale: Scale) => { scale.min = ROWS_BOTTOM; scale.max = ROWS_TOP; },
+        },
+      },
+    },
+  };
+}
+
+/**
+ * Draws a chart in its holder, replacing whatever was drawn there. The canvas also
+ * carries a text of what it shows, for screen readers.
+ */
+export function drawChart(holder: HTMLElement, config: ChartConfiguration<any, any, any>, description: string): HTMLCanvasElement {
+  destroyCharts(holder);
+  holder.replaceChildren();
+  const canvas = holder.ownerDocument.createElement('canvas');
+  canvas.setAttribute('role', 'img');
+  canvas.setAttribute('aria-label', description);
+  holder.append(canvas);
+  // Without a 2D context (no canvas support) the description is all there is.
+  let drawable = false;
+  try { drawable = !!canvas.getContext('2d'); } catch { /* no canvas here */ }
+  if (drawable) new Chart(canvas, config);
+  return canvas;
+}
+
+/** Ends the charts under an element (their observers and listeners go with them). */
+export function destroyCharts(root: HTMLElement): void {
+  for (const canvas of root.querySelectorAll('canvas')) Chart.getChart(canvas)?.destroy();
+}

@@ -1,0 +1,160 @@
+// The statistics screen: five panels in a slider, each over its own round count.
+import './statistics.css';
+import fairwayHitIcon from './fairway-hit.svg';
+import fairwayLeftIcon from './fairway-left.svg';
+import fairwayRightIcon from './fairway-right.svg';
+import { h } from '../frame/dom';
+import { banner, commonLoad, header } from '../frame/chrome';
+import type { ScreenContext, ScreenDef } from '../frame/screen';
+import type { StatisticsOps } from '../frame/native-contract';
+import { destroyCharts, drawChart, pieConfig, puttingConfig, scoreByParConfig } from './charts';
+import {
+  DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING, buttonOpacities, inkOn,
+  drivingFigures, greensFigures, parseReply, percentText, puttingFigures, scoreByParFigures, scoringFigures,
+  type Reply, type Row, type Slice,
+} from './statistics.logic';
+
+const FAIRWAY_ICONS = [fairwayHitIcon, fairwayLeftIcon, fairwayRightIcon];
+
+interface Panel { el: HTMLElement; mark(n: number): void }
+
+function panel(id: string, title: string, body: Node, step: (n: number) => void): Panel {
+  const buttons = ROUND_BUTTONS.map((b) => h('button', { type: 'button', class: 'stats-count', 'data-n': b.n, onClick: () => step(b.n) }, b.label));
+  const el = h('section', { class: 'stats-panel', id, 'aria-label': title },
+    h('div', { class: 'stats-panel__card' },
+      h('h2', { class: 'stats-panel__title', text: title }),
+      h('div', { class: 'stats-panel__body' }, body),
+      h('div', { class: 'stats-rounds' }, h('span', { class: 'stats-rounds__label', text: 'Rounds:' }), ...buttons)));
+  return {
+    el,
+    mark(n) {
+      const opacities = buttonOpacities(n);
+      if (!opacities) return;
+      buttons.forEach((b, i) => {
+        b.style.opacity = String(opacities[i]);
+        b.setAttribute('aria-pressed', String(opacities[i] === 1));
+      });
+    },
+  };
+}
+
+/** Figure rows of a pie panel; returns the figure cells in row order. */
+function figureRows(spec: ReadonlyArray<{ row: string; colour: string }>, lead: (i: number) => Node | null): { list: HTMLElement; figures: HTMLElement[] } {
+  const figures = spec.map((s) => h('span', { class: 'stats-figure', style: `--slice:${s.colour};--ink:${inkOn(s.colour)}`, text: '0%' }));
+  const list = h('ul', { class: 'stats-rows' }, ...spec.map((s, i) =>
+    h('li', { class: 'stats-row' }, lead(i), h('span', { class: 'stats-row__label', text: s.row }), figures[i])));
+  return { list, figures };
+}
+
+const showRows = (figures: HTMLElement[], rows: Row[]) => rows.forEach((r, i) => { figures[i].textContent = percentText(r.percent); });
+
+const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
+  .map((s) => (s.label === 'No Data' ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
+
+function mountStatistics(ctx: ScreenContext): void {
+  function ask(op: keyof StatisticsOps, n: number): Reply | null {
+    try {
+      return parseReply(ctx.native[op](n));
+    } catch (err) {
+      console.warn(`${op} failed`, err);
+      return null;
+    }
+  }
+
+  // Driving accuracy
+  const driveChart = h('div', { class: 'stats-pie' });
+  const driveRows = figureRows(DRIVING, (i) => h('img', { class: 'stats-row__icon', src: FAIRWAY_ICONS[i], alt: '' }));
+  const drive = panel('stats_drive', 'Driving Accuracy', h('div', { class: 'stats-split' }, driveChart, driveRows.list), getDriveAccuracyStats);
+  function getDriveAccuracyStats(n: number): void {
+    drive.mark(n);
+    const f = drivingFigures(ask('getDriveAccuracyStats', n), n);
+    showRows(driveRows.figures, f.rows);
+    drawChart(driveChart, pieConfig(f.slices), describePie(f.slices));
+  }
+
+  // Greens in regulation
+  const greensChart = h('div', { class: 'stats-pie' });
+  const greensRows = figureRows(GREENS, () => null);
+  const greens = panel('stats_gir', 'Greens in Regulation', h('div', { class: 'stats-split' }, greensChart, greensRows.list), getGreensInRegulationStats);
+  function getGreensInRegulationStats(n: number): void {
+    greens.mark(n);
+    const f = greensFigures(ask('getGreensInRegulationStats', n), n);
+    showRows(greensRows.figures, f.rows);
+    drawChart(greensChart, pieConfig(f.slices), describePie(f.slices));
+  }
+
+  // Putting averages
+  const average = h('span', { class: 'stats-average__value', text: '0' });
+  const puttingChart = h('div', { class: 'stats-bars' });
+  const putting = panel('stats_putting', 'Putting Averages', h('div', { class: 'stats-putting' },
+    h('p', { class: 'stats-average' }, 'Overall Averages: ', average),
+    puttingChart,
+    h('p', { class: 'stats-axis-title', text: 'Putts per hole' })), getPuttingAverages);
+  function getPuttingAverages(n: number): void {
+    putting.mark(n);
+    puttingChart.replaceChildren();
+    const f = puttingFigures(ask('getPuttingAveragesStats', n), n);
+    average.textContent = f.average;
+    drawChart(puttingChart, puttingConfig(f.percents),
+      PUTT_LABELS.map((label, i) => `${label} putt${label === '1' ? '' : 's'} ${percentText(f.percents[i])}`).join(', '));
+  }
+
+  // Scoring
+  const scoringChart = h('div', { class: 'stats-pie' });
+  const scoringRows = figureRows(SCORING, (i) => h('span', { class: 'stats-row__dot', style: `--slice:${SCORING[i].colour}` }));
+  const scoring = panel('stats_scoring', 'Scoring', h('div', { class: 'stats-split' }, scoringChart, scoringRows.list), getScoringStats);
+  function getScoringStats(n: number): void {
+    scoring.mark(n);
+    const f = scoringFigures(ask('getScoringStats', n), n);
+    showRows(scoringRows.figures, f.rows);
+    drawChart(scoringChart, pieConfig(f.slices), describePie(f.slices));
+  }
+
+  // Scores by par
+  const scoreCells = PARS.map((_, i) => h('td', { class: 'sbp__score', text: SCORE_CELLS_BEFORE_FILL[i] }));
+  const byParChart = h('div', { class: 'sbp__chart' });
+  const byPar = panel('stats_bypar', 'Scores by Par', h('div', { class: 'sbp' },
+    h('table', { class: 'sbp__table' },
+      h('thead', {}, h('tr', {}, ...['Par', 'Score', 'Par', '+2', '+4'].map((t) => h('th', { scope: 'col', text: t })))),
+      h('tbody', {}, ...PARS.map((par, i) => h('tr', {},
+        h('th', { scope: 'row', class: 'sbp__par', text: String(par) }), scoreCells[i],
+        h('td', { class: 'sbp__lane' }), h('td', { class: 'sbp__lane' }), h('td', { class: 'sbp__lane' }))))),
+    byParChart), getScoreByPar);
+  function getScoreByPar(n: number): void {
+    byPar.mark(n);
+    const f = scoreByParFigures(ask('getScoringByParStats', n));
+    if (f.cells) f.cells.forEach((text, i) => { scoreCells[i].textContent = text; });
+    drawChart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
+  }
+
+  const slider = h('div', { class: 'stats-slider', id: 'stats_slider' },
+    drive.el, greens.el, putting.el, scoring.el, byPar.el);
+
+  ctx.root.append(h('div', { class: 'page stats' },
+    header(ctx, { title: 'Scorecards', left: 'home', logo: true }),
+    h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' })),
+    h('footer', { class: 'page__footer' }, banner(ctx))));
+  ctx.scope.onDispose(() => destroyCharts(ctx.root));
+
+  function loadStatisticsReal(): void {
+    ctx.logEvent('PageView: Statistics');
+    getDriveAccuracyStats(-1);
+    getGreensInRegulationStats(-1);
+    getPuttingAverages(-1);
+    getScoringStats(-1);
+    getScoreByPar(-1);
+  }
+  function isDBReadyLoadStatistics(): void {
+    ctx.utils.dbReadyWait(loadStatisticsReal, { banner: true });
+  }
+  function loadStatistics(): void {
+    commonLoad(ctx);
+    isDBReadyLoadStatistics();
+  }
+
+  // Every visit starts on the first panel.
+  ctx.onDocumentReady(() => { slider.scrollLeft = 0; });
+  ctx.onPageShow(loadStatistics);
+}
+
+export const screen: ScreenDef = { name: 'statistics', mount: mountStatistics };

@@ -1,0 +1,131 @@
+// Statistics over stored rounds, in Chromium on a phone-sized page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { analytics, launch, nativeReady, onScreen, phone } from './browser';
+import { TWO_ROUNDS, TWO_ROUNDS_SHOWN } from '../app/statistics/two-rounds.fixture';
+
+let browser: Browser;
+beforeAll(async () => { browser = await launch(); });
+afterAll(async () => { await browser?.close(); });
+
+const PANELS = ['stats_drive', 'stats_gir', 'stats_putting', 'stats_scoring', 'stats_bypar'];
+
+async function openStatistics(page: Page): Promise<void> {
+  await page.goto('/statistics.html');
+  await onScreen(page, 'statistics');
+  await nativeReady(page);
+  await page.waitForFunction(() => ((window as any).__native?.state.analytics ?? []).some((e: { name: string }) => e.name === 'PageView: Statistics'));
+}
+
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+
+/**
+ * Colour of a canvas point given as fractions of its size: the first of `palette` within
+ * a small distance (edges are smoothed), "" for transparent, else the colour itself.
+ */
+async function pixel(page: Page, panel: string, fx: number, fy: number, palette = ['#36ff00', '#40aa00', '#a8a5a6']): Promise<string> {
+  const [r, g, b, a] = await rgba(page, panel, fx, fy);
+  if (a < 128) return '';
+  const near = palette.find((hex) => [1, 3, 5].every((at, i) => Math.abs(parseInt(hex.slice(at, at + 2), 16) - [r, g, b][i]) <= 6));
+  return near ?? `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function rgba(page: Page, panel: string, fx: number, fy: number): Promise<number[]> {
+  return page.evaluate(([p, x, y]) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(`#${p} canvas`)!;
+    return [...canvas.getContext('2d')!.getImageData(Math.round(canvas.width * (x as number)), Math.round(canvas.height * (y as number)), 1, 1).data];
+  }, [panel, fx, fy] as const);
+}
+
+/** Shows one panel, as a swipe would, and waits until the slider rests on it. */
+async function showPanel(page: Page, index: number): Promise<void> {
+  await page.evaluate((i) => document.querySelectorAll('.stats-panel')[i].scrollIntoView({ inline: 'start', block: 'nearest' }), index);
+  await page.waitForFunction((i) => {
+    const s = document.getElementById('stats_slider')!;
+    return Math.abs(s.scrollLeft - i * s.clientWidth) < 1;
+  }, index);
+}
+
+const opacities = (page: Page, panel: string) => page.locator(`#${panel} .stats-count`)
+  .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).opacity));
+
+describe('statistics in Chromium', () => {
+  it('empty states, then two scored rounds: figures, charts, round counts and every panel on screen', async () => {
+    const { context, page } = await phone(browser);
+    await openStatistics(page);
+    expect(await analytics(page)).toContain('PageView: Statistics');
+
+    // No rounds: every panel in its empty state, the pies grey discs.
+    expect(await texts(page, '#stats_drive .stats-figure')).toEqual(['0%', '0%', '0%']);
+    expect(await texts(page, '#stats_gir .stats-figure')).toEqual(['0%', '0%']);
+    expect(await texts(page, '#stats_scoring .stats-figure')).toEqual(['0%', '0%', '0%', '0%', '0%']);
+    expect(await texts(page, '.stats-average__value')).toEqual(['0']);
+    expect(await texts(page, '.sbp__score')).toEqual(['3.0', '4.0', '5.0']);
+    for (const p of ['stats_drive', 'stats_gir', 'stats_scoring']) expect(await pixel(page, p, 0.5, 0.5)).toBe('#a8a5a6');
+    for (let i = 0; i < PANELS.length; i++) {
+      await showPanel(page, i);
+      await page.screenshot({ path: path.join(os.tmpdir(), `statistics-empty-${i + 1}-${PANELS[i]}.png`) });
+    }
+
+    // Two rounds played and scored hole by hole.
+    await page.evaluate(async (rounds) => {
+      const native = (window as any).NativeHelper;
+      rounds.forEach((holes, i) => {
+        const id = native.createScoreCard('demo-course', `2026-05-0${i + 1}`);
+        for (const hole of holes) {
+          native.addScoreForHole(JSON.stringify({ ...hole, SCORECARD_ID: id, SAND_SHOTS: 0, PENALTY_STROKES: 0, CLUB: 1 }));
+        }
+      });
+      await (window as any).__native.flushed();
+    }, TWO_ROUNDS);
+    await openStatistics(page);
+
+    expect(await texts(page, '#stats_drive .stats-figure')).toEqual(TWO_ROUNDS_SHOWN.drive);
+    expect(await texts(page, '#stats_gir .stats-figure')).toEqual(TWO_ROUNDS_SHOWN.gir);
+    expect(await texts(page, '.stats-average__value')).toEqual([TWO_ROUNDS_SHOWN.average]);
+    expect(await texts(page, '#stats_scoring .stats-figure')).toEqual(TWO_ROUNDS_SHOWN.scoring);
+    expect(await texts(page, '.sbp__score')).toEqual(TWO_ROUNDS_SHOWN.byPar);
+    // Fairway hits are half the pie, drawn clockwise from the top: the right half.
+    expect(await pixel(page, 'stats_drive', 0.62, 0.5)).toBe('#36ff00');
+    // Bars on the 0-6 scale: par 3 (3.5) runs to 2.5, par 5 (5) to 2, over the last three columns.
+    expect(await pixel(page, 'stats_bypar', 0.38, 1 / 6)).toBe('#40aa00');
+    expect(await pixel(page, 'stats_bypar', 0.46, 1 / 6)).toBe('');
+    expect(await pixel(page, 'stats_bypar', 0.3, 5 / 6)).toBe('#40aa00');
+    expect(await pixel(page, 'stats_bypar', 0.37, 5 / 6)).toBe('');
+
+    for (let i = 0; i < PANELS.length; i++) {
+      await showPanel(page, i);
+      await page.screenshot({ path: path.join(os.tmpdir(), `statistics-${i + 1}-${PANELS[i]}.png`) });
+    }
+
+    // A round count in the putting panel marks that panel only.
+    await showPanel(page, 2);
+    await page.locator('#stats_putting .stats-count', { hasText: /^5$/ }).tap();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('#stats_putting .stats-count[data-n="-1"]')!).opacity === '0.5');
+    expect(await opacities(page, 'stats_putting')).toEqual(['1', '0.5', '0.5', '0.5', '0.5']);
+    for (const p of PANELS.filter((x) => x !== 'stats_putting')) expect(await opacities(page, p)).toEqual(['0.5', '0.5', '0.5', '0.5', '1']);
+    // Both rounds are within the last five: the same figures.
+    expect(await texts(page, '.stats-average__value')).toEqual([TWO_ROUNDS_SHOWN.average]);
+    await context.close();
+  });
+
+  it('a sideways swipe comes to rest on a whole panel', async () => {
+    const { context, page } = await phone(browser);
+    await openStatistics(page);
+    const box = (await page.locator('#stats_slider').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width * 0.7, 0);
+    await page.waitForFunction(() => {
+      const s = document.getElementById('stats_slider')!;
+      return s.scrollLeft > 0 && Math.abs(s.scrollLeft - Math.round(s.scrollLeft / s.clientWidth) * s.clientWidth) < 1;
+    });
+    const { left, width } = await page.evaluate(() => {
+      const s = document.getElementById('stats_slider')!;
+      return { left: s.scrollLeft, width: s.clientWidth };
+    });
+    expect(left).toBeCloseTo(width, 0);
+    await context.close();
+  });
+});
