@@ -21,7 +21,8 @@ export default async function setup(project: TestProject) {
     distDir = path.join(dir, 'dist');
     execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)}`, { cwd: ROOT, stdio: 'inherit' });
   }
-  const config = { ...loadConfig({ PORT: '0' }), databasePath: path.join(dir, 'demo.sqlite'), distDir };
+  // Every journey registers from 127.0.0.1: the per-address limit would trip across a full run.
+  const config = { ...loadConfig({ PORT: '0', REGISTER_LIMIT_MAX: '10000' }), databasePath: path.join(dir, 'demo.sqlite'), distDir };
   const db = await openDatabase(config);
   await migrate(db);
   await seedDemo(db);

@@ -17,6 +17,8 @@ export interface ServerConfig {
   mediaDir: string;
   /** What the app receives as its run-time settings. */
   app: Partial<Settings>;
+  /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
+  registerLimit?: { max: number; windowMs: number };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -51,5 +53,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.DIST_DIR ?? path.join(ROOT, 'dist'),
     mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
     app,
+    ...(env.REGISTER_LIMIT_MAX !== undefined
+      ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
+      : {}),
   };
 }

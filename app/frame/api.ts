@@ -42,10 +42,14 @@ export interface Api {
   get(endpoint: string, options?: { headers?: Record<string, string> }): Promise<Reply>;
 }
 
-/** A network failure becomes status 0, so callers handle one shape. */
+/**
+ * A network failure becomes status 0, so callers handle one shape. Requests are not
+ * aborted when the screen is left (an upload sent on the way out must still arrive);
+ * only their replies are dropped.
+ */
 export function createApi(scope: ScreenScope, apiBase: () => string): Api {
   const send = (url: string, init: RequestInit) =>
-    scope.track(transport(url, { ...init, signal: scope.signal() }).catch((): Reply => ({ status: 0, text: '' })));
+    scope.track(transport(url, init).catch((): Reply => ({ status: 0, text: '' })));
   return {
     post(endpoint, fields, options = {}) {
       return send(endpointUrl(apiBase(), endpoint), {

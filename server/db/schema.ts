@@ -1,8 +1,9 @@
 // The web service's tables, one interface per feature.
-import type { Generated } from 'kysely';
+import type { ColumnType } from 'kysely';
 
 export interface PlayerTable {
-  player_id: Generated<number>;
+  /** Random, set at registration; PostgreSQL hands a bigint back as text. */
+  player_id: ColumnType<number | string, number, never>;
   first_name: string;
   last_name: string;
   email: string;

@@ -1,4 +1,133 @@
-import type { FastifyInstance } from 'fastify';
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GENDERS, INCOME_LEVELS, US_STATES } from '../../app/account/registration.logic';
 
-// The account endpoints.
-export default async function accountRoutes(_app: FastifyInstance): Promise<void> {}
+export const DEFAULT_REGISTER_LIMIT = { max: 10, windowMs: 10 * 60 * 1000 };
+
+// Player ids are 12-digit random numbers: far below 2^53, so they read back as exact numbers.
+const ID_MIN = 100_000_000_000;
+const ID_MAX = 1_000_000_000_000;
+
+export function newPlayerId(): number {
+  return randomInt(ID_MIN, ID_MAX);
+}
+
+interface RegisterBody {
+  FIRST_NAME: string;
+  LAST_NAME: string;
+  EMAIL: string;
+  PHONE_NUMBER: string;
+  HANDICAP?: string;
+  AGE?: string;
+  GENDER?: string;
+  INCOME_LEVEL?: string;
+  ADDRESS?: string;
+  CITY?: string;
+  STATE?: string;
+  ZIPCODE?: string;
+  PLAYER_ID?: string;
+  version?: string;
+}
+
+const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['FIRST_NAME', 'LAST_NAME', 'EMAIL', 'PHONE_NUMBER'],
+    properties: {
+      FIRST_NAME: text(100, 1),
+      LAST_NAME: text(100, 1),
+      EMAIL: text(254, 1),
+      PHONE_NUMBER: text(40, 1),
+      HANDICAP: text(10),
+      AGE: text(10),
+      GENDER: { type: 'string', enum: [...GENDERS] },
+      INCOME_LEVEL: { type: 'string', enum: [...INCOME_LEVELS] },
+      ADDRESS: text(200),
+      CITY: text(100),
+      STATE: { type: 'string', enum: US_STATES.map((s) => s.code) },
+      ZIPCODE: text(20),
+      PLAYER_ID: { type: 'string', pattern: '^[0-9]{1,15}$' },
+      version: text(40),
+    },
+  },
+  response: { 200: { type: 'string' } },
+} as const;
+
+/** Counts requests per client address in fixed windows; old windows are swept as it goes. */
+export function createLimiter(max: number, windowMs: number, now: () => number = Date.now) {
+  const windows = new Map<string, { start: number; count: number }>();
+  let lastSweep = now();
+  return (key: string): boolean => {
+    const t = now();
+    if (t - lastSweep >= windowMs) {
+      for (const [k, w] of windows) if (t - w.start >= windowMs) windows.delete(k);
+      lastSweep = t;
+    }
+    let w = windows.get(key);
+    if (!w || t - w.start >= windowMs) {
+      w = { start: t, count: 0 };
+      windows.set(key, w);
+    }
+    w.count++;
+    return w.count <= max;
+  };
+}
+
+// Registration: answers plain text, a new player id or "updated".
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const limit = app.config?.registerLimit ?? DEFAULT_REGISTER_LIMIT;
+  const allow = createLimiter(limit.max, limit.windowMs);
+
+  const plain = (reply: FastifyReply, status: number, body: string) =>
+    reply.code(status).type('text/plain; charset=utf-8').send(body);
+
+  app.post<{ Body: RegisterBody }>('/api/register.php', {
+    schema: registerSchema,
+    // Before the body is read, so rejected and malformed attempts count too.
+    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
+      if (!allow(req.ip)) return plain(reply, 429, 'Too many registrations from this address; try again later.');
+    },
+  }, async (req, reply) => {
+    const b = req.body;
+    const at = new Date().toISOString();
+    const osVersion = req.headers['android-version'];
+    const details = {
+      first_name: b.FIRST_NAME,
+      last_name: b.LAST_NAME,
+      email: b.EMAIL,
+      phone_number: b.PHONE_NUMBER,
+      handicap: b.HANDICAP ?? '',
+      age: b.AGE ?? null,
+      gender: b.GENDER ?? null,
+      income_level: b.INCOME_LEVEL ?? null,
+      address: b.ADDRESS ?? '',
+      city: b.CITY ?? '',
+      state: b.STATE ?? null,
+      zipcode: b.ZIPCODE ?? '',
+      app_version: b.version ?? '',
+      os_version: typeof osVersion === 'string' ? osVersion.slice(0, 100) : null,
+      updated_at: at,
+    };
+
+    if (b.PLAYER_ID !== undefined) {
+      const result = await app.db.updateTable('players').set(details)
+        .where('player_id', '=', Number(b.PLAYER_ID))
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) return plain(reply, 404, 'Unknown player.');
+      return plain(reply, 200, 'updated');
+    }
+
+    // A clash with an existing id is astronomically rare; draw again when it happens.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const playerId = newPlayerId();
+      const result = await app.db.insertInto('players')
+        .values({ player_id: playerId, ...details, registered_at: at })
+        .onConflict((oc) => oc.column('player_id').doNothing())
+        .executeTakeFirst();
+      if (Number(result.numInsertedOrUpdatedRows ?? 0) === 1) return plain(reply, 200, String(playerId));
+    }
+    return plain(reply, 503, 'Could not register now; try again.');
+  });
+}

@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
-import { withSerialId } from '../portable';
 
+// player_id is the random id the player receives at registration, not a sequence:
+// ids must not be guessable from one another.
 export async function up(db: Kysely<any>): Promise<void> {
-  await withSerialId(db, db.schema.createTable('players'), 'player_id')
+  await db.schema.createTable('players')
+    .addColumn('player_id', 'bigint', (c) => c.primaryKey())
     .addColumn('first_name', 'text', (c) => c.notNull())
     .addColumn('last_name', 'text', (c) => c.notNull())
     .addColumn('email', 'text', (c) => c.notNull())

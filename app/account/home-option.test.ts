@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../frame/testing';
+import { h } from '../frame/dom';
+import type { ScreenDef } from '../frame/screen';
+import { screen as home } from './home.screen';
+import { HomeOption } from './home-option';
+
+vi.mock('../backup/sync', () => ({ syncUserData: vi.fn() }));
+const { syncUserData } = await import('../backup/sync');
+afterEach(() => vi.mocked(syncUserData).mockReset());
+
+const probe = (name: string): ScreenDef => ({ name, mount(ctx) { ctx.root.append(h('p', { text: name })); } });
+const screens = [home, ...['start_round', 'set_score', 'choose_course', 'load_fbpage2', 'load_twitter'].map(probe)];
+
+/** A round in play on the score screen, with the options menu open. */
+async function menu(store: Record<string, string> = {}) {
+  const app = await createTestApp({ screens, store });
+  const id = app.native.helper.createScoreCard('F-1');
+  app.store.set('currentScoreCardid', String(id));
+  app.store.set('pauseScoreCardid', String(id));
+  for (const [k, v] of Object.entries(store)) app.store.set(k, v);
+  await app.open('/set_score.html');
+  HomeOption.open(app.shell.current().ctx!);
+  return { app, id };
+}
+
+const buttons = (app: Awaited<ReturnType<typeof menu>>['app']) =>
+  [...app.modals().querySelectorAll('.modal button')].map((b) => b.textContent);
+
+describe('options menu (HomeOption.open)', () => {
+  it('offers six buttons in order, Cancel last in the secondary look, and Cancel only closes', async () => {
+    const { app, id } = await menu();
+    expect(buttons(app)).toEqual(['Delete Round', 'End Round', 'Pause Round', 'Post to Facebook', 'Post to Twitter', 'Cancel']);
+    expect(app.modals().querySelector('.modal button:last-child')!.className).toContain('secondary');
+    await app.pressDialog('Cancel');
+    expect(app.dialogTexts()).toEqual([]);
+    expect(app.screen()).toBe('set_score');
+    expect([app.store.get('currentScoreCardid'), app.store.get('pauseScoreCardid')]).toEqual([String(id), String(id)]);
+  });
+
+  it('Delete Round removes the round and its keys, then Play Golf starts afresh', async () => {
+    const { app, id } = await menu();
+    await app.pressDialog('Delete Round');
+    expect(JSON.parse(app.native.helper.getScoreCard(id))).toBeNull();
+    expect([app.store.get('currentScoreCardid'), app.store.get('pauseScoreCardid')]).toEqual([null, null]);
+    expect(app.analytics()).toContain('End Round: Delete Round');
+    expect(app.screen()).toBe('home');
+    app.root().querySelector<HTMLButtonElement>('#btn_playgolf')!.click();
+    await app.settle();
+    expect(app.screen()).toBe('choose_course');
+  });
+
+  it('End Round closes the round and uploads it before the keys go', async () => {
+    const { app, id } = await menu();
+    const ended = vi.spyOn(app.native.helper, 'endRoundScore');
+    let idSeenByUpload: string | null = 'not called';
+    vi.mocked(syncUserData).mockImplementation((ctx, mode) => { if (mode === 'scoreCard') idSeenByUpload = ctx.store.get('currentScoreCardid'); });
+    await app.pressDialog('End Round');
+    expect(ended).toHaveBeenCalledWith(String(id));
+    expect(idSeenByUpload).toBe(String(id));
+    expect([app.store.get('currentScoreCardid'), app.store.get('pauseScoreCardid')]).toEqual([null, null]);
+    expect(app.analytics()).toContain('End Round: End Round');
+    expect(app.screen()).toBe('home');
+  });
+
+  it('Pause Round keeps the round: home shows it in progress and Play Golf resumes it', async () => {
+    const { app, id } = await menu();
+    app.store.remove('pauseScoreCardid');
+    await app.pressDialog('Pause Round');
+    expect([app.store.get('pauseScoreCardid'), app.store.get('pauseAction')]).toEqual([String(id), 'true']);
+    expect(app.analytics()).toContain('End Round: Pause Round');
+    expect(app.screen()).toBe('home');
+    const play = app.root().querySelector<HTMLButtonElement>('#btn_playgolf')!;
+    expect(play.querySelector('img')!.getAttribute('src')).toContain('in_progress');
+    play.click();
+    await app.settle();
+    expect(app.screen()).toBe('start_round');
+    expect(app.store.get('pauseAction')).toBeNull();
+  });
+
+  it('posting hands the course name to Facebook, or jumps to Twitter, with a return address', async () => {
+    const { app } = await menu({ selectedFacility: JSON.stringify({ facilityID: 'F-1', courseName: 'Pine Hollow' }) });
+    await app.pressDialog('Post to Facebook');
+    expect(app.store.get('load_fbpage.html?courseName')).toBe('Pine Hollow');
+    expect(app.screen()).toBe('load_fbpage2');
+    expect(app.store.get('backtourl')).toMatch(/\/set_score\.html$/);
+    expect(app.analytics()).toContain('End Round: Post to Facebook');
+
+    await app.open('/set_score.html');
+    HomeOption.open(app.shell.current().ctx!);
+    await app.pressDialog('Post to Twitter');
+    expect(app.screen()).toBe('load_twitter');
+    expect(app.analytics()).toContain('End Round: Post to Twitter');
+  });
+
+  it('with no stored id the keys are removed all the same', async () => {
+    const { app } = await menu();
+    app.store.remove('currentScoreCardid');
+    await app.pressDialog('End Round');
+    expect(app.store.get('pauseScoreCardid')).toBeNull();
+    expect(app.screen()).toBe('home');
+  });
+});

@@ -1,0 +1,167 @@
+// What the registration form sends, what it stores, and how it reads the answer. No DOM here.
+import { isNumber } from '../frame/utilities-logic';
+
+/** The first entry of every choice: nothing chosen. */
+export const PLACEHOLDER = 'Select...';
+
+export const GENDERS = ['male', 'female'] as const;
+export const INCOME_LEVELS = ['$0 - $49,999', '$50,000 - $99,999', '$100,000 - $149,999', '$150,000+'] as const;
+
+/** The 50 states and the District, in alphabetical order of name. */
+export const US_STATES: ReadonlyArray<{ name: string; code: string }> = [
+  ['Alabama', 'AL'], ['Alaska', 'AK'], ['Arizona', 'AZ'], ['Arkansas', 'AR'], ['California', 'CA'],
+  ['Colorado', 'CO'], ['Connecticut', 'CT'], ['Delaware', 'DE'], ['District Of Columbia', 'DC'], ['Florida', 'FL'],
+  ['Georgia', 'GA'], ['Hawaii', 'HI'], ['Idaho', 'ID'], ['Illinois', 'IL'], ['Indiana', 'IN'],
+  ['Iowa', 'IA'], ['Kansas', 'KS'], ['Kentucky', 'KY'], ['Louisiana', 'LA'], ['Maine', 'ME'],
+  ['Maryland', 'MD'], ['Massachusetts', 'MA'], ['Michigan', 'MI'], ['Minnesota', 'MN'], ['Mississippi', 'MS'],
+  ['Missouri', 'MO'], ['Montana', 'MT'], ['Nebraska', 'NE'], ['Nevada', 'NV'], ['New Hampshire', 'NH'],
+  ['New Jersey', 'NJ'], ['New Mexico', 'NM'], ['New York', 'NY'], ['North Carolina', 'NC'], ['North Dakota', 'ND'],
+  ['Ohio', 'OH'], ['Oklahoma', 'OK'], ['Oregon', 'OR'], ['Pennsylvania', 'PA'], ['Rhode Island', 'RI'],
+  ['South Carolina', 'SC'], ['South Dakota', 'SD'], ['Tennessee', 'TN'], ['Texas', 'TX'], ['Utah', 'UT'],
+  ['Vermont', 'VT'], ['Virginia', 'VA'], ['Washington', 'WA'], ['West Virginia', 'WV'], ['Wisconsin', 'WI'],
+  ['Wyoming', 'WY'],
+].map(([name, code]) => ({ name, code }));
+
+/** The form as the player left it; choices hold their value, PLACEHOLDER when nothing is chosen. */
+export interface RegistrationForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  cellNumber: string;
+  handicap: string;
+  gender: string;
+  age: string;
+  incomeLevel: string;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+}
+
+export interface UserRecord {
+  playerID: string | number;
+  FIRST_NAME: string;
+  LAST_NAME: string;
+  EMAIL: string;
+  PHONE_NUMBER: string;
+  HANDICAP: string;
+  AGE: string;
+  GENDER: string;
+  INCOME_LEVEL: string;
+}
+
+/** The user record from the native side's JSON text; null when there is none or it is unreadable. */
+export function parseUser(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export const chosen = (value: string): boolean => value !== '' && value !== PLACEHOLDER;
+
+/** The alert of the first empty required field, or null. Blanks count as filled. */
+export function missingFieldAlert(form: RegistrationForm): string | null {
+  if (form.firstName === '') return 'First Name Required.';
+  if (form.lastName === '') return 'Last Name Required.';
+  if (form.email === '') return 'Email Required.';
+  if (form.cellNumber === '') return 'Cell Phone Number Required.';
+  return null;
+}
+
+/** The stored player id when it is a number above 0, else null. */
+export function storedPlayerId(user: Record<string, unknown> | null): string | null {
+  const id = user?.playerID;
+  if ((typeof id !== 'number' && typeof id !== 'string') || !isNumber(id)) return null;
+  return Number(id) > 0 ? String(id).trim() : null;
+}
+
+/** The request fields of "/api/register.php", in the order the service expects. */
+export function registerFields(form: RegistrationForm, storedUser: Record<string, unknown> | null, appVersion: string): Array<[string, string]> {
+  const fields: Array<[string, string]> = [
+    ['FIRST_NAME', form.firstName],
+    ['LAST_NAME', form.lastName],
+    ['EMAIL', form.email],
+    ['PHONE_NUMBER', form.cellNumber],
+    ['HANDICAP', form.handicap],
+  ];
+  if (form.age !== '') fields.push(['AGE', form.age]);
+  if (chosen(form.gender)) fields.push(['GENDER', form.gender.toLowerCase()]);
+  if (chosen(form.incomeLevel)) fields.push(['INCOME_LEVEL', form.incomeLevel]);
+  fields.push(['ADDRESS', form.address], ['CITY', form.city]);
+  if (chosen(form.state)) fields.push(['STATE', form.state]);
+  fields.push(['ZIPCODE', form.zip]);
+  const id = storedPlayerId(storedUser);
+  if (id !== null) fields.push(['PLAYER_ID', id]);
+  fields.push(['version', appVersion]);
+  return fields;
+}
+
+export function userRecord(playerID: string | number, form: RegistrationForm): UserRecord {
+  return {
+    playerID,
+    FIRST_NAME: form.firstName,
+    LAST_NAME: form.lastName,
+    EMAIL: form.email,
+    PHONE_NUMBER: form.cellNumber,
+    HANDICAP: form.handicap,
+    AGE: form.age,
+    GENDER: form.gender,
+    INCOME_LEVEL: form.incomeLevel,
+  };
+}
+
+export type RegisterOutcome =
+  | { kind: 'updated'; record: UserRecord; alert: string }
+  | { kind: 'registered'; record: UserRecord; alert: string }
+  | { kind: 'error'; alert: string }
+  /** Not status 200: go home without a word. */
+  | { kind: 'dropped' };
+
+/** What an answer of the service means; rememberedId is the id the screen opened with (0 for none). */
+export function registerOutcome(reply: { status: number; text: string }, form: RegistrationForm, rememberedId: string | number): RegisterOutcome {
+  if (reply.status !== 200) return { kind: 'dropped' };
+  if (reply.text === 'updated') return { kind: 'updated', record: userRecord(rememberedId, form), alert: 'Update Successful!' };
+  if (isNumber(reply.text)) return { kind: 'registered', record: userRecord(reply.text.trim(), form), alert: 'You have been successfully registered.' };
+  return { kind: 'error', alert: 'Sorry, an error has occured' };
+}
+
+/** The form filled from a stored record: address, city, state and ZIP are never kept. */
+export function formFromUser(user: Record<string, unknown> | null): Partial<RegistrationForm> {
+  if (!user || Object.keys(user).length === 0) return {};
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  const out: Partial<RegistrationForm> = {
+    firstName: text(user.FIRST_NAME),
+    lastName: text(user.LAST_NAME),
+    email: text(user.EMAIL),
+    cellNumber: text(user.PHONE_NUMBER),
+  };
+  if (text(user.HANDICAP) !== '') out.handicap = text(user.HANDICAP);
+  if (text(user.AGE) !== '') out.age = text(user.AGE);
+  if (text(user.GENDER) !== '') out.gender = text(user.GENDER);
+  if (text(user.INCOME_LEVEL) !== '') out.incomeLevel = text(user.INCOME_LEVEL);
+  return out;
+}
+
+/**
+ * The device's operating-system version for the "Android-version" header: the Android
+ * release on Android ("14"); elsewhere the system's name and version ("iOS 17.4",
+ * "Windows 10.0", "macOS 10.15.7", "Linux"), "unknown" when nothing is recognised.
+ * Only printable ASCII, as a header value must be.
+ */
+export function osVersion(userAgent: string): string {
+  const ua = userAgent ?? '';
+  let out = 'unknown';
+  let m: RegExpExecArray | null;
+  if ((m = /Android\s+([0-9][0-9._]*)/i.exec(ua))) out = m[1].replace(/_/g, '.');
+  else if (/Android/i.test(ua)) out = 'Android';
+  else if ((m = /(?:iPhone|CPU) OS ([0-9_]+)/.exec(ua))) out = `iOS ${m[1].replace(/_/g, '.')}`;
+  else if ((m = /Windows NT ([0-9.]+)/.exec(ua))) out = `Windows ${m[1]}`;
+  else if ((m = /Mac OS X ([0-9_.]+)/.exec(ua))) out = `macOS ${m[1].replace(/_/g, '.')}`;
+  else if (/CrOS/.test(ua)) out = 'ChromeOS';
+  else if (/Linux/.test(ua)) out = 'Linux';
+  return out.replace(/[^\x20-\x7e]/g, '').slice(0, 40);
+}

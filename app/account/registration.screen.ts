@@ -1,0 +1,134 @@
+// Register with the web service, or update one's details later.
+import './account.css';
+import { h } from '../frame/dom';
+import { banner, bannerStep, header, page } from '../frame/chrome';
+import type { ScreenDef } from '../frame/screen';
+import { Ads } from '../ads/ads';
+import { syncUserData } from '../backup/sync';
+import {
+  GENDERS, INCOME_LEVELS, PLACEHOLDER, US_STATES, formFromUser, missingFieldAlert, osVersion, parseUser, registerFields,
+  registerOutcome, type RegistrationForm,
+} from './registration.logic';
+
+type FieldKey = keyof RegistrationForm;
+
+interface TextField { key: FieldKey; id: string; label: string; type: 'text' | 'tel' | 'number' | 'email'; hint: string; inputmode?: string }
+interface ChoiceField { key: FieldKey; id: string; label: string; choices: Array<{ label: string; value: string }> }
+
+const plain = (values: readonly string[]) => values.map((v) => ({ label: v, value: v }));
+
+const REQUIRED: TextField[] = [
+  { key: 'firstName', id: 'reg_first_name', label: 'First Name:', type: 'text', hint: 'Enter First Name' },
+  { key: 'lastName', id: 'reg_last_name', label: 'Last Name:', type: 'text', hint: 'Enter Last Name' },
+  { key: 'email', id: 'reg_email', label: 'Email Address:', type: 'text', hint: 'Enter Email', inputmode: 'email' },
+  { key: 'cellNumber', id: 'reg_cell_number', label: 'Cell Number:', type: 'tel', hint: 'Enter Number' },
+];
+
+const OPTIONAL: Array<TextField | ChoiceField> = [
+  { key: 'handicap', id: 'reg_handicap', label: 'Handicap:', type: 'text', hint: 'Enter Handicap' },
+  { key: 'gender', id: 'reg_gender', label: 'Gender:', choices: plain(GENDERS) },
+  { key: 'age', id: 'reg_age', label: 'Age:', type: 'number', hint: 'Enter Age', inputmode: 'numeric' },
+  { key: 'incomeLevel', id: 'reg_income_level', label: 'Income Level:', choices: plain(INCOME_LEVELS) },
+  { key: 'address', id: 'reg_address', label: 'Address:', type: 'text', hint: 'Enter Address' },
+  { key: 'city', id: 'reg_city', label: 'City:', type: 'text', hint: 'Enter City' },
+  { key: 'state', id: 'reg_state', label: 'State:', choices: US_STATES.map((s) => ({ label: s.name, value: s.code })) },
+  { key: 'zip', id: 'reg_zip', label: 'Zip:', type: 'number', hint: 'Enter Zip', inputmode: 'numeric' },
+];
+
+export const screen: ScreenDef = {
+  name: 'registration',
+  mount(ctx) {
+    const inputs = new Map<FieldKey, HTMLInputElement | HTMLSelectElement>();
+    /** The player id the screen opened with; 0 when none. */
+    let rememberedId: string | number = 0;
+    let submitting = false;
+
+    function fieldRow(f: TextField | ChoiceField): HTMLElement {
+      let input: HTMLInputElement | HTMLSelectElement;
+      if ('choices' in f) {
+        input = h('select', { id: f.id, name: f.key, class: 'reg__input', autocomplete: 'off' },
+          h('option', { value: PLACEHOLDER, text: PLACEHOLDER }),
+          ...f.choices.map((c) => h('option', { value: c.value, text: c.label })));
+      } else {
+        input = h('input', { id: f.id, name: f.key, class: 'reg__input', type: f.type, placeholder: f.hint, inputmode: f.inputmode,
+          autocomplete: 'off', autocorrect: 'off', autocapitalize: f.type === 'text' && f.key !== 'email' ? 'words' : 'off', spellcheck: 'false' });
+      }
+      inputs.set(f.key, input);
+      return h('div', { class: 'reg__field' }, h('label', { for: f.id, text: f.label }), input);
+    }
+
+    const readForm = (): RegistrationForm => {
+      const v = (k: FieldKey) => inputs.get(k)!.value;
+      return {
+        firstName: v('firstName'), lastName: v('lastName'), email: v('email'), cellNumber: v('cellNumber'),
+        handicap: v('handicap'), gender: v('gender') || PLACEHOLDER, age: v('age'), incomeLevel: v('incomeLevel') || PLACEHOLDER,
+        address: v('address'), city: v('city'), state: v('state') || PLACEHOLDER, zip: v('zip'),
+      };
+    };
+
+    const home = () => ctx.utils.jumptoloc('home.html');
+    const done = h('button', { type: 'button', class: 'hdr-btn hdr-btn--done', id: 'btn_done', onClick: home }, 'Done');
+
+    const formEl = h('form', { class: 'reg', autocomplete: 'off', novalidate: true },
+      h('a', { class: 'reg__benefits', href: 'benefits.html', id: 'lnk_benefits',
+        onClick: (ev: Event) => { ev.preventDefault(); ctx.utils.jumptoloc('benefits.html'); } }, 'Benefits of Registering'),
+      h('fieldset', { class: 'reg__section' }, h('legend', { text: 'Required Fields' }), ...REQUIRED.map(fieldRow)),
+      h('fieldset', { class: 'reg__section' }, h('legend', { text: 'Optional Fields' }), ...OPTIONAL.map(fieldRow)),
+      h('button', { type: 'submit', class: 'btn reg__submit', id: 'btn_register' }, 'Register'));
+    formEl.addEventListener('submit', (ev) => { ev.preventDefault(); register(); });
+
+    ctx.root.append(page({
+      header: header(ctx, { title: 'Register', left: 'home', logo: false, right: done }),
+      content: formEl,
+      footer: banner(ctx),
+    }));
+
+    function startLoadUser(): void {
+      ctx.logEvent('PageView: Register');
+      const user = parseUser(ctx.native.getUser());
+      const filled = formFromUser(user);
+      if (user && Object.keys(user).length > 0) {
+        const id = user.playerID;
+        rememberedId = typeof id === 'number' || typeof id === 'string' ? id : 0;
+      }
+      for (const [key, value] of Object.entries(filled) as Array<[FieldKey, string]>) {
+        const input = inputs.get(key)!;
+        if (input instanceof HTMLSelectElement && ![...input.options].some((o) => o.value === value)) continue;
+        input.value = value;
+      }
+    }
+
+    function register(): void {
+      if (submitting) return;
+      const storedUser = parseUser(ctx.native.getUser());
+      const form = readForm();
+      const missing = missingFieldAlert(form);
+      if (missing) { void ctx.dialogs.alert(missing); return; }
+
+      submitting = true;
+      const fields = registerFields(form, storedUser, ctx.native.getAppVersion());
+      const reply = ctx.api.post('register', fields, { headers: { 'Android-version': osVersion(navigator.userAgent) } });
+      // Works on the record as it stood before this registration.
+      syncUserData(ctx, 'getData');
+      ctx.native.showProgressBar('Submitting...');
+
+      void reply.then(async (r) => {
+        ctx.native.stopProgressBar();
+        const outcome = registerOutcome(r, form, rememberedId);
+        if (outcome.kind === 'updated' || outcome.kind === 'registered') {
+          ctx.native.registerUser(JSON.stringify(outcome.record));
+          if (outcome.kind === 'registered') ctx.store.set('registered', 'true');
+        }
+        if (outcome.kind !== 'dropped') await ctx.dialogs.alert(outcome.alert);
+        home();
+      });
+    }
+    // A reply that never comes must not leave the indicator over the next screen.
+    ctx.scope.onDispose(() => { if (submitting) ctx.native.stopProgressBar(); });
+
+    bannerStep(ctx);
+    Ads.get(ctx);
+    // loadUser: the user record once the platform and the database are ready.
+    ctx.onPageLoaded(() => ctx.onPlatformReady(() => ctx.utils.dbReadyWait(startLoadUser)));
+  },
+};

@@ -1,0 +1,233 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type TestApp } from '../frame/testing';
+import { h } from '../frame/dom';
+import type { ScreenDef } from '../frame/screen';
+import { screen as registration } from './registration.screen';
+import {
+  PLACEHOLDER, US_STATES, missingFieldAlert, osVersion, registerFields, registerOutcome, type RegistrationForm,
+} from './registration.logic';
+
+vi.mock('../backup/sync', () => ({ syncUserData: vi.fn() }));
+const { syncUserData } = await import('../backup/sync');
+afterEach(() => { vi.mocked(syncUserData).mockReset(); vi.useRealTimers(); });
+
+const blank: RegistrationForm = {
+  firstName: '', lastName: '', email: '', cellNumber: '', handicap: '', gender: PLACEHOLDER, age: '',
+  incomeLevel: PLACEHOLDER, address: '', city: '', state: PLACEHOLDER, zip: '',
+};
+const required = { ...blank, firstName: 'Ann', lastName: 'Lee', email: 'ann@example.com', cellNumber: '555 0100' };
+
+describe('registration request and answer', () => {
+  it('sends the fields in order, leaving out what was not chosen or entered', () => {
+    expect(registerFields(required, null, '1.2')).toEqual([
+      ['FIRST_NAME', 'Ann'], ['LAST_NAME', 'Lee'], ['EMAIL', 'ann@example.com'], ['PHONE_NUMBER', '555 0100'], ['HANDICAP', ''],
+      ['ADDRESS', ''], ['CITY', ''], ['ZIPCODE', ''], ['version', '1.2'],
+    ]);
+    const full = { ...required, handicap: '9', gender: 'female', age: '40', incomeLevel: '$150,000+', address: '1 Tee Rd', city: 'Ocala', state: 'FL', zip: '34470' };
+    expect(registerFields(full, { playerID: '42' }, '1.2').map(([k]) => k)).toEqual([
+      'FIRST_NAME', 'LAST_NAME', 'EMAIL', 'PHONE_NUMBER', 'HANDICAP', 'AGE', 'GENDER', 'INCOME_LEVEL', 'ADDRESS', 'CITY', 'STATE', 'ZIPCODE', 'PLAYER_ID', 'version',
+    ]);
+  });
+
+  it.each([
+    [{ playerID: 42 }, '42'], [{ playerID: '77' }, '77'], [{ playerID: 0 }, null], [{ playerID: '0' }, null],
+    [{ playerID: 'abc' }, null], [{ playerID: '' }, null], [{ playerID: -3 }, null], [{ playerID: true }, null], [{}, null], [null, null],
+  ])('stored record %j sends PLAYER_ID %s', (user, expected) => {
+    const fields = new Map(registerFields(required, user as Record<string, unknown> | null, '1'));
+    expect(fields.get('PLAYER_ID') ?? null).toBe(expected);
+  });
+
+  it('checks the required fields in order; blanks count as filled', () => {
+    const steps: Array<[Partial<RegistrationForm>, string | null]> = [
+      [{}, 'First Name Required.'],
+      [{ firstName: '  ' }, 'Last Name Required.'],
+      [{ firstName: '  ', lastName: 'L' }, 'Email Required.'],
+      [{ firstName: '  ', lastName: 'L', email: 'x' }, 'Cell Phone Number Required.'],
+      [{ firstName: '  ', lastName: 'L', email: 'x', cellNumber: '1' }, null],
+      [{ cellNumber: '1', email: 'x', lastName: 'L' }, 'First Name Required.'],
+    ];
+    for (const [form, alert] of steps) expect(missingFieldAlert({ ...blank, ...form })).toBe(alert);
+  });
+
+  it('reads the answer: "updated", a number, anything else, another status', () => {
+    expect(registerOutcome({ status: 200, text: 'updated' }, required, 0)).toMatchObject({ kind: 'updated', record: { playerID: 0 }, alert: 'Update Successful!' });
+    expect(registerOutcome({ status: 200, text: '884422113355' }, required, 0)).toMatchObject({ kind: 'registered', record: { playerID: '884422113355', GENDER: PLACEHOLDER } });
+    for (const text of ['Updated', 'updated\n', '', 'error', '12abc']) {
+      expect(registerOutcome({ status: 200, text }, required, 0), text).toEqual({ kind: 'error', alert: 'Sorry, an error has occured' });
+    }
+    expect(registerOutcome({ status: 500, text: '123' }, required, 0)).toEqual({ kind: 'dropped' });
+    expect(registerOutcome({ status: 0, text: '' }, required, 0)).toEqual({ kind: 'dropped' });
+  });
+
+  it('names the device operating system for the Android-version header', () => {
+    const cases: Array<[string, string]> = [
+      ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', '14'],
+      ['Mozilla/5.0 (Linux; U; Android 4.4.2; en-us; SM-G900) AppleWebKit/534.30', '4.4.2'],
+      ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15', 'iOS 17.4'],
+      ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36', 'Windows 10.0'],
+      ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/126.0', 'Linux'],
+      ['', 'unknown'],
+    ];
+    for (const [ua, expected] of cases) expect(osVersion(ua)).toBe(expected);
+  });
+
+  it('lists the 50 states and the District alphabetically, valued by postal code', () => {
+    expect(US_STATES).toHaveLength(51);
+    const names = US_STATES.map((s) => s.name);
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+    expect(US_STATES.find((s) => s.code === 'DC')!.name).toBe('District Of Columbia');
+    expect(new Set(US_STATES.map((s) => s.code)).size).toBe(51);
+  });
+});
+
+const probe = (name: string): ScreenDef => ({ name, mount(ctx) { ctx.root.append(h('p', { text: name })); } });
+
+async function openForm(o: { user?: object; answer?: { status: number; text: string } | (() => Promise<{ status: number; text: string }>) } = {}) {
+  const app = await createTestApp({ screens: [registration, probe('home'), probe('benefits')] });
+  if (o.user) app.native.helper.registerUser(JSON.stringify(o.user));
+  if (o.answer) app.web.on('register', typeof o.answer === 'function' ? o.answer : () => o.answer as { status: number; text: string });
+  await app.open('/registration.html');
+  return app;
+}
+
+const input = (app: TestApp, id: string) => app.root().querySelector<HTMLInputElement & HTMLSelectElement>(`#${id}`)!;
+function fill(app: TestApp, values: Record<string, string>) {
+  for (const [id, value] of Object.entries(values)) input(app, id).value = value;
+}
+const press = async (app: TestApp) => { app.root().querySelector<HTMLButtonElement>('#btn_register')!.click(); await app.settle(); };
+const requiredIds = { reg_first_name: 'Ann', reg_last_name: 'Lee', reg_email: 'ann@example.com', reg_cell_number: '5550100' };
+
+describe('registration screen', () => {
+  it('lays out both sections with their labels, hints and choices, without autocompletion', async () => {
+    const app = await openForm();
+    const rows = [...app.root().querySelectorAll('.reg__field')].map((r) => {
+      const el = r.querySelector('input, select') as HTMLInputElement | HTMLSelectElement;
+      return [r.querySelector('label')!.textContent, el instanceof HTMLSelectElement ? el.options[0].text : el.placeholder, el.getAttribute('autocomplete')];
+    });
+    expect(rows).toEqual([
+      ['First Name:', 'Enter First Name', 'off'], ['Last Name:', 'Enter Last Name', 'off'], ['Email Address:', 'Enter Email', 'off'],
+      ['Cell Number:', 'Enter Number', 'off'], ['Handicap:', 'Enter Handicap', 'off'], ['Gender:', 'Select...', 'off'],
+      ['Age:', 'Enter Age', 'off'], ['Income Level:', 'Select...', 'off'], ['Address:', 'Enter Address', 'off'],
+      ['City:', 'Enter City', 'off'], ['State:', 'Select...', 'off'], ['Zip:', 'Enter Zip', 'off'],
+    ]);
+    expect([...app.root().querySelectorAll('legend')].map((l) => l.textContent)).toEqual(['Required Fields', 'Optional Fields']);
+    expect(input(app, 'reg_cell_number').type).toBe('tel');
+    expect([input(app, 'reg_age').type, input(app, 'reg_zip').type]).toEqual(['number', 'number']);
+    expect([...input(app, 'reg_income_level').options].map((o) => o.value)).toEqual(['Select...', '$0 - $49,999', '$50,000 - $99,999', '$100,000 - $149,999', '$150,000+']);
+    expect(input(app, 'reg_state').options).toHaveLength(52);
+    expect(app.analytics()).toContain('PageView: Register');
+  });
+
+  it('alerts the first empty required field and sends nothing', async () => {
+    const app = await openForm({ answer: { status: 200, text: '1' } });
+    await press(app);
+    expect(app.dialogTexts()).toHaveLength(1);
+    expect(app.dialogTexts()[0]).toContain('First Name Required.');
+    await app.pressDialog('OK');
+    fill(app, { reg_first_name: ' ', reg_last_name: 'Lee', reg_email: 'a@b' });
+    await press(app);
+    expect(app.dialogTexts()[0]).toContain('Cell Phone Number Required.');
+    expect(app.web.sent('register')).toHaveLength(0);
+    expect(syncUserData).not.toHaveBeenCalled();
+  });
+
+  it('a new registration sends the form, syncs at once, shows progress, then stores the player and goes home', async () => {
+    let answer!: (r: { status: number; text: string }) => void;
+    const app = await openForm({ answer: () => new Promise((r) => { answer = r; }) });
+    fill(app, { ...requiredIds, reg_age: '38', reg_state: 'DC' });
+    await press(app);
+
+    const [req] = app.web.sent('register');
+    expect(req.method).toBe('POST');
+    expect(req.headers['Android-version']).toBeTruthy();
+    expect(req.body).toBe('FIRST_NAME=Ann&LAST_NAME=Lee&EMAIL=ann%40example.com&PHONE_NUMBER=5550100&HANDICAP=&AGE=38&ADDRESS=&CITY=&STATE=DC&ZIPCODE=&version=1.0.0');
+    expect(vi.mocked(syncUserData).mock.calls.map((c) => c[1])).toEqual(['getData']);
+    expect(app.ui.progress).toBe('Submitting...');
+
+    answer({ status: 200, text: '381920475566' });
+    await app.settle();
+    expect(app.ui.progress).toBeNull();
+    expect(app.dialogTexts()[0]).toContain('You have been successfully registered.');
+    expect(app.screen()).toBe('registration');
+    await app.pressDialog('OK');
+    expect(app.screen()).toBe('home');
+    expect(app.store.get('backtourl')).toMatch(/registration\.html$/);
+    expect(app.store.get('registered')).toBe('true');
+    expect(JSON.parse(app.native.helper.getUser())).toEqual({
+      playerID: '381920475566', FIRST_NAME: 'Ann', LAST_NAME: 'Lee', EMAIL: 'ann@example.com', PHONE_NUMBER: '5550100',
+      HANDICAP: '', AGE: '38', GENDER: 'Select...', INCOME_LEVEL: 'Select...',
+    });
+  });
+
+  it('reopening fills the stored details but not the address; an update keeps the id', async () => {
+    const user = { playerID: '42', FIRST_NAME: 'Ann', LAST_NAME: 'Lee', EMAIL: 'a@b', PHONE_NUMBER: '1', HANDICAP: '12', AGE: '40', GENDER: 'female', INCOME_LEVEL: '$150,000+' };
+    const app = await openForm({ user, answer: { status: 200, text: 'updated' } });
+    const values = ['reg_first_name', 'reg_last_name', 'reg_email', 'reg_cell_number', 'reg_handicap', 'reg_age', 'reg_gender', 'reg_income_level', 'reg_address', 'reg_city', 'reg_state', 'reg_zip']
+      .map((id) => input(app, id).value);
+    expect(values).toEqual(['Ann', 'Lee', 'a@b', '1', '12', '40', 'female', '$150,000+', '', '', 'Select...', '']);
+    fill(app, { reg_first_name: 'Annie', reg_city: 'Ocala' });
+    await press(app);
+    const fields = app.web.sent('register')[0].fields;
+    expect([fields.get('PLAYER_ID'), fields.get('GENDER'), fields.get('CITY')]).toEqual(['42', 'female', 'Ocala']);
+    expect(app.dialogTexts()[0]).toContain('Update Successful!');
+    await app.pressDialog('OK');
+    expect(app.screen()).toBe('home');
+    expect(JSON.parse(app.native.helper.getUser())).toMatchObject({ playerID: '42', FIRST_NAME: 'Annie' });
+    expect(app.store.get('registered')).toBeNull();
+  });
+
+  it('"updated" with no record when the screen opened stores player id 0', async () => {
+    const app = await openForm({ answer: { status: 200, text: 'updated' } });
+    fill(app, requiredIds);
+    await press(app);
+    await app.pressDialog('OK');
+    expect(JSON.parse(app.native.helper.getUser()).playerID).toBe(0);
+  });
+
+  it.each([
+    ['an unreadable answer', { status: 200, text: 'Database error' }, 'Sorry, an error has occured'],
+    ['another status', { status: 503, text: '' }, null],
+    ['a network failure', { status: 0, text: '' }, null],
+  ])('%s leaves the record as it was and goes home', async (_what, answer, alert) => {
+    const user = { playerID: 42, FIRST_NAME: 'Ann' };
+    const app = await openForm({ user, answer });
+    fill(app, requiredIds);
+    await press(app);
+    expect(app.ui.progress).toBeNull();
+    if (alert) {
+      expect(app.dialogTexts()[0]).toContain(alert);
+      await app.pressDialog('OK');
+    }
+    expect(app.screen()).toBe('home');
+    expect(JSON.parse(app.native.helper.getUser())).toEqual(user);
+    expect(app.store.get('registered')).toBeNull();
+  });
+
+  it('home, done and the benefits link leave without sending', async () => {
+    for (const [selector, target] of [['#btn_home', 'home'], ['#btn_done', 'home'], ['#lnk_benefits', 'benefits']]) {
+      const app = await openForm({ answer: { status: 200, text: '1' } });
+      fill(app, requiredIds);
+      app.root().querySelector<HTMLElement>(selector)!.click();
+      await app.settle();
+      expect(app.screen()).toBe(target);
+      expect(app.store.get('backtourl')).toMatch(/registration\.html$/);
+      expect(app.web.sent('register')).toHaveLength(0);
+    }
+  });
+
+  it('loads the user only once the database is ready', async () => {
+    vi.useFakeTimers();
+    const app = await createTestApp({ screens: [registration] });
+    app.native.helper.registerUser(JSON.stringify({ playerID: 9, FIRST_NAME: 'Kai' }));
+    let ready = false;
+    app.native.helper.isDBReady = () => ready;
+    await app.open('/registration.html');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(app.analytics()).not.toContain('PageView: Register');
+    expect(input(app, 'reg_first_name').value).toBe('');
+    ready = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(app.analytics().filter((e) => e === 'PageView: Register')).toHaveLength(1);
+    expect(input(app, 'reg_first_name').value).toBe('Kai');
+  });
+});

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { loadConfig, type ServerConfig } from '../config';
+import { migrate, openDatabase } from '../db/database';
+import { form } from '../testing';
+import { createLimiter } from './account';
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => { await close?.(); close = undefined; });
+
+async function server(overrides: Partial<ServerConfig> = {}) {
+  const db = await openDatabase({ databasePath: ':memory:' });
+  await migrate(db);
+  const app = await buildApp(db, { ...loadConfig({}), distDir: '/nonexistent', mediaDir: '/nonexistent', ...overrides });
+  close = async () => { await app.close(); await db.destroy(); };
+  return { app, db };
+}
+
+const required = { FIRST_NAME: 'Ann', LAST_NAME: 'Lee', EMAIL: 'ann@example.com', PHONE_NUMBER: '5551234' };
+
+const register = (app: Awaited<ReturnType<typeof server>>['app'], fields: Record<string, string>, remoteAddress = '10.0.0.1') =>
+  app.inject({
+    method: 'POST', url: '/api/register.php', remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'android-version': '14' },
+    payload: form(fields),
+  });
+
+describe('/api/register.php', () => {
+  it('registers a new player with a random numeric id, and updates a known one', async () => {
+    const { app, db } = await server();
+    const res = await register(app, {
+      ...required, HANDICAP: '', AGE: '41', GENDER: 'female', INCOME_LEVEL: '$50,000 - $99,999',
+      ADDRESS: '1 Fairway Dr', CITY: 'Tampa', STATE: 'FL', ZIPCODE: '33601', version: '1.0.0',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    const id = res.body;
+    expect(id).toMatch(/^[1-9][0-9]{11}$/);
+
+    const row = await db.selectFrom('players').selectAll().executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ first_name: 'Ann', gender: 'female', state: 'FL', age: '41', os_version: '14', app_version: '1.0.0' });
+    expect(String(row.player_id)).toBe(id);
+
+    const second = await register(app, { ...required, EMAIL: 'bob@example.com' });
+    expect(second.body).not.toBe(id);
+
+    const upd = await register(app, { ...required, FIRST_NAME: 'Annie', HANDICAP: '12', PLAYER_ID: id });
+    expect([upd.statusCode, upd.body]).toEqual([200, 'updated']);
+    const after = await db.selectFrom('players').selectAll().where('player_id', '=', Number(id)).executeTakeFirstOrThrow();
+    expect(after).toMatchObject({ first_name: 'Annie', handicap: '12', gender: null, state: null });
+    expect(await db.selectFrom('players').select('player_id').execute()).toHaveLength(2);
+  });
+
+  it('refuses bad input with an error status and stores nothing', async () => {
+    const { app, db } = await server();
+    const cases: Array<[string, Record<string, string>]> = [
+      ['no first name', { LAST_NAME: 'Lee', EMAIL: 'a@b.c', PHONE_NUMBER: '1' }],
+      ['empty e-mail', { ...required, EMAIL: '' }],
+      ['over-long name', { ...required, LAST_NAME: 'x'.repeat(101) }],
+      ['unknown state', { ...required, STATE: 'XX' }],
+      ['odd gender', { ...required, GENDER: '<b>' }],
+      ['non-numeric player id', { ...required, PLAYER_ID: '12 OR 1=1' }],
+      ['unknown player id', { ...required, PLAYER_ID: '123456789012' }],
+    ];
+    for (const [what, fields] of cases) {
+      const res = await register(app, fields);
+      expect(res.statusCode, what).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode, what).toBeLessThan(500);
+    }
+    const twice = await app.inject({ method: 'POST', url: '/api/register.php', remoteAddress: '10.0.0.2',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(required) + '&FIRST_NAME=Bob' });
+    expect(twice.statusCode).toBe(400);
+    expect(await db.selectFrom('players').select('player_id').execute()).toEqual([]);
+  });
+
+  it('limits registrations per address; other addresses go on', async () => {
+    const { app, db } = await server({ registerLimit: { max: 2, windowMs: 60_000 } });
+    expect((await register(app, required)).statusCode).toBe(200);
+    expect((await register(app, { ...required, EMAIL: '' })).statusCode).toBe(400);
+    const limited = await register(app, required);
+    expect(limited.statusCode).toBe(429);
+    expect((await register(app, required, '10.0.0.9')).statusCode).toBe(200);
+    expect(await db.selectFrom('players').select('player_id').execute()).toHaveLength(2);
+  });
+});
+
+describe('register limiter', () => {
+  it('opens a fresh window after the old one has passed', () => {
+    let t = 0;
+    const allow = createLimiter(2, 1000, () => t);
+    expect([allow('a'), allow('a'), allow('a'), allow('b')]).toEqual([true, true, false, true]);
+    t = 999;
+    expect(allow('a')).toBe(false);
+    t = 1000;
+    expect([allow('a'), allow('a'), allow('a')]).toEqual([true, true, false]);
+  });
+});
