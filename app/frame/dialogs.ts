@@ -9,7 +9,8 @@ export interface DialogButton {
 
 export interface OptionsDialog {
   header?: string;
-  prompt?: string;
+  /** Text, or content of its own (a heading and a line, say). */
+  prompt?: string | Node;
   buttons: DialogButton[];
 }
 
@@ -93,7 +94,7 @@ export function createDialogs(root: HTMLElement, scope?: ScreenScope): Dialogs {
     options({ header, prompt, buttons }) {
       const box = h('div', { class: 'modal__box modal__box--options' },
         header ? h('h2', { class: 'modal__header', text: header }) : null,
-        prompt ? h('p', { class: 'modal__text', text: prompt }) : null);
+        typeof prompt === 'string' && prompt ? h('p', { class: 'modal__text', text: prompt }) : typeof prompt === 'object' ? prompt : null);
       const close = present(box);
       box.append(...buttonRow(buttons, close, true));
     },

@@ -31,15 +31,19 @@ export interface CourseOps {
   getAllStates(country?: string | null): string;
   getAllCitiesByStateFromDB(state: string): string;
   getCountryName(facilityID: string): string;
+  /** The course info, or empty text when no hole data is stored. */
   getCourse(facilityID: string): string;
+  /** Stores the hole-data answer and returns {totalPar, totalYardage}; throws (storing nothing) when the answer is unreadable. */
   putCourseInfoAndRetrieveYardagePar(holeDataText: string): string;
+  /** A rating is 1 to 5; anything else throws. */
   setCourseRating(facilityID: string, rating: number): void;
   getCourseInfoYardagePar(facilityID: string): string;
 }
 
 /** Scorecards and hole scores. */
 export interface RoundOps {
-  createScoreCard(facilityID: string, datePlayed?: string | null): number;
+  /** courseName, when the caller knows it, names the round in the scorecards list. */
+  createScoreCard(facilityID: string, datePlayed?: string | null, courseName?: string | null): number;
   endRoundScore(scoreCardId: string | number | null): void;
   deleteRoundScore(scoreCardId: string | number | null): void;
   addScoreForHole(holeScoreJson: string): void;

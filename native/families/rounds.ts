@@ -1,10 +1,227 @@
 import type { RoundOps } from '../../app/frame/native-contract';
-import { json, type NativeFamily } from '../context';
+import { json, parseRecord, type NativeFamily } from '../context';
+import type { PlayerDb } from '../player-db';
 
 /** Local calendar date as yyyy-mm-dd. */
 export function isoDate(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/** Course name for a facility id, from wherever the native side knows courses. */
+export type CourseNameLookup = (facilityID: string) => string | null | undefined;
+
+let courseNameLookup: CourseNameLookup | null = null;
+
+/**
+ * Lets the course catalogue name the course of a new scorecard (and of older
+ * scorecards stored before their name was known).
+ */
+export function setCourseNameLookup(lookup: CourseNameLookup | null): void {
+  courseNameLookup = lookup;
+}
+
+const FAIRWAY_VALUES = ['HIT', 'LEFT', 'RIGHT', 'LONG', 'SHORT'];
+
+/** Hole-score columns in the order callers see them (the backup keeps member order). */
+const HOLE_COLUMNS = `SCORECARD_ID, PLAYER_ID, HOLE_NUM, SCORE, PUTTS, FAIRWAYS, GIR, SAND_SHOTS, PENALTY_STROKES, PAR, CLUB`;
+
+interface HoleRow {
+  SCORECARD_ID: number; PLAYER_ID: string | null; HOLE_NUM: number; SCORE: number; PUTTS: number;
+  FAIRWAYS: string; GIR: number; SAND_SHOTS: number; PENALTY_STROKES: number; PAR: number | null; CLUB: number;
+}
+
+/** A stored hole as the screens read it: PAR and PLAYER_ID only when known. */
+function holeScore(row: HoleRow): Record<string, unknown> {
+  const out: Record<string, unknown> = { SCORECARD_ID: row.SCORECARD_ID };
+  if (row.PLAYER_ID !== null && row.PLAYER_ID !== '') out.PLAYER_ID = row.PLAYER_ID;
+  out.HOLE_NUM = row.HOLE_NUM;
+  out.SCORE = row.SCORE;
+  out.PUTTS = row.PUTTS;
+  out.FAIRWAYS = row.FAIRWAYS;
+  out.GIR = row.GIR;
+  out.SAND_SHOTS = row.SAND_SHOTS;
+  out.PENALTY_STROKES = row.PENALTY_STROKES;
+  if (row.PAR !== null) out.PAR = row.PAR;
+  out.CLUB = row.CLUB;
+  return out;
+}
+
+/** A whole number from a number or numeric text; null otherwise. */
+function whole(value: unknown): number | null {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' && value.trim() === '') return null;
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
+
+/** Scorecard ids arrive as numbers or text; anything else names no scorecard. */
+function cardId(value: unknown): number | null {
+  const n = whole(value);
+  return n !== null && n > 0 ? n : null;
+}
+
+function fairway(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim().toUpperCase() : '';
+  return FAIRWAY_VALUES.includes(text) ? text : '';
+}
+
+function nameFor(facilityID: string, given?: string | null): string | null {
+  if (given && given.trim()) return given.trim();
+  try {
+    const found = courseNameLookup?.(facilityID);
+    return found && String(found).trim() ? String(found).trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+function scoreOps(db: PlayerDb, now: () => Date): RoundOps {
+  return {
+    createScoreCard(facilityID, datePlayed, courseName) {
+      if (facilityID === undefined || facilityID === null || String(facilityID) === '') return -1;
+      const date = datePlayed ? String(datePlayed) : isoDate(now());
+      const id = db.get<{ id: number }>('SELECT COALESCE(MAX(SCORECARD_ID), 0) + 1 AS id FROM scorecards')!.id;
+      try {
+        db.run('INSERT INTO scorecards (SCORECARD_ID, COURSE_ID, DATE_PLAYED, COURSE_NAME) VALUES (?, ?, ?, ?)',
+          [id, String(facilityID), date, nameFor(String(facilityID), courseName)]);
+      } catch {
+        return -1;
+      }
+      return id;
+    },
+
+    endRoundScore(scoreCardId) {
+      const id = cardId(scoreCardId);
+      if (id === null) return;
+      db.run('UPDATE scorecards SET ENDED = 1, ENDED_AT = ? WHERE SCORECARD_ID = ?', [now().toISOString(), id]);
+    },
+
+    deleteRoundScore(scoreCardId) {
+      const id = cardId(scoreCardId);
+      if (id === null) return;
+      db.transaction(() => {
+        db.run('DELETE FROM hole_scores WHERE SCORECARD_ID = ?', [id]);
+        db.run('DELETE FROM scorecards WHERE SCORECARD_ID = ?', [id]);
+      });
+    },
+
+    addScoreForHole(holeScoreJson) {
+      const rec = parseRecord(holeScoreJson);
+      if (!rec) return;
+      const id = cardId(rec.SCORECARD_ID);
+      const hole = whole(rec.HOLE_NUM);
+      // A hole of no known scorecard has nowhere to go.
+      if (id === null || hole === null || hole < 1) return;
+      if (!db.get('SELECT 1 AS x FROM scorecards WHERE SCORECARD_ID = ?', [id])) return;
+      // Counts are never negative; the wheels give 1 to 20, a restored round may give more.
+      const count = (v: unknown) => Math.max(0, whole(v) ?? 0);
+      const club = whole(rec.CLUB);
+      const par = whole(rec.PAR);
+      const player = rec.PLAYER_ID ?? rec.Player_ID;
+      // One hole score per scorecard and hole: a second store replaces the first.
+      db.run(
+        `INSERT OR REPLACE INTO hole_scores (${HOLE_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          id,
+          player === undefined || player === null || player === '' ? null : String(player),
+          hole,
+          count(rec.SCORE),
+          count(rec.PUTTS),
+          fairway(rec.FAIRWAYS),
+          count(rec.GIR) > 0 ? 1 : 0,
+          count(rec.SAND_SHOTS),
+          count(rec.PENALTY_STROKES),
+          par === null ? null : Math.max(0, par),
+          club === null ? 1 : clamp(club, 1, 18),
+        ],
+      );
+    },
+
+    getScoreForHole(holeNumber, scoreCardId) {
+      const id = cardId(scoreCardId);
+      const hole = whole(holeNumber);
+      if (id === null || hole === null) return json(null);
+      const row = db.get<HoleRow>(`SELECT ${HOLE_COLUMNS} FROM hole_scores WHERE SCORECARD_ID = ? AND HOLE_NUM = ?`, [id, hole]);
+      return json(row ? holeScore(row) : null);
+    },
+
+    getDetailScoreForRound(scoreCardId) {
+      const id = cardId(scoreCardId);
+      if (id === null) return json(null);
+      const rows = db.all<HoleRow>(`SELECT ${HOLE_COLUMNS} FROM hole_scores WHERE SCORECARD_ID = ? ORDER BY HOLE_NUM`, [id]);
+      return json(rows.length ? rows.map(holeScore) : null);
+    },
+
+    getScoreCard(scoreCardId) {
+      const id = cardId(scoreCardId);
+      if (id === null) return json(null);
+      const row = db.get<{ SCORECARD_ID: number; CourseID: string; DATE_PLAYED: string; TEE_BOX_ID: number | null }>(
+        'SELECT SCORECARD_ID, COURSE_ID AS CourseID, DATE_PLAYED, TEE_BOX_ID FROM scorecards WHERE SCORECARD_ID = ?', [id]);
+      return json(row ?? null);
+    },
+
+    getAllScoreCards() {
+      const rows = db.all<{ SCORECARD_ID: number; COURSEID: string; COURSENAME: string | null; DATE_PLAYED: string; SCORE: number }>(
+        `SELECT s.SCORECARD_ID, s.COURSE_ID AS COURSEID, s.COURSE_NAME AS COURSENAME, s.DATE_PLAYED,
+                COALESCE((SELECT SUM(h.SCORE) FROM hole_scores h WHERE h.SCORECARD_ID = s.SCORECARD_ID), 0) AS SCORE
+           FROM scorecards s
+          ORDER BY s.DATE_PLAYED DESC, s.SCORECARD_ID DESC`);
+      if (!rows.length) return json(null);
+      const names = new Map<string, string>();
+      for (const r of rows) {
+        if (r.COURSENAME) continue;
+        if (!names.has(r.COURSEID)) names.set(r.COURSEID, nameFor(r.COURSEID) ?? '');
+        r.COURSENAME = names.get(r.COURSEID)!;
+      }
+      return json(rows);
+    },
+
+    updateScoreCardDate(scoreCardId, _facilityID, date) {
+      const id = cardId(scoreCardId);
+      const text = typeof date === 'string' ? date.trim() : '';
+      if (id === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return;
+      db.run('UPDATE scorecards SET DATE_PLAYED = ? WHERE SCORECARD_ID = ?', [text, id]);
+    },
+
+    getPrevRoundHoleStats(facilityID, holeNumber, scoreCardId) {
+      const hole = whole(holeNumber);
+      if (facilityID === undefined || facilityID === null || String(facilityID) === '' || hole === null) return json({});
+      const inPlay = cardId(scoreCardId) ?? 0;
+      // Every other round on this course that has a score for the hole, newest first.
+      const rows = db.all<{ SCORE: number; PUTTS: number; FAIRWAYS: string; GIR: number }>(
+        `SELECT h.SCORE, h.PUTTS, h.FAIRWAYS, h.GIR
+           FROM hole_scores h JOIN scorecards s ON s.SCORECARD_ID = h.SCORECARD_ID
+          WHERE s.COURSE_ID = ? COLLATE NOCASE AND h.HOLE_NUM = ? AND s.SCORECARD_ID <> ?
+          ORDER BY s.DATE_PLAYED DESC, s.SCORECARD_ID DESC`,
+        [String(facilityID), hole, inPlay]);
+      if (!rows.length) return json({});
+      const n = rows.length;
+      const sum = (f: (r: (typeof rows)[number]) => number) => rows.reduce((a, r) => a + f(r), 0);
+      const prev = rows[0];
+      return json({
+        AVERAGE_HIT: sum((r) => (r.FAIRWAYS === 'HIT' ? 1 : 0)) / n,
+        FAIRWAYS: prev.FAIRWAYS,
+        AVERAGE_GIR: sum((r) => (r.GIR > 0 ? 1 : 0)) / n,
+        GIR: prev.GIR,
+        AVERAGE_SCORE: sum((r) => r.SCORE) / n,
+        SCORE: prev.SCORE,
+        AVERAGE_PUTTS: sum((r) => r.PUTTS) / n,
+        PUTTS: prev.PUTTS,
+      });
+    },
+  };
+}
+
+/** Columns added to scorecards after its first release; a database saved before lacks them. */
+const LATER_COLUMNS: Array<[string, string]> = [['COURSE_NAME', 'TEXT'], ['TEE_BOX_ID', 'INTEGER'], ['ENDED_AT', 'TEXT']];
+
+function upgrade(db: PlayerDb): void {
+  const have = new Set(db.all<{ name: string }>('PRAGMA table_info(scorecards)').map((c) => c.name));
+  for (const [name, type] of LATER_COLUMNS) if (!have.has(name)) db.run(`ALTER TABLE scorecards ADD COLUMN ${name} ${type}`);
 }
 
 export const roundsFamily: NativeFamily<RoundOps> = {
@@ -13,7 +230,10 @@ export const roundsFamily: NativeFamily<RoundOps> = {
        SCORECARD_ID INTEGER PRIMARY KEY,
        COURSE_ID TEXT NOT NULL,
        DATE_PLAYED TEXT NOT NULL,
-       ENDED INTEGER NOT NULL DEFAULT 0
+       ENDED INTEGER NOT NULL DEFAULT 0,
+       COURSE_NAME TEXT,
+       TEE_BOX_ID INTEGER,
+       ENDED_AT TEXT
      )`,
     `CREATE TABLE IF NOT EXISTS hole_scores (
        SCORECARD_ID INTEGER NOT NULL REFERENCES scorecards(SCORECARD_ID) ON DELETE CASCADE,
@@ -29,27 +249,10 @@ export const roundsFamily: NativeFamily<RoundOps> = {
        PLAYER_ID TEXT,
        PRIMARY KEY (SCORECARD_ID, HOLE_NUM)
      )`,
+    'CREATE INDEX IF NOT EXISTS scorecards_course ON scorecards (COURSE_ID COLLATE NOCASE)',
   ],
-  create: ({ db, now }) => ({
-    createScoreCard(facilityID, datePlayed) {
-      if (facilityID === undefined || facilityID === null || String(facilityID) === '') return -1;
-      const date = datePlayed ? String(datePlayed) : isoDate(now());
-      const id = db.get<{ id: number }>('SELECT COALESCE(MAX(SCORECARD_ID), 0) + 1 AS id FROM scorecards')!.id;
-      try {
-        db.run('INSERT INTO scorecards (SCORECARD_ID, COURSE_ID, DATE_PLAYED) VALUES (?, ?, ?)', [id, String(facilityID), date]);
-      } catch {
-        return -1;
-      }
-      return id;
-    },
-    endRoundScore: () => undefined,
-    deleteRoundScore: () => undefined,
-    addScoreForHole: () => undefined,
-    getScoreForHole: () => json(null),
-    getDetailScoreForRound: () => json(null),
-    getScoreCard: () => json(null),
-    getAllScoreCards: () => json(null),
-    updateScoreCardDate: () => undefined,
-    getPrevRoundHoleStats: () => json(null),
-  }),
+  create: ({ db, now }) => {
+    upgrade(db);
+    return scoreOps(db, now);
+  },
 };

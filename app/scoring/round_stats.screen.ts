@@ -1,0 +1,72 @@
+// In-round statistics: the player's averages on this hole beside the previous round's values.
+import { h } from '../frame/dom';
+import { banner, commonLoad, page } from '../frame/chrome';
+import { readRecord } from '../frame/store';
+import type { ScreenContext, ScreenDef } from '../frame/screen';
+import { roundTabBar } from '../round/tab-bar';
+import { statsRows, ROW_NAMES, type StatsCell } from './round_stats.logic';
+import { holeRecord, parOf, parseCourseInfo, parseJson, playableHoles, stepHole, storedHole } from './scoring.logic';
+import { whenNativeReady } from './native-ready';
+import './scoring.css';
+
+function fill(td: HTMLElement, cell: StatsCell): void {
+  td.replaceChildren();
+  if (cell.image) td.append(h('img', { src: cell.image, alt: cell.alt ?? '' }));
+  else if (cell.text) td.textContent = cell.text;
+}
+
+function mountRoundStats(ctx: ScreenContext): void {
+  const holeEl = h('span', { class: 'holeline__hole', id: 'stats_hole' });
+  const dashEl = h('span', { class: 'holeline__dash', 'aria-hidden': 'true', text: '–' });
+  const parEl = h('span', { class: 'holeline__par', id: 'stats_par' });
+  const cells = ROW_NAMES.map(() => [h('td', {}), h('td', {})] as const);
+  const table = h('table', { class: 'roundstats', id: 'round_stats' },
+    h('thead', {}, h('tr', {}, ...['Statistic', 'Average', 'Previous'].map((t) => h('th', { scope: 'col', text: t })))),
+    h('tbody', {}, ...ROW_NAMES.map((name, i) => h('tr', { 'data-row': name }, h('td', { text: name }), ...cells[i]))));
+  const none = h('p', { class: 'roundstats__none', id: 'stats_none', hidden: true, text: 'No earlier rounds on this hole yet.' });
+  const prevBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--prev', id: 'stats_prevhole', 'aria-label': 'Previous hole', onClick: () => getPrevholeStats() });
+  const nextBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--next', id: 'stats_nexthole', 'aria-label': 'Next hole', onClick: () => getNextholeStats() });
+
+  let facilityID = '';
+  let info: ReturnType<typeof parseCourseInfo> = null;
+  let hole = 1;
+  let count = 18;
+  let scoreCardId = '';
+
+  function updateStats(holeNum: number): void {
+    hole = holeNum;
+    const par = parOf(holeRecord(info, facilityID, hole));
+    holeEl.textContent = `Hole ${hole}`;
+    parEl.textContent = par > 0 ? `Par ${par}` : '';
+    dashEl.hidden = par <= 0;
+    prevBtn.classList.toggle('holenav__btn--end', hole <= 1);
+    nextBtn.classList.toggle('holenav__btn--end', hole >= count);
+    const id = /^\d+$/.test(scoreCardId) ? Number(scoreCardId) : scoreCardId;
+    const reply = facilityID ? parseJson(ctx.native.getPrevRoundHoleStats(facilityID, hole, id)) : null;
+    statsRows(reply).forEach((row, i) => { fill(cells[i][0], row.average); fill(cells[i][1], row.previous); });
+    none.hidden = !!reply && typeof reply === 'object' && Object.keys(reply).length > 0;
+  }
+  const getPrevholeStats = () => { const n = stepHole(hole, -1, count); if (n !== hole) updateStats(n); };
+  const getNextholeStats = () => { const n = stepHole(hole, 1, count); if (n !== hole) updateStats(n); };
+
+  function openStats(): void {
+    commonLoad(ctx, 'PageView: In Game Stats');
+    const facility = readRecord(ctx.store, 'selectedFacility');
+    facilityID = facility?.facilityID === undefined || facility.facilityID === null ? '' : String(facility.facilityID);
+    info = parseCourseInfo(ctx.store.get('currentCourseInfo'));
+    count = playableHoles(info, facility?.holes);
+    scoreCardId = ctx.store.get('currentScoreCardid') ?? '';
+    updateStats(storedHole(ctx.store.get('currentHoleNumber')));
+  }
+
+  ctx.root.append(page({
+    header: banner(ctx),
+    content: h('div', {}, h('div', { class: 'holeline holeline--center' }, holeEl, dashEl, parEl), table, none),
+    footer: h('div', {},
+      h('div', { class: 'holenav holenav--pair' }, prevBtn, nextBtn),
+      roundTabBar(ctx, 'stats')),
+  }));
+  ctx.onPageShow(() => whenNativeReady(ctx, openStats));
+}
+
+export const screen: ScreenDef = { name: 'round_stats', mount: mountRoundStats };

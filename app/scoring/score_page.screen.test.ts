@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { screen as scorePage } from './score_page.screen';
+import { courseInfo, holeScore, roundInPlay } from './fixtures';
+import type { TestApp } from '../frame/testing';
+
+const rowTexts = (app: TestApp, r: number) => [...app.root().querySelectorAll('#scorecard tbody tr')[r].children].map((td) => td.textContent);
+const caption = (app: TestApp) => [...app.root().querySelectorAll('#scorecard caption span')].map((s) => s.textContent);
+
+describe('scorecard page', () => {
+  it('the round in play: its holes, the par row from the stored course info, caption and Done back to score entry', async () => {
+    const { app, cardId } = await roundInPlay([scorePage]);
+    app.native.helper.addScoreForHole(holeScore(cardId, 1, { SCORE: 5 }));
+    app.native.helper.addScoreForHole(holeScore(cardId, 10, { SCORE: 3, SAND_SHOTS: 1 }));
+    await app.open('/score_page.html');
+    expect(caption(app)).toEqual(['Pine Hills', '2026-06-01']);
+    expect(rowTexts(app, 0).slice(0, 3)).toEqual(['Player Name', '5', '']);
+    expect(rowTexts(app, 0)[12]).toBe('3');
+    expect(rowTexts(app, 2).slice(0, 12)).toEqual(['PAR', '4', '4', '3', '5', '4', '4', '3', '4', '5', '36', 'PAR']);
+    expect([10, 21, 23].map((c) => rowTexts(app, 1)[c])).toEqual(['+1', '-1', '0']);
+    const strokes = app.root().querySelector<HTMLElement>('#scorecard tbody tr td:nth-child(2)')!;
+    expect(strokes.style.backgroundColor.replace(/\s/g, '').toLowerCase()).toMatch(/#7f8280|rgb\(127,130,128\)/);
+    expect(app.analytics()).toContain('PageView: Score');
+    app.root().querySelector<HTMLElement>('#score_done')!.click();
+    await app.settle();
+    expect(app.screen()).toBe('set_score');
+  });
+
+  it('a stored round from the list: consumes its keys, reads the course info of its course, Done back to the list', async () => {
+    const { app } = await roundInPlay([scorePage]);
+    const stored = app.native.helper.createScoreCard('NINE', '2025-09-14', 'Nine Oaks');
+    app.native.helper.addScoreForHole(holeScore(stored, 2, { SCORE: 6, PAR: 4 }));
+    app.native.helper.getCourse = (id) => (id === 'NINE' ? JSON.stringify(courseInfo('NINE', [4, 4, 3, 5, 4, 4, 3, 4, 5])) : '');
+    app.store.set('score_page.html?scoreId=', String(stored));
+    app.store.set('score_page.html?courseId=', 'NINE');
+    app.store.set('score_page.html?courseName=', 'Nine Oaks');
+    await app.open('/score_page.html');
+    expect(caption(app)).toEqual(['Nine Oaks', '2025-09-14']);
+    expect(rowTexts(app, 0)[2]).toBe('6');
+    expect([10, 21, 23].map((c) => rowTexts(app, 2)[c])).toEqual(['36', '0', '36']);
+    expect(rowTexts(app, 2).slice(12, 21)).toEqual(Array(9).fill(''));
+    for (const key of ['scoreId', 'courseId', 'courseName']) expect(app.store.get(`score_page.html?${key}=`)).toBeNull();
+    expect(app.analytics()).not.toContain('PageView: Score');
+    app.root().querySelector<HTMLElement>('#score_done')!.click();
+    await app.settle();
+    expect(app.screen()).toBe('scorecards');
+    // Opened again without the keys: the round in play.
+    await app.open('/score_page.html');
+    expect(caption(app)[0]).toBe('Pine Hills');
+  });
+
+  it('a round without hole scores shows the labels and caption only', async () => {
+    const { app } = await roundInPlay([scorePage]);
+    await app.open('/score_page.html');
+    const cells = [...app.root().querySelectorAll('#scorecard tbody td')].filter((td) => !td.classList.contains('cell--label'));
+    expect(cells.map((td) => td.textContent).join('')).toBe('');
+    expect(app.root().querySelectorAll('#scorecard thead th')).toHaveLength(24);
+  });
+});

@@ -1,0 +1,80 @@
+// The scorecard of one round: the round in play, or a stored round from the list.
+import { h } from '../frame/dom';
+import { readRecord, takeParam } from '../frame/store';
+import type { ScreenContext, ScreenDef } from '../frame/screen';
+import { buildScoreCard, HEADINGS, LABEL_COLS, IN_COL, OUT_COL, TOTAL_COL, SCORE_CARD_IMAGES, type Cell } from './score_page.logic';
+import { parseCourseInfo, parseJson, type CourseInfo, type HoleScore } from './scoring.logic';
+import { whenNativeReady } from './native-ready';
+import './scoring.css';
+
+export const SCORE_ID_KEY = 'score_page.html?scoreId=';
+export const COURSE_ID_KEY = 'score_page.html?courseId=';
+export const COURSE_NAME_KEY = 'score_page.html?courseName=';
+
+interface Inputs { scoreId: string; facilityID: string; courseName: string; info: CourseInfo | null; doneTo: string }
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+function roundInPlay(ctx: ScreenContext): Inputs {
+  const facility = readRecord(ctx.store, 'selectedFacility');
+  ctx.logEvent('PageView: Score');
+  return {
+    scoreId: ctx.store.get('currentScoreCardid') ?? '',
+    facilityID: text(facility?.facilityID),
+    courseName: text(facility?.courseName),
+    info: parseCourseInfo(ctx.store.get('currentCourseInfo')),
+    doneTo: 'set_score.html',
+  };
+}
+
+function storedRound(ctx: ScreenContext, scoreId: string): Inputs {
+  const facilityID = takeParam(ctx.store, COURSE_ID_KEY) ?? '';
+  const courseName = takeParam(ctx.store, COURSE_NAME_KEY) ?? '';
+  return { scoreId, facilityID, courseName, info: facilityID ? parseCourseInfo(ctx.native.getCourse(facilityID)) : null, doneTo: 'scorecards.html' };
+}
+
+function cellElement(cell: Cell): HTMLTableCellElement {
+  const td = h('td', { class: [cell.kind ? `cell--${cell.kind}` : '', cell.align ? `cell--${cell.align}` : ''].join(' ').trim() || null });
+  if (cell.image) td.append(h('img', { src: SCORE_CARD_IMAGES + cell.image, alt: cell.alt ?? '' }));
+  else if (cell.text !== undefined) td.textContent = cell.text;
+  if (cell.background) td.style.backgroundColor = cell.background;
+  if (cell.color) td.style.color = cell.color;
+  return td;
+}
+
+function loadScore(ctx: ScreenContext): void {
+  const stored = ctx.store.get(SCORE_ID_KEY);
+  let inputs: Inputs;
+  if (stored) {
+    ctx.store.remove(SCORE_ID_KEY);
+    inputs = storedRound(ctx, stored);
+  } else {
+    inputs = roundInPlay(ctx);
+  }
+  const id = /^\d+$/.test(inputs.scoreId) ? Number(inputs.scoreId) : inputs.scoreId;
+  const list = inputs.scoreId ? parseJson(ctx.native.getDetailScoreForRound(id)) : null;
+  const record = inputs.scoreId ? parseJson(ctx.native.getScoreCard(id)) as { DATE_PLAYED?: unknown } | null : null;
+  const table = buildScoreCard(Array.isArray(list) ? (list as HoleScore[]) : null, inputs.info, inputs.facilityID);
+
+  const colClass = (c: number) => (LABEL_COLS.includes(c) ? 'label' : c === OUT_COL || c === IN_COL || c === TOTAL_COL ? 'total' : 'hole');
+  const el = h('table', { class: 'scorecard', id: 'scorecard' },
+    h('caption', {},
+      h('div', { class: 'scorecard__caption' },
+        h('button', { type: 'button', class: 'scorecard__done', id: 'score_done', onClick: () => ctx.navigate(inputs.doneTo) }, 'Done'),
+        h('span', { class: 'scorecard__course', text: inputs.courseName }),
+        h('span', { class: 'scorecard__date', text: text(record?.DATE_PLAYED) }))),
+    h('colgroup', {}, ...HEADINGS.map((_, c) => h('col', { class: `scorecard__col--${colClass(c)}` }))),
+    h('thead', {}, h('tr', {}, ...table.headings.map((t) => h('th', { scope: 'col', text: t })))),
+    h('tbody', {}, ...table.rows.map((row) => h('tr', {}, ...row.map(cellElement)))));
+
+  ctx.root.append(h('div', { class: 'scorepage' },
+    h('p', { class: 'scorepage__hint', text: 'Turn your phone sideways to see the whole card.' }),
+    h('div', { class: 'scorepage__scroll' }, el)));
+}
+
+export const screen: ScreenDef = {
+  name: 'score_page',
+  mount(ctx) {
+    ctx.onDocumentReady(() => whenNativeReady(ctx, () => loadScore(ctx)));
+  },
+};

@@ -1,0 +1,44 @@
+// The scorecards list without the DOM: its texts and the date answer.
+import { num } from './scoring.logic';
+
+export const NO_SCORECARDS = 'You have no saved scorecards.  After you have played a round and saved your scorecard it will show up here.';
+export const DELETE_QUESTION = 'Deleting a round of golf can not be undone. Would you like to delete this round?';
+export const DATE_QUESTION = 'Please enter new date';
+
+export interface ScoreCardSummary {
+  SCORECARD_ID: number | string;
+  COURSEID: string;
+  COURSENAME: string;
+  DATE_PLAYED: string;
+  SCORE: number;
+}
+
+/** The summaries, or null when the native side has none (an empty array is an empty list). */
+export function readSummaries(value: unknown): ScoreCardSummary[] | null {
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) throw new Error('unexpected scorecard list');
+  return value.filter((s) => s && typeof s === 'object') as ScoreCardSummary[];
+}
+
+/**
+ * An entry's two lines: the course name; the date, two no-break spaces and the score.
+ * A course the phone cannot name (not in the catalogue) is shown by its id.
+ */
+export function entryLines(s: ScoreCardSummary): [string, string] {
+  const score = s.SCORE === null || s.SCORE === undefined ? 0 : num(s.SCORE);
+  const name = String(s.COURSENAME ?? '').trim() || `Course ${String(s.COURSEID ?? '')}`.trim();
+  return [name, `${String(s.DATE_PLAYED ?? '')}\u00a0\u00a0Score: ${score}`];
+}
+
+/** Whether an entry's text holds the filter text (letter case aside). */
+export function matchesFilter(text: string, filter: string): boolean {
+  const f = filter.trim().toLowerCase();
+  return f === '' || text.toLowerCase().includes(f);
+}
+
+/** The answer to the date prompt: the date to check, or null when it changes nothing. */
+export function dateAnswer(answer: string | null): string | null {
+  if (answer === null) return null;
+  const text = answer.trim();
+  return text === '' ? null : text;
+}

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { CLUBS, defaultPositions, fairwayPosition, greenInRegulation, holeLine, holeScoreFromPositions, presetPositions } from './set_score.logic';
+
+describe('green in regulation', () => {
+  it.each([
+    // par, strokes, putts, GIR
+    [4, 3, 1, 1], [3, 2, 2, 0], [4, 4, 2, 1], [5, 6, 2, 0],
+    [3, 3, 2, 1], [3, 2, 1, 1], [3, 4, 2, 0], [3, 1, 0, 1],
+    [4, 5, 3, 1], [4, 5, 2, 0], [5, 5, 2, 1], [5, 6, 3, 1], [6, 6, 2, 1],
+    [4, 2, 2, 0], [4, 1, 1, 0], [4, 3, 4, 0], [0, 3, 1, 0], [2, 1, 0, 0], [1, 1, 0, 0],
+  ])('par %i, %i strokes, %i putts gives %i', (par, strokes, putts, gir) => {
+    expect(greenInRegulation(par, strokes, putts)).toBe(gir);
+  });
+});
+
+describe('wheel positions', () => {
+  it('turn a hole score into wheels and back', () => {
+    const stored = { SCORECARD_ID: 7, HOLE_NUM: 3, SCORE: 5, PUTTS: 19, FAIRWAYS: 'hit', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 2, PAR: 4, CLUB: 15 };
+    const p = presetPositions(stored, 4);
+    expect(p).toEqual([15, 5, 20, 4, 1, 3]);
+    expect(CLUBS[p[0] - 1]).toBe('Pw');
+    expect(holeScoreFromPositions(p, { scoreCardId: 7, holeNum: 3, par: 4 })).toEqual({
+      SCORECARD_ID: 7, HOLE_NUM: 3, SCORE: 5, PUTTS: 19, FAIRWAYS: 'HIT', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 2, PAR: 4, CLUB: 15,
+    });
+    // "-" putts is 0 and reopens as "-"
+    const none = holeScoreFromPositions([1, 3, 1, 1, 1, 1], { scoreCardId: 7, holeNum: 1, par: 3 });
+    expect(none).toMatchObject({ PUTTS: 0, FAIRWAYS: '', SAND_SHOTS: 0, PENALTY_STROKES: 0 });
+    expect(presetPositions(none, 3)).toEqual([1, 3, 1, 1, 1, 1]);
+  });
+
+  it.each([['HIT', 4], ['hit', 4], [' Left ', 3], ['LONG', 2], ['RIGHT', 5], ['SHORT', 6], ['', 1], ['WATER', 1], [null, 1], [3, 1]])(
+    'fairway %j is position %i', (value, pos) => expect(fairwayPosition(value)).toBe(pos));
+
+  it('defaults: par sets strokes, a par 3 has no fairway, no par starts at 1 with the fairway hit', () => {
+    expect(defaultPositions(3)).toEqual([1, 3, 3, 1, 1, 1]);
+    expect(defaultPositions(4)).toEqual([1, 4, 3, 4, 1, 1]);
+    expect(defaultPositions(0)).toEqual([1, 1, 3, 4, 1, 1]);
+    // A stored record without strokes counts as none.
+    expect(presetPositions({ HOLE_NUM: 2, PUTTS: 1 }, 5)).toEqual([1, 5, 3, 4, 1, 1]);
+    expect(presetPositions(null, 4)).toEqual(defaultPositions(4));
+  });
+
+  it('a hole without par stores GIR 0 whatever was entered', () => {
+    expect(holeScoreFromPositions([1, 3, 2, 4, 1, 1], { scoreCardId: 1, holeNum: 1, par: 0 })).toMatchObject({ GIR: 0, PAR: 0 });
+  });
+});
+
+describe('hole line', () => {
+  it('shows par and yardage only when known', () => {
+    expect(holeLine({ par: 4, yardage: '412' }, 3)).toEqual({ hole: 'Hole 3', par: 'Par 4', yards: '412 yards' });
+    expect(holeLine({ par: 0, yardage: 0 }, 4)).toEqual({ hole: 'Hole 4', par: '', yards: '' });
+    expect(holeLine(null, 5)).toEqual({ hole: 'Hole 5', par: '', yards: '' });
+  });
+});

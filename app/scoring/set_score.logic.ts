@@ -1,0 +1,91 @@
+// Score entry without the DOM: the six wheels, their presets, and the hole score they make.
+import { num, parOf, yardageOf, type HoleRecord, type HoleScore } from './scoring.logic';
+
+export const CLUBS = ['1W', '3W', '5W', '1Hy', '2Hy', '3Hy', '4Hy', '3i', '4i', '5i', '6i', '7i', '8i', '9i', 'Pw', 'Aw', 'Sw', 'Lw'];
+
+export const SCORE_SCREEN_IMAGES = '/images/score_screen/';
+
+/** Fairway wheel, by position 1 to 6. */
+export const FAIRWAY_WHEEL: ReadonlyArray<{ value: string; icon: string; label: string }> = [
+  { value: '', icon: 'fairwayBlankIcon.png', label: 'No fairway' },
+  { value: 'LONG', icon: 'fairwayLongIcon.png', label: 'Long' },
+  { value: 'LEFT', icon: 'fairwayLeftIcon.png', label: 'Left' },
+  { value: 'HIT', icon: 'fairwayIcon.png', label: 'Fairway hit' },
+  { value: 'RIGHT', icon: 'fairwayRightIcon.png', label: 'Right' },
+  { value: 'SHORT', icon: 'fairwayShortIcon.png', label: 'Short' },
+];
+
+/** Strokes: "1" to "20". Putts, sand and penalty: "-" (none), then "1" to "19". */
+export const STROKE_LABELS = Array.from({ length: 20 }, (_, i) => String(i + 1));
+export const COUNT_LABELS = ['-', ...Array.from({ length: 19 }, (_, i) => String(i + 1))];
+
+/** Positions (1-based) of the wheels club, strokes, putts, fairway, sand, penalty. */
+export type WheelPositions = [number, number, number, number, number, number];
+
+const clampPos = (n: number, max: number) => Math.min(max, Math.max(1, Math.trunc(n)));
+
+/** A stored fairway value as its wheel position; compared in upper case, unknown gives 1. */
+export function fairwayPosition(value: unknown): number {
+  const text = typeof value === 'string' ? value.trim().toUpperCase() : '';
+  if (text === '') return 1;
+  const i = FAIRWAY_WHEEL.findIndex((f) => f.value === text);
+  return i < 0 ? 1 : i + 1;
+}
+
+/** The wheels of a hole without a stored score. */
+export function defaultPositions(par: number): WheelPositions {
+  return [1, par > 0 ? clampPos(par, 20) : 1, 3, par === 3 ? 1 : 4, 1, 1];
+}
+
+/** A stored hole score counts when it has strokes. */
+export function hasScore(score: unknown): score is HoleScore {
+  return !!score && typeof score === 'object' && num((score as HoleScore).SCORE) >= 1;
+}
+
+/** The wheels for a hole: its stored score, or the defaults for its par. */
+export function presetPositions(stored: unknown, par: number): WheelPositions {
+  if (!hasScore(stored)) return defaultPositions(par);
+  return [
+    num(stored.CLUB) >= 1 ? clampPos(num(stored.CLUB), 18) : 1,
+    clampPos(num(stored.SCORE), 20),
+    clampPos(num(stored.PUTTS) + 1, 20),
+    fairwayPosition(stored.FAIRWAYS),
+    clampPos(num(stored.SAND_SHOTS) + 1, 20),
+    clampPos(num(stored.PENALTY_STROKES) + 1, 20),
+  ];
+}
+
+/**
+ * Green in regulation by golf's rule: on the green in par minus two strokes or fewer,
+ * with at least one stroke that is not a putt. No par (0) never gives one.
+ */
+export function greenInRegulation(par: number, strokes: number, putts: number): 0 | 1 {
+  if (!(par >= 3)) return 0;
+  const toGreen = strokes - putts;
+  return toGreen >= 1 && toGreen <= par - 2 ? 1 : 0;
+}
+
+/** The hole score the wheels make. */
+export function holeScoreFromPositions(p: readonly number[], hole: { scoreCardId: string | number; holeNum: number; par: number }): HoleScore {
+  const strokes = p[1];
+  const putts = p[2] - 1;
+  return {
+    SCORECARD_ID: hole.scoreCardId,
+    HOLE_NUM: hole.holeNum,
+    SCORE: strokes,
+    PUTTS: putts,
+    FAIRWAYS: FAIRWAY_WHEEL[p[3] - 1]?.value ?? '',
+    GIR: greenInRegulation(hole.par, strokes, putts),
+    SAND_SHOTS: p[4] - 1,
+    PENALTY_STROKES: p[5] - 1,
+    PAR: hole.par,
+    CLUB: p[0],
+  };
+}
+
+/** The hole line: "Hole 3", "Par 4" and "412 yards", each label empty when its value is missing or 0. */
+export function holeLine(record: HoleRecord | null, holeNum: number): { hole: string; par: string; yards: string } {
+  const par = parOf(record);
+  const yards = yardageOf(record);
+  return { hole: `Hole ${holeNum}`, par: par > 0 ? `Par ${par}` : '', yards: yards > 0 ? `${yards} yards` : '' };
+}

@@ -1,0 +1,129 @@
+// Score entry: six wheels for the hole in play; leaving the hole stores it.
+import { h } from '../frame/dom';
+import { banner, commonLoad, page } from '../frame/chrome';
+import { readRecord } from '../frame/store';
+import type { ScreenContext, ScreenDef } from '../frame/screen';
+import { roundTabBar } from '../round/tab-bar';
+import { wheelPicker, type WheelDef } from './wheel-picker';
+import {
+  CLUBS, COUNT_LABELS, FAIRWAY_WHEEL, SCORE_SCREEN_IMAGES, STROKE_LABELS,
+  holeLine, holeScoreFromPositions, presetPositions,
+} from './set_score.logic';
+import { holeRecord, parOf, parseCourseInfo, parseJson, playableHoles, stepHole, storedHole } from './scoring.logic';
+import { whenNativeReady } from './native-ready';
+import './scoring.css';
+
+export const SCROLL_TOP_MS = 100;
+
+const WHEELS: WheelDef[] = [
+  { name: 'club', title: 'Club', entries: CLUBS.map((label) => ({ label })) },
+  { name: 'strokes', title: 'Strokes', entries: STROKE_LABELS.map((label) => ({ label })) },
+  { name: 'putts', title: 'Putts', entries: COUNT_LABELS.map((label) => ({ label })) },
+  { name: 'fairway', title: 'Fairway', entries: FAIRWAY_WHEEL.map((f) => ({ label: f.label, image: SCORE_SCREEN_IMAGES + f.icon })) },
+  { name: 'sand', title: 'Sand', entries: COUNT_LABELS.map((label) => ({ label })) },
+  { name: 'penalty', title: 'Penalty', entries: COUNT_LABELS.map((label) => ({ label })) },
+];
+
+/** Ids travel as store text; the score database takes numbers. */
+const idValue = (id: string): string | number => (/^\d+$/.test(id) ? Number(id) : id);
+
+function mountSetScore(ctx: ScreenContext): void {
+  const { store, native } = ctx;
+  const picker = wheelPicker(WHEELS);
+  const holeEl = h('span', { class: 'holeline__hole', id: 'hole_number' });
+  const parEl = h('span', { class: 'holeline__par', id: 'hole_par' });
+  const yardsEl = h('span', { class: 'holeline__yards', id: 'hole_yards' });
+  const prevBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--prev', id: 'prevhole', 'aria-label': 'Previous hole', onClick: () => setPrevholeScore() });
+  const nextBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--next', id: 'nexthole', 'aria-label': 'Next hole', onClick: () => setNextholeScore() });
+  const cardBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--card', id: 'scorecard', onClick: () => setCurrentholeScore() },
+    h('span', { class: 'holenav__icon', 'aria-hidden': 'true' }), 'Scorecard');
+  const content = h('div', { class: 'setscore__body' });
+  const nav = h('div', { class: 'holenav' }, prevBtn, cardBtn, nextBtn);
+
+  let facility: Record<string, unknown> | null = null;
+  let facilityID = '';
+  let info: ReturnType<typeof parseCourseInfo> = null;
+  let hole = 1;
+  let count = 18;
+  let scoreCardId = '';
+
+  const currentPar = () => parOf(holeRecord(info, facilityID, hole));
+
+  function getCurrentScoreForHole(holeNum: number, id: string): unknown {
+    return parseJson(native.getScoreForHole(holeNum, idValue(id)));
+  }
+
+  /** Stores the wheels as the current hole's score. */
+  function setScore(): void {
+    if (!scoreCardId) return;
+    const score = holeScoreFromPositions(picker.positions(), { scoreCardId: idValue(scoreCardId), holeNum: hole, par: currentPar() });
+    native.addScoreForHole(JSON.stringify(score));
+  }
+
+  function showHole(): void {
+    const line = holeLine(holeRecord(info, facilityID, hole), hole);
+    holeEl.textContent = line.hole;
+    parEl.textContent = line.par;
+    yardsEl.textContent = line.yards;
+    prevBtn.classList.toggle('holenav__btn--end', hole <= 1);
+    nextBtn.classList.toggle('holenav__btn--end', hole >= count);
+    prevBtn.setAttribute('aria-disabled', String(hole <= 1));
+    nextBtn.setAttribute('aria-disabled', String(hole >= count));
+  }
+
+  function presetHole(): void {
+    picker.preset(presetPositions(scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null, currentPar()));
+    showHole();
+  }
+
+  function move(delta: -1 | 1): void {
+    const next = stepHole(hole, delta, count);
+    if (next === hole) return;
+    setScore();
+    hole = next;
+    store.set('currentHoleNumber', String(hole));
+    presetHole();
+  }
+  const setPrevholeScore = () => move(-1);
+  const setNextholeScore = () => move(1);
+  function setCurrentholeScore(): void {
+    setScore();
+    ctx.utils.jumptoloc('score_page.html');
+  }
+
+  function openScore(): void {
+    commonLoad(ctx);
+    facility = readRecord(store, 'selectedFacility');
+    facilityID = facility?.facilityID === undefined || facility.facilityID === null ? '' : String(facility.facilityID);
+    info = parseCourseInfo(store.get('currentCourseInfo'));
+    hole = storedHole(store.get('currentHoleNumber'));
+    count = playableHoles(info, facility?.holes);
+    scoreCardId = store.get('currentScoreCardid') ?? '';
+    content.replaceChildren();
+    nav.hidden = !scoreCardId;
+    if (!scoreCardId) {
+      content.append(h('div', { class: 'placeholder' },
+        h('p', { text: 'There is no round in play. Start a round to keep your score.' }),
+        h('button', { type: 'button', class: 'btn', onClick: () => ctx.navigate('choose_course.html') }, 'Play Golf')));
+      return;
+    }
+    content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), picker.element);
+    presetHole();
+  }
+
+  ctx.root.append(page({
+    header: banner(ctx),
+    content,
+    footer: h('div', {},
+      nav,
+      roundTabBar(ctx, 'score', setScore)),
+  }));
+  ctx.onPageShow(() => whenNativeReady(ctx, openScore));
+  ctx.scope.setTimeout(() => {
+    const scroller = ctx.root.querySelector('.page__content');
+    if (scroller) scroller.scrollTop = 0;
+    if (typeof window.scrollTo === 'function') window.scrollTo(0, 0);
+  }, SCROLL_TOP_MS);
+}
+
+export const screen: ScreenDef = { name: 'set_score', mount: mountSetScore };

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createBrowserNative } from '../index';
+import { memoryPersistence, type Persistence } from '../journal';
+import { headlessUi } from '../ui';
+import { loadSql } from '../../app/frame/testing';
+import { setCourseNameLookup } from './rounds';
+import type { NativeHelper } from '../../app/frame/native-contract';
+
+async function native(persistence: Persistence = memoryPersistence()): Promise<NativeHelper> {
+  const n = createBrowserNative({
+    sql: await loadSql(), persistence, ui: headlessUi(),
+    settings: { apiBase: '', appVersion: '1', appID: 1, directionsAddress: '', simulatedPosition: '' },
+    geolocation: {} as Geolocation, now: () => new Date(2026, 5, 1, 9, 30),
+    // No web service here: the course catalogue stays empty.
+    fetch: (async () => new Response('', { status: 404 })) as typeof fetch,
+  });
+  await n.ready;
+  return n.helper;
+}
+
+const hole = (card: number, num: number, o: Record<string, unknown> = {}) => JSON.stringify({
+  SCORECARD_ID: card, HOLE_NUM: num, SCORE: 4, PUTTS: 2, FAIRWAYS: 'HIT', GIR: 1, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1, ...o,
+});
+const parse = (text: string) => JSON.parse(text);
+
+afterEach(() => setCourseNameLookup(null));
+
+describe('score database', () => {
+  it('keeps one hole score per scorecard and hole, the last store winning, as numbers in hole order', async () => {
+    const h = await native();
+    const id = h.createScoreCard('F1', null);
+    h.addScoreForHole(hole(id, 2, { SCORE: '5', PUTTS: '3' }));
+    h.addScoreForHole(hole(id, 1));
+    h.addScoreForHole(hole(id, 2, { SCORE: 6, PUTTS: 1, FAIRWAYS: 'left', GIR: 0 }));
+    const list = parse(h.getDetailScoreForRound(id));
+    expect(list.map((s: any) => s.HOLE_NUM)).toEqual([1, 2]);
+    expect(list[1]).toEqual({ SCORECARD_ID: id, HOLE_NUM: 2, SCORE: 6, PUTTS: 1, FAIRWAYS: 'LEFT', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1 });
+    expect(parse(h.getScoreForHole(2, String(id)))).toEqual(list[1]);
+    expect(parse(h.getScoreForHole(3, id))).toBeNull();
+    expect(parse(h.getDetailScoreForRound(h.createScoreCard('F1')))).toBeNull();
+  });
+
+  it('keeps a restored player id, leaves PAR out when the course had none, and ignores holes of no scorecard', async () => {
+    const h = await native();
+    const id = h.createScoreCard('F1', '2012-05-01');
+    h.addScoreForHole(JSON.stringify({ SCORECARD_ID: id, Player_ID: 77, HOLE_NUM: '3', SCORE: '5', PUTTS: 2, FAIRWAYS: '', GIR: '0', SAND_SHOTS: 1, PENALTY_STROKES: 0, CLUB: '15' }));
+    h.addScoreForHole(hole(999, 1));
+    h.addScoreForHole('not json');
+    h.addScoreForHole(hole(id, 0));
+    expect(parse(h.getDetailScoreForRound(id))).toEqual([
+      { SCORECARD_ID: id, PLAYER_ID: '77', HOLE_NUM: 3, SCORE: 5, PUTTS: 2, FAIRWAYS: '', GIR: 0, SAND_SHOTS: 1, PENALTY_STROKES: 0, CLUB: 15 },
+    ]);
+    expect(parse(h.getDetailScoreForRound(999))).toBeNull();
+  });
+
+  it('scorecard records, summaries newest first with summed strokes, date changes, end and delete', async () => {
+    const h = await native();
+    // The course catalogue names courses; here a stand-in knows one.
+    setCourseNameLookup((id) => (id === 'F2' ? 'Lakeside' : null));
+    const a = h.createScoreCard('F1', '2026-05-01', 'Pine Hills');
+    const b = h.createScoreCard('F2', null);
+    const c = h.createScoreCard('F1', '2026-05-20', 'Pine Hills');
+    for (const n of [1, 2, 3]) h.addScoreForHole(hole(a, n, { SCORE: n + 3 }));
+    h.addScoreForHole(hole(c, 1, { SCORE: 7 }));
+    expect(parse(h.getScoreCard(b))).toEqual({ SCORECARD_ID: b, CourseID: 'F2', DATE_PLAYED: '2026-06-01', TEE_BOX_ID: null });
+    expect(parse(h.getAllScoreCards())).toEqual([
+      { SCORECARD_ID: b, COURSEID: 'F2', COURSENAME: 'Lakeside', DATE_PLAYED: '2026-06-01', SCORE: 0 },
+      { SCORECARD_ID: c, COURSEID: 'F1', COURSENAME: 'Pine Hills', DATE_PLAYED: '2026-05-20', SCORE: 7 },
+      { SCORECARD_ID: a, COURSEID: 'F1', COURSENAME: 'Pine Hills', DATE_PLAYED: '2026-05-01', SCORE: 15 },
+    ]);
+
+    h.updateScoreCardDate(a, 'F1', '2026-07-04');
+    h.updateScoreCardDate(c, 'F1', 'not a date');
+    expect(parse(h.getAllScoreCards()).map((s: any) => [s.SCORECARD_ID, s.DATE_PLAYED])).toEqual([[a, '2026-07-04'], [b, '2026-06-01'], [c, '2026-05-20']]);
+
+    h.endRoundScore(a);
+    h.deleteRoundScore(String(c));
+    h.deleteRoundScore(null);
+    expect(parse(h.getScoreCard(c))).toBeNull();
+    expect(parse(h.getDetailScoreForRound(c))).toBeNull();
+    expect(parse(h.getAllScoreCards()).map((s: any) => s.SCORECARD_ID)).toEqual([a, b]);
+    h.deleteRoundScore(a);
+    h.deleteRoundScore(b);
+    expect(parse(h.getAllScoreCards())).toBeNull();
+  });
+
+  it('everything stored survives a restart of the native side', async () => {
+    const persistence = memoryPersistence();
+    const h = await native(persistence);
+    const id = h.createScoreCard('F1', '2026-05-01', 'Pine Hills');
+    h.addScoreForHole(hole(id, 1, { SCORE: 3 }));
+    h.addScoreForHole(hole(id, 1, { SCORE: 5 }));
+    h.updateScoreCardDate(id, 'F1', '2026-05-02');
+    const again = await native(persistence);
+    expect(parse(again.getAllScoreCards())).toEqual([{ SCORECARD_ID: id, COURSEID: 'F1', COURSENAME: 'Pine Hills', DATE_PLAYED: '2026-05-02', SCORE: 5 }]);
+  });
+});
+
+describe('a database saved before scorecards had course names', () => {
+  it('is upgraded in place: old rounds stay, new ones are created and named', async () => {
+    const SQL = await loadSql();
+    const old = new SQL.Database();
+    old.run(`CREATE TABLE scorecards (SCORECARD_ID INTEGER PRIMARY KEY, COURSE_ID TEXT NOT NULL, DATE_PLAYED TEXT NOT NULL, ENDED INTEGER NOT NULL DEFAULT 0)`);
+    old.run(`INSERT INTO scorecards VALUES (1, 'F1', '2025-08-01', 1)`);
+    const persistence = memoryPersistence();
+    await persistence.saveImage(old.export());
+    const h = await native(persistence);
+    const id = h.createScoreCard('F1', null, 'Pine Hills');
+    expect(id).toBe(2);
+    expect(parse(h.getAllScoreCards()).map((s: any) => [s.SCORECARD_ID, s.COURSENAME])).toEqual([[2, 'Pine Hills'], [1, '']]);
+    // And again after a restart, with the upgrade replayed from the journal.
+    expect(parse((await native(persistence)).getAllScoreCards())).toHaveLength(2);
+  });
+});
+
+describe('previous-round hole statistics', () => {
+  it('takes the latest other round on the course with that hole as previous, and averages over all of them', async () => {
+    const h = await native();
+    const older = h.createScoreCard('F1', '2026-04-01');
+    const newer = h.createScoreCard('F1', '2026-05-01');
+    const noHole5 = h.createScoreCard('F1', '2026-05-15');
+    const otherCourse = h.createScoreCard('F9', '2026-05-20');
+    const inPlay = h.createScoreCard('f1', '2026-06-01');
+    h.addScoreForHole(hole(older, 5, { SCORE: 6, PUTTS: 3, FAIRWAYS: 'LEFT', GIR: 0 }));
+    h.addScoreForHole(hole(newer, 5, { SCORE: 4, PUTTS: 2, FAIRWAYS: 'HIT', GIR: 1 }));
+    h.addScoreForHole(hole(noHole5, 4, { SCORE: 9 }));
+    h.addScoreForHole(hole(otherCourse, 5, { SCORE: 9 }));
+    h.addScoreForHole(hole(inPlay, 5, { SCORE: 9 }));
+    expect(parse(h.getPrevRoundHoleStats('F1', 5, inPlay))).toEqual({
+      AVERAGE_HIT: 0.5, FAIRWAYS: 'HIT', AVERAGE_GIR: 0.5, GIR: 1, AVERAGE_SCORE: 5, SCORE: 4, AVERAGE_PUTTS: 2.5, PUTTS: 2,
+    });
+    // Seen from the newer round (edited later), the others are the older one and the latest ("f1" is the same course).
+    expect(parse(h.getPrevRoundHoleStats('F1', 5, String(newer)))).toMatchObject({ SCORE: 9, AVERAGE_SCORE: 7.5, FAIRWAYS: 'HIT', AVERAGE_HIT: 0.5 });
+    expect(parse(h.getPrevRoundHoleStats('F1', 7, inPlay))).toEqual({});
+    expect(parse(h.getPrevRoundHoleStats('F9', 5, otherCourse))).toEqual({});
+  });
+});

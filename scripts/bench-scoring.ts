@@ -1,0 +1,167 @@
+// Scoring speed in Chromium: next hole on score entry (store + preset), building the
+// scorecard of an 18-hole round, and the scorecards list with 1,000 stored rounds.
+// Run: npx tsx scripts/bench-scoring.ts   (builds the app privately, serves it on 127.0.0.1)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execSync, spawnSync } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+import { loadConfig, ROOT } from '../server/config';
+import { migrate, openDatabase } from '../server/db/database';
+import { seedDemo } from '../server/seed';
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 5, 4];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error('chromium is not on PATH');
+  return r.stdout.trim();
+}
+
+function holeData(id: string): string {
+  return JSON.stringify({ results: { courseID: id, holes: PARS.map((par, i) => ({
+    hole: i + 1, par, yardage: 320 + i * 7, teeLatitude: 26.5 + i / 100, teeLongitude: -80.1,
+    greenLatitude: 26.503 + i / 100, greenLongitude: -80.1, holeLatitude: 26.501 + i / 100, holeLongitude: -80.1,
+  })) } });
+}
+
+interface Stats { median: number; p95: number; max: number; n: number }
+function stats(samples: number[]): Stats {
+  const s = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], n: s.length };
+}
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+function report(name: string, target: number, sync: Stats, frame?: Stats): boolean {
+  const ok = sync.p95 < target;
+  console.log(`${name}\n  handler: median ${ms(sync.median)}, p95 ${ms(sync.p95)}, max ${ms(sync.max)} (n=${sync.n}), target < ${target} ms: ${ok ? 'met' : 'MISSED'}`);
+  if (frame) console.log(`  to next frame: median ${ms(frame.median)}, p95 ${ms(frame.p95)}`);
+  return ok;
+}
+
+async function nextHole(page: Page): Promise<{ sync: number[]; frame: number[] }> {
+  return page.evaluate(async () => {
+    const sync: number[] = [];
+    const frame: number[] = [];
+    const next = document.getElementById('nexthole')!;
+    const prev = document.getElementById('prevhole')!;
+    const frameDone = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+    for (let round = 0; round < 5; round++) {
+      for (const button of [next, prev]) {
+        for (let i = 0; i < 17; i++) {
+          const t0 = performance.now();
+          button.click();
+          const t1 = performance.now();
+          sync.push(t1 - t0);
+          frame.push((await frameDone()) - t0);
+        }
+      }
+    }
+    // Check the wheels really moved with the holes.
+    const strokes = document.querySelector('.wheel--strokes .wheel__item--selected')?.textContent;
+    if (strokes !== '4') throw new Error(`wheels not preset (strokes ${strokes})`);
+    return { sync, frame };
+  });
+}
+
+async function navigateTimes(page: Page, address: string, check: string, runs: number): Promise<{ sync: number[]; frame: number[] }> {
+  return page.evaluate(async ({ address, check, runs }) => {
+    const shell = (window as any).__shell;
+    const sync: number[] = [];
+    const frame: number[] = [];
+    const frameDone = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
+    await shell.navigate(address); // warm: the screen's module is loaded once per session
+    for (let i = 0; i < runs; i++) {
+      await shell.navigate('/help.html');
+      await frameDone();
+      const t0 = performance.now();
+      await shell.navigate(address);
+      const t1 = performance.now();
+      if (!document.querySelector(check)) throw new Error(`${address}: ${check} not built`);
+      sync.push(t1 - t0);
+      frame.push((await frameDone()) - t0);
+    }
+    return { sync, frame };
+  }, { address, check, runs });
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-bench-'));
+  const distDir = path.join(dir, 'dist');
+  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)}`, { cwd: ROOT, stdio: 'inherit' });
+  const config = { ...loadConfig({ PORT: '0' }), databasePath: path.join(dir, 'demo.sqlite'), distDir };
+  const db = await openDatabase(config);
+  await migrate(db);
+  await seedDemo(db);
+  const app = await buildApp(db, config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  let allMet = true;
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL });
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.error('page error:', err.message));
+    await page.goto('/help.html');
+    await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true, null, { timeout: 20000 });
+    const id = await page.evaluate((data) => {
+      const h = (window as any).NativeHelper;
+      h.putCourseInfoAndRetrieveYardagePar(data);
+      const card = h.createScoreCard('BENCH', null, 'Bench Hills');
+      localStorage.setItem('selectedFacility', JSON.stringify({ facilityID: 'BENCH', courseName: 'Bench Hills', holes: 18 }));
+      localStorage.setItem('currentCourseInfo', h.getCourse('BENCH'));
+      localStorage.setItem('currentScoreCardid', String(card));
+      localStorage.setItem('currentHoleNumber', '1');
+      return card;
+    }, holeData('BENCH'));
+    await page.evaluate(() => (window as any).__native.flushed());
+    await page.goto('/set_score.html');
+    await page.waitForSelector('.wheel--strokes .wheel__item--selected');
+
+    console.log('Scoring benchmark (Chromium, 390x844 phone viewport)\n');
+    const hole = await nextHole(page);
+    allMet = report('Next/previous hole on set_score (store + preset of the six wheels)', 16, stats(hole.sync), stats(hole.frame)) && allMet;
+
+    const card = await navigateTimes(page, '/score_page.html', '#scorecard tbody tr', 30);
+    const stored = await page.evaluate((card) => JSON.parse((window as any).NativeHelper.getDetailScoreForRound(card)).length, id);
+    allMet = report(`score_page for an 18-hole round (${stored} hole scores)`, 50, stats(card.sync), stats(card.frame)) && allMet;
+
+    const filled = await page.evaluate(async () => {
+      const native = (window as any).__native;
+      const h = native.helper;
+      const pdb = await native.db;
+      const t0 = performance.now();
+      pdb.transaction(() => {
+        for (let r = 0; r < 1000; r++) {
+          const month = String(1 + (r % 12)).padStart(2, '0');
+          const day = String(1 + (r % 28)).padStart(2, '0');
+          const card = h.createScoreCard(r % 3 ? 'BENCH' : 'OTHER', `20${10 + Math.floor(r / 100)}-${month}-${day}`, r % 3 ? 'Bench Hills' : 'Other Links');
+          for (let hole = 1; hole <= 18; hole++) {
+            h.addScoreForHole(JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: hole, SCORE: 3 + ((r + hole) % 4), PUTTS: 2, FAIRWAYS: 'HIT', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1 }));
+          }
+        }
+      });
+      await native.flushed();
+      return { rounds: JSON.parse(h.getAllScoreCards()).length, ms: performance.now() - t0 };
+    });
+    console.log(`\n(stored 1,000 more rounds of 18 holes in ${ms(filled.ms)}; ${filled.rounds} rounds in all)`);
+    const list = await navigateTimes(page, '/scorecards.html', '.scorecards__entry', 15);
+    const entries = await page.$$eval('.scorecards__entry', (e) => e.length);
+    allMet = report(`scorecards list with ${entries} stored rounds`, 100, stats(list.sync), stats(list.frame)) && allMet;
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+    await db.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`\n${allMet ? 'All targets met.' : 'Some targets missed.'}`);
+}
+
+main().catch((err) => { console.error(err); process.exit(1); });
