@@ -6,7 +6,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { baseURL, CHROMIUM_ARGS, chromiumPath } from './browser';
+import { baseURL, CHROMIUM_ARGS, chromiumPath, launch, phone } from './browser';
 
 const freePort = () => new Promise<number>((resolve) => {
   const srv = net.createServer().listen(0, '127.0.0.1', () => {
@@ -33,15 +33,17 @@ async function startChromium(profile: string): Promise<{ proc: ChildProcess; bro
 
 function killHard(proc: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
+    if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
     proc.once('exit', () => resolve());
-    process.kill(-proc.pid!, 'SIGKILL');
+    try { process.kill(-proc.pid!, 'SIGKILL'); } catch { resolve(); }
   });
 }
 
 let proc: ChildProcess | undefined;
 const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-profile-'));
 afterEach(async () => {
-  if (proc && proc.exitCode === null) await killHard(proc);
+  if (proc) await killHard(proc);
+  proc = undefined;
   fs.rmSync(profile, { recursive: true, force: true });
 });
 
@@ -73,5 +75,24 @@ describe('durable native writes', () => {
     expect(found.user.playerID).toBe(4242);
     expect(found.ads.map((a: { adID: number }) => a.adID)).toEqual([7]);
     await started.browser.close().catch(() => undefined);
+  });
+
+  it('keeps writes made just before the page reloads itself', async () => {
+    const browser = await launch();
+    const { page } = await phone(browser);
+    await page.goto('/help.html');
+    for (let round = 0; round < 8; round++) {
+      await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true);
+      await page.evaluate((r) => {
+        const native = (window as any).NativeHelper;
+        for (let i = 0; i < 5; i++) native.saveAds(JSON.stringify({ adID: `${r}-${i}`, adName: 'Pro shop' }));
+        location.reload();
+      }, round);
+      await page.waitForLoadState('load');
+    }
+    await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true);
+    const count = await page.evaluate(() => JSON.parse((window as any).NativeHelper.getAllAds()).length);
+    expect(count).toBe(40);
+    await browser.close();
   });
 });

@@ -3,6 +3,8 @@
 
 export interface JournalEntry {
   statements: Array<{ sql: string; params: SqlParam[] }>;
+  /** Unique per write, so a write kept in two places is replayed once. */
+  id?: string;
 }
 export type SqlParam = string | number | null | Uint8Array;
 
@@ -54,7 +56,40 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-export async function indexedDbPersistence(name = 'dadezivar-native', factory: IDBFactory = indexedDB): Promise<Persistence> {
+/**
+ * Writes whose IndexedDB transaction has not committed yet. A page that navigates
+ * right after a write can lose such a transaction; the synchronous side log keeps
+ * the write until it has committed, and the next start replays it.
+ */
+export interface SideLog {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+const SIDE_LOG_KEY = 'dadezivar-native:uncommitted';
+
+function readSideLog(log: SideLog | undefined): JournalEntry[] {
+  if (!log) return [];
+  try {
+    const list = JSON.parse(log.getItem(SIDE_LOG_KEY) ?? '[]');
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+function writeSideLog(log: SideLog | undefined, entries: JournalEntry[]): void {
+  if (!log) return;
+  try { log.setItem(SIDE_LOG_KEY, JSON.stringify(entries)); } catch (err) { console.warn('side log full', err); }
+}
+
+export async function indexedDbPersistence(
+  name = 'dadezivar-native',
+  factory: IDBFactory = indexedDB,
+  sideLog: SideLog | undefined = typeof localStorage !== 'undefined' ? localStorage : undefined,
+): Promise<Persistence> {
+  const session = Math.random().toString(36).slice(2, 10);
+  let counter = 0;
   const open = factory.open(name, 1);
   open.onupgradeneeded = () => {
     const db = open.result;
@@ -74,30 +109,42 @@ export async function indexedDbPersistence(name = 'dadezivar-native', factory: I
     return p;
   };
 
-  return {
+  const persistence: Persistence = {
     async load() {
       const t = tx([STORE_IMAGE, STORE_JOURNAL], 'readonly');
       const saved = (await request(t.objectStore(STORE_IMAGE).get('image'))) as
-        | { bytes: Uint8Array; lastKey: number }
+        | { bytes: Uint8Array; lastKey: number; coveredIds?: string[] }
         | undefined;
       const lastKey = saved?.lastKey ?? 0;
       const range = IDBKeyRange.lowerBound(lastKey, true);
       const entries = (await request(t.objectStore(STORE_JOURNAL).getAll(range))) as JournalEntry[];
-      return { image: saved ? new Uint8Array(saved.bytes) : null, entries };
+      // Writes that never reached IndexedDB: replay them after the journal and journal them now.
+      const known = new Set([...(saved?.coveredIds ?? []), ...entries.map((e) => e.id)]);
+      const lost = readSideLog(sideLog).filter((e) => e.id && !known.has(e.id));
+      writeSideLog(sideLog, []);
+      for (const entry of lost) void persistence.append(entry);
+      return { image: saved ? new Uint8Array(saved.bytes) : null, entries: [...entries, ...lost] };
     },
     append(entry) {
+      const record: JournalEntry = { ...entry, id: entry.id ?? `${session}:${++counter}` };
+      writeSideLog(sideLog, [...readSideLog(sideLog), record]);
       const t = tx([STORE_JOURNAL], 'readwrite');
-      t.objectStore(STORE_JOURNAL).add(entry);
-      return track(done(t));
+      t.objectStore(STORE_JOURNAL).add(record);
+      const committed = done(t).then(() => {
+        writeSideLog(sideLog, readSideLog(sideLog).filter((e) => e.id !== record.id));
+      });
+      return track(committed);
     },
     saveImage(bytes) {
       const t = tx([STORE_IMAGE, STORE_JOURNAL], 'readwrite');
       const journal = t.objectStore(STORE_JOURNAL);
       // Everything journaled before this transaction is inside the image.
-      const cursorReq = journal.openKeyCursor(null, 'prev');
-      cursorReq.onsuccess = () => {
-        const lastKey = (cursorReq.result?.key as number | undefined) ?? 0;
-        t.objectStore(STORE_IMAGE).put({ bytes, lastKey }, 'image');
+      const all = journal.getAll();
+      const keys = journal.getAllKeys();
+      keys.onsuccess = () => {
+        const lastKey = (keys.result[keys.result.length - 1] as number | undefined) ?? 0;
+        const coveredIds = (all.result as JournalEntry[]).map((e) => e.id).filter((id): id is string => !!id);
+        t.objectStore(STORE_IMAGE).put({ bytes, lastKey, coveredIds }, 'image');
         if (lastKey > 0) journal.delete(IDBKeyRange.upperBound(lastKey));
       };
       return track(done(t));
@@ -112,4 +159,5 @@ export async function indexedDbPersistence(name = 'dadezivar-native', factory: I
       return done(t);
     },
   };
+  return persistence;
 }

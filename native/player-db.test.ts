@@ -40,3 +40,24 @@ describe.each([
     expect(rows(await reopen(p))).toEqual([{ k: 'a', v: 1 }]);
   });
 });
+
+describe('writes whose IndexedDB commit never happened', () => {
+  it('are kept in the side log and replayed once on the next start', async () => {
+    const factory = new IDBFactory();
+    const side = new Map<string, string>();
+    const log = { getItem: (k: string) => side.get(k) ?? null, setItem: (k: string, v: string) => { side.set(k, v); } };
+    const db = await reopen(await indexedDbPersistence('side', factory, log));
+    db.run('INSERT INTO t VALUES (?, ?)', ['a', 1]);
+    await db.flushed();
+    expect(JSON.parse(side.get('dadezivar-native:uncommitted')!)).toEqual([]);
+    // A page torn down mid-commit: the write is in the side log only.
+    const orphan = { id: 'gone:1', statements: [{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['b', 2] }] };
+    side.set('dadezivar-native:uncommitted', JSON.stringify([orphan]));
+    const again = await reopen(await indexedDbPersistence('side', factory, log));
+    expect(rows(again)).toEqual([{ k: 'a', v: 1 }, { k: 'b', v: 2 }]);
+    await again.flushed();
+    // Now journaled in IndexedDB; a third start does not apply it twice.
+    side.set('dadezivar-native:uncommitted', JSON.stringify([orphan]));
+    expect(rows(await reopen(await indexedDbPersistence('side', factory, log)))).toEqual([{ k: 'a', v: 1 }, { k: 'b', v: 2 }]);
+  });
+});
