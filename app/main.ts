@@ -58,6 +58,8 @@ async function start() {
     platformReady,
   });
   (window as any).__shell = shell;
+  // Development mode: a panel that walks the simulated golfer around.
+  if (settings.devMode) void import('./round/dev-panel').then((m) => m.mountDevPanel(geolocation));
   await shell.start();
 }
 

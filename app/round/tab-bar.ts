@@ -1,4 +1,5 @@
 // The tab bar of the four round screens.
+import './tab-bar.css';
 import { h } from '../frame/dom';
 import type { ScreenContext } from '../frame/screen';
 import { HomeOption } from '../account/home-option';

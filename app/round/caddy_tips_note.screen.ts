@@ -1,0 +1,39 @@
+// One caddy-tip note, as the course wrote it (simple formatting kept, nothing else).
+import './caddy.css';
+import DOMPurify from 'dompurify';
+import { h } from '../frame/dom';
+import { banner, bannerStep, commonLoad } from '../frame/chrome';
+import type { ScreenDef } from '../frame/screen';
+import { DEFAULT_NOTE_HEADING, noteFor } from './caddy_tips.logic';
+
+/** Formatting a course may give its notes; links, images, scripts and styles are dropped. */
+const NOTE_MARKUP = { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'ul', 'ol', 'li'], ALLOWED_ATTR: [] as string[] };
+
+export function noteMarkup(note: string): DocumentFragment {
+  return DOMPurify.sanitize(note, { ...NOTE_MARKUP, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
+
+export const screen: ScreenDef = {
+  name: 'caddy_tips_note',
+  mount(ctx) {
+    const heading = h('h2', { class: 'caddy-note__heading', text: DEFAULT_NOTE_HEADING });
+    const area = h('div', { class: 'caddy-note__text', id: 'note' });
+    ctx.root.append(h('div', { class: 'caddy-note' },
+      banner(ctx),
+      h('main', { class: 'caddy-note__content' }, heading, area),
+      h('footer', { class: 'caddy-note__footer' },
+        h('button', { type: 'button', class: 'btn btn--wide', id: 'btn_close', onClick: () => ctx.utils.jumptoloc('caddy_tips.html') }, 'close'))));
+
+    function loadNote(): void {
+      bannerStep(ctx);
+      const shown = noteFor(ctx.store.get('whatTipsRequest'), (key) => ctx.store.get(key));
+      area.replaceChildren();
+      if (!shown) return;
+      heading.textContent = shown.heading;
+      area.append(noteMarkup(shown.note));
+    }
+
+    commonLoad(ctx);
+    ctx.onPageShow(loadNote);
+  },
+};

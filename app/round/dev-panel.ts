@@ -1,0 +1,114 @@
+// Development mode: a small panel (and the arrow keys) that walks the simulated golfer
+// around, so a round can be tried at a desk. Mounted by the app's start when devMode is on.
+import './dev-panel.css';
+import { EARTH_RADIUS_M } from '../frame/geo';
+
+export interface Movable {
+  position(): { latitude: number; longitude: number };
+  moveTo(latitude: number, longitude: number): void;
+}
+
+const STEPS_M = [5, 25, 100];
+
+/** A position moved north and east by metres. */
+export function movedBy(p: { latitude: number; longitude: number }, north: number, east: number): { latitude: number; longitude: number } {
+  const deg = 180 / Math.PI;
+  const latitude = p.latitude + (north / EARTH_RADIUS_M) * deg;
+  const longitude = p.longitude + (east / (EARTH_RADIUS_M * Math.cos(p.latitude / deg))) * deg;
+  return { latitude: Math.max(-89.9, Math.min(89.9, latitude)), longitude: ((longitude + 540) % 360) - 180 };
+}
+
+const canMove = (g: unknown): g is Movable =>
+  !!g && typeof (g as Movable).moveTo === 'function' && typeof (g as Movable).position === 'function';
+
+export function mountDevPanel(geolocation: unknown, doc: Document = document): () => void {
+  const panel = doc.createElement('aside');
+  panel.className = 'dev-panel';
+  panel.setAttribute('aria-label', 'Development position');
+  const toggle = doc.createElement('button');
+  toggle.type = 'button';
+  toggle.className = 'dev-panel__toggle';
+  toggle.textContent = 'DEV';
+  const body = doc.createElement('div');
+  body.className = 'dev-panel__body';
+  body.hidden = true;
+  toggle.addEventListener('click', () => { body.hidden = !body.hidden; });
+  panel.append(toggle, body);
+  doc.body.append(panel);
+  const unmount = () => { doc.removeEventListener('keydown', onKey); panel.remove(); };
+
+  if (!canMove(geolocation)) {
+    const note = doc.createElement('p');
+    note.className = 'dev-panel__note';
+    note.textContent = 'Start with SIMULATED_POSITION="lat,lng" to move the golfer.';
+    body.append(note);
+    return unmount;
+  }
+  const geo = geolocation;
+  let step = STEPS_M[0];
+
+  const where = doc.createElement('output');
+  where.className = 'dev-panel__where';
+  const show = () => { const p = geo.position(); where.textContent = `${p.latitude.toFixed(6)}, ${p.longitude.toFixed(6)}`; };
+  const move = (north: number, east: number) => {
+    const p = movedBy(geo.position(), north, east);
+    geo.moveTo(p.latitude, p.longitude);
+    show();
+  };
+
+  const button = (label: string, title: string, fn: () => void) => {
+    const b = doc.createElement('button');
+    b.type = 'button';
+    b.textContent = label;
+    b.title = title;
+    b.addEventListener('click', fn);
+    return b;
+  };
+  const pad = doc.createElement('div');
+  pad.className = 'dev-panel__pad';
+  pad.append(
+    button('↑', 'North', () => move(step, 0)), button('←', 'West', () => move(0, -step)),
+    button('→', 'East', () => move(0, step)), button('↓', 'South', () => move(-step, 0)));
+
+  const steps = doc.createElement('select');
+  steps.setAttribute('aria-label', 'Step');
+  for (const m of STEPS_M) {
+    const o = doc.createElement('option');
+    o.value = String(m);
+    o.textContent = `${m} m`;
+    steps.append(o);
+  }
+  steps.addEventListener('change', () => { step = Number(steps.value); });
+
+  const form = doc.createElement('form');
+  form.className = 'dev-panel__goto';
+  const input = doc.createElement('input');
+  input.placeholder = 'lat,lng';
+  input.setAttribute('aria-label', 'Go to');
+  form.append(input, button('Go', 'Go to this position', () => form.requestSubmit()));
+  form.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(input.value);
+    if (!m || Math.abs(Number(m[1])) > 90 || Math.abs(Number(m[2])) > 180) { input.setCustomValidity('lat,lng'); input.reportValidity(); return; }
+    input.setCustomValidity('');
+    geo.moveTo(Number(m[1]), Number(m[2]));
+    show();
+  });
+
+  body.append(where, pad, steps, form);
+  show();
+
+  // Arrow keys walk too (Shift for five steps), except while typing or on the map.
+  function onKey(ev: KeyboardEvent): void {
+    const t = ev.target as HTMLElement | null;
+    if (ev.altKey || ev.ctrlKey || ev.metaKey || (t && (t.closest('input, textarea, select, .maplibregl-map') !== null))) return;
+    const k = ev.shiftKey ? 5 : 1;
+    const moves: Record<string, [number, number]> = { ArrowUp: [step, 0], ArrowDown: [-step, 0], ArrowLeft: [0, -step], ArrowRight: [0, step] };
+    const m = moves[ev.key];
+    if (!m) return;
+    ev.preventDefault();
+    move(m[0] * k, m[1] * k);
+  }
+  doc.addEventListener('keydown', onKey);
+  return unmount;
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  arrows, chooseCourseInfo, distanceText, drawsLine, holeCount, holeRecord, metresBetween, setupDistance, showsLabel,
+  steppedHole, unitsOfCountry, updateDistance, type LatLng,
+} from './start_round.logic';
+import { EARTH_RADIUS_M } from '../frame/geo';
+
+const green: LatLng = { lat: 26.5, lng: -80.1 };
+/** A point d metres due north of the green. */
+const north = (d: number): LatLng => ({ lat: green.lat + (d / EARTH_RADIUS_M) * (180 / Math.PI), lng: green.lng });
+
+describe('distance to the green when a hole is drawn', () => {
+  it.each([
+    // metres, yards, miles, US text, elsewhere, label, line
+    [100, 109.4, 0.1, '109.4 yd', '100 m', true, true],
+    [1500, 1641, 0.9, '1641 yd', '1493 m', true, true],
+    [1600, 1750.4, 1.0, '1 mi', '2 km', false, true],
+    [5000, 5470, 3.1, '3 mi', '5 km', false, false],
+    // 1672 yards is where 0.95 miles rounds up to 1.0
+    [1671.9 / 1.094, 1671.9, 0.9, '1671.9 yd', '1521 m', true, true],
+    [1672 / 1.094, 1672, 1.0, '1 mi', '2 km', false, true],
+  ])('%f m: %f yd, %f mi, "%s" / "%s"', (metres, yards, miles, us, elsewhere, label, line) => {
+    const player = north(metres);
+    const d = setupDistance(metresBetween(green, player));
+    expect(d.yards).toBeCloseTo(yards, 6);
+    expect(d.miles).toBeCloseTo(miles, 6);
+    expect(distanceText(d, 'imperial')).toBe(us);
+    expect(distanceText(d, 'metric')).toBe(elsewhere);
+    expect(showsLabel(d)).toBe(label);
+    expect(drawsLine(green, player)).toBe(line);
+  });
+});
+
+describe('distance after a drag or a new position', () => {
+  it.each([
+    [100, '109.4 yd', '100 m'],
+    [1500, '1640.4 yd', '1500 m'],
+    [1528, '1671 yd', '1528 m'],
+    [1530, '1 mi', '2 km'],
+    [5000, '3 mi', '5 km'],
+  ])('%f m gives "%s" / "%s"', (metres, us, elsewhere) => {
+    const d = updateDistance(metres);
+    expect(distanceText(d, 'imperial')).toBe(us);
+    expect(distanceText(d, 'metric')).toBe(elsewhere);
+  });
+
+  it('metres shown are the distance itself, half up', () => {
+    expect(distanceText(updateDistance(99.5), 'metric')).toBe('100 m');
+    expect(distanceText(updateDistance(99.49), 'metric')).toBe('99 m');
+  });
+});
+
+describe('units of the course country', () => {
+  it.each([
+    ['["United States"]', 'imperial'],
+    ['["Canada"]', 'metric'],
+    ['[]', 'metric'],
+    ['', 'metric'],
+    ['not json', 'metric'],
+  ])('%s is %s', (answer, units) => expect(unitsOfCountry(answer)).toBe(units));
+});
+
+describe('arrows and stepping', () => {
+  it.each([
+    // hole, count, prev shown, next shown
+    [1, 1, false, true],
+    [1, 9, false, true],
+    [5, 9, true, true],
+    [9, 9, true, false],
+    [1, 18, false, true],
+    [17, 18, true, true],
+    [18, 18, true, false],
+  ])('hole %i of %i', (hole, count, prev, next) => expect(arrows(hole, count)).toEqual({ prev, next }));
+
+  it('steps only inside the course', () => {
+    expect(steppedHole(1, -1, 18)).toBeNull();
+    expect(steppedHole(1, 1, 1)).toBeNull();
+    expect(steppedHole(1, 1, 18)).toBe(2);
+    expect(steppedHole(18, 1, 18)).toBeNull();
+    expect(steppedHole(18, -1, 18)).toBe(17);
+  });
+});
+
+describe('which course info a round starts from', () => {
+  const info = { courseID: 'FL-0042', 'FL-0042_1': { par: 4 }, 'FL-0042_2': { par: 3 } };
+  it.each([
+    ['nothing stored', null, 'FL-0042', '7', { fetch: true, hole: 1 }],
+    ['same course', info, 'FL-0042', '7', { fetch: false, hole: 7 }],
+    ['same course in another letter case', info, 'fl-0042', '7', { fetch: false, hole: 7 }],
+    ['another course', info, 'CA-0001', '7', { fetch: true, hole: 1 }],
+    ['no stored hole', info, 'FL-0042', null, { fetch: false, hole: 1 }],
+    ['stored info without its id', { 'X_1': {} }, 'FL-0042', '3', { fetch: false, hole: 3 }],
+  ] as const)('%s', (_name, stored, id, hole, choice) => {
+    expect(chooseCourseInfo(stored as any, id, hole)).toEqual(choice);
+  });
+
+  it('counts hole entries and finds a hole under a differently cased id', () => {
+    expect(holeCount(info)).toBe(2);
+    expect(holeRecord(info, 'fl-0042', 2)).toEqual({ par: 3 });
+    expect(holeRecord(info, 'FL-0042', 3)).toBeNull();
+  });
+});

@@ -1,0 +1,174 @@
+// The round map's arithmetic and choices, free of the DOM: distances and their text,
+// the units of a course's country, the arrows, which course info and hole to start from.
+import { greatCircleMetres } from '../frame/geo';
+
+export interface LatLng { lat: number; lng: number }
+
+export interface HoleRecord {
+  par?: number | string;
+  yardage?: number | string;
+  teeLatitude?: number | string; teeLongitude?: number | string;
+  greenLatitude?: number | string; greenLongitude?: number | string;
+  holeLatitude?: number | string; holeLongitude?: number | string;
+}
+
+/** Hole records keyed "<course id>_<hole number>", perhaps with the course's own id. */
+export type CourseInfo = Record<string, unknown> & { courseID?: unknown };
+
+export type Units = 'imperial' | 'metric';
+
+/** Beyond this the line from the player to the target is not drawn. */
+export const LINE_LIMIT_M = 1609.34;
+
+/** Whole number, halves going up. */
+export const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
+/** One decimal: times ten, half up, divided by ten. */
+export const round1 = (x: number): number => roundHalfUp(x * 10) / 10;
+
+/** "United States" as the first element of the country answer selects miles and yards. */
+export function unitsOfCountry(countryAnswer: string | null | undefined): Units {
+  try {
+    const list = JSON.parse(countryAnswer ?? '');
+    return Array.isArray(list) && list[0] === 'United States' ? 'imperial' : 'metric';
+  } catch {
+    return 'metric';
+  }
+}
+
+export interface Distance {
+  metres: number;
+  yards: number;
+  miles: number;
+  kilometres: number;
+  /** The metres the text shows. */
+  shownMetres: number;
+}
+
+/** The distance when a hole is drawn: from the green centre to the player. */
+export function setupDistance(metres: number): Distance {
+  const yards = round1(metres * 1.094);
+  const miles = round1(yards / 1760);
+  return { metres, yards, miles, kilometres: miles * 1.6, shownMetres: roundHalfUp(yards * 0.91) };
+}
+
+/** The distance after a drag or a new position: from the crosshair to the player. */
+export function updateDistance(metres: number): Distance {
+  const yards = round1(metres * 1.0936133);
+  const miles = round1(metres * 0.000621371192);
+  return { metres, yards, miles, kilometres: miles * 1.6, shownMetres: roundHalfUp(metres) };
+}
+
+/** 109.4 gives "109.4", 1641.0 gives "1641". */
+export const oneDecimalText = (x: number): string => String(round1(x));
+
+export function distanceText(d: Distance, units: Units): string {
+  if (units === 'imperial') return d.miles >= 1 ? `${roundHalfUp(d.miles)} mi` : `${oneDecimalText(d.yards)} yd`;
+  return d.miles >= 1 ? `${roundHalfUp(d.kilometres)} km` : `${d.shownMetres} m`;
+}
+
+/** The label that follows the crosshair exists only under a mile. */
+export const showsLabel = (d: Distance): boolean => d.miles < 1;
+
+export const metresBetween = (a: LatLng, b: LatLng): number => greatCircleMetres(a.lat, a.lng, b.lat, b.lng);
+
+/** The line is drawn only under a mile of real distance. */
+export const drawsLine = (a: LatLng, b: LatLng): boolean => metresBetween(a, b) < LINE_LIMIT_M;
+
+export interface Arrows { prev: boolean; next: boolean }
+
+export function arrows(hole: number, holeCount: number): Arrows {
+  if (hole === 1) return { prev: false, next: true };
+  if (hole === holeCount) return { prev: true, next: false };
+  return { prev: true, next: true };
+}
+
+/** Hole number a step leads to, or null when the arrow does nothing there. */
+export function steppedHole(hole: number, step: -1 | 1, holeCount: number): number | null {
+  if (step < 0) return hole > 1 ? hole - 1 : null;
+  return hole < holeCount ? hole + 1 : null;
+}
+
+const HOLE_KEY = /^(.*)_(\d+)$/;
+
+/** The number of hole entries. */
+export function holeCount(info: CourseInfo | null): number {
+  if (!info) return 0;
+  return Object.entries(info).filter(([k, v]) => HOLE_KEY.test(k) && v !== null && typeof v === 'object').length;
+}
+
+/**
+ * The record of a hole. A course info kept for a course id in another letter case has
+ * its keys in that case, so the key is matched without regard to case as well.
+ */
+export function holeRecord(info: CourseInfo | null, courseId: string, hole: number): HoleRecord | null {
+  if (!info) return null;
+  const key = `${courseId}_${hole}`;
+  let value = info[key];
+  if (value === undefined) {
+    const lower = key.toLowerCase();
+    const found = Object.keys(info).find((k) => k.toLowerCase() === lower);
+    value = found === undefined ? undefined : info[found];
+  }
+  return value !== null && typeof value === 'object' ? (value as HoleRecord) : null;
+}
+
+const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+const point = (lat: unknown, lng: unknown): LatLng | null => {
+  const p = { lat: num(lat), lng: num(lng) };
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng) && Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180 ? p : null;
+};
+
+export interface HolePoints { tee: LatLng | null; green: LatLng; hole: LatLng | null }
+
+/** The hole's points; null when it has no usable green, which the map cannot do without. */
+export function holePoints(rec: HoleRecord | null): HolePoints | null {
+  if (!rec) return null;
+  const green = point(rec.greenLatitude, rec.greenLongitude);
+  if (!green) return null;
+  return { green, tee: point(rec.teeLatitude, rec.teeLongitude), hole: point(rec.holeLatitude, rec.holeLongitude) };
+}
+
+/** Par as shown in the footer; 0 when missing. */
+export function parOf(rec: HoleRecord | null): number {
+  const p = num(rec?.par);
+  return Number.isFinite(p) ? p : 0;
+}
+
+export interface CourseInfoChoice {
+  /** Fetch the course info afresh from the native side (and start at hole 1). */
+  fetch: boolean;
+  hole: number;
+}
+
+/**
+ * Keep the stored course info unless there is none or it is for another course
+ * (ids compared without regard to case); only a kept one resumes at the stored hole.
+ */
+export function chooseCourseInfo(stored: CourseInfo | null, courseId: string | null, storedHole: string | null): CourseInfoChoice {
+  const infoId = stored?.courseID;
+  const bothIds = courseId != null && courseId !== '' && infoId != null && String(infoId) !== '';
+  if (!stored || (bothIds && String(infoId).toLowerCase() !== String(courseId).toLowerCase())) return { fetch: true, hole: 1 };
+  return { fetch: false, hole: parseHole(storedHole) };
+}
+
+/** A stored hole number, or 1 when there is none usable. */
+export function parseHole(text: string | null | undefined): number {
+  const n = Number.parseInt(String(text ?? ''), 10);
+  return Number.isFinite(n) && n >= 1 ? n : 1;
+}
+
+/** The native fix arrives as numbers or text. */
+export function fixPosition(lat: unknown, lng: unknown): LatLng | null {
+  return point(lat, lng);
+}
+
+/** Error text of a failed location request. */
+export const locationFailedText = (code: number, message: string): string =>
+  `Get location failed, make sure you have wireless and gps settings turn on. ${code} ${message}`;
+
+/** The course message's text, or null when there is nothing to show. */
+export function courseMessageText(results: unknown): string | null {
+  if (results === undefined || results === null) return null;
+  const text = typeof results === 'string' ? results : typeof results === 'number' ? String(results) : '';
+  return text.trim() === '' ? null : text;
+}

@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type TestApp } from '../frame/testing';
+import { EARTH_RADIUS_M } from '../frame/geo';
+import { Ads } from '../ads/ads';
+import { Gimmie } from '../ads/gimmie';
+import { screen as startRound } from './start_round.screen';
+import { installFakeMap } from './fake-map';
+
+const maps = installFakeMap();
+
+/** Three holes of a course in Florida; the greens lie due north of their tees. */
+const COURSE = 'FL-0042';
+const hole = (n: number) => {
+  const teeLat = 26.5 + n * 0.01;
+  return { par: 3 + (n % 3), yardage: 350, teeLatitude: teeLat, teeLongitude: -80.1, greenLatitude: teeLat + 0.003, greenLongitude: -80.1, holeLatitude: teeLat + 0.0015, holeLongitude: -80.099 };
+};
+const courseInfo = (id = COURSE, holes = 3) =>
+  ({ courseID: id, ...Object.fromEntries(Array.from({ length: holes }, (_, i) => [`${id}_${i + 1}`, hole(i + 1)])) });
+const green = (n: number) => ({ lat: hole(n).greenLatitude, lng: hole(n).greenLongitude });
+/** A point d metres due south of a hole's green. */
+const south = (n: number, d: number) => ({ lat: green(n).lat - (d / EARTH_RADIUS_M) * (180 / Math.PI), lng: green(n).lng });
+
+let gpsCalls: string[];
+let ads: ReturnType<typeof vi.spyOn>;
+let gimmes: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  ads = vi.spyOn(Ads, 'retrieveAdsWithLocation');
+  gimmes = vi.spyOn(Gimmie, 'get');
+});
+afterEach(() => { vi.restoreAllMocks(); vi.useRealTimers(); });
+
+async function openRound(o: { store?: Record<string, string>; country?: string; info?: object | null; holes?: number; nativeFix?: boolean } = {}): Promise<TestApp> {
+  const app = await createTestApp({
+    screens: [startRound],
+    store: { selectedFacility: JSON.stringify({ facilityID: COURSE, courseName: 'Palm Links' }), ...o.store },
+  });
+  const helper = app.native.helper;
+  const info = o.info === undefined ? courseInfo(COURSE, o.holes ?? 3) : o.info;
+  helper.getCourse = (id: string) => (id === COURSE && info ? JSON.stringify(info) : '');
+  helper.getCountryName = () => JSON.stringify([o.country ?? 'United States']);
+  gpsCalls = [];
+  if (o.nativeFix === false) {
+    helper.getGPSLocation = () => { gpsCalls.push('scan'); };
+    helper.stopGPSScanning = () => { gpsCalls.push('stop'); };
+  }
+  app.web.on('getCourseMessage', { results: null });
+  await app.open('/start_round.html');
+  return app;
+}
+
+const notify = (lat: unknown, lng: unknown) => (window as any).GeoLocator.notifyLocation(lat, lng);
+const notifyAt = (p: { lat: number; lng: number }) => notify(p.lat, p.lng);
+const text = (app: TestApp, id: string) => app.root().querySelector(`#${id}`)!.textContent;
+const arrowsShown = (app: TestApp) => ({
+  prev: !app.root().querySelector<HTMLElement>('#prevhole')!.hidden,
+  next: !app.root().querySelector<HTMLElement>('#nexthole')!.hidden,
+});
+
+describe('opening the round map', () => {
+  it('draws the hole from the native fix: crosshair, label, line, fit, tilt and the footer', async () => {
+    const app = await openRound({ nativeFix: false });
+    expect(app.ui.progress).toBe('Retrieving GPS Location...');
+    expect(gpsCalls).toEqual(['scan']);
+    expect(app.analytics()).toContain('PageView: GPS');
+    const player = south(1, 100);
+    notify(String(player.lat), String(player.lng));
+    const map = maps.last();
+    const [crosshair] = map.live().markers;
+    expect(crosshair.options).toMatchObject({ image: '/images/round/crosshair.svg', size: [50, 50], anchor: [25, 25], draggable: true, title: 'Hole Location', zIndex: 10000 });
+    expect(crosshair.getPosition()).toEqual(green(1));
+    expect(text(app, 'hole_number')).toBe('Hole 1');
+    expect(text(app, 'hole_par')).toBe('Par 4');
+    expect(text(app, 'distance')).toBe('109.4 yd');
+    expect(map.live().labels.map((l) => [l.text, l.follows])).toEqual([['109.4 yd', crosshair]]);
+    expect(map.live().lines).toHaveLength(1);
+    expect(map.live().lines[0].style).toEqual({ color: '#ffffff', opacity: 1, width: 3 });
+    const h1 = hole(1);
+    expect(map.fitted).toEqual([[{ lat: h1.holeLatitude, lng: h1.holeLongitude }, { lat: h1.teeLatitude, lng: h1.teeLongitude }, green(1)]]);
+    expect(map.tilt).toBe(45);
+    expect(gpsCalls).toEqual(['scan', 'stop']);
+    expect(app.ui.progress).toBeNull();
+    expect(app.store.get('currentHoleNumber')).toBe('1');
+    expect(ads).toHaveBeenCalledTimes(1);
+    expect(arrowsShown(app)).toEqual({ prev: false, next: true });
+  });
+
+  it('the browser native scan delivers the fix; outside the United States it reads metres', async () => {
+    const app = await openRound({ country: 'Canada' });
+    await app.settle();
+    const p = south(1, 1500);
+    app.geo.move(p.lat, p.lng);
+    // The screen's own watch reads the same position at once, so the text is the measured metres.
+    expect(maps.last().live().markers).toHaveLength(1);
+    expect(text(app, 'distance')).toBe('1500 m');
+  });
+
+  it('starts a scorecard, or resumes the paused one', async () => {
+    const fresh = await openRound();
+    const id = fresh.store.get('currentScoreCardid');
+    expect(Number(id)).toBeGreaterThan(0);
+    expect(fresh.store.get('pauseScoreCardid')).toBe(id);
+    const resumed = await openRound({ store: { pauseScoreCardid: '7' } });
+    expect(resumed.store.get('currentScoreCardid')).toBe('7');
+  });
+
+  it.each([
+    ['the same course in another letter case keeps the stored info and hole', { currentCourseInfo: JSON.stringify(courseInfo('fl-0042')), currentHoleNumber: '3' }, 'Hole 3', 'fl-0042'],
+    ['a course chosen afresh starts at hole 1', { currentHoleNumber: '3' }, 'Hole 1', COURSE],
+    ['a paused round of the same course resumes at its hole', { currentCourseInfo: JSON.stringify(courseInfo()), currentHoleNumber: '2', pauseScoreCardid: '4' }, 'Hole 2', COURSE],
+    ['another course starts at hole 1', { currentCourseInfo: JSON.stringify(courseInfo('CA-1')), currentHoleNumber: '3' }, 'Hole 1', COURSE],
+  ])('%s', async (_name, store, shown, infoId) => {
+    const app = await openRound({ store, nativeFix: false });
+    notify(26.5, -80.1);
+    expect(text(app, 'hole_number')).toBe(shown);
+    expect(JSON.parse(app.store.get('currentCourseInfo')!).courseID).toBe(infoId);
+    expect(maps.last().live().markers).toHaveLength(1);
+  });
+
+  it('a hole without hole data says so in place of the map', async () => {
+    const app = await openRound({ info: null, nativeFix: false });
+    notify(26.5, -80.1);
+    expect(app.root().querySelector('#map_canvas')!.textContent).toContain('This course has not been mapped yet.');
+    expect(app.ui.progress).toBeNull();
+    expect(app.store.get('currentCourseInfo')).toBe('');
+  });
+
+  it('shows the course message in a dialog with Close; none when there is no message', async () => {
+    const app = await openRound();
+    app.web.on('getCourseMessage', { results: 'Cart path only today.' });
+    await app.open('/start_round.html');
+    expect([...app.web.sent('getCourseMessage')[1].fields]).toEqual([['version', '1.0.0'], ['courseID', COURSE]]);
+    expect(app.dialogTexts()).toEqual(['Cart path only today.Close']);
+    await app.pressDialog('Close');
+    app.web.on('getCourseMessage', { results: null });
+    await app.open('/start_round.html');
+    expect(app.dialogTexts()).toEqual([]);
+  });
+
+  it('the round tab bar: GPS is lit and Home opens the options menu', async () => {
+    const app = await openRound({ nativeFix: false });
+    expect(app.root().querySelector('.tabbar__tab--active')!.textContent).toBe('GPS');
+    app.root().querySelector<HTMLButtonElement>('[data-tab="home"]')!.click();
+    expect(app.dialogTexts()[0]).toContain('End Round');
+    expect(app.dialogTexts()[0]).toContain('Pause Round');
+  });
+
+  it('leaving the screen ends the map, the watch, the native scan and GeoLocator', async () => {
+    const app = await openRound({ nativeFix: false });
+    notifyAt(south(1, 100));
+    expect(app.geo.watches.size).toBe(1);
+    app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
+    await app.settle();
+    await app.open('/home.html');
+    expect(gpsCalls.at(-1)).toBe('stop');
+    expect(maps.last().destroyed).toBe(true);
+    expect(app.geo.watches.size).toBe(0);
+    expect((window as any).GeoLocator).toBeUndefined();
+  });
+});
+
+describe('distances on the hole', () => {
+  it('a dropped crosshair measures from the position the hole was drawn with; the label and line follow', async () => {
+    const app = await openRound({ nativeFix: false });
+    const player = south(1, 100);
+    notify(player.lat, player.lng);
+    const map = maps.last();
+    const crosshair = map.live().markers[0];
+    const target = south(1, 50);
+    crosshair.drag(target);
+    expect(text(app, 'distance')).toBe('54.7 yd');
+    expect(map.live().labels[0]).toMatchObject({ text: '54.7 yd', position: target });
+    expect(map.live().lines.map((l) => [l.from, l.to])).toEqual([[target, player]]);
+  });
+
+  it('the continuous watch updates the distance until its first error', async () => {
+    const app = await openRound({ nativeFix: false });
+    notifyAt(south(1, 100));
+    expect(app.geo.watches.get([...app.geo.watches.keys()][0])!.opts).toEqual({ enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 });
+    const walk = south(1, 1600);
+    app.geo.move(walk.lat, walk.lng);
+    expect(text(app, 'distance')).toBe('1 mi');
+    expect(maps.last().live().lines).toHaveLength(1);
+    const far = south(1, 5000);
+    app.geo.move(far.lat, far.lng);
+    expect(text(app, 'distance')).toBe('3 mi');
+    expect(maps.last().live().lines).toHaveLength(0);
+    [...app.geo.watches.values()][0].err?.({ code: 2, message: 'lost' } as GeolocationPositionError);
+    expect(app.geo.watches.size).toBe(0);
+    expect(text(app, 'distance')).toBe('3 mi');
+  });
+
+  it('beyond a mile there is no label, and a drop changes nothing', async () => {
+    const app = await openRound({ nativeFix: false });
+    notifyAt(south(1, 5000));
+    const map = maps.last();
+    expect(text(app, 'distance')).toBe('3 mi');
+    expect(map.live().labels).toHaveLength(0);
+    expect(map.live().lines).toHaveLength(0);
+    map.live().markers[0].drag(south(1, 4000));
+    expect(text(app, 'distance')).toBe('3 mi');
+  });
+});
+
+describe('changing hole', () => {
+  it('steps, refines the position, clears the hole and always asks for a gimme', async () => {
+    const app = await openRound({ nativeFix: false });
+    notifyAt(south(1, 100));
+    const first = maps.last();
+    app.root().querySelector<HTMLButtonElement>('#prevhole')!.click();
+    expect(gimmes).toHaveBeenCalledTimes(1);
+    expect(text(app, 'hole_number')).toBe('Hole 1');
+    app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
+    await app.settle();
+    expect(gimmes).toHaveBeenCalledTimes(2);
+    expect(app.ui.progress).toBe('Refining GPS Location...');
+    expect(app.store.get('currentHoleNumber')).toBe('2');
+    expect(first.live()).toEqual({ markers: [], labels: [], lines: [] });
+    expect(gpsCalls.filter((c) => c === 'scan')).toHaveLength(2);
+    notifyAt(south(2, 100));
+    expect(text(app, 'hole_number')).toBe('Hole 2');
+    expect(maps.last().live().markers[0].getPosition()).toEqual(green(2));
+    expect(arrowsShown(app)).toEqual({ prev: true, next: true });
+    app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
+    await app.settle();
+    notifyAt(south(3, 100));
+    expect(arrowsShown(app)).toEqual({ prev: true, next: false });
+    expect(ads).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a one-hole course the next arrow shows but changes nothing', async () => {
+    const app = await openRound({ holes: 1, nativeFix: false });
+    notifyAt(south(1, 100));
+    expect(arrowsShown(app)).toEqual({ prev: false, next: true });
+    app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
+    expect(gimmes).toHaveBeenCalledTimes(1);
+    expect(app.store.get('currentHoleNumber')).toBe('1');
+    expect(maps.last().live().markers).toHaveLength(1);
+  });
+});
+
+describe('getting the location without a native fix', () => {
+  it('after 3000 ms asks the device once; its position draws the hole; ads wait 20000 ms', async () => {
+    vi.useFakeTimers();
+    const app = await openRound({ nativeFix: false });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(app.geo.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gpsCalls).toEqual(['scan', 'stop']);
+    expect(app.geo.requests.map((r) => r.opts)).toEqual([{ enableHighAccuracy: true, maximumAge: 100, timeout: 100 }]);
+    app.geo.answer(south(1, 100).lat, south(1, 100).lng);
+    expect(text(app, 'distance')).toBe('109.4 yd');
+    expect(ads).toHaveBeenCalledTimes(1);
+    // A second draw inside the hold-off fetches no ad; after it, one more.
+    notifyAt(south(1, 100));
+    expect(ads).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(20000);
+    notifyAt(south(1, 100));
+    expect(ads).toHaveBeenCalledTimes(2);
+  });
+
+  it('a native fix in time cancels the fallback', async () => {
+    vi.useFakeTimers();
+    const app = await openRound({ nativeFix: false });
+    notifyAt(south(1, 100));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.geo.requests).toHaveLength(0);
+  });
+
+  it('time-outs start the poll, which gives up after the 11th; the count carries over to the next hole', async () => {
+    vi.useFakeTimers();
+    const app = await openRound({ nativeFix: false });
+    await vi.advanceTimersByTimeAsync(3000);
+    app.geo.fail(3, 'timeout'); // the fallback request: the poll starts
+    for (let i = 1; i <= 11; i++) {
+      await vi.advanceTimersByTimeAsync(2100);
+      expect(app.geo.requests).toHaveLength(1);
+      expect(app.ui.progress).toBe('Retrieving GPS Location...');
+      app.geo.fail(3, 'timeout');
+    }
+    expect(app.ui.progress).toBeNull();
+    await vi.advanceTimersByTimeAsync(2100 * 3);
+    expect(app.geo.requests).toHaveLength(0);
+    expect(app.dialogTexts()).toEqual([]);
+
+    app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
+    await vi.advanceTimersByTimeAsync(3000);
+    app.geo.fail(3, 'timeout');
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(app.ui.progress).toBe('Refining GPS Location...');
+    app.geo.fail(3, 'timeout');
+    expect(app.ui.progress).toBeNull();
+    await vi.advanceTimersByTimeAsync(2100 * 3);
+    expect(app.geo.requests).toHaveLength(0);
+  });
+
+  it('any other error alerts once with its code and message and hides the progress', async () => {
+    vi.useFakeTimers();
+    const app = await openRound({ nativeFix: false });
+    await vi.advanceTimersByTimeAsync(3000);
+    app.geo.fail(3, 'timeout');
+    await vi.advanceTimersByTimeAsync(2100 * 2);
+    app.geo.fail(1, 'User denied Geolocation');
+    expect(app.dialogTexts()).toEqual(['Get location failed, make sure you have wireless and gps settings turn on. 1 User denied GeolocationOK']);
+    expect(app.ui.progress).toBeNull();
+    await vi.advanceTimersByTimeAsync(2100 * 3);
+    expect(app.geo.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,167 @@
+// Round map speed in Chromium: from tapping "Start Round" on the course detail screen to the
+// distance text on the round map (the position already at hand), and from dropping the
+// dragged crosshair to the new distance. Targets: under 300 ms and under 16 ms.
+// Run: npx tsx scripts/bench-round.ts   (builds the app privately, serves it on 127.0.0.1)
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execSync, spawnSync } from 'node:child_process';
+import { chromium, type Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+import { loadConfig, ROOT } from '../server/config';
+import { migrate, openDatabase } from '../server/db/database';
+import { seedDemo } from '../server/seed';
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
+const STARTS = 15;
+const DROPS = 30;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error('chromium is not on PATH');
+  return r.stdout.trim();
+}
+
+interface Stats { median: number; p95: number; max: number; n: number }
+function stats(samples: number[]): Stats {
+  const s = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], n: s.length };
+}
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const line = (label: string, s: Stats) => `  ${label}: median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (n=${s.n})`;
+
+/** Opens course_detail inside the shell and waits until its hole data is stored. */
+async function courseDetail(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
+  await page.waitForSelector('.screen[data-screen="course_detail"] .cd-start');
+  await page.waitForFunction((id) => (window as any).NativeHelper.getCourse(id) !== '', COURSE.facilityID);
+}
+
+/** Taps Start Round; resolves with the time until the distance text shows, and until the next frame. */
+function tapStart(page: Page): Promise<{ text: number; frame: number; shown: string }> {
+  return page.evaluate(() => new Promise((resolve) => {
+    const done = (t0: number, el: Element) => {
+      const text = performance.now() - t0;
+      requestAnimationFrame(() => setTimeout(() => resolve({ text, frame: performance.now() - t0, shown: el.textContent ?? '' }), 0));
+    };
+    const shows = () => {
+      const el = document.querySelector('.screen[data-screen="start_round"] #distance');
+      return el && / (yd|mi|m|km)$/.test(el.textContent ?? '') ? el : null;
+    };
+    const button = document.querySelector<HTMLButtonElement>('.cd-start')!;
+    const t0 = performance.now();
+    const watch = new MutationObserver(() => {
+      const el = shows();
+      if (el) { watch.disconnect(); done(t0, el); }
+    });
+    watch.observe(document.getElementById('app')!, { subtree: true, childList: true, characterData: true });
+    button.click();
+  }));
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-bench-'));
+  const distDir = path.join(dir, 'dist');
+  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)}`, { cwd: ROOT, stdio: 'inherit' });
+  const config = { ...loadConfig({ PORT: '0' }), databasePath: path.join(dir, 'demo.sqlite'), distDir };
+  const db = await openDatabase(config);
+  await migrate(db);
+  await seedDemo(db);
+  const app = await buildApp(db, config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const holes = (await (await fetch(`${baseURL}/api/getHoleData.php`, {
+    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `courseID=${COURSE.facilityID}`,
+  })).json()).results.holes;
+  // 150 m short of the first green.
+  const golfer = { latitude: holes[0].greenLatitude - (150 / 6378137) * (180 / Math.PI), longitude: holes[0].greenLongitude };
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  let allMet = true;
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL,
+      geolocation: golfer, permissions: ['geolocation'],
+    });
+    await context.route((url) => !url.href.startsWith(baseURL), (route) => route.abort());
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (f) => f;');
+    await context.addInitScript((course) => {
+      localStorage.setItem('selectedFacility', course);
+      localStorage.setItem('alreadyPopUped', 'Opened');
+    }, JSON.stringify(COURSE));
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.error('page error:', err.message));
+    await page.goto('/home.html');
+    await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true, null, { timeout: 20000 });
+
+    console.log('Round map benchmark (Chromium on software WebGL, 390x844 phone viewport)\n');
+
+    // Start round: the first tap also loads the round map's code (MapLibre among it).
+    const text: number[] = [];
+    const frame: number[] = [];
+    let first: { text: number; frame: number; shown: string } | null = null;
+    for (let i = 0; i < STARTS + 1; i++) {
+      await courseDetail(page);
+      const t = await tapStart(page);
+      if (i === 0) first = t; else { text.push(t.text); frame.push(t.frame); }
+    }
+    const start = stats(text);
+    const startMet = first!.text < 300 && start.p95 < 300;
+    allMet &&= startMet;
+    console.log(`Tap "Start Round" to the distance text ("${first!.shown}"), target < 300 ms: ${startMet ? 'met' : 'MISSED'}`);
+    console.log(`  first tap (loads the round map's code): text ${ms(first!.text)}, next frame ${ms(first!.frame)}`);
+    console.log(line('later taps, text', start));
+    console.log(line('later taps, next frame', stats(frame)));
+
+    // Crosshair drops: from releasing the dragged crosshair to the new distance text.
+    await page.locator('.modal button', { hasText: 'Close' }).click().catch(() => undefined);
+    await page.waitForSelector('.gmap-marker[title="Hole Location"]');
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__drops = [];
+      const mark = () => { if (w.__dropAt === undefined) w.__dropAt = performance.now(); };
+      window.addEventListener('mouseup', mark, true);
+      window.addEventListener('pointerup', mark, true);
+      new MutationObserver(() => {
+        if (w.__dropAt === undefined) return;
+        const t0 = w.__dropAt;
+        const text = performance.now() - t0;
+        w.__dropAt = undefined;
+        requestAnimationFrame(() => setTimeout(() => w.__drops.push({ text, frame: performance.now() - t0 }), 0));
+      }).observe(document.getElementById('distance')!, { childList: true, characterData: true, subtree: true });
+    });
+    for (let i = 0; i < DROPS; i++) {
+      const box = (await page.locator('.gmap-marker[title="Hole Location"]').boundingBox())!;
+      const x = box.x + box.width / 2, y = box.y + box.height / 2;
+      const dy = i % 2 === 0 ? 40 : -40;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let k = 1; k <= 4; k++) await page.mouse.move(x, y + (dy * k) / 4);
+      await page.evaluate(() => { (window as any).__dropAt = undefined; });
+      await page.mouse.up();
+      await page.waitForFunction((n) => (window as any).__drops.length > n, i);
+    }
+    const drops: Array<{ text: number; frame: number }> = await page.evaluate(() => (window as any).__drops);
+    const drop = stats(drops.map((d) => d.text));
+    const dropMet = drop.p95 < 16;
+    allMet &&= dropMet;
+    console.log(`\nDrop the crosshair to the new distance text, target < 16 ms: ${dropMet ? 'met' : 'MISSED'}`);
+    console.log(line('text', drop));
+    console.log(line('next frame (line redrawn on the map)', stats(drops.map((d) => d.frame))));
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+    await db.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`\n${allMet ? 'All targets met.' : 'Some targets missed.'}`);
+}
+
+main().catch((err) => { console.error(err); process.exit(1); });
