@@ -1,12 +1,13 @@
 // Register with the web service, or update one's details later.
 import './account.css';
+import { osVersion } from '../frame/device';
 import { h } from '../frame/dom';
 import { banner, bannerStep, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
 import { syncUserData } from '../backup/sync';
 import {
-  GENDERS, INCOME_LEVELS, PLACEHOLDER, US_STATES, formFromUser, missingFieldAlert, osVersion, parseUser, registerFields,
+  GENDERS, INCOME_LEVELS, PLACEHOLDER, US_STATES, formFromUser, missingFieldAlert, parseUser, registerFields,
   registerOutcome, type RegistrationForm,
 } from './registration.logic';
 

@@ -6,7 +6,7 @@ import { banner, bannerStep, commonLoad } from '../frame/chrome';
 import { readRecord } from '../frame/store';
 import { replyResults } from '../frame/api';
 import type { ScreenDef } from '../frame/screen';
-import { osVersion } from '../account/registration.logic';
+import { osVersion } from '../frame/device';
 import { roundTabBar } from './tab-bar';
 import { holeCount, type CourseInfo } from './start_round.logic';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoriesFrom, matchesFilter, osVersion, playableAddress, videosFrom, withoutFirstBackslash } from './video_library.logic';
+import { categoriesFrom, matchesFilter, playableAddress, videosFrom, withoutFirstBackslash } from './video_library.logic';
 
 const ok = (body: unknown) => ({ status: 200, text: JSON.stringify(body) });
 
@@ -60,13 +60,4 @@ describe('filter', () => {
     ['Lag Putting: Speed Control', 'chip', false],
     ['Short Game', 'short  game', false],
   ])('%s / %j -> %s', (row, typed, shown) => expect(matchesFilter(row, typed)).toBe(shown));
-});
-
-describe('device operating-system version', () => {
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36', '14'],
-    ['Mozilla/5.0 (Linux; U; Android 4.0.3; en-us) AppleWebKit/534.30', '4.0.3'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15', '17.2'],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36', ''],
-  ])('%s', (ua, version) => expect(osVersion(ua)).toBe(version));
 });

@@ -76,11 +76,3 @@ export function matchesFilter(rowText: string, typed: string): boolean {
   const q = typed.trim().toLowerCase();
   return q === '' || rowText.toLowerCase().includes(q);
 }
-
-/** The operating-system version in a browser's user-agent text ("14", "17.2"), or empty. */
-export function osVersion(userAgent: string): string {
-  const android = /Android\s+([0-9][0-9.]*)/.exec(userAgent);
-  if (android) return android[1];
-  const ios = /(?:iPhone|iPad|iPod)[^)]*?OS\s+([0-9_]+)/.exec(userAgent);
-  return ios ? ios[1].replace(/_/g, '.') : '';
-}

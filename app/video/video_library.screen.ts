@@ -1,10 +1,11 @@
 // The video library: categories, then the videos of the chosen one; a tap hands
 // the video to the phone's YouTube app through the native side.
 import './video_library.css';
+import { osVersion } from '../frame/device';
 import { h, clear } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
-import { categoriesFrom, matchesFilter, osVersion, videosFrom, playableAddress, type Video, type VideoCategory } from './video_library.logic';
+import { categoriesFrom, matchesFilter, videosFrom, playableAddress, type Video, type VideoCategory } from './video_library.logic';
 
 export const VIDEO_ICON = '/images/video/video.svg';
 
