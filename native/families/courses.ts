@@ -1,7 +1,146 @@
 import type { CourseOps } from '../../app/frame/native-contract';
-import { json, type NativeFamily } from '../context';
+import { json, type NativeContext, type NativeFamily } from '../context';
+import type { PlayerDb } from '../player-db';
+import { Catalogue, parseCatalogue } from '../catalogue';
+import { setCourseNameLookup } from './rounds';
 
-// The course catalogue (read-mostly, from the web service) and the hole data the player downloaded.
+// The catalogue comes from the web service and is cached beside the player's data; the
+// hole data the player downloaded and the player's ratings are the player's own (journaled).
+
+export const CATALOGUE_PATH = '/catalogue/courses.json';
+export const CATALOGUE_BLOB = 'courseCatalogue';
+/** A fresh install waits this long for the catalogue before it starts with none. */
+export const FIRST_LOAD_TIMEOUT_MS = 10000;
+const REFRESH_TIMEOUT_MS = 60000;
+const SEARCH_LIMIT = 200;
+const MAX_HOLES = 36;
+
+interface CachedCatalogue { version: string; text: string }
+
+/** The catalogue a native side is using; tests load one directly through it. */
+export interface CatalogueHolder {
+  current(): Catalogue;
+  /** Replaces the catalogue with the given text; false (and no change) when it is unreadable. */
+  load(text: string): boolean;
+  /** Asks the web service for a newer catalogue; resolves when that is done. */
+  refresh(timeoutMs?: number): Promise<'updated' | 'unchanged' | 'failed'>;
+}
+
+const holders = new WeakMap<PlayerDb, CatalogueHolder>();
+export function catalogueOf(db: PlayerDb): CatalogueHolder | undefined { return holders.get(db); }
+
+function createHolder(ctx: NativeContext): CatalogueHolder {
+  let catalogue = Catalogue.empty();
+  const address = () => ctx.settings.apiBase.replace(/\/+$/, '') + CATALOGUE_PATH;
+
+  const replace = (text: string): boolean => {
+    const wire = parseCatalogue(text);
+    if (!wire) return false;
+    catalogue = new Catalogue(wire);
+    return true;
+  };
+
+  const holder: CatalogueHolder = {
+    current: () => catalogue,
+    load: replace,
+    async refresh(timeoutMs = REFRESH_TIMEOUT_MS) {
+      const abort = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => { abort.abort(); reject(new Error('catalogue request timed out')); }, timeoutMs);
+      });
+      try {
+        const headers: Record<string, string> = {};
+        if (catalogue.version) headers['If-None-Match'] = `"${catalogue.version}"`;
+        const res = await Promise.race([ctx.fetch(address(), { headers, signal: abort.signal }), timeout]);
+        if (res.status === 304) return 'unchanged';
+        // A service without a catalogue (404) is not worth a warning.
+        if (res.status === 404) return 'failed';
+        if (res.status !== 200) throw new Error(`catalogue answered ${res.status}`);
+        const text = await Promise.race([res.text(), timeout]);
+        const wire = parseCatalogue(text);
+        if (!wire) throw new Error('catalogue unreadable');
+        if (wire.version === catalogue.version) return 'unchanged';
+        catalogue = new Catalogue(wire);
+        const cached: CachedCatalogue = { version: wire.version, text };
+        await ctx.persistence.putBlob(CATALOGUE_BLOB, cached).catch((err) => console.warn('catalogue not cached', err));
+        return 'updated';
+      } catch (err) {
+        console.warn('course catalogue not refreshed:', err instanceof Error ? err.message : err);
+        return 'failed';
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+  return holder;
+}
+
+/** A hole record as `getCourse` returns it. */
+export interface HoleRecord {
+  par: number; yardage: number;
+  teeLatitude: number; teeLongitude: number;
+  greenLatitude: number; greenLongitude: number;
+  holeLatitude: number; holeLongitude: number;
+}
+
+/**
+ * The hole-data answer of "/api/getHoleData.php":
+ *   {"results": {"courseID": "100001", "holes": [{"hole": 1, "par": 4, "yardage": 385,
+ *     "teeLatitude": …, "teeLongitude": …, "greenLatitude": …, "greenLongitude": …,
+ *     "holeLatitude": …, "holeLongitude": …}, …]}}
+ * `par` and `yardage` may be 0 or null when unknown; without a hole point the middle of
+ * tee and green stands in. An empty `holes` says the course is not mapped.
+ * Anything else is refused whole, so a broken answer can never half-replace good data.
+ */
+export function parseHoleData(text: unknown): { courseID: string; holes: Array<HoleRecord & { hole: number }> } | null {
+  if (typeof text !== 'string') return null;
+  let body: any;
+  try { body = JSON.parse(text); } catch { return null; }
+  const r = body?.results;
+  if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
+  const courseID = typeof r.courseID === 'number' ? String(r.courseID) : r.courseID;
+  if (typeof courseID !== 'string' || !/^[A-Za-z0-9_.:-]{1,64}$/.test(courseID)) return null;
+  if (!Array.isArray(r.holes) || r.holes.length > MAX_HOLES) return null;
+  const seen = new Set<number>();
+  const holes: Array<HoleRecord & { hole: number }> = [];
+  const count = (v: unknown, max: number): number | null => {
+    if (v === null || v === undefined) return 0;
+    return Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max ? (v as number) : null;
+  };
+  const coord = (v: unknown, limit: number): number | null =>
+    typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
+  for (const x of r.holes) {
+    if (!x || typeof x !== 'object') return null;
+    const hole = x.hole;
+    if (!Number.isInteger(hole) || hole < 1 || hole > MAX_HOLES || seen.has(hole)) return null;
+    seen.add(hole);
+    const par = count(x.par, 9), yardage = count(x.yardage, 999);
+    const teeLat = coord(x.teeLatitude, 90), teeLng = coord(x.teeLongitude, 180);
+    const greenLat = coord(x.greenLatitude, 90), greenLng = coord(x.greenLongitude, 180);
+    if (par === null || yardage === null || teeLat === null || teeLng === null || greenLat === null || greenLng === null) return null;
+    const hasPoint = x.holeLatitude !== undefined && x.holeLatitude !== null;
+    const holeLat = hasPoint ? coord(x.holeLatitude, 90) : (teeLat + greenLat) / 2;
+    const holeLng = hasPoint ? coord(x.holeLongitude, 180) : (teeLng + greenLng) / 2;
+    if (holeLat === null || holeLng === null) return null;
+    holes.push({ hole, par, yardage, teeLatitude: teeLat, teeLongitude: teeLng, greenLatitude: greenLat, greenLongitude: greenLng, holeLatitude: holeLat, holeLongitude: holeLng });
+  }
+  holes.sort((a, b) => a.hole - b.hole);
+  return { courseID, holes };
+}
+
+interface HoleRow {
+  hole_num: number; par: number; yardage: number;
+  tee_lat: number; tee_lng: number; green_lat: number; green_lng: number; hole_lat: number; hole_lng: number;
+}
+
+const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const finitePoint = (lng: unknown, lat: unknown): { lng: number; lat: number } => {
+  const p = { lng: Number(lng), lat: Number(lat) };
+  if (!Number.isFinite(p.lng) || !Number.isFinite(p.lat)) throw new Error('no position to measure from');
+  return p;
+};
+
 export const coursesFamily: NativeFamily<CourseOps> = {
   schema: [
     `CREATE TABLE IF NOT EXISTS course_holes (
@@ -9,9 +148,9 @@ export const coursesFamily: NativeFamily<CourseOps> = {
        hole_num INTEGER NOT NULL,
        par INTEGER NOT NULL DEFAULT 0,
        yardage INTEGER NOT NULL DEFAULT 0,
-       tee_lat REAL, tee_lng REAL,
-       green_lat REAL, green_lng REAL,
-       hole_lat REAL, hole_lng REAL,
+       tee_lat REAL NOT NULL, tee_lng REAL NOT NULL,
+       green_lat REAL NOT NULL, green_lng REAL NOT NULL,
+       hole_lat REAL NOT NULL, hole_lng REAL NOT NULL,
        PRIMARY KEY (course_id, hole_num)
      )`,
     `CREATE TABLE IF NOT EXISTS course_ratings (
@@ -19,17 +158,105 @@ export const coursesFamily: NativeFamily<CourseOps> = {
        rating INTEGER NOT NULL
      )`,
   ],
-  create: () => ({
-    getNearbyCourses: () => json([]),
-    getSearchedCourses: () => json(null),
-    getCoursesByCityState: () => json([]),
-    getAllCountries: () => json([]),
-    getAllStates: () => json([]),
-    getAllCitiesByStateFromDB: () => json([]),
-    getCountryName: () => json([]),
-    getCourse: () => '',
-    putCourseInfoAndRetrieveYardagePar: () => json({ totalPar: 0, totalYardage: 0 }),
-    setCourseRating: () => undefined,
-    getCourseInfoYardagePar: () => json({}),
-  }),
+  async create(ctx) {
+    const { db } = ctx;
+    const holder = createHolder(ctx);
+    holders.set(db, holder);
+
+    // Cached catalogue first (this session's data at once); then a newer one in the background.
+    let cached: CachedCatalogue | undefined;
+    try {
+      const blob = (await ctx.persistence.getBlob(CATALOGUE_BLOB)) as CachedCatalogue | undefined;
+      if (blob && typeof blob.text === 'string' && holder.load(blob.text)) cached = blob;
+    } catch (err) {
+      console.warn('cached catalogue unreadable', err);
+    }
+    if (cached) {
+      void holder.refresh();
+    } else if ((await holder.refresh(FIRST_LOAD_TIMEOUT_MS)) === 'failed') {
+      // Start without courses; try again when the network is back.
+      const win = ctx.page() as Partial<Window>;
+      win.addEventListener?.('online', () => { if (holder.current().size === 0) void holder.refresh(); });
+    }
+
+    const ratings = new Map<string, number>(
+      db.all<{ course_id: string; rating: number }>('SELECT course_id, rating FROM course_ratings').map((r) => [r.course_id, r.rating]));
+    const rating = (id: string) => ratings.get(id) ?? 0;
+    const cat = () => holder.current();
+    setCourseNameLookup((id) => cat().nameOf(String(id)));
+
+    const holeRows = (id: string) => db.all<HoleRow>(
+      'SELECT hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng FROM course_holes WHERE course_id = ? ORDER BY hole_num', [id]);
+    const totals = (id: string) => {
+      const t = db.get<{ par: number | null; yardage: number | null }>(
+        'SELECT SUM(par) AS par, SUM(yardage) AS yardage FROM course_holes WHERE course_id = ?', [id]);
+      return { totalPar: t?.par ?? 0, totalYardage: t?.yardage ?? 0 };
+    };
+
+    return {
+      getNearbyCourses(longitude, latitude, count) {
+        const p = finitePoint(longitude, latitude);
+        const n = Math.max(0, Math.min(1000, Math.trunc(Number(count) || 0)));
+        return json(cat().nearest(p.lng, p.lat, n, rating));
+      },
+      getSearchedCourses(text, longitude, latitude) {
+        const p = finitePoint(longitude, latitude);
+        const found = cat().search(idText(text), rating, p, SEARCH_LIMIT);
+        return json(found.length ? found : null);
+      },
+      getCoursesByCityState(city, state, longitude, latitude) {
+        return json(cat().inCity(idText(city), idText(state), rating, finitePoint(longitude, latitude)));
+      },
+      getAllCountries: () => json(cat().countries()),
+      getAllStates: (country) => json(cat().states(country === undefined || country === null || country === '' ? null : String(country))),
+      getAllCitiesByStateFromDB: (state) => json(cat().citiesIn(idText(state))),
+      getCountryName(facilityID) {
+        const country = cat().countryOf(idText(facilityID));
+        return json(country ? [country] : []);
+      },
+      getCourse(facilityID) {
+        const id = idText(facilityID);
+        const rows = holeRows(id);
+        if (rows.length === 0) return '';
+        const info: Record<string, HoleRecord | string> = {};
+        for (const r of rows) {
+          info[`${id}_${r.hole_num}`] = {
+            par: r.par, yardage: r.yardage,
+            teeLatitude: r.tee_lat, teeLongitude: r.tee_lng,
+            greenLatitude: r.green_lat, greenLongitude: r.green_lng,
+            holeLatitude: r.hole_lat, holeLongitude: r.hole_lng,
+          };
+        }
+        info.courseID = id;
+        return json(info);
+      },
+      putCourseInfoAndRetrieveYardagePar(holeDataText) {
+        const data = parseHoleData(holeDataText);
+        if (!data) throw new Error('the hole data could not be read');
+        db.transaction(() => {
+          db.run('DELETE FROM course_holes WHERE course_id = ?', [data.courseID]);
+          for (const x of data.holes) {
+            db.run(
+              `INSERT INTO course_holes (course_id, hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              [data.courseID, x.hole, x.par, x.yardage, x.teeLatitude, x.teeLongitude, x.greenLatitude, x.greenLongitude, x.holeLatitude, x.holeLongitude]);
+          }
+        });
+        return json(totals(data.courseID));
+      },
+      setCourseRating(facilityID, value) {
+        const id = idText(facilityID);
+        const stars = Number(value);
+        if (!id) throw new Error('no course to rate');
+        if (!Number.isInteger(stars) || stars < 1 || stars > 5) throw new Error('a rating is 1 to 5 stars');
+        db.run('INSERT INTO course_ratings (course_id, rating) VALUES (?, ?) ON CONFLICT(course_id) DO UPDATE SET rating = excluded.rating', [id, stars]);
+        ratings.set(id, stars);
+      },
+      getCourseInfoYardagePar(facilityID) {
+        const id = idText(facilityID);
+        const rec = cat().record(id, rating) ?? { facilityID: id, courseName: '' };
+        return json({ ...rec, ...totals(id) });
+      },
+    };
+  },
 };

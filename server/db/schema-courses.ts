@@ -1,4 +1,64 @@
-// Tables of the courses endpoints.
+// Tables of the course endpoints: the catalogue, hole data and mapping requests.
+import type { Generated } from 'kysely';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CourseTables {}
+export interface CourseStateTable {
+  /** "US-FL", "GB-SCT": the stateID the app sends back with ad and gimme requests. */
+  state_id: string;
+  name: string;
+  country: string;
+}
+
+export interface CourseTable {
+  /** Letters, digits, "-", "_", ".", ":" (up to 64): the app's facilityID. */
+  course_id: string;
+  name: string;
+  course_type: string | null;
+  address: string;
+  city: string;
+  state_id: string;
+  postcode: string;
+  phone: string | null;
+  holes: number;
+  club_rental: number;
+  pull_cart_rental: number;
+  snackbar: number;
+  restaurant: number;
+  latitude: number;
+  longitude: number;
+  /** "demo", "osm" (credited to OpenStreetMap contributors) or "operator". */
+  source: string;
+  updated_at: string;
+}
+
+export interface CourseHoleTable {
+  course_id: string;
+  hole_num: number;
+  /** Null when not known yet. */
+  par: number | null;
+  yardage: number | null;
+  tee_lat: number;
+  tee_lng: number;
+  green_lat: number;
+  green_lng: number;
+  hole_lat: number;
+  hole_lng: number;
+}
+
+export interface CourseMappingRequestTable {
+  request_id: Generated<number>;
+  course_id: string;
+  /** Null when the player had not registered. */
+  player_id: string | null;
+  /** 1 when only par is missing. */
+  just_par: number;
+  app: string;
+  app_version: string;
+  requested_at: string;
+}
+
+export interface CourseTables {
+  course_states: CourseStateTable;
+  courses: CourseTable;
+  course_holes: CourseHoleTable;
+  course_mapping_requests: CourseMappingRequestTable;
+}

@@ -1,4 +1,118 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { Db } from '../db/database';
 
-// The courses endpoints.
-export default async function coursesRoutes(_app: FastifyInstance): Promise<void> {}
+// The course endpoints: the catalogue the native side caches, the hole data of one course,
+// and the golfer's request to have a course mapped.
+
+export const OSM_CREDIT = '© OpenStreetMap contributors';
+const SOURCE_CREDITS: Record<string, string> = { osm: OSM_CREDIT };
+export const COURSE_ID_PATTERN = '^[A-Za-z0-9_.:-]{1,64}$';
+
+interface BuiltCatalogue { key: string; version: string; body: string }
+
+/** The catalogue in the form native/catalogue.ts documents (format 1). */
+export async function buildCatalogue(db: Db): Promise<{ version: string; body: string }> {
+  const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy('state_id').execute();
+  const courses = await db.selectFrom('courses').selectAll().orderBy('course_id').execute();
+  const countries = [...new Set(states.map((s) => s.country))].sort();
+  const countryIndex = new Map(countries.map((c, i) => [c, i]));
+  const stateIndex = new Map(states.map((s, i) => [s.state_id, i]));
+  const attributions = [...new Set(courses.map((c) => SOURCE_CREDITS[c.source]).filter(Boolean))] as string[];
+  const attributionIndex = new Map(attributions.map((a, i) => [a, i]));
+  const rows = courses.map((c) => [
+    c.course_id, c.name, c.course_type ?? '', c.address, c.city, stateIndex.get(c.state_id) ?? 0, c.postcode,
+    Number(c.holes), (c.club_rental ? 1 : 0) | (c.pull_cart_rental ? 2 : 0) | (c.snackbar ? 4 : 0) | (c.restaurant ? 8 : 0),
+    Number(c.latitude), Number(c.longitude), c.phone ?? '',
+    SOURCE_CREDITS[c.source] ? attributionIndex.get(SOURCE_CREDITS[c.source])! : -1,
+  ]);
+  const content = JSON.stringify({
+    countries,
+    states: states.map((s) => [s.name, countryIndex.get(s.country)!, s.state_id]),
+    attributions,
+    courses: rows,
+  });
+  const version = createHash('sha256').update(content).digest('base64url').slice(0, 22);
+  return { version, body: `{"format":1,"version":${JSON.stringify(version)},${content.slice(1)}` };
+}
+
+/** Cheap test of whether the catalogue changed since it was last built (the import runs apart). */
+async function catalogueKey(db: Db): Promise<string> {
+  const c = await db.selectFrom('courses').select([sql<number>`count(*)`.as('n'), sql<string>`max(updated_at)`.as('at')]).executeTakeFirst();
+  const s = await db.selectFrom('course_states').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+  return `${c?.n ?? 0}/${c?.at ?? ''}/${s?.n ?? 0}`;
+}
+
+const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Number(v));
+
+export default async function coursesRoutes(app: FastifyInstance): Promise<void> {
+  let built: BuiltCatalogue | null = null;
+  let building: Promise<BuiltCatalogue> | null = null;
+  const current = async (): Promise<BuiltCatalogue> => {
+    const key = await catalogueKey(app.db);
+    if (built?.key === key) return built;
+    building ??= buildCatalogue(app.db).then((b) => (built = { key, ...b })).finally(() => { building = null; });
+    return building;
+  };
+
+  app.get('/catalogue/courses.json', {
+    schema: { headers: { type: 'object', properties: { 'if-none-match': { type: 'string', maxLength: 200 } } } },
+  }, async (req, reply) => {
+    const cat = await current();
+    const etag = `"${cat.version}"`;
+    reply.header('etag', etag).header('cache-control', 'no-cache');
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(cat.body);
+  });
+
+  app.post<{ Body: { courseID: string } }>('/api/getHoleData.php', {
+    schema: {
+      body: {
+        type: 'object', required: ['courseID'],
+        properties: { courseID: { type: 'string', pattern: COURSE_ID_PATTERN }, version: { type: 'string', maxLength: 40 } },
+      },
+    },
+  }, async (req, reply) => {
+    const courseID = req.body.courseID;
+    const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst();
+    if (!course) return reply.code(404).send({ results: null, error: 'unknown course' });
+    const holes = await app.db.selectFrom('course_holes').selectAll().where('course_id', '=', courseID).orderBy('hole_num').execute();
+    return {
+      results: {
+        courseID,
+        holes: holes.map((h) => ({
+          hole: Number(h.hole_num), par: holeNumber(h.par), yardage: holeNumber(h.yardage),
+          teeLatitude: Number(h.tee_lat), teeLongitude: Number(h.tee_lng),
+          greenLatitude: Number(h.green_lat), greenLongitude: Number(h.green_lng),
+          holeLatitude: Number(h.hole_lat), holeLongitude: Number(h.hole_lng),
+        })),
+      },
+    };
+  });
+
+  app.post<{ Body: { courseID: string; PlayerID?: string; app: string; version?: string; justPar?: string } }>('/api/requestCourseBeMapped.php', {
+    schema: {
+      body: {
+        type: 'object', required: ['courseID', 'app'],
+        properties: {
+          version: { type: 'string', maxLength: 40 },
+          courseID: { type: 'string', pattern: COURSE_ID_PATTERN },
+          PlayerID: { type: 'string', pattern: '^[0-9]{0,18}$' },
+          app: { type: 'string', minLength: 1, maxLength: 40 },
+          justPar: { type: 'string', enum: ['YES'] },
+        },
+      },
+    },
+  }, async (req, reply) => {
+    const b = req.body;
+    const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', b.courseID).executeTakeFirst();
+    if (!course) return reply.code(404).send({ results: null, error: 'unknown course' });
+    const playerId = b.PlayerID && b.PlayerID !== '0' ? b.PlayerID : null;
+    await app.db.insertInto('course_mapping_requests').values({
+      course_id: b.courseID, player_id: playerId, just_par: b.justPar === 'YES' ? 1 : 0,
+      app: b.app, app_version: b.version ?? '', requested_at: new Date().toISOString(),
+    }).execute();
+    return { results: 'requested' };
+  });
+}

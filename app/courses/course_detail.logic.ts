@@ -1,0 +1,116 @@
+// What the course detail screen shows, and what it sends; no DOM here.
+import { UNITED_STATES } from './choose_course.logic';
+
+export const METRES_PER_YARD = 0.91;
+
+export interface Totals { totalPar: number; totalYardage: number }
+
+export interface FacilityDetail {
+  facilityID?: string;
+  courseName?: string;
+  courseType?: string;
+  address?: string; city?: string; state?: string; postcode?: string;
+  holes?: number | string;
+  rating?: number;
+  clubRental?: unknown; pullCartRental?: unknown; snackbar?: unknown; restaurant?: unknown;
+  markerLatitude?: number; markerLongitude?: number;
+  phone?: string;
+  attribution?: string;
+  [field: string]: unknown;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+const shown = (v: unknown) => (present(v) ? String(v) : '');
+
+export function addressLine(f: FacilityDetail): string {
+  return `${shown(f.address)}, ${shown(f.city)}, ${shown(f.state)} ${shown(f.postcode)}`;
+}
+
+/** The left column: holes, then par and length when known. */
+export function leftColumn(f: FacilityDetail, totals: Totals | null, country: string | null): string[] {
+  const lines = [`Holes: ${shown(f.holes)}`];
+  if (totals && totals.totalPar > 0) lines.push(`Par: ${totals.totalPar}`);
+  if (totals && totals.totalYardage > 0) {
+    lines.push(country === UNITED_STATES ? `Yardage: ${totals.totalYardage}` : `Meters: ${Math.round(totals.totalYardage * METRES_PER_YARD)}`);
+  }
+  return lines;
+}
+
+export const yesNo = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 'yes' : 'no');
+
+export function rightColumn(f: FacilityDetail): string[] {
+  return [
+    `Rent Clubs: ${yesNo(f.clubRental)}`,
+    `PullCart Rental: ${yesNo(f.pullCartRental)}`,
+    `Snack Bar: ${yesNo(f.snackbar)}`,
+    `Restaurant: ${yesNo(f.restaurant)}`,
+  ];
+}
+
+/** The totals answer; null when unreadable. */
+export function readTotals(answer: string): Totals | null {
+  try {
+    const v = JSON.parse(answer);
+    if (!v || typeof v !== 'object') return null;
+    const par = Number(v.totalPar), yardage = Number(v.totalYardage);
+    return { totalPar: Number.isFinite(par) ? par : 0, totalYardage: Number.isFinite(yardage) ? yardage : 0 };
+  } catch {
+    return null;
+  }
+}
+
+export type Outcome = 'not-mapped' | 'par-not-mapped' | 'registration-prompt' | 'none';
+
+/** What follows the hole-data download, by the stored course info and the total par. */
+export function outcome(courseInfoText: string, totals: Totals): Outcome {
+  const length = (courseInfoText ?? '').length;
+  if (length === 0) return 'not-mapped';
+  if (totals.totalPar === 0) return 'par-not-mapped';
+  if (length > 1) return 'registration-prompt';
+  return 'none';
+}
+
+/**
+ * Stars: `gold` of 1 to 5 are gold and the rest white; `dimmed` draws all at 40 %;
+ * gold null leaves the colours as they are.
+ */
+export function ratingDisplay(rating: unknown): { gold: number | null; dimmed: boolean } {
+  if (typeof rating !== 'number' || !Number.isFinite(rating)) return { gold: null, dimmed: false };
+  if (rating < 0) return { gold: null, dimmed: true };
+  if (Number.isInteger(rating) && rating >= 1 && rating <= 5) return { gold: rating, dimmed: false };
+  return { gold: null, dimmed: false };
+}
+
+export const NOT_MAPPED_TEXT = 'This course has not been mapped but we can have it mapped for you as soon as possible.  If you have registered, an email will be sent to you once it has been done.  Would you like to request that the course be mapped?';
+export const PAR_NOT_MAPPED_TEXT = 'This course has hole GPS data but par has not been entered yet. You will be able to play the course using the GPS feature of the app. Would you like to request that the course have par information entered? If you have registered an email will be sent to you once it has been done.';
+
+/** Fields of the mapping request, in order (the body starts with an empty pair). */
+export function mappingRequestFields(o: { version: string; courseID: string; playerID: unknown; app: string; justPar: boolean }): Array<[string, string]> {
+  const id = o.playerID === undefined || o.playerID === null ? '' : String(o.playerID);
+  const fields: Array<[string, string]> = [
+    ['version', o.version],
+    ['courseID', o.courseID],
+    ['PlayerID', /^[0-9]+$/.test(id) ? id : ''],
+    ['app', o.app],
+  ];
+  if (o.justPar) fields.push(['justPar', 'YES']);
+  return fields;
+}
+
+const withSlash = (base: string) => (base.endsWith('/') ? base : `${base}/`);
+
+/** The weather page of a ZIP code; without one the address ends with "right_now/". */
+export function weatherAddress(site: string, postcode: unknown): string {
+  const zip = present(postcode) ? String(postcode).trim() : '';
+  return `${withSlash(site)}right_now/${encodeURIComponent(zip)}`;
+}
+
+/** The number the call button dials; only dialling characters go into the address. */
+export function telAddress(phone: unknown): string {
+  const digits = present(phone) ? String(phone).replace(/[^0-9+*#]/g, '') : '';
+  return `tel:${digits || '411'}`;
+}
+
+export function bookingAddress(site: string): string {
+  return `${withSlash(site)}index.php?option=com_booking`;
+}

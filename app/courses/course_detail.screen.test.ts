@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, type TestApp } from '../frame/testing';
+import type { ScreenDef } from '../frame/screen';
+import { h } from '../frame/dom';
+import { screen } from './course_detail.screen';
+import { external } from './course-actions';
+import { COURSES, holeAnswer, loadCatalogue } from './testing-courses';
+
+const probe = (name: string): ScreenDef => ({ name, mount(ctx) { ctx.root.append(h('p', { text: name })); } });
+const PROBES = ['choose_course', 'start_round', 'scorecards', 'load_fbpage', 'registration', 'home', 'ads'].map(probe);
+
+let went: string[] = [];
+let windows: string[] = [];
+beforeEach(() => {
+  went = []; windows = [];
+  vi.spyOn(external, 'go').mockImplementation((a) => { went.push(a); });
+  vi.spyOn(external, 'openWindow').mockImplementation((a) => { windows.push(a); });
+});
+afterEach(() => { vi.restoreAllMocks(); });
+
+/** The facility record the finder would have stored for a course. */
+async function recordOf(app: TestApp, id: string) {
+  const c = COURSES.find((x) => x.id === id)!;
+  return JSON.parse(app.native.helper.getSearchedCourses(c.name, c.lng, c.lat)).find((r: any) => r.facilityID === id);
+}
+
+async function detail(id: string, answer: ((app: TestApp) => void) | string | null, o: { store?: Record<string, string>; settings?: any; rating?: number } = {}) {
+  const app = await createTestApp({ screens: [screen, ...PROBES], store: { currentCourseInfo: '{"x":1}', ...o.store }, settings: o.settings });
+  await loadCatalogue(app);
+  const record = { ...(await recordOf(app, id)), ...(o.rating !== undefined ? { rating: o.rating } : {}) };
+  app.store.set('selectedFacility', JSON.stringify(record));
+  if (typeof answer === 'string') app.web.on('getHoleData', { status: 200, text: answer });
+  else if (answer) answer(app);
+  await app.open('/course_detail.html');
+  return app;
+}
+
+const text = (app: TestApp, sel: string) => app.root().querySelector(sel)?.textContent ?? null;
+const items = (app: TestApp, sel: string) => [...app.root().querySelectorAll(`${sel} li`)].map((li) => li.textContent);
+const stars = (app: TestApp) => [...app.root().querySelectorAll('.cd-star')].map((s) => (s.classList.contains('cd-star--gold') ? 'gold' : 'white'));
+const dimmed = (app: TestApp) => app.root().querySelector('.cd-stars')!.classList.contains('cd-stars--dimmed');
+const action = async (app: TestApp, label: string) => {
+  [...app.root().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === label)!.click();
+  await app.settle();
+};
+const events = (app: TestApp) => app.native.state.analytics.map((e) => e.name);
+
+describe('course detail: details and hole data', () => {
+  it('shows the course at once, downloads its hole data, then par and yardage, and prompts to register once', async () => {
+    let release: (r: { status: number; text: string }) => void = () => undefined;
+    const app = await detail('az1', (a) => a.web.on('getHoleData', () => new Promise((r) => { release = r; })));
+    expect(app.store.get('currentCourseInfo')).toBeNull();
+    expect(app.web.sent('getHoleData')[0].body).toBe('courseID=az1');
+    const [first, second] = app.native.state.analytics.filter((e) => e.name.startsWith('Course Details') || e.name === 'PageView: Course Details');
+    expect([first.name, first.params?.facilityID, second.name]).toEqual(['Course Details', 'az1', 'PageView: Course Details']);
+    expect(text(app, '.cd-title')).toBe('Camelback Ridge Golf Club');
+    expect(text(app, '.cd-subtitle')).toBe('Public');
+    expect(text(app, '.cd-address')).toBe('1 Golf Road, Scottsdale, Arizona 85251');
+    expect(items(app, '.cd-col--left')).toEqual(['Holes: 18']);
+    expect(items(app, '.cd-col--right')).toEqual(['Rent Clubs: yes', 'PullCart Rental: no', 'Snack Bar: yes', 'Restaurant: no']);
+    expect(app.ui.progress).toBeNull();
+
+    release({ status: 200, text: holeAnswer('az1', 18, { par: 4, yardage: 380 }) });
+    await app.settle();
+    expect(items(app, '.cd-col--left')).toEqual(['Holes: 18', 'Par: 72', 'Yardage: 6840']);
+    expect(JSON.parse(app.native.helper.getCourse('az1')).courseID).toBe('az1');
+    expect(app.dialogTexts()).toEqual([expect.stringContaining('Have you registered yet?')]);
+    expect(app.store.get('alreadyPopUped')).toBe('Opened');
+
+    const again = await detail('az1', holeAnswer('az1', 18), { store: { alreadyPopUped: 'Opened' } });
+    expect(again.dialogTexts()).toEqual([]);
+  });
+
+  it('outside the United States the length is in metres (yards × 0.91, rounded)', async () => {
+    const app = await detail('on1', holeAnswer('on1', 9, { par: 4, yardage: 401 }));
+    expect(items(app, '.cd-col--left')).toEqual(['Holes: 18', 'Par: 36', `Meters: ${Math.round(9 * 401 * 0.91)}`]);
+  });
+
+  it('a course without hole data offers the mapping request, and never the registration prompt', async () => {
+    const app = await detail('az2', JSON.stringify({ results: { courseID: 'az2', holes: [] } }));
+    expect(items(app, '.cd-col--left')).toEqual(['Holes: 18']);
+    expect(app.dialogTexts()).toEqual([expect.stringContaining('This course has not been mapped but we can have it mapped for you as soon as possible.  If you have registered')]);
+    await app.pressDialog('Send request');
+    const [req] = app.web.sent('requestCourseBeMapped');
+    expect(req.body).toBe('&version=1.0.0&courseID=az2&PlayerID=&app=Dadezivar');
+    expect(app.store.get('alreadyPopUped')).toBeNull();
+  });
+
+  it('hole data without par offers the par request with justPar, for the registered player', async () => {
+    const app = await detail('az1', holeAnswer('az1', 18, { par: null, yardage: 350 }));
+    app.native.helper.registerUser(JSON.stringify({ playerID: 4711, FIRST_NAME: 'Ann' }));
+    expect(items(app, '.cd-col--left')).toEqual(['Holes: 18', 'Yardage: 6300']);
+    expect(app.dialogTexts()[0]).toContain('This course has hole GPS data but par has not been entered yet.');
+    await app.pressDialog('Send request');
+    expect(app.web.sent('requestCourseBeMapped')[0].body).toBe('&version=1.0.0&courseID=az1&PlayerID=4711&app=Dadezivar&justPar=YES');
+    const declined = await detail('az1', holeAnswer('az1', 18, { par: null }));
+    await declined.pressDialog('No thanks');
+    expect(declined.web.sent('requestCourseBeMapped')).toEqual([]);
+  });
+
+  it('a failed or malformed download leaves the details without totals and the stored holes alone', async () => {
+    const failed = await detail('az1', (a) => a.web.on('getHoleData', { status: 500, text: '' }));
+    expect(items(failed, '.cd-col--left')).toEqual(['Holes: 18']);
+    expect(failed.dialogTexts()).toEqual([]);
+
+    const app = await detail('az1', holeAnswer('az1', 18));
+    const stored = app.native.helper.getCourse('az1');
+    app.web.on('getHoleData', { status: 200, text: '{"results":{"courseID":"az1","holes":[{"hole":1}]}}' });
+    await app.open('/course_detail.html');
+    expect(items(app, '.cd-col--left')).toEqual(['Holes: 18']);
+    expect(app.dialogTexts()).toEqual([]);
+    expect(app.native.helper.getCourse('az1')).toBe(stored);
+  });
+
+  it('credits imported data, and copes without a chosen course', async () => {
+    const app = await detail('sc1', null);
+    expect(text(app, '.cd-credit')).toBe('© OpenStreetMap contributors');
+    expect(app.root().querySelector<HTMLElement>('.cd-subtitle')!.hidden).toBe(true);
+    const none = await createTestApp({ screens: [screen, ...PROBES] });
+    await none.open('/course_detail.html');
+    expect(none.web.sent('getHoleData')).toEqual([]);
+    expect(none.root().querySelector<HTMLElement>('.cd-missing')!.hidden).toBe(false);
+    expect(none.ui.progress).toBeNull();
+  });
+});
+
+describe('course detail: rating', () => {
+  it.each([
+    [3, ['gold', 'gold', 'gold', 'white', 'white'], false],
+    [0, ['white', 'white', 'white', 'white', 'white'], false],
+    [-1, ['white', 'white', 'white', 'white', 'white'], true],
+  ])('rating %s shows %j (dimmed %s)', async (rating, shown, dim) => {
+    const app = await detail('az1', null, { rating });
+    expect(stars(app)).toEqual(shown);
+    expect(dimmed(app)).toBe(dim);
+    expect(app.root().querySelector('.cd-star')!.textContent).toBe('★');
+  });
+
+  it('tapping a star rates the course: stored natively, in the chosen course, and kept dimmed when it was', async () => {
+    const app = await detail('az1', null, { rating: -1 });
+    app.root().querySelectorAll<HTMLButtonElement>('.cd-star')[3].click();
+    await app.settle();
+    expect(stars(app)).toEqual(['gold', 'gold', 'gold', 'gold', 'white']);
+    expect(dimmed(app)).toBe(true);
+    expect(events(app)).toContain('Course Details: Rated Course');
+    expect(JSON.parse(app.store.get('selectedFacility')!).rating).toBe(4);
+    expect((await recordOf(app, 'az1')).rating).toBe(4);
+  });
+});
+
+describe('course detail: buttons', () => {
+  it('weather, call, scores, Facebook and start round', async () => {
+    const app = await detail('az1', null);
+    await action(app, 'Weather');
+    expect(windows).toEqual(['https://mobile.weather.example/right_now/85251']);
+    expect(events(app)).toEqual(expect.arrayContaining(['Course Details: Get Weather', 'PageView: Weather Page']));
+    await action(app, 'Call');
+    expect(went).toEqual(['tel:4805550142']);
+    expect(events(app)).toContain('Course Details: Call Course');
+    await action(app, 'Facebook');
+    expect(app.store.get('load_fbpage.html?courseName')).toBe('Camelback Ridge Golf Club');
+    expect(app.screen()).toBe('load_fbpage');
+    expect(app.store.get('backtourl')).toContain('course_detail.html');
+
+    const other = await detail('sc1', null);
+    await action(other, 'Weather');
+    await action(other, 'Call');
+    expect(windows[1]).toBe('https://mobile.weather.example/right_now/');
+    expect(went[1]).toBe('tel:411');
+    await action(other, 'Scores');
+    expect(other.screen()).toBe('scorecards');
+    const round = await detail('sc1', null);
+    await action(round, 'Start Round');
+    expect(round.screen()).toBe('start_round');
+  });
+
+  it.each([[2, ['https://booking.example/index.php?option=com_booking']], [3, []]])('edition %s: call goes to %j', async (appID, expected) => {
+    const app = await detail('az1', null);
+    app.native.helper.getAppID = () => appID;
+    await action(app, 'Call');
+    expect(went).toEqual(expected);
+  });
+
+  it('directions take a quick fix and hand both points over', async () => {
+    const app = await detail('az1', null);
+    await action(app, 'Directions');
+    expect(app.ui.progress).toBe('Retrieving GPS Location...');
+    app.geo.answer(33.4, -111.8);
+    await app.settle();
+    expect(app.opened).toEqual(['https://directions.example/?from=33.4,-111.8&to=33.51,-111.91']);
+    expect(app.ui.progress).toBeNull();
+    app.native.helper.showAndroidDirection = () => { throw new Error('no directions app'); };
+    await action(app, 'Directions');
+    app.geo.answer(33.4, -111.8);
+    await app.settle();
+    expect(app.dialogTexts()[0]).toMatch(/^error: no directions app/);
+  });
+});

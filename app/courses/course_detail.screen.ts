@@ -1,0 +1,162 @@
+// The chosen course: its details, its hole data from the web service, rating and hand-offs.
+import './courses.css';
+import { banner, commonLoad, header, page } from '../frame/chrome';
+import { clear, h, show } from '../frame/dom';
+import { readRecord } from '../frame/store';
+import type { ScreenContext, ScreenDef } from '../frame/screen';
+import { showRegistrationPrompt } from '../account/registration-prompt';
+import { isUnitedStates } from './choose_course.logic';
+import {
+  addressLine, leftColumn, mappingRequestFields, NOT_MAPPED_TEXT, outcome, PAR_NOT_MAPPED_TEXT, ratingDisplay, readTotals, rightColumn,
+  type FacilityDetail, type Totals,
+} from './course_detail.logic';
+import { callCourse, getDirections, openWeather } from './course-actions';
+import { newQuickFixState } from './quick-fix';
+
+export const STAR = '★';
+
+function mount(ctx: ScreenContext): void {
+  let selectedCourse: FacilityDetail | null = null;
+  const fix = newQuickFixState();
+
+  // ---- layout
+  const title = h('h2', { class: 'cd-title' });
+  const subtitle = h('p', { class: 'cd-subtitle' });
+  const address = h('p', { class: 'cd-address' });
+  const left = h('ul', { class: 'cd-col cd-col--left' });
+  const right = h('ul', { class: 'cd-col cd-col--right' });
+  const stars = [1, 2, 3, 4, 5].map((k) => h('button', {
+    type: 'button', class: 'cd-star', 'aria-label': `${k} star${k > 1 ? 's' : ''}`, onClick: () => rate(k),
+  }));
+  const starsBox = h('span', { class: 'cd-stars' }, ...stars);
+  const ratingRow = h('div', { class: 'cd-rating', hidden: true }, h('span', { class: 'cd-rating__label', text: 'Course Rating:' }), starsBox);
+  const credit = h('p', { class: 'cd-credit', hidden: true });
+  const details = h('section', { class: 'cd-card', hidden: true, 'aria-live': 'polite' },
+    title, subtitle, address, h('div', { class: 'cd-cols' }, left, right), ratingRow, credit);
+  const missing = h('p', { class: 'cd-missing', hidden: true, text: 'No course is chosen yet.' });
+  const action = (cls: string, label: string, fn: () => void) =>
+    h('button', { type: 'button', class: `cd-action cd-action--${cls}`, onClick: fn }, h('span', { class: 'cd-action__icon', 'aria-hidden': 'true' }), label);
+  const actions = h('nav', { class: 'cd-actions', 'aria-label': 'Course actions' },
+    action('weather', 'Weather', () => openWeather(ctx, selectedCourse)),
+    action('directions', 'Directions', () => getDirections(ctx, selectedCourse, fix)),
+    action('call', 'Call', () => callCourse(ctx, selectedCourse)),
+    action('scores', 'Scores', () => { ctx.logEvent('Course Details: View Score Card'); ctx.utils.jumptoloc('scorecards.html'); }),
+    action('facebook', 'Facebook', () => {
+      ctx.logEvent('Course Details: Post to Facebook');
+      ctx.store.set('load_fbpage.html?courseName', String(selectedCourse?.courseName ?? ''));
+      ctx.utils.jumptoloc('load_fbpage.html');
+    }));
+  const start = h('button', { type: 'button', class: 'btn btn--wide cd-start', onClick: () => ctx.utils.jumptoloc('start_round.html') }, 'Start Round');
+  const content = page({
+    header: header(ctx, { title: 'Course Details', left: { label: 'Back', action: () => ctx.utils.jumptoloc('choose_course.html') }, logo: true }),
+    content: h('div', { class: 'cd' }, h('div', { class: 'cd-start-row' }, start), missing, details, actions),
+    footer: banner(ctx),
+  });
+  ctx.root.append(content);
+  const scroller = content.querySelector<HTMLElement>('.page__content')!;
+
+  // ---- rating
+  const paint = (gold: number) => stars.forEach((el, i) => {
+    el.classList.toggle('cd-star--gold', i < gold);
+    el.setAttribute('aria-pressed', String(i < gold));
+  });
+  const showRating = (rating: unknown) => {
+    const d = ratingDisplay(rating);
+    starsBox.classList.toggle('cd-stars--dimmed', d.dimmed);
+    if (d.gold !== null) paint(d.gold);
+  };
+  function rate(k: number): void {
+    paint(k);
+    if (!selectedCourse) return;
+    ctx.logEvent('Course Details: Rated Course');
+    selectedCourse.rating = k;
+    try {
+      ctx.native.setCourseRating(String(selectedCourse.facilityID), k);
+    } catch (err) {
+      console.warn('rating not stored', err);
+    }
+    ctx.store.set('selectedFacility', JSON.stringify(selectedCourse));
+  }
+
+  // ---- detail area
+  function fillDetails(course: FacilityDetail, totals: Totals | null): void {
+    ctx.native.stopProgressBar();
+    let country: string | null = null;
+    try {
+      const answer = ctx.native.getCountryName(String(course.facilityID));
+      country = isUnitedStates(answer) ? 'United States' : (JSON.parse(answer)?.[0] ?? null);
+    } catch { country = null; }
+    title.textContent = String(course.courseName ?? '');
+    subtitle.textContent = course.courseType ? String(course.courseType) : '';
+    show(subtitle, !!course.courseType);
+    address.textContent = addressLine(course);
+    clear(left);
+    for (const line of leftColumn(course, totals, country)) left.append(h('li', { text: line }));
+    clear(right);
+    for (const line of rightColumn(course)) right.append(h('li', { text: line }));
+    credit.textContent = course.attribution ? String(course.attribution) : '';
+    show(credit, !!course.attribution);
+    show(details, true);
+    show(ratingRow, true);
+    scroller.scrollTop = 0;
+    showRating(course.rating);
+  }
+
+  // ---- mapping requests
+  function requestMapping(justPar: boolean): void {
+    const chosen = readRecord<FacilityDetail>(ctx.store, 'selectedFacility');
+    let playerID: unknown = '';
+    try { playerID = JSON.parse(ctx.native.getUser() || '{}')?.playerID; } catch { playerID = ''; }
+    void ctx.api.post('requestCourseBeMapped', mappingRequestFields({
+      version: ctx.native.getAppVersion(), courseID: String(chosen?.facilityID ?? ''), playerID, app: ctx.settings.appSelfName, justPar,
+    }), { leadingEmptyPair: true });
+  }
+  const mappingDialog = (text: string, justPar: boolean) => ctx.dialogs.content({
+    content: text,
+    buttons: [{ label: 'Send request', action: () => requestMapping(justPar) }, { label: 'No thanks' }],
+  });
+
+  // ---- opening
+  async function getCourseDetail(): Promise<void> {
+    paint(0);
+    for (const el of stars) el.textContent = STAR;
+    ctx.native.showProgressBar('Downloading Course Info');
+    ctx.store.remove('currentCourseInfo');
+    selectedCourse = readRecord<FacilityDetail>(ctx.store, 'selectedFacility');
+    ctx.logEvent('Course Details', selectedCourse ?? undefined);
+    ctx.logEvent('PageView: Course Details');
+    const course = selectedCourse;
+    if (!course || course.facilityID === undefined || course.facilityID === null) {
+      ctx.native.stopProgressBar();
+      show(missing, true);
+      return;
+    }
+    const courseID = String(course.facilityID);
+    const pending = ctx.api.post('getHoleData', [['courseID', courseID]]);
+    fillDetails(course, null);
+    const reply = await pending;
+    if (reply.status !== 200) return;
+    let totals: Totals | null;
+    try {
+      totals = readTotals(ctx.native.putCourseInfoAndRetrieveYardagePar(reply.text));
+    } catch (err) {
+      // An unreadable answer stored nothing: the details stay as they are.
+      console.warn('hole data refused', err);
+      return;
+    }
+    if (!totals) return;
+    const info = ctx.native.getCourse(courseID) ?? '';
+    switch (outcome(String(info), totals)) {
+      case 'not-mapped': ctx.native.stopProgressBar(); mappingDialog(NOT_MAPPED_TEXT, false); break;
+      case 'par-not-mapped': ctx.native.stopProgressBar(); mappingDialog(PAR_NOT_MAPPED_TEXT, true); break;
+      case 'registration-prompt': showRegistrationPrompt(ctx); break;
+      default: break;
+    }
+    fillDetails(course, totals);
+  }
+
+  commonLoad(ctx);
+  ctx.onDocumentReady(() => { void getCourseDetail(); });
+}
+
+export const screen: ScreenDef = { name: 'course_detail', mount };

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { backAction, coursePins, distanceLine, flagAddress, isUnitedStates } from './choose_course.logic';
+import { leftColumn, outcome, ratingDisplay, telAddress, weatherAddress } from './course_detail.logic';
+
+describe('finder logic', () => {
+  it.each([
+    [3.27, true, '3.27 miles'],
+    [12, true, '12 miles'],
+    [3.27, false, '5 kilometers'], // 5.232, rounded
+    [0.3, false, '0 kilometers'],
+    [10, false, '16 kilometers'], // 1.6, not 1.609
+    [0.95, false, '2 kilometers'],
+  ])('distance %s (miles %s) reads "%s"', (d, miles, line) => expect(distanceLine(d, miles)).toBe(line));
+
+  it('the country answer selects miles only for the United States named first', () => {
+    expect([isUnitedStates('["United States"]'), isUnitedStates('["Canada","United States"]'), isUnitedStates('[]'), isUnitedStates('oops')])
+      .toEqual([true, false, false, false]);
+  });
+
+  it.each([
+    [undefined, { to: 'home' }], ['justStarted', { to: 'home' }], ['states', { to: 'countries' }],
+    ['cities', { to: 'states', country: 'Canada' }], ['courses', { to: 'cities', state: 'Ontario' }],
+  ] as const)('Back from %s', (browsing, expected) => expect(backAction(browsing, 'Canada', 'Ontario')).toEqual(expected));
+
+  it('pins: the first 20, stacked by position; none without a list; unplaced courses skipped', () => {
+    const list = Array.from({ length: 23 }, (_, i) => ({ facilityID: `c${i}`, courseName: `C${i}`, markerLatitude: i, markerLongitude: -i }));
+    const pins = coursePins(list);
+    expect(pins.map((p) => p.zIndex)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(coursePins(undefined)).toEqual([]);
+    expect(coursePins([{ facilityID: 'x', courseName: 'X' }])).toEqual([]);
+  });
+
+  it('flag addresses are the lower-case name plus ".png", escaped', () => {
+    expect(flagAddress('stateFlags', 'New South Wales')).toBe('/images/stateFlags/new%20south%20wales.png');
+    expect(flagAddress('countryFlags', '../x')).toBe('/images/countryFlags/..%2Fx.png');
+  });
+});
+
+describe('detail logic', () => {
+  const course = { holes: 18 };
+  it.each([
+    [null, 'United States', ['Holes: 18']],
+    [{ totalPar: 72, totalYardage: 6840 }, 'United States', ['Holes: 18', 'Par: 72', 'Yardage: 6840']],
+    [{ totalPar: 72, totalYardage: 6840 }, 'Canada', ['Holes: 18', 'Par: 72', 'Meters: 6224']],
+    [{ totalPar: 0, totalYardage: 6840 }, null, ['Holes: 18', 'Meters: 6224']],
+    [{ totalPar: 70, totalYardage: 0 }, 'United States', ['Holes: 18', 'Par: 70']],
+  ])('totals %j in %s', (totals, country, lines) => expect(leftColumn(course, totals, country)).toEqual(lines));
+
+  it.each([
+    ['', 72, 'not-mapped'], ['', 0, 'not-mapped'], ['{"a_1":{}}', 0, 'par-not-mapped'], ['{"a_1":{}}', 72, 'registration-prompt'], ['x', 72, 'none'],
+  ] as const)('course info %j with par %s gives %s', (info, par, expected) => expect(outcome(info, { totalPar: par, totalYardage: 0 })).toBe(expected));
+
+  it.each([
+    [4, 4, false], [5, 5, false], [-2, null, true], [0, null, false], [6, null, false], [2.5, null, false], ['3', null, false], [undefined, null, false],
+  ])('rating %j: gold %s, dimmed %s', (rating, gold, dim) => expect(ratingDisplay(rating)).toEqual({ gold, dimmed: dim }));
+
+  it('weather and call addresses only carry what they should', () => {
+    expect(weatherAddress('https://w.example', '85251')).toBe('https://w.example/right_now/85251');
+    expect(weatherAddress('https://w.example/', undefined)).toBe('https://w.example/right_now/');
+    expect(weatherAddress('https://w.example/', '1/../x?y')).toBe('https://w.example/right_now/1%2F..%2Fx%3Fy');
+    expect(telAddress('+44 131 496 0721')).toBe('tel:+441314960721');
+    expect(telAddress('javascript:alert(1)')).toBe('tel:1');
+    expect(telAddress('')).toBe('tel:411');
+  });
+});

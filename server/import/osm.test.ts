@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testServer, form } from '../testing';
+import { importOsm } from './osm';
+import { metresBetween } from './towns';
+import { parseCatalogue } from '../../native/catalogue';
+import { parseHoleData } from '../../native/families/courses';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const FIXTURE = path.join(HERE, 'fixtures', 'golf-sample.geojson');
+const sample = () => JSON.parse(fs.readFileSync(FIXTURE, 'utf8'));
+
+let close: (() => Promise<void>) | null = null;
+afterEach(async () => { await close?.(); close = null; });
+
+describe('OpenStreetMap import', () => {
+  it('loads courses and their holes, placed and credited, and a second run updates in place', async () => {
+    const t = await testServer();
+    close = t.close;
+    const summary = await importOsm(t.db, sample());
+    expect(summary).toMatchObject({ courses: 2, holes: 4, greens: 2, tees: 1 });
+    expect(summary.skipped).toEqual([expect.stringContaining('Island Nine')]);
+
+    const wire = parseCatalogue((await t.app.inject({ method: 'GET', url: '/catalogue/courses.json' })).body)!;
+    const row = (id: string) => wire.courses.find((c) => c[0] === id)!;
+    const mesquite = row('osm-w9001');
+    // No address on the course: the nearest town we know names it.
+    expect([mesquite[1], mesquite[4], wire.states[mesquite[5]][0], mesquite[7], mesquite[12]]).toEqual(['Mesquite Wash Golf Club', 'Scottsdale', 'Arizona', 18, 0]);
+    expect(wire.attributions![0]).toBe('© OpenStreetMap contributors');
+    const redRock = row('osm-r77');
+    expect([redRock[3], redRock[4], wire.states[redRock[5]][2], redRock[6], redRock[11], redRock[7]]).toEqual(['20 Red Rock Loop', 'Sedona', 'US-AZ', '86336', '+1 928 555 0177', 1]);
+
+    const reply = await t.app.inject({ method: 'POST', url: '/api/getHoleData.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ courseID: 'osm-w9001' }) });
+    const holes = parseHoleData(reply.body)!.holes;
+    expect(holes.map((x) => [x.hole, x.par])).toEqual([[1, 4], [2, 3], [3, 0]]);
+    const [one, two, three] = holes;
+    // Tee: the start of the way. Green: the centroid of the green the way ends on, or its end.
+    expect([one.teeLatitude, one.teeLongitude]).toEqual([33.597, -111.858]);
+    expect(one.greenLatitude).toBeCloseTo(33.601, 6);
+    expect(one.greenLongitude).toBeCloseTo(-111.853, 6);
+    expect(two.greenLatitude).toBeCloseTo(33.60045, 6);
+    expect(two.greenLongitude).toBeCloseTo(-111.8489, 6);
+    expect([three.greenLatitude, three.greenLongitude]).toEqual([33.604, -111.845]);
+    expect([one.holeLatitude, one.holeLongitude]).toEqual([33.6, -111.856]);
+    const alongWay = (metresBetween(33.597, -111.858, 33.6, -111.856) + metresBetween(33.6, -111.856, 33.601, -111.853)) / 0.9144;
+    expect(one.yardage).toBe(Math.round(alongWay));
+
+    // Again, with a renamed course: updated, not doubled.
+    const renamed = sample();
+    renamed.features[0].properties.name = 'Mesquite Wash Golf Club (North)';
+    await importOsm(t.db, renamed, { now: new Date('2030-01-01') });
+    const courses = await t.db.selectFrom('courses').select(['course_id', 'name']).where('source', '=', 'osm').orderBy('course_id').execute();
+    expect(courses).toEqual([{ course_id: 'osm-r77', name: 'Red Rock Links' }, { course_id: 'osm-w9001', name: 'Mesquite Wash Golf Club (North)' }]);
+    expect(await t.db.selectFrom('course_holes').select('hole_num').where('course_id', '=', 'osm-w9001').execute()).toHaveLength(3);
+  });
+
+  it('places an address-less course where we know no town from the command line, and refuses what is not GeoJSON', async () => {
+    const t = await testServer();
+    close = t.close;
+    const summary = await importOsm(t.db, sample(), { country: 'Cape Verde', state: 'Atlantic', city: 'Open Sea' });
+    expect(summary.skipped).toEqual([]);
+    const island = await t.db.selectFrom('courses').innerJoin('course_states', 'course_states.state_id', 'courses.state_id')
+      .select(['city', 'course_states.name as state', 'country']).where('course_id', '=', 'osm-w9701').executeTakeFirstOrThrow();
+    expect(island).toEqual({ city: 'Open Sea', state: 'Atlantic', country: 'Cape Verde' });
+    await expect(importOsm(t.db, { type: 'Feature' })).rejects.toThrow(/FeatureCollection/);
+  });
+
+  it('the import command loads the fixture into the database it is given', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'osm-import-'));
+    try {
+      const out = execFileSync('npx', ['tsx', path.join(HERE, 'osm.ts'), FIXTURE], {
+        env: { ...process.env, DATABASE_PATH: path.join(dir, 'db.sqlite'), DATABASE_URL: '' }, encoding: 'utf8',
+      });
+      expect(out).toContain('imported 2 courses with 4 holes');
+      expect(out).toContain('skipped: Island Nine');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60000);
+});

@@ -1,0 +1,221 @@
+// Loads golf courses and their holes from a GeoJSON export of OpenStreetMap golf features.
+//
+//   npm run import-osm -- [--country "United States"] [--state Arizona] [--city Scottsdale] file.geojson
+//
+// What it reads (tags as GeoJSON properties, as the usual exporters write them; also under
+// `properties.tags`):
+//   leisure=golf_course  Polygon or MultiPolygon: the course (name, addr:*, phone, golf:holes, access)
+//   golf=hole            LineString from tee to green, with ref (the hole number) and par
+//   golf=green           Polygon: the green; its centroid is the green centre of the hole ending on it
+//   golf=tee             Polygon: counted only; the tee is the start of the hole way
+// A hole belongs to the course whose area holds its tee. Its length in yards is measured along
+// the way (ending at the green centre); its hole point is the way's bend (or its middle).
+// A course without an address takes the city, state and country of the nearest town we know
+// (within 60 km), else those given on the command line; without either it is skipped.
+// Running it again updates what it loaded before (ids are "osm-" plus w/r/n and the OSM id).
+import fs from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import type { Db } from '../db/database';
+import { upsertCourses, upsertStates, replaceHoles, type CourseInput, type HoleInput, type StateInput } from './course-store';
+import { REGIONS, metresBetween, nearestTown, regionOf } from './towns';
+
+type Position = [number, number, ...number[]];
+interface Feature {
+  type: 'Feature';
+  id?: string | number;
+  properties?: Record<string, unknown> | null;
+  geometry?: { type: string; coordinates: any } | null;
+}
+
+export interface ImportOptions { country?: string; state?: string; city?: string; now?: Date }
+export interface ImportSummary { courses: number; holes: number; skipped: string[]; tees: number; greens: number }
+
+const COUNTRY_CODES: Record<string, string> = {
+  US: 'United States', USA: 'United States', CA: 'Canada', GB: 'United Kingdom', UK: 'United Kingdom', AU: 'Australia',
+  IE: 'Ireland', NZ: 'New Zealand', ZA: 'South Africa', DE: 'Germany', FR: 'France', ES: 'Spain', PT: 'Portugal',
+  NL: 'Netherlands', SE: 'Sweden', JP: 'Japan', MX: 'Mexico',
+};
+const YARD_M = 0.9144;
+const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+
+function tagsOf(f: Feature): Record<string, string> {
+  const p = (f.properties ?? {}) as Record<string, unknown>;
+  const nested = p.tags && typeof p.tags === 'object' ? (p.tags as Record<string, unknown>) : {};
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries({ ...p, ...nested })) if (typeof v === 'string' || typeof v === 'number') out[k] = String(v);
+  return out;
+}
+
+/** "osm-w123" from "way/123", "w123" or a numeric id with its type. */
+function osmId(f: Feature): string | null {
+  const p = (f.properties ?? {}) as Record<string, unknown>;
+  const raw = String(f.id ?? p['@id'] ?? p.id ?? '');
+  const m = /^(node|way|relation|n|w|r)\/?(\d{1,15})$/.exec(raw);
+  if (!m) return null;
+  return `osm-${m[1][0]}${m[2]}`;
+}
+
+const outerRings = (g: Feature['geometry']): Position[][] => {
+  if (!g) return [];
+  if (g.type === 'Polygon') return [g.coordinates[0]];
+  if (g.type === 'MultiPolygon') return g.coordinates.map((p: Position[][]) => p[0]);
+  return [];
+};
+
+/** Area-weighted centroid of rings (lng, lat), falling back to the mean of the points. */
+function centroid(rings: Position[][]): { lat: number; lng: number } | null {
+  let a = 0, cx = 0, cy = 0, n = 0, sx = 0, sy = 0;
+  // Measured from the first point, so large coordinates do not swallow small areas.
+  const [ox, oy] = rings[0]?.[0] ?? [0, 0];
+  for (const ring of rings) {
+    for (let i = 0; i < ring.length - 1; i++) {
+      const x0 = ring[i][0] - ox, y0 = ring[i][1] - oy, x1 = ring[i + 1][0] - ox, y1 = ring[i + 1][1] - oy;
+      const cross = x0 * y1 - x1 * y0;
+      a += cross; cx += (x0 + x1) * cross; cy += (y0 + y1) * cross;
+      sx += x0; sy += y0; n++;
+    }
+  }
+  if (Math.abs(a) > 1e-18) return { lng: ox + cx / (3 * a), lat: oy + cy / (3 * a) };
+  return n ? { lng: ox + sx / n, lat: oy + sy / n } : null;
+}
+
+function inRing(lng: number, lat: number, ring: Position[]): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i], [xj, yj] = ring[j];
+    if ((yi > lat) !== (yj > lat) && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+const validPosition = (p: unknown): p is Position =>
+  Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1]) && Math.abs(p[0] as number) <= 180 && Math.abs(p[1] as number) <= 90;
+
+function regionFor(country: string, state: string): StateInput {
+  const known = REGIONS.find((r) => r.country === country && (r.state.toLowerCase() === state.toLowerCase() || r.stateID.split('-')[1] === state.toUpperCase()));
+  if (known) return { state_id: known.stateID, name: known.state, country: known.country };
+  const code = Object.entries(COUNTRY_CODES).find(([, name]) => name === country)?.[0] ?? country.replace(/[^A-Za-z]/g, '').slice(0, 3).toUpperCase();
+  return { state_id: `${code}-${state.replace(/[^A-Za-z0-9]/g, '').toUpperCase().slice(0, 20)}`, name: state, country };
+}
+
+/** Reads the features; writes nothing. */
+export function planImport(geojson: unknown, options: ImportOptions = {}) {
+  const features: Feature[] = (geojson as { features?: Feature[] })?.features?.filter((f) => f && f.type === 'Feature') ?? [];
+  if (!Array.isArray((geojson as { features?: unknown })?.features)) throw new Error('not a GeoJSON FeatureCollection');
+  const courses: Array<{ id: string; tags: Record<string, string>; rings: Position[][]; point: Position | null }> = [];
+  const holes: Array<{ tags: Record<string, string>; line: Position[] }> = [];
+  const greens: Array<{ rings: Position[][]; centre: { lat: number; lng: number } }> = [];
+  let tees = 0;
+  const skipped: string[] = [];
+
+  for (const f of features) {
+    const tags = tagsOf(f);
+    const g = f.geometry;
+    if (tags.leisure === 'golf_course') {
+      const id = osmId(f);
+      const rings = outerRings(g).filter((r) => Array.isArray(r) && r.length >= 4 && r.every(validPosition));
+      const point = g?.type === 'Point' && validPosition(g.coordinates) ? (g.coordinates as Position) : null;
+      if (!id || (!rings.length && !point)) { skipped.push(`course without id or shape: ${tags.name ?? '?'}`); continue; }
+      courses.push({ id, tags, rings, point });
+    } else if (tags.golf === 'hole' && g?.type === 'LineString' && Array.isArray(g.coordinates) && g.coordinates.length >= 2 && g.coordinates.every(validPosition)) {
+      holes.push({ tags, line: g.coordinates });
+    } else if (tags.golf === 'green') {
+      const rings = outerRings(g).filter((r) => r.length >= 4 && r.every(validPosition));
+      const centre = centroid(rings);
+      if (centre) greens.push({ rings, centre });
+    } else if (tags.golf === 'tee') {
+      tees++;
+    }
+  }
+
+  const states = new Map<string, StateInput>();
+  const rows: CourseInput[] = [];
+  const holesOf = new Map<string, HoleInput[]>();
+  for (const c of courses) {
+    const at = c.rings.length ? centroid(c.rings)! : { lng: c.point![0], lat: c.point![1] };
+    const town = nearestTown(at.lat, at.lng);
+    const townRegion = town ? regionOf(town.stateID) : null;
+    const country = COUNTRY_CODES[(c.tags['addr:country'] ?? '').toUpperCase()] ?? c.tags['addr:country'] ?? townRegion?.country ?? options.country;
+    const stateName = c.tags['addr:state'] ?? (townRegion && townRegion.country === country ? townRegion.state : options.state);
+    const city = c.tags['addr:city'] ?? (town && townRegion?.country === country ? town.city : options.city);
+    if (!country || !stateName || !city) { skipped.push(`${c.tags.name ?? c.id}: no city, state and country (give --country, --state and --city)`); continue; }
+    const region = regionFor(country, stateName);
+    states.set(region.state_id, region);
+
+    // Holes whose tee lies on this course.
+    const mine = holes.filter((x) => c.rings.some((r) => inRing(x.line[0][0], x.line[0][1], r)));
+    const byNumber = new Map<number, HoleInput>();
+    for (const x of mine) {
+      const n = Number(x.tags.ref);
+      if (!Number.isInteger(n) || n < 1 || n > 36 || byNumber.has(n)) continue;
+      const end = x.line[x.line.length - 1];
+      const green = greens.find((gr) => gr.rings.some((r) => inRing(end[0], end[1], r)))
+        ?? greens.map((gr) => ({ gr, d: metresBetween(end[1], end[0], gr.centre.lat, gr.centre.lng) })).filter((o) => o.d < 60).sort((a, b) => a.d - b.d)[0]?.gr;
+      const greenAt = green ? green.centre : { lng: end[0], lat: end[1] };
+      const path = [...x.line.slice(0, -1).map(([lng, lat]) => ({ lng, lat })), greenAt];
+      let metres = 0;
+      for (let i = 1; i < path.length; i++) metres += metresBetween(path[i - 1].lat, path[i - 1].lng, path[i].lat, path[i].lng);
+      const bend = path.length > 2 ? path[Math.floor((path.length - 1) / 2)] : { lng: (path[0].lng + greenAt.lng) / 2, lat: (path[0].lat + greenAt.lat) / 2 };
+      const par = Number(x.tags.par);
+      byNumber.set(n, {
+        hole_num: n, par: Number.isInteger(par) && par >= 2 && par <= 7 ? par : null,
+        yardage: Math.round(metres / YARD_M),
+        tee_lat: round6(path[0].lat), tee_lng: round6(path[0].lng), green_lat: round6(greenAt.lat), green_lng: round6(greenAt.lng),
+        hole_lat: round6(bend.lat), hole_lng: round6(bend.lng),
+      });
+    }
+    const holeList = [...byNumber.values()].sort((a, b) => a.hole_num - b.hole_num);
+    const declared = Number(c.tags['golf:holes'] ?? c.tags.holes);
+    const street = [c.tags['addr:housenumber'], c.tags['addr:street']].filter(Boolean).join(' ');
+    rows.push({
+      course_id: c.id, name: c.tags.name ?? 'Golf course', course_type: c.tags.access === 'private' ? 'Private' : c.tags.access === 'yes' ? 'Public' : null,
+      address: street, city, state_id: region.state_id, postcode: c.tags['addr:postcode'] ?? '',
+      phone: c.tags.phone ?? c.tags['contact:phone'] ?? null,
+      holes: Number.isInteger(declared) && declared > 0 ? declared : holeList.length || 18,
+      club_rental: 0, pull_cart_rental: 0, snackbar: 0, restaurant: 0,
+      latitude: round6(at.lat), longitude: round6(at.lng), source: 'osm',
+    });
+    holesOf.set(c.id, holeList);
+  }
+  return { states: [...states.values()], courses: rows, holes: holesOf, skipped, tees, greens: greens.length };
+}
+
+export async function importOsm(db: Db, geojson: unknown, options: ImportOptions = {}): Promise<ImportSummary> {
+  const plan = planImport(geojson, options);
+  await upsertStates(db, plan.states);
+  await upsertCourses(db, plan.courses, (options.now ?? new Date()).toISOString());
+  let holes = 0;
+  for (const [id, list] of plan.holes) {
+    // A course mapped here before keeps its holes when this export has none for it.
+    if (list.length) await replaceHoles(db, id, list);
+    holes += list.length;
+  }
+  return { courses: plan.courses.length, holes, skipped: plan.skipped, tees: plan.tees, greens: plan.greens };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const args = process.argv.slice(2);
+  const options: ImportOptions = {};
+  const files: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a === '--country' || a === '--state' || a === '--city') options[a.slice(2) as 'country' | 'state' | 'city'] = args[++i];
+    else files.push(a);
+  }
+  if (files.length !== 1) {
+    console.error('usage: npm run import-osm -- [--country NAME] [--state NAME] [--city NAME] file.geojson');
+    process.exit(2);
+  }
+  const { loadConfig } = await import('../config');
+  const { migrate, openDatabase } = await import('../db/database');
+  const config = loadConfig();
+  const db = await openDatabase(config);
+  try {
+    await migrate(db);
+    const summary = await importOsm(db, JSON.parse(fs.readFileSync(files[0], 'utf8')), options);
+    console.log(`imported ${summary.courses} courses with ${summary.holes} holes (${summary.greens} greens, ${summary.tees} tees read)`);
+    for (const s of summary.skipped) console.log(`skipped: ${s}`);
+  } finally {
+    await db.destroy();
+  }
+}

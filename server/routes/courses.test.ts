@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { form, testServer } from '../testing';
+import { seedDemo } from '../seed';
+import { DEMO_COURSE_ID, DEMO_POSITION } from '../demo/10-courses';
+import { metresBetween } from '../import/towns';
+import { parseCatalogue } from '../../native/catalogue';
+import { parseHoleData } from '../../native/families/courses';
+
+let t: Awaited<ReturnType<typeof testServer>>;
+beforeAll(async () => { t = await testServer({ demo: true }); });
+afterAll(async () => { await t.close(); });
+
+const post = (url: string, payload: string) =>
+  t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+const catalogue = async () => {
+  const r = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json' });
+  return { r, wire: parseCatalogue(r.body)! };
+};
+
+describe('course catalogue', () => {
+  it('serves the demo catalogue in the form the native side reads, with an ETag', async () => {
+    const { r, wire } = await catalogue();
+    expect(r.statusCode).toBe(200);
+    expect(wire).not.toBeNull();
+    expect(wire.courses.length).toBeGreaterThanOrEqual(2000);
+    expect(JSON.parse(r.body).courses).toHaveLength(wire.courses.length); // no row refused
+    expect(wire.countries).toEqual(['Australia', 'Canada', 'United Kingdom', 'United States']);
+    const usStates = wire.states.filter((s) => wire.countries[s[1]] === 'United States');
+    expect(usStates.length).toBeGreaterThanOrEqual(5);
+    for (const [, , stateID] of usStates) {
+      const i = wire.states.findIndex((s) => s[2] === stateID);
+      const cities = new Set(wire.courses.filter((c) => c[5] === i).map((c) => c[4]));
+      expect(cities.size, stateID).toBeGreaterThanOrEqual(4);
+    }
+    expect(r.headers.etag).toBe(`"${wire.version}"`);
+    const again = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'if-none-match': r.headers.etag as string } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('seeding again changes nothing; a changed course gives a new version', async () => {
+    const before = await catalogue();
+    const holes = await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    await seedDemo(t.db);
+    const after = await catalogue();
+    expect(after.wire.version).toBe(before.wire.version);
+    expect((await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n).toBe(holes.n);
+    await t.db.updateTable('courses').set({ name: 'Renamed Golf Club', updated_at: '2026-02-01T00:00:00.000Z' }).where('course_id', '=', '110001').execute();
+    const changed = await catalogue();
+    expect(changed.wire.version).not.toBe(before.wire.version);
+    expect(changed.wire.courses.find((c) => c[0] === '110001')![1]).toBe('Renamed Golf Club');
+  });
+});
+
+describe('demo hole data', () => {
+  const holesOf = async (id: string) => {
+    const r = await post('/api/getHoleData.php', form({ courseID: id }));
+    expect(r.statusCode).toBe(200);
+    const parsed = parseHoleData(r.body);
+    expect(parsed, id).not.toBeNull();
+    return parsed!;
+  };
+
+  it('a dozen full 18-hole courses and a 9-hole one, laid out as a golfer walks them', async () => {
+    const mapped = await t.db.selectFrom('course_holes').innerJoin('courses', 'courses.course_id', 'course_holes.course_id')
+      .innerJoin('course_states', 'course_states.state_id', 'courses.state_id')
+      .select(['course_holes.course_id', 'course_states.country']).distinct().execute();
+    const full: string[] = [];
+    for (const { course_id, country } of mapped) {
+      const { holes } = await holesOf(course_id);
+      if (holes.every((x) => x.par > 0)) full.push(`${holes.length}:${country}`);
+      holes.forEach((x, i) => {
+        const teeGreen = metresBetween(x.teeLatitude, x.teeLongitude, x.greenLatitude, x.greenLongitude) / 0.9144;
+        expect(teeGreen).toBeGreaterThanOrEqual(100);
+        expect(teeGreen).toBeLessThanOrEqual(550);
+        expect(Math.abs(teeGreen - x.yardage)).toBeLessThan(x.yardage * 0.03);
+        if (x.par) expect(x.yardage).toBeGreaterThanOrEqual(x.par === 3 ? 100 : x.par === 4 ? 300 : 450);
+        const prev = holes[i - 1];
+        if (prev && i !== 9) expect(metresBetween(prev.greenLatitude, prev.greenLongitude, x.teeLatitude, x.teeLongitude)).toBeLessThan(80);
+      });
+    }
+    expect(full.filter((f) => f.startsWith('18:')).length).toBeGreaterThanOrEqual(12);
+    expect(full).toContain('9:United States');
+    expect(full.some((f) => f.startsWith('18:') && !f.endsWith('United States'))).toBe(true);
+  });
+
+  it('the demo course lies near the demo position; one course has holes but no par, one none at all', async () => {
+    const demo = await t.db.selectFrom('courses').selectAll().where('course_id', '=', DEMO_COURSE_ID).executeTakeFirstOrThrow();
+    expect(metresBetween(DEMO_POSITION.latitude, DEMO_POSITION.longitude, demo.latitude, demo.longitude)).toBeLessThan(5000);
+    expect((await holesOf(DEMO_COURSE_ID)).holes).toHaveLength(18);
+    expect((await holesOf('100003')).holes.every((x) => x.par === 0 && x.yardage > 0)).toBe(true);
+    expect((await holesOf('100004')).holes).toEqual([]);
+  });
+});
+
+describe('hole data and mapping requests', () => {
+  it('answers 404 for an unknown course and 400 for a malformed id', async () => {
+    expect((await post('/api/getHoleData.php', form({ courseID: 'nope' }))).statusCode).toBe(404);
+    expect((await post('/api/getHoleData.php', form({ courseID: "1' OR '1'='1" }))).statusCode).toBe(400);
+    expect((await post('/api/getHoleData.php', '')).statusCode).toBe(400);
+  });
+
+  it('records the course, the player and whether only par is missing', async () => {
+    const ok = await post('/api/requestCourseBeMapped.php', '&version=1.0.0&courseID=100004&PlayerID=&app=Dadezivar');
+    expect(ok.statusCode).toBe(200);
+    expect((await post('/api/requestCourseBeMapped.php', '&version=1.0.0&courseID=100003&PlayerID=4711&app=Dadezivar&justPar=YES')).statusCode).toBe(200);
+    const rows = await t.db.selectFrom('course_mapping_requests').select(['course_id', 'player_id', 'just_par', 'app', 'app_version']).orderBy('request_id').execute();
+    expect(rows).toEqual([
+      { course_id: '100004', player_id: null, just_par: 0, app: 'Dadezivar', app_version: '1.0.0' },
+      { course_id: '100003', player_id: '4711', just_par: 1, app: 'Dadezivar', app_version: '1.0.0' },
+    ]);
+    for (const bad of ['&courseID=100004&app=Dadezivar&justPar=yes', '&courseID=100004&app=', '&courseID=100004&PlayerID=abc&app=X', '&courseID=zzz&app=X']) {
+      expect([400, 404], bad).toContain((await post('/api/requestCourseBeMapped.php', bad)).statusCode);
+    }
+    expect(await t.db.selectFrom('course_mapping_requests').select('request_id').execute()).toHaveLength(2);
+  });
+});
