@@ -44,7 +44,9 @@ async function start() {
     window.NativeHelper = native.helper;
     window.Activity = native.activity;
     window.__native = native;
-    platformReady = native.ready.catch((err) => console.error('native side failed to start', err));
+    // A phone's native object is there before any page runs; ours is once the saved data is replayed.
+    platformReady = native.available.catch((err) => console.error('native side failed to start', err));
+    await platformReady;
   }
 
   const shell = createShell({

@@ -29,6 +29,12 @@ export interface NativeContext {
   now(): Date;
 }
 
+/**
+ * A family's operations may carry this promise: the data they answer from is still
+ * loading (isDBReady stays false until it settles), though the operations can be called.
+ */
+export const FAMILY_READY = Symbol('family ready');
+
 /** A family of operations and the tables it keeps. */
 export interface NativeFamily<Ops> {
   schema: string[];

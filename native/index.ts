@@ -4,7 +4,7 @@ import type { SqlJsStatic } from 'sql.js';
 import type { Activity, NativeHelper } from '../app/frame/native-contract';
 import { PlayerDb } from './player-db';
 import type { Persistence } from './journal';
-import type { NativeContext, NativeFamily, NativeSettings } from './context';
+import { FAMILY_READY, type NativeContext, type NativeFamily, type NativeSettings } from './context';
 import { activityOps, frameOps, type FrameState } from './families/frame';
 import { userFamily } from './families/user';
 import { adsFamily } from './families/ads';
@@ -39,7 +39,9 @@ export interface NativeOptions {
 export interface BrowserNative {
   helper: NativeHelper;
   activity: Activity;
-  /** Resolves when isDBReady answers true. */
+  /** Resolves when every operation can be called (the saved data is replayed). */
+  available: Promise<void>;
+  /** Resolves when isDBReady answers true (the course catalogue is in too). */
   ready: Promise<void>;
   db: Promise<PlayerDb>;
   state: FrameState;
@@ -75,17 +77,21 @@ export function createBrowserNative(options: NativeOptions): BrowserNative {
     options.tipVideoAddress ?? ((id) => `https://www.youtube.com/watch?v=${encodeURIComponent(id)}`));
 
   const db = PlayerDb.open(options.sql, options.persistence, FAMILIES.flatMap((f) => f.schema));
-  const ready = db.then(async (pdb) => {
+  const loading: Promise<void>[] = [];
+  const available = db.then(async (pdb) => {
     const ctx: NativeContext = { ...ctxBase, db: pdb };
-    for (const family of FAMILIES) Object.assign(helper, await family.create(ctx));
+    for (const family of FAMILIES) {
+      const ops = (await family.create(ctx)) as object & { [FAMILY_READY]?: Promise<void> };
+      if (ops[FAMILY_READY]) loading.push(ops[FAMILY_READY].catch((err) => console.warn('native data not loaded', err)));
+      Object.assign(helper, ops);
+    }
     // Frame operations last, so the families cannot shadow them.
     Object.assign(helper, frameOps(ctx, state));
-    state.ready = true;
   });
+  const ready = available.then(() => Promise.all(loading)).then(() => { state.ready = true; });
 
-  // Until a family is loaded its operations are not there; make the gap visible.
   return {
-    helper, activity, ready, db, state,
+    helper, activity, available, ready, db, state,
     flushed: async () => (await db).flushed(),
   };
 }

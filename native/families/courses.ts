@@ -1,5 +1,5 @@
 import type { CourseOps } from '../../app/frame/native-contract';
-import { json, type NativeContext, type NativeFamily } from '../context';
+import { FAMILY_READY, json, type NativeContext, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
 import { Catalogue, parseCatalogue } from '../catalogue';
 import { setCourseNameLookup } from './rounds';
@@ -171,12 +171,17 @@ export const coursesFamily: NativeFamily<CourseOps> = {
     } catch (err) {
       console.warn('cached catalogue unreadable', err);
     }
+    // A fresh install has nothing to list until the first download; isDBReady waits for it.
+    let firstLoad: Promise<void> | undefined;
     if (cached) {
       void holder.refresh();
-    } else if ((await holder.refresh(FIRST_LOAD_TIMEOUT_MS)) === 'failed') {
-      // Start without courses; try again when the network is back.
-      const win = ctx.page() as Partial<Window>;
-      win.addEventListener?.('online', () => { if (holder.current().size === 0) void holder.refresh(); });
+    } else {
+      firstLoad = holder.refresh(FIRST_LOAD_TIMEOUT_MS).then((outcome) => {
+        if (outcome !== 'failed') return;
+        // Start without courses; try again when the network is back.
+        const win = ctx.page() as Partial<Window>;
+        win.addEventListener?.('online', () => { if (holder.current().size === 0) void holder.refresh(); });
+      });
     }
 
     const ratings = new Map<string, number>(
@@ -194,6 +199,7 @@ export const coursesFamily: NativeFamily<CourseOps> = {
     };
 
     return {
+      [FAMILY_READY]: firstLoad,
       getNearbyCourses(longitude, latitude, count) {
         const p = finitePoint(longitude, latitude);
         const n = Math.max(0, Math.min(1000, Math.trunc(Number(count) || 0)));
