@@ -127,4 +127,16 @@ describe('finding a course in Chromium', () => {
     await page.waitForSelector('.cd-col--left li:text-matches("^Meters: \\\\d+$")');
     await context.close();
   });
+
+  it('course detail opened straight from its address on a fresh phone still stores the hole data', async () => {
+    const facility = { facilityID: DEMO_COURSE_ID, courseName: 'Camelback Ridge Golf Club', holes: 18, city: 'Scottsdale', state: 'Arizona' };
+    const { context, page } = await phone(browser, { store: { selectedFacility: JSON.stringify(facility), alreadyPopUped: 'Opened' } });
+    await page.goto('/course_detail.html');
+    await onScreen(page, 'course_detail');
+    await page.waitForSelector('.cd-col--left li:text-matches("^Par: \\\\d+$")');
+    const stored = await page.evaluate((id) => (window as any).NativeHelper.getCourse(id), DEMO_COURSE_ID);
+    expect(JSON.parse(stored).courseID).toBe(DEMO_COURSE_ID);
+    await context.close();
+  });
 });
+
