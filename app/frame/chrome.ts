@@ -50,6 +50,7 @@ export function bannerStep(ctx: Pick<ScreenContext, 'root' | 'store'>): void {
 /** Banner step, the ad rotation and the page-view event. */
 export function commonLoad(ctx: ScreenContext, pageView?: string, options: { adRotation?: boolean } = {}): void {
   bannerStep(ctx);
+  ctx.expose('Ads', { get: () => Ads.get(ctx), retrieveAdsWithLocation: (lat: number, lng: number) => Ads.retrieveAdsWithLocation(ctx, lat, lng) });
   if (options.adRotation !== false) Ads.get(ctx);
   if (pageView) ctx.logEvent(pageView);
 }

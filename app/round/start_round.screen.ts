@@ -135,6 +135,7 @@ export const screen: ScreenDef = {
       proceedWithCoordinates(pos);
     }
     ctx.expose('GeoLocator', { notifyLocation });
+    ctx.expose('Gimmie', { get: () => Gimmie.get(ctx) });
     // The native scan is the one thing the scope does not own.
     scope.onDispose(() => safe(() => native.stopGPSScanning()));
 

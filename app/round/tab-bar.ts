@@ -16,6 +16,7 @@ const TABS: Array<{ id: RoundTab | 'home'; label: string; target?: string }> = [
 
 /** beforeLeave runs first on every tab (score entry stores the hole there). */
 export function roundTabBar(ctx: ScreenContext, active: RoundTab, beforeLeave?: () => void): HTMLElement {
+  ctx.expose('HomeOption', { open: () => HomeOption.open(ctx) });
   return h('nav', { class: 'tabbar', 'aria-label': 'Round' },
     ...TABS.map((t) => h('button', {
       type: 'button',
