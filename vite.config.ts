@@ -44,6 +44,8 @@ export default defineConfig({
           hookTimeout: 120000,
           fileParallelism: true,
           maxWorkers: 4,
+          // After the unit suites, with its own worker count.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

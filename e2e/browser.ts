@@ -1,17 +1,10 @@
 // Debian's Chromium driven by playwright-core, as a phone-sized page.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { spawnSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export { CHROMIUM_ARGS, chromiumPath };
 export const PHONE = { width: 390, height: 844 };
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error('chromium is not on PATH');
-  return r.stdout.trim();
-}
 
 export const baseURL = () => inject('baseURL');
 

@@ -45,12 +45,4 @@ export interface NativeFamily<Ops> {
 export const json = (value: unknown): string => JSON.stringify(value ?? null);
 
 /** Parses JSON text handed to the native side; a bad record gives null. */
-export function parseRecord(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
+export { parseRecord } from '../app/frame/utilities-logic';

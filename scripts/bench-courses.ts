@@ -5,8 +5,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { execSync, spawnSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { createBrowserNative } from '../native';
 import { memoryPersistence } from '../native/journal';
 import { headlessUi } from '../native/ui';
@@ -75,8 +76,7 @@ const app = await buildApp(db, { ...loadConfig({ PORT: '0' }), databasePath: pat
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || which, headless: true, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 try {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 }, baseURL: base, geolocation: { latitude: 33.4942, longitude: -111.9261 }, permissions: ['geolocation'],

@@ -2,27 +2,13 @@
 // distance text on the round map (the position already at hand), and from dropping the
 // dragged crosshair to the new distance. Targets: under 300 ms and under 16 ms.
 // Run: npx tsx scripts/bench-round.ts   (builds the app privately, serves it on 127.0.0.1)
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { execSync, spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
-import { buildApp } from '../server/app';
-import { loadConfig, ROOT } from '../server/config';
-import { migrate, openDatabase } from '../server/db/database';
-import { seedDemo } from '../server/seed';
+import { startDemoServer } from '../server/demo-server';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
 const STARTS = 15;
 const DROPS = 30;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error('chromium is not on PATH');
-  return r.stdout.trim();
-}
 
 interface Stats { median: number; p95: number; max: number; n: number }
 function stats(samples: number[]): Stats {
@@ -63,17 +49,8 @@ function tapStart(page: Page): Promise<{ text: number; frame: number; shown: str
 }
 
 async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-bench-'));
-  const distDir = path.join(dir, 'dist');
-  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)}`, { cwd: ROOT, stdio: 'inherit' });
-  const config = { ...loadConfig({ PORT: '0' }), databasePath: path.join(dir, 'demo.sqlite'), distDir };
-  const db = await openDatabase(config);
-  await migrate(db);
-  await seedDemo(db);
-  const app = await buildApp(db, config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const server = await startDemoServer();
+  const { baseURL } = server;
   const holes = (await (await fetch(`${baseURL}/api/getHoleData.php`, {
     method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `courseID=${COURSE.facilityID}`,
   })).json()).results.holes;
@@ -157,9 +134,7 @@ async function main() {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.close();
   }
   console.log(`\n${allMet ? 'All targets met.' : 'Some targets missed.'}`);
 }

@@ -1,25 +1,11 @@
 // Scoring speed in Chromium: next hole on score entry (store + preset), building the
 // scorecard of an 18-hole round, and the scorecards list with 1,000 stored rounds.
 // Run: npx tsx scripts/bench-scoring.ts   (builds the app privately, serves it on 127.0.0.1)
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { execSync, spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
-import { buildApp } from '../server/app';
-import { loadConfig, ROOT } from '../server/config';
-import { migrate, openDatabase } from '../server/db/database';
-import { seedDemo } from '../server/seed';
+import { startDemoServer } from '../server/demo-server';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 5, 4];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error('chromium is not on PATH');
-  return r.stdout.trim();
-}
 
 function holeData(id: string): string {
   return JSON.stringify({ results: { courseID: id, holes: PARS.map((par, i) => ({
@@ -89,17 +75,8 @@ async function navigateTimes(page: Page, address: string, check: string, runs: n
 }
 
 async function main() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-bench-'));
-  const distDir = path.join(dir, 'dist');
-  execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)}`, { cwd: ROOT, stdio: 'inherit' });
-  const config = { ...loadConfig({ PORT: '0' }), databasePath: path.join(dir, 'demo.sqlite'), distDir };
-  const db = await openDatabase(config);
-  await migrate(db);
-  await seedDemo(db);
-  const app = await buildApp(db, config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const server = await startDemoServer();
+  const { baseURL } = server;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   let allMet = true;
   try {
@@ -157,9 +134,7 @@ async function main() {
     await context.close();
   } finally {
     await browser.close();
-    await app.close();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.close();
   }
   console.log(`\n${allMet ? 'All targets met.' : 'Some targets missed.'}`);
 }

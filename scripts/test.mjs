@@ -30,9 +30,9 @@ if (fs.existsSync(report)) {
   skipped += json.numPendingTests + (json.numTodoTests ?? 0);
   // A suite that failed to load has no tests to count; count it as failed.
   failed += (json.testResults ?? []).filter((t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0).length;
-} else if (r.status !== 0) {
-  failed++;
 }
+// A run that failed without a failing test (a suite that could not start) still fails.
+if (r.status !== 0 && failed === 0) failed++;
 if (!chromium) { failed++; console.error('browser journeys not run: no Chromium'); }
 
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

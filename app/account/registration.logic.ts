@@ -1,5 +1,5 @@
 // What the registration form sends, what it stores, and how it reads the answer. No DOM here.
-import { isNumber } from '../frame/utilities-logic';
+import { isNumber, parseRecord } from '../frame/utilities-logic';
 
 /** The first entry of every choice: nothing chosen. */
 export const PLACEHOLDER = 'Select...';
@@ -51,15 +51,7 @@ export interface UserRecord {
 }
 
 /** The user record from the native side's JSON text; null when there is none or it is unreadable. */
-export function parseUser(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const value = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
+export const parseUser = (text: unknown): Record<string, unknown> | null => parseRecord(text);
 
 export const chosen = (value: string): boolean => value !== '' && value !== PLACEHOLDER;
 

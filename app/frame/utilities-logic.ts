@@ -46,3 +46,14 @@ export function screenName(address: string): string {
   const base = path.substring(path.lastIndexOf('/') + 1);
   return base.replace(/\.html$/, '') || 'splash';
 }
+
+/** JSON text of an object as a record; null when absent, unreadable or not an object. */
+export function parseRecord<T = Record<string, unknown>>(text: unknown): T | null {
+  if (typeof text !== 'string' || text === '') return null;
+  try {
+    const value = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null;
+  } catch {
+    return null;
+  }
+}
