@@ -15,13 +15,16 @@ async function pressDialog(page: Page, label: string) {
 describe('account journeys in Chromium', () => {
   it('first start: splash, registration against the real service, home; a second start goes straight home', async () => {
     const { context, page } = await phone(browser);
+    // Time stands still until the splash is up, so the 4000 ms are counted from its load exactly.
     await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 60_000));
     await page.goto('/splash.html');
     await onScreen(page, 'splash');
     await page.clock.runFor(3900);
     await onScreen(page, 'splash');
     await page.clock.runFor(200);
     await onScreen(page, 'registration');
+    await page.clock.resume();
     await nativeReady(page);
     await page.clock.runFor(1100);
     await page.waitForFunction(async () => (window as any).__native.state.analytics.some((e: { name: string }) => e.name === 'PageView: Register'));
