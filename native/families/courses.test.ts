@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserNative } from '../index';
+import { testNative } from '../testing';
 import { memoryPersistence, type Persistence } from '../journal';
-import { headlessUi } from '../ui';
-import { loadSql } from '../../app/frame/testing';
 import { greatCircleMetres, METRES_PER_MILE } from '../../app/frame/geo';
 import type { CatalogueWire, CourseRow } from '../catalogue';
 import { CATALOGUE_BLOB, catalogueOf, FIRST_LOAD_TIMEOUT_MS } from './courses';
@@ -31,12 +29,11 @@ type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
 
 async function native(o: { persistence?: Persistence; fetch?: FetchFn; catalogue?: CatalogueWire | null } = {}) {
   const fetchImpl: FetchFn = o.fetch ?? (async () => (o.catalogue ? new Response(JSON.stringify(o.catalogue), { status: 200 }) : new Response('', { status: 503 })));
-  const n = createBrowserNative({
-    sql: await loadSql(), persistence: o.persistence ?? memoryPersistence(), ui: headlessUi(),
+  const n = await testNative({
+    persistence: o.persistence ?? memoryPersistence(),
     settings: { apiBase: 'http://service.test', appVersion: '1', appID: 1, directionsAddress: '', simulatedPosition: '' },
-    geolocation: {} as Geolocation, openWindow: () => true, fetch: fetchImpl as typeof fetch,
+    fetch: fetchImpl as typeof fetch,
   });
-  await n.ready;
   return { h: n.helper, n };
 }
 

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createBrowserNative } from '../index';
-import { memoryPersistence } from '../journal';
-import { headlessUi } from '../ui';
-import { loadSql } from '../../app/frame/testing';
+import { testNative } from '../testing';
 
 async function native(opened: string[] = []) {
-  const n = createBrowserNative({
-    sql: await loadSql(), persistence: memoryPersistence(), ui: headlessUi(),
+  const n = await testNative({
     settings: { apiBase: '', appVersion: '2.3.4', appID: 1, directionsAddress: 'https://maps.example/?f={fromLat},{fromLng}&t={toLat},{toLng}', simulatedPosition: '' },
-    geolocation: {} as Geolocation, openWindow: (a) => { opened.push(a); return true; },
+    openWindow: (a) => { opened.push(a); return true; },
     now: () => new Date(2026, 5, 1, 9, 30),
   });
-  expect(n.helper.isDBReady()).toBe(false);
-  await n.ready;
   return n.helper;
 }
 

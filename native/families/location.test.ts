@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createBrowserNative } from '../index';
-import { memoryPersistence } from '../journal';
-import { headlessUi } from '../ui';
-import { FakeGeolocation, loadSql } from '../../app/frame/testing';
+import { testNative } from '../testing';
+import { FakeGeolocation } from '../../app/frame/testing';
 
 async function native(geo: Geolocation = new FakeGeolocation()) {
   const page: Record<string, any> = {};
-  const n = createBrowserNative({
-    sql: await loadSql(), persistence: memoryPersistence(), ui: headlessUi(), geolocation: geo, page: () => page,
-    settings: { apiBase: '', appVersion: '1', appID: 1, directionsAddress: '', simulatedPosition: '' },
-  });
-  await n.ready;
+  const n = await testNative({ geolocation: geo, page: () => page });
   return { helper: n.helper, geo: geo as FakeGeolocation, page };
 }
 

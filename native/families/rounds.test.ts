@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createBrowserNative } from '../index';
+import { testNative } from '../testing';
 import { memoryPersistence, type Persistence } from '../journal';
-import { headlessUi } from '../ui';
 import { loadSql } from '../../app/frame/testing';
 import { setCourseNameLookup } from './rounds';
 import type { NativeHelper } from '../../app/frame/native-contract';
 
 async function native(persistence: Persistence = memoryPersistence()): Promise<NativeHelper> {
-  const n = createBrowserNative({
-    sql: await loadSql(), persistence, ui: headlessUi(),
-    settings: { apiBase: '', appVersion: '1', appID: 1, directionsAddress: '', simulatedPosition: '' },
-    geolocation: {} as Geolocation, now: () => new Date(2026, 5, 1, 9, 30),
-    // No web service here: the course catalogue stays empty.
-    fetch: (async () => new Response('', { status: 404 })) as typeof fetch,
-  });
-  await n.ready;
+  const n = await testNative({ persistence, now: () => new Date(2026, 5, 1, 9, 30) });
   return n.helper;
 }
 

@@ -1,8 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createBrowserNative } from '../index';
-import { memoryPersistence } from '../journal';
-import { headlessUi } from '../ui';
-import { loadSql } from '../../app/frame/testing';
+import { testNative } from '../testing';
 import type { NativeHelper } from '../../app/frame/native-contract';
 import { divisor, percent } from '../../app/statistics/statistics.logic';
 
@@ -22,12 +19,7 @@ const ROUNDS: Array<[number, string, Hole[]]> = [
 ];
 
 async function nativeWith(rounds: typeof ROUNDS): Promise<NativeHelper> {
-  const n = createBrowserNative({
-    sql: await loadSql(), persistence: memoryPersistence(), ui: headlessUi(),
-    settings: { apiBase: '', appVersion: '1', appID: 1, directionsAddress: '', simulatedPosition: '' },
-    geolocation: {} as Geolocation, now: () => new Date(2026, 5, 2),
-  });
-  await n.ready;
+  const n = await testNative({ now: () => new Date(2026, 5, 2) });
   const db = await n.db;
   db.transaction(() => {
     for (const [id, date, holes] of rounds) {

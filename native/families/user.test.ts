@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createBrowserNative } from '../index';
+import { testNative } from '../testing';
 import { memoryPersistence, type Persistence } from '../journal';
-import { headlessUi } from '../ui';
-import { createTestApp, loadSql } from '../../app/frame/testing';
+import { createTestApp } from '../../app/frame/testing';
 
 async function start(persistence: Persistence) {
-  const n = createBrowserNative({
-    sql: await loadSql(), persistence, ui: headlessUi(), geolocation: {} as Geolocation,
-    settings: { apiBase: '', appVersion: '1', appID: 1, directionsAddress: '', simulatedPosition: '' },
-    fetch: (async () => new Response('', { status: 404 })) as typeof fetch,
-  });
-  await n.ready;
-  return n;
+  return testNative({ persistence });
 }
 
 describe('user family', () => {
