@@ -1,7 +1,33 @@
-import { defineConfig } from 'vitest/config';
+import fs from 'node:fs';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vitest/config';
+
+/** Lists every built file, for the service worker to keep the whole app on the phone. */
+function offlineFileList(): Plugin {
+  let outDir = '';
+  return {
+    name: 'offline-file-list',
+    apply: 'build',
+    configResolved(config) { outDir = path.resolve(config.root, config.build.outDir); },
+    closeBundle() {
+      const files: string[] = [];
+      const walk = (dir: string) => {
+        for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+          const full = path.join(dir, entry.name);
+          if (entry.isDirectory()) walk(full);
+          else files.push('/' + path.relative(outDir, full).split(path.sep).join('/'));
+        }
+      };
+      walk(outDir);
+      const kept = files.filter((f) => !['/index.html', '/sw.js', '/offline-files.json'].includes(f)).sort();
+      fs.writeFileSync(path.join(outDir, 'offline-files.json'), JSON.stringify(kept));
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
+  plugins: [offlineFileList()],
   publicDir: 'assets/public',
   build: {
     outDir: '../dist',

@@ -66,3 +66,8 @@ async function start() {
 }
 
 void start();
+
+// Kept on the phone, the app opens without signal (built app only; development serves fresh files).
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  navigator.serviceWorker.register('/sw.js').catch((err) => console.warn('offline copy not set up', err));
+}

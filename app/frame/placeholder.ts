@@ -36,3 +36,17 @@ export function unknownScreen(name: string): ScreenDef {
     },
   };
 }
+
+/** The screen's code could not be fetched (no signal and no copy kept yet). */
+export function unavailableScreen(name: string, retry: () => void): ScreenDef {
+  return {
+    name,
+    mount(ctx) {
+      ctx.root.append(h('div', { class: 'page' },
+        h('main', { class: 'page__content placeholder' },
+          h('p', { text: 'This page could not be loaded. Check your connection and try again.' }),
+          h('button', { type: 'button', class: 'btn', onClick: retry }, 'Try again'),
+          h('button', { type: 'button', class: 'btn btn--secondary', onClick: () => ctx.utils.jumptoloc('home.html') }, 'Back to Home'))));
+    },
+  };
+}

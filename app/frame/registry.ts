@@ -15,3 +15,4 @@ export async function loadScreen(name: string): Promise<ScreenDef | null> {
 }
 
 export function builtScreens(): string[] { return [...byName.keys()]; }
+

@@ -10,7 +10,7 @@ import { createUtilities } from './utilities';
 import { bannerStep } from './chrome';
 import { screenName } from './utilities-logic';
 import { SCREEN_NAMES, type ScreenContext, type ScreenDef } from './screen';
-import { placeholderScreen, unknownScreen } from './placeholder';
+import { placeholderScreen, unavailableScreen, unknownScreen } from './placeholder';
 
 export type ScreenLoader = (name: string) => Promise<ScreenDef | null>;
 
@@ -77,12 +77,12 @@ export function createShell(env: ShellEnv): Shell {
       let def: ScreenDef | null;
       try {
         def = await env.load(name);
+        def ??= isKnown(name) ? placeholderScreen(name) : unknownScreen(name);
       } catch (err) {
         console.error('screen failed to load', err);
-        def = null;
+        def = unavailableScreen(name, () => { void mountCurrent(); });
       }
       if (gen !== generation) return;
-      def ??= (isKnown(name) ? placeholderScreen(name) : unknownScreen(name));
       mount(def, name, address);
     })();
     return mounting;
