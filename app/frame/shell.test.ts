@@ -56,6 +56,23 @@ describe('navigation', () => {
     expect(app.screen()).toBe('home');
   });
 
+  it('a screen whose code cannot be fetched says so, and Try again loads it once it can', async () => {
+    const app = await createTestApp({ screens: [] });
+    let offline = true;
+    const { createShell } = await import('./shell');
+    const shell = createShell({
+      root: document.getElementById('app')!, modalRoot: document.getElementById('modals')!, store: app.store,
+      native: () => app.native.helper, activity: () => app.native.activity,
+      load: async (name) => { if (offline) throw new TypeError('Failed to fetch'); return probe(name); },
+    });
+    await shell.navigate('/help.html');
+    expect(document.getElementById('app')!.textContent).toContain('could not be loaded');
+    offline = false;
+    [...document.querySelectorAll<HTMLButtonElement>('#app button')].find((b) => b.textContent === 'Try again')!.click();
+    await shell.settled();
+    expect(document.getElementById('app')!.textContent).toBe('help');
+  });
+
   it('leaving a screen ends its timers, watches, pending replies and namespaces', async () => {
     vi.useFakeTimers();
     const fired: string[] = [];
