@@ -99,6 +99,17 @@ describe('scoring in Chromium', () => {
     await page.click('.wheel--sand .wheel__item[data-pos="2"]');
     await settled(page, 'sand');
     expect(await selected(page)).toEqual(['1W', '4', '2', 'No fairway', '1', '-']);
+    // Turned sideways the rows are shorter; the wheels keep their rows, and a tap there counts.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForFunction(() => (document.querySelector('.wheel__item') as HTMLElement).offsetHeight < 48);
+    for (const w of ['club', 'strokes', 'putts', 'sand']) await settled(page, w);
+    expect(await selected(page)).toEqual(['1W', '4', '2', 'No fairway', '1', '-']);
+    await page.click('.wheel--penalty .wheel__item[data-pos="2"]');
+    await settled(page, 'penalty');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForFunction(() => (document.querySelector('.wheel__item') as HTMLElement).offsetHeight > 48);
+    for (const w of ['club', 'strokes', 'putts', 'sand', 'penalty']) await settled(page, w);
+    expect(await selected(page)).toEqual(['1W', '4', '2', 'No fairway', '1', '1']);
     // Back to hole 2: it reopens as stored.
     await page.click('#prevhole');
     expect(await selected(page)).toEqual(['3W', '3', '1', 'Fairway hit', '-', '-']);
@@ -118,6 +129,8 @@ describe('scoring in Chromium', () => {
     expect(await totals(5)).toEqual(['33.33%', '', '33.33%']);
     expect(await totals(6)).toEqual(['33.33%', '', '33.33%']);
     expect(await totals(7)).toEqual(['1', '0', '1']);
+    expect(await totals(8)).toEqual(['1', '0', '1']);
+    expect((await cells(8)).slice(1, 4)).toEqual(['', '', '1']);
     expect(await page.$eval('.scorecard__course', (el) => el.textContent)).toBe('Pine Hills');
     await shot(page, 'score_page-portrait');
     await page.setViewportSize({ width: 844, height: 390 });

@@ -12,6 +12,12 @@ describe('in-round statistics rows', () => {
     ]);
   });
 
+  it.each([[4.333, '4.33'], [2, '2'], [2.175, '2.18'], [4.725, '4.73'], [1.005, '1.01'], [3.1, '3.1']])(
+    'an average of %s is written %s', (value, text) => {
+      expect(statsRows({ AVERAGE_SCORE: value, AVERAGE_PUTTS: value })[2].average.text).toBe(text);
+      expect(statsRows({ AVERAGE_PUTTS: value })[3].average.text).toBe(text);
+    });
+
   it('leaves the previous fairway and GIR empty for other values, and every cell empty without statistics', () => {
     const rows = statsRows({ AVERAGE_HIT: 0, FAIRWAYS: '', AVERAGE_GIR: 0, GIR: 0, AVERAGE_SCORE: 3, SCORE: 3, AVERAGE_PUTTS: 1.005, PUTTS: 1 });
     expect([rows[0].previous, rows[1].previous, rows[0].average.text, rows[3].average.text]).toEqual([{}, {}, '0%', '1.01']);

@@ -84,7 +84,9 @@ export const yardageOf = (record: HoleRecord | null): number => Math.max(0, Math
 
 /** Rounded to two decimals (half up), written without trailing zeros: 66.67, 50, 0. */
 export function twoDecimals(value: number): string {
-  const rounded = Math.round((value + Number.EPSILON) * 100) / 100;
+  // Shifting the decimal point in the text keeps 2.175 at 2.175 (times 100 it is 217.49999...).
+  const text = String(value);
+  const rounded = /e/i.test(text) ? Math.round(value * 100) / 100 : Number(`${Math.round(Number(`${text}e2`))}e-2`);
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 

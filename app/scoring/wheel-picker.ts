@@ -37,11 +37,12 @@ interface Wheel {
 }
 
 export function wheelPicker(defs: WheelDef[]): WheelPicker {
-  let rowHeight = 0;
-  const measure = (w: Wheel) => {
-    if (!rowHeight) rowHeight = w.items[0]?.offsetHeight ?? 0;
-    return rowHeight;
-  };
+  // Measured each time: turning the phone changes the row height, and a stale one
+  // would read a wheel as showing another row than the one under the band.
+  const measure = (w: Wheel) => w.items[0]?.offsetHeight ?? 0;
+  /** The row height the wheels were last put on their rows with. */
+  let placedRow = 0;
+  const watchesRows = typeof ResizeObserver === 'function';
 
   const mark = (w: Wheel, pos: number) => {
     if (pos === w.pos) return;
@@ -62,9 +63,9 @@ export function wheelPicker(defs: WheelDef[]): WheelPicker {
     return row ? clamp(w, w.scroller.scrollTop / row + 1) : null;
   };
 
-  const scrollTo = (w: Wheel, pos: number, smooth: boolean) => {
-    const row = measure(w);
+  const scrollTo = (w: Wheel, pos: number, smooth: boolean, row = measure(w)) => {
     if (!row) return;
+    placedRow = row;
     const top = (pos - 1) * row;
     if (smooth && typeof w.scroller.scrollTo === 'function') w.scroller.scrollTo({ top, behavior: 'smooth' });
     else w.scroller.scrollTop = top;
@@ -95,10 +96,12 @@ export function wheelPicker(defs: WheelDef[]): WheelPicker {
 
   for (const [i, w] of wheels.entries()) {
     w.scroller.addEventListener('scroll', () => {
-      const pos = shown(w);
-      if (pos === null) return;
+      const row = measure(w);
+      // Rows of a new height: the resize observer below puts the wheel back on its row.
+      if (!row || (watchesRows && placedRow && row !== placedRow)) return;
+      const pos = clamp(w, w.scroller.scrollTop / row + 1);
       if (w.target !== null) {
-        if (pos !== w.target || Math.abs(w.scroller.scrollTop - (w.target - 1) * rowHeight) > 1) return;
+        if (pos !== w.target || Math.abs(w.scroller.scrollTop - (w.target - 1) * row) > 1) return;
         w.target = null;
       }
       mark(w, pos);
@@ -126,16 +129,31 @@ export function wheelPicker(defs: WheelDef[]): WheelPicker {
       h('div', { class: 'wheel__title', 'aria-hidden': 'true', text: w.def.title }),
       h('div', { class: 'wheel__window' }, w.scroller, h('div', { class: 'wheel__band', 'aria-hidden': 'true' })))));
 
+  // When the rows change height (the phone turned), keep every wheel on the row it
+  // showed; the scroll offsets alone would now point at other rows.
+  if (watchesRows && wheels[0]?.items[0]) {
+    new ResizeObserver(() => {
+      const row = measure(wheels[0]);
+      if (!row || !placedRow || row === placedRow) return;
+      for (const w of wheels) {
+        const pos = w.target ?? w.pos;
+        w.target = null;
+        mark(w, pos);
+        scrollTo(w, pos, false, row);
+      }
+    }).observe(wheels[0].items[0]);
+  }
+
   return {
     element,
     positions: () => wheels.map((w) => w.target ?? shown(w) ?? w.pos),
     preset(positions) {
-      rowHeight = 0; // the layout may have changed since the last preset
+      const row = wheels[0] ? measure(wheels[0]) : 0;
       for (const [i, w] of wheels.entries()) {
         const pos = clamp(w, positions[i] ?? 1);
         w.target = null;
         mark(w, pos);
-        scrollTo(w, pos, false);
+        scrollTo(w, pos, false, row);
       }
     },
     select,
