@@ -74,6 +74,8 @@ describe('score database', () => {
     h.deleteRoundScore(a);
     h.deleteRoundScore(b);
     expect(parse(h.getAllScoreCards())).toBeNull();
+    // A deleted round's id is never given to a new round (the backup tells rounds apart by id).
+    expect(h.createScoreCard('F1', null)).toBeGreaterThan(Math.max(a, b, c));
   });
 
   it('everything stored survives a restart of the native side', async () => {

@@ -84,10 +84,15 @@ function scoreOps(db: PlayerDb, now: () => Date): RoundOps {
     createScoreCard(facilityID, datePlayed, courseName) {
       if (facilityID === undefined || facilityID === null || String(facilityID) === '') return -1;
       const date = datePlayed ? String(datePlayed) : isoDate(now());
-      const id = db.get<{ id: number }>('SELECT COALESCE(MAX(SCORECARD_ID), 0) + 1 AS id FROM scorecards')!.id;
+      const id = db.get<{ id: number }>(
+        `SELECT MAX(COALESCE((SELECT MAX(SCORECARD_ID) FROM scorecards), 0),
+                    COALESCE((SELECT last_id FROM scorecard_seq WHERE id = 1), 0)) + 1 AS id`)!.id;
       try {
-        db.run('INSERT INTO scorecards (SCORECARD_ID, COURSE_ID, DATE_PLAYED, COURSE_NAME) VALUES (?, ?, ?, ?)',
-          [id, String(facilityID), date, nameFor(String(facilityID), courseName)]);
+        db.transaction(() => {
+          db.run('INSERT INTO scorecards (SCORECARD_ID, COURSE_ID, DATE_PLAYED, COURSE_NAME) VALUES (?, ?, ?, ?)',
+            [id, String(facilityID), date, nameFor(String(facilityID), courseName)]);
+          db.run('INSERT INTO scorecard_seq (id, last_id) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET last_id = excluded.last_id', [id]);
+        });
       } catch {
         return -1;
       }
@@ -250,6 +255,11 @@ export const roundsFamily: NativeFamily<RoundOps> = {
        PRIMARY KEY (SCORECARD_ID, HOLE_NUM)
      )`,
     'CREATE INDEX IF NOT EXISTS scorecards_course ON scorecards (COURSE_ID COLLATE NOCASE)',
+    // The last scorecard id issued, so a deleted round's id is never given out again.
+    `CREATE TABLE IF NOT EXISTS scorecard_seq (
+       id INTEGER PRIMARY KEY CHECK (id = 1),
+       last_id INTEGER NOT NULL
+     )`,
   ],
   create: ({ db, now }) => {
     upgrade(db);
