@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { analytics, launch, nativeReady, onScreen, phone } from './browser';
-import { TWO_ROUNDS, TWO_ROUNDS_SHOWN } from '../app/statistics/two-rounds.fixture';
+import { TWO_ROUNDS, TWO_ROUNDS_SHOWN, type FixtureHole } from '../app/statistics/two-rounds.fixture';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -48,6 +48,33 @@ async function showPanel(page: Page, index: number): Promise<void> {
   }, index);
 }
 
+/** Stores rounds through the native helper, as score entry would, one day apart. */
+async function storeRounds(page: Page, rounds: FixtureHole[][]): Promise<void> {
+  await page.evaluate(async (list) => {
+    const native = (window as any).NativeHelper;
+    list.forEach((holes, i) => {
+      const id = native.createScoreCard('demo-course', `2026-05-0${i + 1}`);
+      for (const hole of holes) {
+        native.addScoreForHole(JSON.stringify({ ...hole, SCORECARD_ID: id, SAND_SHOTS: 0, PENALTY_STROKES: 0, CLUB: 1 }));
+      }
+    });
+    await (window as any).__native.flushed();
+  }, rounds);
+}
+
+/** Near-white (label) pixels of the putting chart in a band of columns, as fractions of its width. */
+function labelPixels(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(([a, b]) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#stats_putting canvas')!;
+    const x0 = Math.floor(canvas.width * a);
+    const w = Math.max(1, Math.ceil(canvas.width * b) - x0);
+    const { data } = canvas.getContext('2d')!.getImageData(x0, 0, w, canvas.height);
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 128 && data[i] > 200 && data[i + 1] > 200 && data[i + 2] > 200) n++;
+    return n;
+  }, [from, to] as const);
+}
+
 const opacities = (page: Page, panel: string) => page.locator(`#${panel} .stats-count`)
   .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).opacity));
 
@@ -70,16 +97,7 @@ describe('statistics in Chromium', () => {
     }
 
     // Two rounds played and scored hole by hole.
-    await page.evaluate(async (rounds) => {
-      const native = (window as any).NativeHelper;
-      rounds.forEach((holes, i) => {
-        const id = native.createScoreCard('demo-course', `2026-05-0${i + 1}`);
-        for (const hole of holes) {
-          native.addScoreForHole(JSON.stringify({ ...hole, SCORECARD_ID: id, SAND_SHOTS: 0, PENALTY_STROKES: 0, CLUB: 1 }));
-        }
-      });
-      await (window as any).__native.flushed();
-    }, TWO_ROUNDS);
+    await storeRounds(page, TWO_ROUNDS);
     await openStatistics(page);
 
     expect(await texts(page, '#stats_drive .stats-figure')).toEqual(TWO_ROUNDS_SHOWN.drive);
@@ -108,6 +126,28 @@ describe('statistics in Chromium', () => {
     for (const p of PANELS.filter((x) => x !== 'stats_putting')) expect(await opacities(page, p)).toEqual(['0.5', '0.5', '0.5', '0.5', '1']);
     // Both rounds are within the last five: the same figures.
     expect(await texts(page, '.stats-average__value')).toEqual([TWO_ROUNDS_SHOWN.average]);
+    await context.close();
+  });
+
+  it('a putting label past the right edge is shown whole or hidden, never cut', async () => {
+    const putts = (list: number[]): FixtureHole[] => list.map((p, i) => ({ HOLE_NUM: i + 1, PAR: 4, SCORE: 8, PUTTS: p, FAIRWAYS: '', GIR: 0 }));
+    const { context, page } = await phone(browser);
+    await openStatistics(page);
+    // One hole in eight with five or more putts: "13%" fits in the room beside the plot.
+    await storeRounds(page, [putts([1, 2, 2, 2, 3, 2, 2, 7])]);
+    await openStatistics(page);
+    await showPanel(page, 2);
+    expect(await labelPixels(page, 0.96, 1)).toBeGreaterThan(0);
+    expect(await labelPixels(page, 0.995, 1)).toBe(0);
+
+    // Every hole of the newest five rounds with six putts: "100%" would not fit, so it is not drawn.
+    await storeRounds(page, [0, 1, 2, 3, 4].map(() => putts([6, 6, 6, 6, 6, 6, 6, 6])));
+    await openStatistics(page);
+    await showPanel(page, 2);
+    await page.locator('#stats_putting .stats-count[data-n="5"]').tap();
+    await expect.poll(() => page.locator('#stats_putting canvas').getAttribute('aria-label')).toContain('5+ putts 100%');
+    expect(await labelPixels(page, 0.96, 1)).toBe(0);
+    await page.locator('#stats_putting .stats-bars').screenshot({ path: path.join(os.tmpdir(), 'statistics-putting-labels.png') });
     await context.close();
   });
 

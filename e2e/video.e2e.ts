@@ -1,7 +1,9 @@
 // A golfer browses the instruction library and starts a video.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { analytics, launch, onScreen, phone } from './browser';
+import { launch, onScreen, phone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -22,15 +24,12 @@ describe('video library in Chromium', () => {
 
     await page.goto('/home.html');
     await onScreen(page, 'home');
-    const fromHome = page.locator('#btn_videolibrary');
-    // The home screen arrives separately; until its button is there, open the library directly.
-    if (await fromHome.count()) await fromHome.click();
-    else await page.goto('/video_library.html');
+    await page.locator('#btn_videolibrary').tap();
     await onScreen(page, 'video_library');
 
     await expect.poll(() => titles(page)).toEqual(['Driving', 'Iron Play', 'Short Game', 'Putting', 'Bunker Play', 'Course Management']);
     expect(await page.textContent('.hdr__title')).toBe('Video Categories');
-    await page.screenshot({ path: '/tmp/video-categories.png' });
+    await page.screenshot({ path: path.join(os.tmpdir(), 'video-categories.png') });
 
     await page.fill('#video_filter', 'put');
     expect(await titles(page)).toEqual(['Putting']);
@@ -39,17 +38,24 @@ describe('video library in Chromium', () => {
     await expect.poll(() => titles(page)).toContain('Tee Height and Ball Position');
     expect(await page.textContent('.hdr__title')).toBe('Select Video');
     expect(await page.locator('#video_list img[src="/images/video/video.svg"]').count()).toBe(4);
-    await page.screenshot({ path: '/tmp/video-driving.png' });
+    await page.screenshot({ path: path.join(os.tmpdir(), 'video-driving.png') });
 
     await page.fill('#video_filter', 'BALL');
     expect(await titles(page)).toEqual(['Tee Height and Ball Position']);
-    await page.screenshot({ path: '/tmp/video-filtered.png' });
+    await page.screenshot({ path: path.join(os.tmpdir(), 'video-filtered.png') });
 
     // This one is stored with escaped slashes.
     await page.getByRole('button', { name: 'Tee Height and Ball Position' }).click();
     await expect.poll(() => page.evaluate(() => window.__opened)).toEqual([['https://www.youtube.com/watch?v=DEMO-drv-02', '_blank', 'noopener']]);
-    const events = await analytics(page);
-    expect(events).toEqual(expect.arrayContaining(['PageView: Video Categories', 'Choose Video Category', 'PageView: Video', 'Choose Video', 'PageView: Choose Video']));
+    const events: Array<{ name: string; params?: unknown }> = await page.evaluate(() => (window as any).__native.state.analytics);
+    const library = events.slice(events.findIndex((e) => e.name === 'PageView: Video Categories')).map((e) => [e.name, e.params]);
+    expect(library).toEqual([
+      ['PageView: Video Categories', undefined],
+      ['Choose Video Category', { categoryid: expect.any(Number) }],
+      ['PageView: Video', undefined],
+      ['Choose Video', { youtubeid: 'DEMO-drv-02', youtubeurl: 'https:\\/\\/www.youtube.com\\/watch?v=DEMO-drv-02' }],
+      ['PageView: Choose Video', undefined],
+    ]);
     await context.close();
   });
 

@@ -3,6 +3,7 @@ import {
   ArcElement, BarController, BarElement, CategoryScale, Chart, LinearScale, PieController,
   type ChartConfiguration, type Scale,
 } from 'chart.js';
+import { toFont } from 'chart.js/helpers';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 import type { Context } from 'chartjs-plugin-datalabels';
 import { PUTT_LABELS, percentText, scoreByParPoints, type Slice } from './statistics.logic';
@@ -11,8 +12,30 @@ Chart.register(PieController, ArcElement, BarController, BarElement, CategorySca
 
 export const BAR_COLOUR = '#40aa00';
 
-/** How far a point label may run outside the plot. */
+/** How far a point label may run outside the plot before it is hidden. */
 const LABEL_OVERFLOW = 15;
+/** Gap between a bar and its label. */
+const LABEL_GAP = 3;
+const LABEL_FONT = { weight: 'bold', size: 13 } as const;
+
+type BarGeometry = { x: number; width?: number };
+const barOf = (c: Context) => c.chart.getDatasetMeta(0).data[c.dataIndex] as unknown as BarGeometry | undefined;
+
+/**
+ * Whether a putting label, drawn right of its bar's top, ends within the allowed
+ * overflow past the plot. One that would not is hidden rather than cut by the canvas edge.
+ */
+function labelFits(c: Context): boolean {
+  const bar = barOf(c);
+  const area = c.chart.chartArea;
+  if (!bar || !area) return true;
+  const g = c.chart.ctx;
+  g.save();
+  g.font = toFont(LABEL_FONT).string;
+  const width = g.measureText(percentText(Number(c.dataset.data[c.dataIndex]))).width;
+  g.restore();
+  return bar.x + (bar.width ?? 0) / 2 + LABEL_GAP + width <= area.right + LABEL_OVERFLOW;
+}
 
 /*
  * The scores-by-par chart lies over the three body rows of its table. Positions are
@@ -52,10 +75,12 @@ export function puttingConfig(percents: number[]): ChartConfiguration<'bar'> {
           color: '#ffffff',
           anchor: 'end',
           align: 'right',
-          // Just right of the bar's top corner.
-          offset: (c: Context) => ((c.chart.getDatasetMeta(0).data[c.dataIndex] as unknown as { width?: number })?.width ?? 0) / 2 + 2,
+          // Just right of the bar's top corner; the text starts at the label's edge.
+          offset: (c: Context) => (barOf(c)?.width ?? 0) / 2 + LABEL_GAP,
+          padding: { left: 0, right: 0, top: 2, bottom: 2 },
+          display: labelFits,
           clip: false,
-          font: { weight: 'bold', size: 13 },
+          font: LABEL_FONT,
           formatter: (v: number) => percentText(v),
         },
       }],
