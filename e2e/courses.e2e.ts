@@ -136,6 +136,14 @@ describe('finding a course in Chromium', () => {
     await page.waitForSelector('.cd-col--left li:text-matches("^Par: \\\\d+$")');
     const stored = await page.evaluate((id) => (window as any).NativeHelper.getCourse(id), DEMO_COURSE_ID);
     expect(JSON.parse(stored).courseID).toBe(DEMO_COURSE_ID);
+
+    // On the smallest phone every star and line stays inside the card.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const outside = await page.evaluate(() => {
+      const card = document.querySelector('.cd-card')!.getBoundingClientRect();
+      return [...document.querySelectorAll('.cd-card *')].filter((e) => e.getBoundingClientRect().right > card.right + 0.5).map((e) => e.className || e.tagName);
+    });
+    expect(outside).toEqual([]);
     await context.close();
   });
 });

@@ -2,9 +2,8 @@
 import './account.css';
 import { osVersion } from '../frame/device';
 import { h } from '../frame/dom';
-import { banner, bannerStep, header, page } from '../frame/chrome';
+import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
-import { Ads } from '../ads/ads';
 import { syncUserData } from '../backup/sync';
 import {
   GENDERS, INCOME_LEVELS, PLACEHOLDER, US_STATES, formFromUser, missingFieldAlert, parseUser, registerFields,
@@ -127,8 +126,8 @@ export const screen: ScreenDef = {
     // A reply that never comes must not leave the indicator over the next screen.
     ctx.scope.onDispose(() => { if (submitting) ctx.native.stopProgressBar(); });
 
-    bannerStep(ctx);
-    Ads.get(ctx);
+    // Banner and ad rotation now; the page view waits for the user record.
+    commonLoad(ctx);
     // loadUser: the user record once the platform and the database are ready.
     ctx.onPageLoaded(() => ctx.onPlatformReady(() => ctx.utils.dbReadyWait(startLoadUser)));
   },

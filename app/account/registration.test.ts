@@ -106,6 +106,8 @@ describe('registration screen', () => {
     expect([...input(app, 'reg_income_level').options].map((o) => o.value)).toEqual(['Select...', '$0 - $49,999', '$50,000 - $99,999', '$100,000 - $149,999', '$150,000+']);
     expect(input(app, 'reg_state').options).toHaveLength(52);
     expect(app.analytics()).toContain('PageView: Register');
+    // The ad rotation runs here too, and the native side can reach it.
+    expect(typeof (window as { Ads?: { get?: unknown } }).Ads?.get).toBe('function');
   });
 
   it('alerts the first empty required field and sends nothing', async () => {

@@ -6,8 +6,8 @@ import { newQuickFixState, quickPositionFix, type QuickFixState } from './quick-
 
 /** Hand-offs that leave the app; tests replace them. */
 export const external = {
-  /** The in-app browser: a window over the app, with its address bar. */
-  openWindow(address: string): void { window.open(address, '_blank'); },
+  /** The in-app browser: a window over the app, with its address bar; the outside page gets no handle on the app. */
+  openWindow(address: string): void { window.open(address, '_blank', 'noopener'); },
   /** The phone's dialler, or a page in the app's place. */
   go(address: string): void { window.location.assign(address); },
 };

@@ -137,9 +137,16 @@ describe('course detail: rating', () => {
   });
 
   it('tapping a star rates the course: stored natively, in the chosen course, and kept dimmed when it was', async () => {
-    const app = await detail('az1', null, { rating: -1 });
+    let release: (r: { status: number; text: string }) => void = () => undefined;
+    const app = await detail('az1', (a) => a.web.on('getHoleData', () => new Promise((r) => { release = r; })), { rating: -1, store: { alreadyPopUped: 'Opened' } });
     app.root().querySelectorAll<HTMLButtonElement>('.cd-star')[3].click();
     await app.settle();
+    expect(stars(app)).toEqual(['gold', 'gold', 'gold', 'gold', 'white']);
+    expect(dimmed(app)).toBe(true);
+    // The hole data arriving after the tap fills the details again: still four stars, still dimmed.
+    release({ status: 200, text: holeAnswer('az1', 18) });
+    await app.settle();
+    expect(items(app, '.cd-col--left')).toContain('Par: 72');
     expect(stars(app)).toEqual(['gold', 'gold', 'gold', 'gold', 'white']);
     expect(dimmed(app)).toBe(true);
     expect(events(app)).toContain('Course Details: Rated Course');
@@ -172,6 +179,13 @@ describe('course detail: buttons', () => {
     const round = await detail('sc1', null);
     await action(round, 'Start Round');
     expect(round.screen()).toBe('start_round');
+  });
+
+  it('the weather page opens in a window that gets no handle on the app', () => {
+    vi.mocked(external.openWindow).mockRestore();
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    external.openWindow('https://mobile.weather.example/right_now/85251');
+    expect(open).toHaveBeenCalledWith('https://mobile.weather.example/right_now/85251', '_blank', expect.stringContaining('noopener'));
   });
 
   it.each([[2, ['https://booking.example/index.php?option=com_booking']], [3, []]])('edition %s: call goes to %j', async (appID, expected) => {

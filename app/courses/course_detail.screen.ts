@@ -62,7 +62,8 @@ function mount(ctx: ScreenContext): void {
   });
   const showRating = (rating: unknown) => {
     const d = ratingDisplay(rating);
-    starsBox.classList.toggle('cd-stars--dimmed', d.dimmed);
+    // Once dimmed the stars stay dimmed while the screen is shown, also after a tap and a refill.
+    if (d.dimmed) starsBox.classList.add('cd-stars--dimmed');
     if (d.gold !== null) paint(d.gold);
   };
   function rate(k: number): void {

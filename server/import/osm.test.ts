@@ -5,7 +5,7 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testServer, form } from '../testing';
-import { importOsm } from './osm';
+import { importOsm, planImport } from './osm';
 import { metresBetween } from './towns';
 import { parseCatalogue } from '../../native/catalogue';
 import { parseHoleData } from '../../native/families/courses';
@@ -67,6 +67,24 @@ describe('OpenStreetMap import', () => {
       .select(['city', 'course_states.name as state', 'country']).where('course_id', '=', 'osm-w9701').executeTakeFirstOrThrow();
     expect(island).toEqual({ city: 'Open Sea', state: 'Atlantic', country: 'Cape Verde' });
     await expect(importOsm(t.db, { type: 'Feature' })).rejects.toThrow(/FeatureCollection/);
+  });
+
+  it('a mis-drawn hole way longer than any hole keeps its hole but not its length', () => {
+    const square = (lng: number, lat: number, d: number) => [[[lng - d, lat - d], [lng + d, lat - d], [lng + d, lat + d], [lng - d, lat + d], [lng - d, lat - d]]];
+    const plan = planImport({ type: 'FeatureCollection', features: [
+      { type: 'Feature', id: 'way/1', properties: { leisure: 'golf_course', name: 'Long Way Golf Club' }, geometry: { type: 'Polygon', coordinates: square(-111.9, 33.5, 0.02) } },
+      // About 1.4 km from tee to green.
+      { type: 'Feature', properties: { golf: 'hole', ref: '1', par: '5' }, geometry: { type: 'LineString', coordinates: [[-111.91, 33.5], [-111.895, 33.5]] } },
+      { type: 'Feature', properties: { golf: 'hole', ref: '2', par: '4' }, geometry: { type: 'LineString', coordinates: [[-111.9, 33.49], [-111.9, 33.4935]] } },
+    ] });
+    const holes = plan.holes.get('osm-w1')!;
+    expect(holes.map((h) => [h.hole_num, h.par, h.yardage === null ? null : h.yardage > 300 && h.yardage < 450])).toEqual([[1, 5, null], [2, 4, true]]);
+    // The hole data of such a course still reads in the app.
+    const answer = JSON.stringify({ results: { courseID: 'osm-w1', holes: holes.map((h) => ({
+      hole: h.hole_num, par: h.par, yardage: h.yardage, teeLatitude: h.tee_lat, teeLongitude: h.tee_lng,
+      greenLatitude: h.green_lat, greenLongitude: h.green_lng, holeLatitude: h.hole_lat, holeLongitude: h.hole_lng,
+    })) } });
+    expect(parseHoleData(answer)?.holes.map((h) => h.yardage)).toEqual([0, holes[1].yardage]);
   });
 
   it('the import command loads the fixture into the database it is given', () => {

@@ -36,6 +36,8 @@ const COUNTRY_CODES: Record<string, string> = {
   NL: 'Netherlands', SE: 'Sweden', JP: 'Japan', MX: 'Mexico',
 };
 const YARD_M = 0.9144;
+/** No real hole is longer; a longer way is mis-drawn, and the app would refuse the course's holes for it. */
+const MAX_HOLE_YARDS = 999;
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
 function tagsOf(f: Feature): Record<string, string> {
@@ -157,9 +159,10 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
       for (let i = 1; i < path.length; i++) metres += metresBetween(path[i - 1].lat, path[i - 1].lng, path[i].lat, path[i].lng);
       const bend = path.length > 2 ? path[Math.floor((path.length - 1) / 2)] : { lng: (path[0].lng + greenAt.lng) / 2, lat: (path[0].lat + greenAt.lat) / 2 };
       const par = Number(x.tags.par);
+      const yards = Math.round(metres / YARD_M);
       byNumber.set(n, {
         hole_num: n, par: Number.isInteger(par) && par >= 2 && par <= 7 ? par : null,
-        yardage: Math.round(metres / YARD_M),
+        yardage: yards <= MAX_HOLE_YARDS ? yards : null,
         tee_lat: round6(path[0].lat), tee_lng: round6(path[0].lng), green_lat: round6(greenAt.lat), green_lng: round6(greenAt.lng),
         hole_lat: round6(bend.lat), hole_lng: round6(bend.lng),
       });
