@@ -136,6 +136,30 @@ describe('round map in Chromium', () => {
     expect(await page.evaluate(() => localStorage.getItem('currentScoreCardid'))).toBe(card);
     await context.close();
   });
+
+  it('on the tilted map the crosshair and its label stay inside the map, whichever way the hole runs', async () => {
+    const { context, page } = await golfer();
+    await openCourse(page);
+    await page.evaluate(() => localStorage.setItem('currentCourseInfo', (window as any).NativeHelper.getCourse('100001')));
+    const area = (await page.viewportSize())!;
+    // Hole 3 runs west to east (the label stands right of the green), hole 10 north-east to south-west.
+    for (const hole of ['3', '10']) {
+      await page.evaluate((n) => localStorage.setItem('currentHoleNumber', n), hole);
+      await page.evaluate(() => (window as any).__shell.navigate('/start_round.html'));
+      await closeCourseMessage(page);
+      await expect.poll(() => page.locator('#hole_number').textContent()).toBe(`Hole ${hole}`);
+      await expect.poll(() => page.locator('.gmap-label__text').count()).toBe(1);
+      const map = (await page.locator('#map_canvas').boundingBox())!;
+      for (const sel of ['.gmap-marker[title="Hole Location"]', '.gmap-label__text']) {
+        const box = (await page.locator(sel).boundingBox())!;
+        expect(box.x, `${sel} on hole ${hole}`).toBeGreaterThanOrEqual(map.x);
+        expect(box.x + box.width, `${sel} on hole ${hole}`).toBeLessThanOrEqual(Math.min(map.x + map.width, area.width));
+        expect(box.y, `${sel} on hole ${hole}`).toBeGreaterThanOrEqual(map.y);
+        expect(box.y + box.height, `${sel} on hole ${hole}`).toBeLessThanOrEqual(map.y + map.height);
+      }
+    }
+    await context.close();
+  });
 });
 
 describe('caddy tips in Chromium', () => {

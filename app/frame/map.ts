@@ -154,7 +154,7 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
   map.once('style.load', () => { styleReady = true; for (const fn of waiting.splice(0)) fn(); });
   let destroyed = false;
   let nextLine = 1;
-  let lastFit: { bounds: maplibregl.LngLatBounds; padding: Padding } | null = null;
+  let lastFit: { bounds: maplibregl.LngLatBounds; padding: Padding; points: LatLng[] } | null = null;
   map.on('dragstart', () => { lastFit = null; });
   map.on('zoomstart', (e) => { if (e.originalEvent) lastFit = null; });
 
@@ -246,15 +246,15 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       if (points.length === 0) return;
       const bounds = new maplibregl.LngLatBounds();
       for (const p of points) bounds.extend([p.lng, p.lat]);
-      lastFit = { bounds, padding };
-      map.fitBounds(bounds, { padding, duration: 0, maxZoom: 19, pitch: map.getPitch() });
+      lastFit = { bounds, padding, points };
+      fitTilted(map, lastFit, map.getPitch());
     },
     setView(center, zoom) {
       lastFit = null;
       map.jumpTo({ center: [center.lng, center.lat], ...(zoom !== undefined ? { zoom } : {}) });
     },
     setTilt(degrees) {
-      if (lastFit) map.fitBounds(lastFit.bounds, { padding: lastFit.padding, duration: 0, maxZoom: 19, pitch: degrees });
+      if (lastFit) fitTilted(map, lastFit, degrees);
       else map.setPitch(degrees);
     },
     showInfo(marker, content) {
@@ -269,6 +269,36 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       container.classList.remove('gmap');
     },
   };
+}
+
+const MAX_FIT_ZOOM = 19;
+
+/**
+ * Fits the points inside the padding at a pitch. MapLibre fits as if the map were flat, so on
+ * a tilted map the near end spills over the edge; a few corrections on the projected points
+ * bring them inside.
+ */
+function fitTilted(map: maplibregl.Map, fit: { bounds: maplibregl.LngLatBounds; padding: Padding; points: LatLng[] }, pitch: number): void {
+  map.fitBounds(fit.bounds, { padding: fit.padding, duration: 0, maxZoom: MAX_FIT_ZOOM, pitch });
+  if (pitch === 0 || fit.points.length < 2) return;
+  const pad = typeof fit.padding === 'number'
+    ? { top: fit.padding, right: fit.padding, bottom: fit.padding, left: fit.padding } : fit.padding;
+  const el = map.getContainer();
+  const availW = el.clientWidth - pad.left - pad.right;
+  const availH = el.clientHeight - pad.top - pad.bottom;
+  if (availW <= 0 || availH <= 0) return;
+  for (let i = 0; i < 6; i++) {
+    const px = fit.points.map((p) => map.project([p.lng, p.lat]));
+    const minX = Math.min(...px.map((p) => p.x)), maxX = Math.max(...px.map((p) => p.x));
+    const minY = Math.min(...px.map((p) => p.y)), maxY = Math.max(...px.map((p) => p.y));
+    const scale = Math.min(availW / Math.max(maxX - minX, 1), availH / Math.max(maxY - minY, 1));
+    const dx = (minX + maxX) / 2 - (pad.left + availW / 2);
+    const dy = (minY + maxY) / 2 - (pad.top + availH / 2);
+    const zoom = Math.min(MAX_FIT_ZOOM, map.getZoom() + Math.log2(scale));
+    if (Math.abs(dx) < 1 && Math.abs(dy) < 1 && (Math.abs(zoom - map.getZoom()) < 0.01)) return;
+    const c = map.project(map.getCenter());
+    map.jumpTo({ center: map.unproject([c.x + dx, c.y + dy]), zoom });
+  }
 }
 
 /** Where WebGL is missing: the markers keep their positions, the area says why it is blank. */

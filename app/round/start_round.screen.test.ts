@@ -129,7 +129,7 @@ describe('opening the round map', () => {
     const app = await openRound();
     app.web.on('getCourseMessage', { results: 'Cart path only today.' });
     await app.open('/start_round.html');
-    expect([...app.web.sent('getCourseMessage')[1].fields]).toEqual([['version', '1.0.0'], ['courseID', COURSE]]);
+    expect(app.web.sent('getCourseMessage')[1].body).toBe(`&version=1.0.0&courseID=${COURSE}`);
     expect(app.dialogTexts()).toEqual(['Cart path only today.Close']);
     await app.pressDialog('Close');
     app.web.on('getCourseMessage', { results: null });
@@ -259,12 +259,18 @@ describe('getting the location without a native fix', () => {
     expect(ads).toHaveBeenCalledTimes(2);
   });
 
-  it('a native fix in time cancels the fallback', async () => {
+  it('a native fix in time cancels the fallback, also one the native side gives at once', async () => {
     vi.useFakeTimers();
     const app = await openRound({ nativeFix: false });
     notifyAt(south(1, 100));
     await vi.advanceTimersByTimeAsync(5000);
     expect(app.geo.requests).toHaveLength(0);
+    app.native.helper.getGPSLocation = () => notifyAt(south(2, 100));
+    app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.geo.requests).toHaveLength(0);
+    expect(maps.maps).toHaveLength(2);
+    expect(text(app, 'hole_number')).toBe('Hole 2');
   });
 
   it('time-outs start the poll, which gives up after the 11th; the count carries over to the next hole', async () => {

@@ -24,7 +24,7 @@ export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, max
 export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
 /** Room around the hole; more on the right, where the distance label stands. */
-const HOLE_PADDING = { top: 56, right: 120, bottom: 40, left: 40 };
+const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
 const TIMEOUT = 3;
 
 export const screen: ScreenDef = {
@@ -121,8 +121,10 @@ export const screen: ScreenDef = {
       scope.clearTimer(fallbackTimer);
       fallbackTimer = null;
       ctx.logEvent('PageView: GPS');
-      native.getGPSLocation();
+      // Armed before the scan starts: a native side that answers at once cancels it
+      // (and one whose scan fails still falls back to the device).
       fallbackTimer = scope.setTimeout(getLocation2, FALLBACK_MS);
+      native.getGPSLocation();
     }
 
     // The native side's fix.
@@ -273,7 +275,7 @@ export const screen: ScreenDef = {
     function courseMessage(): void {
       const facility = readRecord<{ facilityID?: unknown }>(store, 'selectedFacility');
       const id = facility?.facilityID == null ? '' : String(facility.facilityID);
-      void ctx.api.post('getCourseMessage', [['version', native.getAppVersion()], ['courseID', id]]).then((reply) => {
+      void ctx.api.post('getCourseMessage', [['version', native.getAppVersion()], ['courseID', id]], { leadingEmptyPair: true }).then((reply) => {
         if (reply.status !== 200 || reply.text.trim() === '') return;
         const text = courseMessageText(replyResults(reply));
         if (text === null) return;

@@ -24,6 +24,8 @@ describe('course message', () => {
     expect(hit.json()).toEqual({ results: 'Cart path only today.' });
     expect((await post('/api/getCourseMessage.php', form({ version: '1.0.0', courseID: 'T-2' }))).json()).toEqual({ results: null });
     expect((await post('/api/getCourseMessage.php', 'version=1&courseID=')).statusCode).toBe(400);
+    // The app's body starts with an empty pair.
+    expect((await post('/api/getCourseMessage.php', '&version=1.0.0&courseID=T-1')).json()).toEqual({ results: 'Cart path only today.' });
   });
 });
 
