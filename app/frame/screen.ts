@@ -23,6 +23,8 @@ export interface ScreenContext {
   readonly utils: UtilitiesNs;
   /** Plain navigation: adds a history entry. */
   navigate(address: string): void;
+  /** Loads this screen afresh, as a page reload does: no history entry. */
+  reload(): void;
   /** The page's elements exist. */
   onDocumentReady(fn: () => void): void;
   /** Each time the screen is shown. */

@@ -118,6 +118,7 @@ export function createShell(env: ShellEnv): Shell {
       get settings() { return settings(); },
       utils: null as never,
       navigate: (a) => { void navigate(a); },
+      reload: () => { void replace(href()); },
       onDocumentReady: (fn) => ready.push(fn),
       onPageShow: (fn) => shown.push(fn),
       onPageLoaded: (fn) => loaded.push(fn),

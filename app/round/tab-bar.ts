@@ -25,7 +25,8 @@ export function roundTabBar(ctx: ScreenContext, active: RoundTab, beforeLeave?: 
       'aria-current': t.id === active ? 'page' : null,
       onClick: () => {
         beforeLeave?.();
-        if (t.target) ctx.navigate(t.target);
+        if (t.id === active) ctx.reload();
+        else if (t.target) ctx.navigate(t.target);
         else HomeOption.open(ctx);
       },
     }, h('span', { class: `tabbar__icon tabbar__icon--${t.id}`, 'aria-hidden': 'true' }), t.label)));
