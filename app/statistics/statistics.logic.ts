@@ -74,13 +74,13 @@ export interface Row { label: string; colour: string; percent: number }
 
 export interface PieFigures { rows: Row[]; slices: Slice[] }
 
-function pieFigures(reply: Reply | null, n: number, spec: ReadonlyArray<{ field: string; row: string; slice: string; colour: string }>): PieFigures {
+function pieFigures(reply: Reply | null, n: number, layout: ReadonlyArray<{ field: string; row: string; slice: string; colour: string }>): PieFigures {
   const data = hasData(reply);
   const d = data ? divisor(field(reply, 'TOTALROUNDS'), n) : 0;
-  const percents = spec.map((s) => (data ? percent(field(reply, s.field), d) : 0));
+  const percents = layout.map((s) => (data ? percent(field(reply, s.field), d) : 0));
   return {
-    rows: spec.map((s, i) => ({ label: s.row, colour: s.colour, percent: percents[i] })),
-    slices: pie(spec.map((s, i) => ({ label: s.slice, colour: s.colour, value: percents[i] }))),
+    rows: layout.map((s, i) => ({ label: s.row, colour: s.colour, percent: percents[i] })),
+    slices: pie(layout.map((s, i) => ({ label: s.slice, colour: s.colour, value: percents[i] }))),
   };
 }
 

@@ -39,9 +39,9 @@ function panel(id: string, title: string, body: Node, step: (n: number) => void)
 }
 
 /** Figure rows of a pie panel; returns the figure cells in row order. */
-function figureRows(spec: ReadonlyArray<{ row: string; colour: string }>, lead: (i: number) => Node | null): { list: HTMLElement; figures: HTMLElement[] } {
-  const figures = spec.map((s) => h('span', { class: 'stats-figure', style: `--slice:${s.colour};--ink:${inkOn(s.colour)}`, text: '0%' }));
-  const list = h('ul', { class: 'stats-rows' }, ...spec.map((s, i) =>
+function figureRows(layout: ReadonlyArray<{ row: string; colour: string }>, lead: (i: number) => Node | null): { list: HTMLElement; figures: HTMLElement[] } {
+  const figures = layout.map((s) => h('span', { class: 'stats-figure', style: `--slice:${s.colour};--ink:${inkOn(s.colour)}`, text: '0%' }));
+  const list = h('ul', { class: 'stats-rows' }, ...layout.map((s, i) =>
     h('li', { class: 'stats-row' }, lead(i), h('span', { class: 'stats-row__label', text: s.row }), figures[i])));
   return { list, figures };
 }
