@@ -25,7 +25,6 @@ export const fetchTransport: Transport = async (url, init) => {
 let transport: Transport = fetchTransport;
 /** Tests put a fake web service here. */
 export function setTransport(next: Transport): void { transport = next; }
-export function getTransport(): Transport { return transport; }
 
 export function formBody(fields: Fields, leadingEmptyPair = false): string {
   const pairs = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`);

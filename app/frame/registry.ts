@@ -14,5 +14,4 @@ export async function loadScreen(name: string): Promise<ScreenDef | null> {
   return load ? (await load()).screen : null;
 }
 
-export function builtScreens(): string[] { return [...byName.keys()]; }
 

@@ -85,13 +85,6 @@ export class ScreenScope {
     });
   }
 
-  /** An AbortSignal that fires when the screen is left. */
-  signal(): AbortSignal {
-    const ctrl = new AbortController();
-    this.onDispose(() => ctrl.abort());
-    return ctrl.signal;
-  }
-
   /** The device position service, bound to this screen. */
   get geolocation(): Geolocation {
     const geo = this.geo ?? (typeof navigator !== 'undefined' ? navigator.geolocation : undefined);

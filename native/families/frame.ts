@@ -1,5 +1,5 @@
 import type { FrameOps, HandOffOps, Activity } from '../../app/frame/native-contract';
-import type { NativeContext, NativeFamily } from '../context';
+import type { NativeContext } from '../context';
 
 export const ANALYTICS_LOG_SIZE = 500;
 
@@ -70,4 +70,3 @@ export function activityOps(ctx: NativeContext, tipVideoAddress: (id: string) =>
   };
 }
 
-export const frameFamily: NativeFamily<never> = { schema: [], create: () => { throw new Error('built by index'); } };
