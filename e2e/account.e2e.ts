@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { analytics, launch, nativeReady, onScreen, phone } from './browser';
@@ -6,7 +7,8 @@ let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
 afterAll(async () => { await browser?.close(); });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/account-${name}.png` });
+// Screenshots of the journey, for a person to look at, when E2E_SHOTS names a folder.
+const shot = async (page: Page, name: string) => { if (process.env.E2E_SHOTS) await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `account-${name}.png`) }); };
 
 async function pressDialog(page: Page, label: string) {
   await page.locator('.modal button', { hasText: label }).last().click();
