@@ -8,6 +8,7 @@ import path from 'node:path';
 import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { stats } from './bench-stats';
 import { createBrowserNative } from '../native';
 import { memoryPersistence } from '../native/journal';
 import { headlessUi } from '../native/ui';
@@ -41,8 +42,8 @@ const points = Array.from({ length: CALLS }, (_, i) => {
   const town = TOWNS[(i * 7) % TOWNS.length];
   return offset(town.lat, town.lng, r() * 30000, r() * 360);
 });
-const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
-const p95 = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length * 0.95)]; };
+const median = (xs: number[]) => stats(xs).median;
+const p95 = (xs: number[]) => stats(xs).p95;
 const ms = (n: number) => `${n.toFixed(3)} ms`;
 
 // ---- the web service with 40,000 courses

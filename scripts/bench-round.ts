@@ -5,18 +5,12 @@
 import { chromium, type Page } from 'playwright-core';
 import { startDemoServer } from '../server/demo-server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { ms, stats, type Stats } from './bench-stats';
 
 const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
 const STARTS = 15;
 const DROPS = 30;
 
-interface Stats { median: number; p95: number; max: number; n: number }
-function stats(samples: number[]): Stats {
-  const s = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], n: s.length };
-}
-const ms = (n: number) => `${n.toFixed(1)} ms`;
 const line = (label: string, s: Stats) => `  ${label}: median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (n=${s.n})`;
 
 /** Opens course_detail inside the shell and waits until its hole data is stored. */

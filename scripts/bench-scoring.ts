@@ -4,6 +4,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { startDemoServer } from '../server/demo-server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { ms as msText, stats, type Stats } from './bench-stats';
 
 const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 5, 4];
 
@@ -14,13 +15,7 @@ function holeData(id: string): string {
   })) } });
 }
 
-interface Stats { median: number; p95: number; max: number; n: number }
-function stats(samples: number[]): Stats {
-  const s = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  return { median: at(0.5), p95: at(0.95), max: s[s.length - 1], n: s.length };
-}
-const ms = (n: number) => `${n.toFixed(2)} ms`;
+const ms = (n: number) => msText(n, 2);
 function report(name: string, target: number, sync: Stats, frame?: Stats): boolean {
   const ok = sync.p95 < target;
   console.log(`${name}\n  handler: median ${ms(sync.median)}, p95 ${ms(sync.p95)}, max ${ms(sync.max)} (n=${sync.n}), target < ${target} ms: ${ok ? 'met' : 'MISSED'}`);
