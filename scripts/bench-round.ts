@@ -2,9 +2,8 @@
 // distance text on the round map (the position already at hand), and from dropping the
 // dragged crosshair to the new distance. Targets: under 300 ms and under 16 ms.
 // Run: npx tsx scripts/bench-round.ts   (builds the app privately, serves it on 127.0.0.1)
-import { chromium, type Page } from 'playwright-core';
-import { startDemoServer } from '../server/demo-server';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import type { Page } from 'playwright-core';
+import { benchSession, runBench } from './bench-session';
 import { ms, stats, type Stats } from './bench-stats';
 
 const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
@@ -42,95 +41,76 @@ function tapStart(page: Page): Promise<{ text: number; frame: number; shown: str
   }));
 }
 
-async function main() {
-  const server = await startDemoServer();
-  const { baseURL } = server;
+runBench(() => benchSession(async ({ baseURL, open }) => {
   const holes = (await (await fetch(`${baseURL}/api/getHoleData.php`, {
     method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `courseID=${COURSE.facilityID}`,
   })).json()).results.holes;
   // 150 m short of the first green.
   const golfer = { latitude: holes[0].greenLatitude - (150 / 6378137) * (180 / Math.PI), longitude: holes[0].greenLongitude };
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   let allMet = true;
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL,
-      geolocation: golfer, permissions: ['geolocation'],
-    });
-    await context.route((url) => !url.href.startsWith(baseURL), (route) => route.abort());
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    await context.addInitScript((course) => {
+  const page = await open('/home.html', {
+    geolocation: golfer, permissions: ['geolocation'],
+    init: (p) => p.context().addInitScript((course) => {
       localStorage.setItem('selectedFacility', course);
       localStorage.setItem('alreadyPopUped', 'Opened');
-    }, JSON.stringify(COURSE));
-    const page = await context.newPage();
-    page.on('pageerror', (err) => console.error('page error:', err.message));
-    await page.goto('/home.html');
-    await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true, null, { timeout: 20000 });
+    }, JSON.stringify(COURSE)),
+  });
 
-    console.log('Round map benchmark (Chromium on software WebGL, 390x844 phone viewport)\n');
+  console.log('Round map benchmark (Chromium on software WebGL, 390x844 phone viewport)\n');
 
-    // Start round: the first tap also loads the round map's code (MapLibre among it).
-    const text: number[] = [];
-    const frame: number[] = [];
-    let first: { text: number; frame: number; shown: string } | null = null;
-    for (let i = 0; i < STARTS + 1; i++) {
-      await courseDetail(page);
-      const t = await tapStart(page);
-      if (i === 0) first = t; else { text.push(t.text); frame.push(t.frame); }
-    }
-    const start = stats(text);
-    const startMet = first!.text < 300 && start.p95 < 300;
-    allMet &&= startMet;
-    console.log(`Tap "Start Round" to the distance text ("${first!.shown}"), target < 300 ms: ${startMet ? 'met' : 'MISSED'}`);
-    console.log(`  first tap (loads the round map's code): text ${ms(first!.text)}, next frame ${ms(first!.frame)}`);
-    console.log(line('later taps, text', start));
-    console.log(line('later taps, next frame', stats(frame)));
-
-    // Crosshair drops: from releasing the dragged crosshair to the new distance text.
-    await page.locator('.modal button', { hasText: 'Close' }).click().catch(() => undefined);
-    await page.waitForSelector('.gmap-marker[title="Hole Location"]');
-    await page.waitForTimeout(500);
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__drops = [];
-      const mark = () => { if (w.__dropAt === undefined) w.__dropAt = performance.now(); };
-      window.addEventListener('mouseup', mark, true);
-      window.addEventListener('pointerup', mark, true);
-      new MutationObserver(() => {
-        if (w.__dropAt === undefined) return;
-        const t0 = w.__dropAt;
-        const text = performance.now() - t0;
-        w.__dropAt = undefined;
-        requestAnimationFrame(() => setTimeout(() => w.__drops.push({ text, frame: performance.now() - t0 }), 0));
-      }).observe(document.getElementById('distance')!, { childList: true, characterData: true, subtree: true });
-    });
-    for (let i = 0; i < DROPS; i++) {
-      const box = (await page.locator('.gmap-marker[title="Hole Location"]').boundingBox())!;
-      const x = box.x + box.width / 2, y = box.y + box.height / 2;
-      const dy = i % 2 === 0 ? 40 : -40;
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let k = 1; k <= 4; k++) await page.mouse.move(x, y + (dy * k) / 4);
-      await page.evaluate(() => { (window as any).__dropAt = undefined; });
-      await page.mouse.up();
-      await page.waitForFunction((n) => (window as any).__drops.length > n, i);
-    }
-    const drops: Array<{ text: number; frame: number }> = await page.evaluate(() => (window as any).__drops);
-    const drop = stats(drops.map((d) => d.text));
-    const dropMet = drop.p95 < 16;
-    allMet &&= dropMet;
-    console.log(`\nDrop the crosshair to the new distance text, target < 16 ms: ${dropMet ? 'met' : 'MISSED'}`);
-    console.log(line('text', drop));
-    console.log(line('next frame (line redrawn on the map)', stats(drops.map((d) => d.frame))));
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
+  // Start round: the first tap also loads the round map's code (MapLibre among it).
+  const text: number[] = [];
+  const frame: number[] = [];
+  let first: { text: number; frame: number; shown: string } | null = null;
+  for (let i = 0; i < STARTS + 1; i++) {
+    await courseDetail(page);
+    const t = await tapStart(page);
+    if (i === 0) first = t; else { text.push(t.text); frame.push(t.frame); }
   }
-  console.log(`\n${allMet ? 'All targets met.' : 'Some targets missed.'}`);
-}
+  const start = stats(text);
+  const startMet = first!.text < 300 && start.p95 < 300;
+  allMet &&= startMet;
+  console.log(`Tap "Start Round" to the distance text ("${first!.shown}"), target < 300 ms: ${startMet ? 'met' : 'MISSED'}`);
+  console.log(`  first tap (loads the round map's code): text ${ms(first!.text)}, next frame ${ms(first!.frame)}`);
+  console.log(line('later taps, text', start));
+  console.log(line('later taps, next frame', stats(frame)));
 
-main().catch((err) => { console.error(err); process.exit(1); });
+  // Crosshair drops: from releasing the dragged crosshair to the new distance text.
+  await page.locator('.modal button', { hasText: 'Close' }).click().catch(() => undefined);
+  await page.waitForSelector('.gmap-marker[title="Hole Location"]');
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__drops = [];
+    const mark = () => { if (w.__dropAt === undefined) w.__dropAt = performance.now(); };
+    window.addEventListener('mouseup', mark, true);
+    window.addEventListener('pointerup', mark, true);
+    new MutationObserver(() => {
+      if (w.__dropAt === undefined) return;
+      const t0 = w.__dropAt;
+      const text = performance.now() - t0;
+      w.__dropAt = undefined;
+      requestAnimationFrame(() => setTimeout(() => w.__drops.push({ text, frame: performance.now() - t0 }), 0));
+    }).observe(document.getElementById('distance')!, { childList: true, characterData: true, subtree: true });
+  });
+  for (let i = 0; i < DROPS; i++) {
+    const box = (await page.locator('.gmap-marker[title="Hole Location"]').boundingBox())!;
+    const x = box.x + box.width / 2, y = box.y + box.height / 2;
+    const dy = i % 2 === 0 ? 40 : -40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 4; k++) await page.mouse.move(x, y + (dy * k) / 4);
+    await page.evaluate(() => { (window as any).__dropAt = undefined; });
+    await page.mouse.up();
+    await page.waitForFunction((n) => (window as any).__drops.length > n, i);
+  }
+  const drops: Array<{ text: number; frame: number }> = await page.evaluate(() => (window as any).__drops);
+  const drop = stats(drops.map((d) => d.text));
+  const dropMet = drop.p95 < 16;
+  allMet &&= dropMet;
+  console.log(`\nDrop the crosshair to the new distance text, target < 16 ms: ${dropMet ? 'met' : 'MISSED'}`);
+  console.log(line('text', drop));
+  console.log(line('next frame (line redrawn on the map)', stats(drops.map((d) => d.frame))));
+  return allMet;
+}));

@@ -1,9 +1,8 @@
 // Scoring speed in Chromium: next hole on score entry (store + preset), building the
 // scorecard of an 18-hole round, and the scorecards list with 1,000 stored rounds.
 // Run: npx tsx scripts/bench-scoring.ts   (builds the app privately, serves it on 127.0.0.1)
-import { chromium, type Page } from 'playwright-core';
-import { startDemoServer } from '../server/demo-server';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import type { Page } from 'playwright-core';
+import { benchSession, runBench } from './bench-session';
 import { ms as msText, stats, type Stats } from './bench-stats';
 
 const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 5, 4];
@@ -69,69 +68,52 @@ async function navigateTimes(page: Page, address: string, check: string, runs: n
   }, { address, check, runs });
 }
 
-async function main() {
-  const server = await startDemoServer();
-  const { baseURL } = server;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+runBench(() => benchSession(async ({ open }) => {
   let allMet = true;
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, baseURL });
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    const page = await context.newPage();
-    page.on('pageerror', (err) => console.error('page error:', err.message));
-    await page.goto('/help.html');
-    await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true, null, { timeout: 20000 });
-    const id = await page.evaluate((data) => {
-      const h = (window as any).NativeHelper;
-      h.putCourseInfoAndRetrieveYardagePar(data);
-      const card = h.createScoreCard('BENCH', null, 'Bench Hills');
-      localStorage.setItem('selectedFacility', JSON.stringify({ facilityID: 'BENCH', courseName: 'Bench Hills', holes: 18 }));
-      localStorage.setItem('currentCourseInfo', h.getCourse('BENCH'));
-      localStorage.setItem('currentScoreCardid', String(card));
-      localStorage.setItem('currentHoleNumber', '1');
-      return card;
-    }, holeData('BENCH'));
-    await page.evaluate(() => (window as any).__native.flushed());
-    await page.goto('/set_score.html');
-    await page.waitForSelector('.wheel--strokes .wheel__item--selected');
+  const page = await open('/help.html');
+  const id = await page.evaluate((data) => {
+    const h = (window as any).NativeHelper;
+    h.putCourseInfoAndRetrieveYardagePar(data);
+    const card = h.createScoreCard('BENCH', null, 'Bench Hills');
+    localStorage.setItem('selectedFacility', JSON.stringify({ facilityID: 'BENCH', courseName: 'Bench Hills', holes: 18 }));
+    localStorage.setItem('currentCourseInfo', h.getCourse('BENCH'));
+    localStorage.setItem('currentScoreCardid', String(card));
+    localStorage.setItem('currentHoleNumber', '1');
+    return card;
+  }, holeData('BENCH'));
+  await page.evaluate(() => (window as any).__native.flushed());
+  await page.goto('/set_score.html');
+  await page.waitForSelector('.wheel--strokes .wheel__item--selected');
 
-    console.log('Scoring benchmark (Chromium, 390x844 phone viewport)\n');
-    const hole = await nextHole(page);
-    allMet = report('Next/previous hole on set_score (store + preset of the six wheels)', 16, stats(hole.sync), stats(hole.frame)) && allMet;
+  console.log('Scoring benchmark (Chromium, 390x844 phone viewport)\n');
+  const hole = await nextHole(page);
+  allMet = report('Next/previous hole on set_score (store + preset of the six wheels)', 16, stats(hole.sync), stats(hole.frame)) && allMet;
 
-    const card = await navigateTimes(page, '/score_page.html', '#scorecard tbody tr', 30);
-    const stored = await page.evaluate((card) => JSON.parse((window as any).NativeHelper.getDetailScoreForRound(card)).length, id);
-    allMet = report(`score_page for an 18-hole round (${stored} hole scores)`, 50, stats(card.sync), stats(card.frame)) && allMet;
+  const card = await navigateTimes(page, '/score_page.html', '#scorecard tbody tr', 30);
+  const stored = await page.evaluate((card) => JSON.parse((window as any).NativeHelper.getDetailScoreForRound(card)).length, id);
+  allMet = report(`score_page for an 18-hole round (${stored} hole scores)`, 50, stats(card.sync), stats(card.frame)) && allMet;
 
-    const filled = await page.evaluate(async () => {
-      const native = (window as any).__native;
-      const h = native.helper;
-      const pdb = await native.db;
-      const t0 = performance.now();
-      pdb.transaction(() => {
-        for (let r = 0; r < 1000; r++) {
-          const month = String(1 + (r % 12)).padStart(2, '0');
-          const day = String(1 + (r % 28)).padStart(2, '0');
-          const card = h.createScoreCard(r % 3 ? 'BENCH' : 'OTHER', `20${10 + Math.floor(r / 100)}-${month}-${day}`, r % 3 ? 'Bench Hills' : 'Other Links');
-          for (let hole = 1; hole <= 18; hole++) {
-            h.addScoreForHole(JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: hole, SCORE: 3 + ((r + hole) % 4), PUTTS: 2, FAIRWAYS: 'HIT', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1 }));
-          }
+  const filled = await page.evaluate(async () => {
+    const native = (window as any).__native;
+    const h = native.helper;
+    const pdb = await native.db;
+    const t0 = performance.now();
+    pdb.transaction(() => {
+      for (let r = 0; r < 1000; r++) {
+        const month = String(1 + (r % 12)).padStart(2, '0');
+        const day = String(1 + (r % 28)).padStart(2, '0');
+        const card = h.createScoreCard(r % 3 ? 'BENCH' : 'OTHER', `20${10 + Math.floor(r / 100)}-${month}-${day}`, r % 3 ? 'Bench Hills' : 'Other Links');
+        for (let hole = 1; hole <= 18; hole++) {
+          h.addScoreForHole(JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: hole, SCORE: 3 + ((r + hole) % 4), PUTTS: 2, FAIRWAYS: 'HIT', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1 }));
         }
-      });
-      await native.flushed();
-      return { rounds: JSON.parse(h.getAllScoreCards()).length, ms: performance.now() - t0 };
+      }
     });
-    console.log(`\n(stored 1,000 more rounds of 18 holes in ${ms(filled.ms)}; ${filled.rounds} rounds in all)`);
-    const list = await navigateTimes(page, '/scorecards.html', '.scorecards__entry', 15);
-    const entries = await page.$$eval('.scorecards__entry', (e) => e.length);
-    allMet = report(`scorecards list with ${entries} stored rounds`, 100, stats(list.sync), stats(list.frame)) && allMet;
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-  console.log(`\n${allMet ? 'All targets met.' : 'Some targets missed.'}`);
-}
-
-main().catch((err) => { console.error(err); process.exit(1); });
+    await native.flushed();
+    return { rounds: JSON.parse(h.getAllScoreCards()).length, ms: performance.now() - t0 };
+  });
+  console.log(`\n(stored 1,000 more rounds of 18 holes in ${ms(filled.ms)}; ${filled.rounds} rounds in all)`);
+  const list = await navigateTimes(page, '/scorecards.html', '.scorecards__entry', 15);
+  const entries = await page.$$eval('.scorecards__entry', (e) => e.length);
+  allMet = report(`scorecards list with ${entries} stored rounds`, 100, stats(list.sync), stats(list.frame)) && allMet;
+  return allMet;
+}));

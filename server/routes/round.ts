@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { satelliteTile } from '../tiles';
+import { resultsList } from './schemas';
 
 const courseId = { type: 'string', minLength: 1, maxLength: 64 } as const;
 
@@ -34,17 +35,7 @@ export default async function roundRoutes(app: FastifyInstance): Promise<void> {
         required: ['CourseID', 'HoleNumber'],
         properties: { CourseID: courseId, HoleNumber: { type: 'integer', minimum: 1, maximum: 99 } },
       },
-      response: {
-        200: {
-          type: 'object',
-          properties: {
-            results: {
-              type: 'array',
-              items: { type: 'object', properties: Object.fromEntries(Object.keys(TIP_FIELDS).map((k) => [k, { type: 'string' }])) },
-            },
-          },
-        },
-      },
+      response: resultsList(Object.fromEntries(Object.keys(TIP_FIELDS).map((k) => [k, { type: 'string' }]))),
     },
   }, async (req) => {
     const row = await app.db.selectFrom('caddy_tips').selectAll()

@@ -1,20 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { resultsList } from './schemas';
 
 // The video library: categories, and the videos of one category.
 export default async function videoRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/getVideoCategories.php', {
     schema: {
-      response: {
-        200: {
-          type: 'object',
-          properties: {
-            results: {
-              type: 'array',
-              items: { type: 'object', properties: { VIDEO_CATEGORY_ID: { type: 'integer' }, NAME: { type: 'string' } } },
-            },
-          },
-        },
-      },
+      response: resultsList({ VIDEO_CATEGORY_ID: { type: 'integer' }, NAME: { type: 'string' } }),
     },
   }, async () => {
     const rows = await app.db.selectFrom('video_categories')
@@ -31,20 +22,7 @@ export default async function videoRoutes(app: FastifyInstance): Promise<void> {
         required: ['categoryID'],
         properties: { categoryID: { type: 'string', pattern: '^[0-9]{1,9}$' } },
       },
-      response: {
-        200: {
-          type: 'object',
-          properties: {
-            results: {
-              type: 'array',
-              items: {
-                type: 'object',
-                properties: { YOUTUBE_VIDEO_ID: { type: 'string' }, URL: { type: 'string' }, NAME: { type: 'string' } },
-              },
-            },
-          },
-        },
-      },
+      response: resultsList({ YOUTUBE_VIDEO_ID: { type: 'string' }, URL: { type: 'string' }, NAME: { type: 'string' } }),
     },
   }, async (req) => {
     const rows = await app.db.selectFrom('videos')
