@@ -1,6 +1,9 @@
 import type { FrameOps, HandOffOps, Activity } from '../../app/frame/native-contract';
 import type { NativeContext } from '../context';
 
+/** The frame answers before the database is open, so it is built without one. */
+type FrameContext = Omit<NativeContext, 'db'>;
+
 export const ANALYTICS_LOG_SIZE = 500;
 
 export interface AnalyticsEvent { name: string; params?: Record<string, unknown>; at: number }
@@ -10,7 +13,7 @@ export interface FrameState {
   analytics: AnalyticsEvent[];
 }
 
-export function frameOps(ctx: NativeContext, state: FrameState): FrameOps & HandOffOps {
+export function frameOps(ctx: FrameContext, state: FrameState): FrameOps & HandOffOps {
   return {
     isDBReady: () => state.ready,
     isAppOnBackground: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
@@ -53,7 +56,7 @@ export function isWebAddress(address: unknown): boolean {
   }
 }
 
-export function activityOps(ctx: NativeContext, tipVideoAddress: (id: string) => string): Activity {
+export function activityOps(ctx: FrameContext, tipVideoAddress: (id: string) => string): Activity {
   return {
     shareApp() {
       const data = { title: 'Dadezivar', text: 'Golf GPS distances and scorecards', url: typeof location !== 'undefined' ? location.origin : '' };

@@ -1,21 +1,14 @@
 import type { GimmeOps } from '../../app/frame/native-contract';
 import { json, parseRecord, type NativeFamily } from '../context';
 
-export const gimmesFamily: NativeFamily<GimmeOps> = {
-  schema: [
-    `CREATE TABLE IF NOT EXISTS gimmes (
-       gimme_id TEXT PRIMARY KEY,
-       record TEXT NOT NULL,
-       used INTEGER NOT NULL DEFAULT 0,
-       date_used TEXT NOT NULL DEFAULT '',
-       saved_order INTEGER NOT NULL
-     )`,
-  ],
+declare module '../context' { interface NativeFamilies { gimmes: typeof family } }
+
+export const family: NativeFamily<GimmeOps> = {
   create: ({ db, now }) => {
     const withState = (row: { record: string; used: number; date_used: string }) => ({
       ...JSON.parse(row.record), Used: row.used === 1, DateUsed: row.date_used,
     });
-    return {
+    return { ops: {
       getGimmes(id) {
         const row = db.get<{ record: string; used: number; date_used: string }>(
           'SELECT record, used, date_used FROM gimmes WHERE gimme_id = ?', [String(id)]);
@@ -41,6 +34,6 @@ export const gimmesFamily: NativeFamily<GimmeOps> = {
         db.run('UPDATE gimmes SET used = 1, date_used = ? WHERE gimme_id = ? AND used = 0',
           [now().toLocaleString('en-US'), String(id)]);
       },
-    };
+    } };
   },
 };

@@ -86,7 +86,8 @@ function createStatistics({ db }: NativeContext): StatisticsOps {
   };
 }
 
-export const statisticsFamily: NativeFamily<StatisticsOps> = {
-  schema: [],
-  create: createStatistics,
+declare module '../context' { interface NativeFamilies { statistics: typeof family } }
+
+export const family: NativeFamily<StatisticsOps> = {
+  create: (ctx) => ({ ops: createStatistics(ctx) }),
 };
