@@ -1,17 +1,13 @@
 // Builds the web service. Tests call it with inject; server.ts only listens.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
 import type { ServerConfig } from './config';
-import { SCREEN_NAMES } from '../app/frame/screen';
 import { shellPage } from './shell-page';
-import accountRoutes from './routes/account';
-import courseRoutes from './routes/courses';
-import roundRoutes from './routes/round';
-import videoRoutes from './routes/video';
+import { importFolder } from './discover';
 
 declare module 'fastify' {
   interface FastifyInstance { db: Db; config: ServerConfig }
@@ -23,8 +19,10 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   app.decorate('config', config);
   await app.register(formbody);
 
-  // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes]) await app.register(routes);
+  // Endpoints: every routes/<feature>.ts with a default export is that feature's plugin.
+  for (const { module } of await importFolder<{ default?: FastifyPluginAsync }>('routes', /^[a-z][\w-]*\.ts$/)) {
+    if (typeof module.default === 'function') await app.register(module.default);
+  }
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {
@@ -39,7 +37,10 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   };
   app.get('/', sendShell);
   app.get('/index.html', sendShell);
-  for (const name of SCREEN_NAMES) app.get(`/${name}.html`, sendShell);
+  // Any screen address: the shell knows which screens exist and says so for others.
+  app.get<{ Params: { screen: string } }>('/:screen.html', {
+    schema: { params: { type: 'object', properties: { screen: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,63}$' } } } },
+  }, sendShell);
   if (fs.existsSync(config.distDir)) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, wildcard: true, decorateReply: false });
   }

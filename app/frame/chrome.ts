@@ -3,7 +3,7 @@
 import { h } from './dom';
 import { readRecord } from './store';
 import type { ScreenContext } from './screen';
-import { Ads } from '../ads/ads';
+import { FEATURES, type CommonLoadOptions } from './features';
 
 export const PLACEHOLDER_BANNER = '/images/banner_placeholder.svg';
 
@@ -47,11 +47,10 @@ export function bannerStep(ctx: Pick<ScreenContext, 'root' | 'store'>): void {
   for (const img of ctx.root.querySelectorAll<HTMLImageElement>('.banner__image')) img.src = ad.bannerImagePath;
 }
 
-/** Banner step, the ad rotation and the page-view event. */
-export function commonLoad(ctx: ScreenContext, pageView?: string, options: { adRotation?: boolean } = {}): void {
+/** Banner step, what the features add (the ad rotation) and the page-view event. */
+export function commonLoad(ctx: ScreenContext, pageView?: string, options: CommonLoadOptions = {}): void {
   bannerStep(ctx);
-  ctx.expose('Ads', { get: () => Ads.get(ctx), retrieveAdsWithLocation: (lat: number, lng: number) => Ads.retrieveAdsWithLocation(ctx, lat, lng) });
-  if (options.adRotation !== false) Ads.get(ctx);
+  for (const f of FEATURES) f.commonLoad?.(ctx, options);
   if (pageView) ctx.logEvent(pageView);
 }
 
