@@ -5,6 +5,7 @@ import { h } from '../frame/dom';
 import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { syncUserData } from '../backup/sync';
+import { accountNative } from './account.native';
 import {
   HOME_GROUPS, PLAY_GOLF, PLAY_GOLF_IN_PROGRESS, SHARE, playGolfTarget, restoreDue, showPlan, unreadBadge,
   type HomeControl,
@@ -54,7 +55,7 @@ export const screen: ScreenDef = {
     // Page script.
     commonLoad(ctx, PAGE_VIEW);
     ctx.onPlatformReady(() => {
-      if (Number(ctx.native.getMessageId()) > 0) {
+      if (accountNative(ctx).messageId() > 0) {
         // Leaving at once: the restore waits for the next visit, so it is not lost with this screen.
         ctx.navigate('notifications.html');
         return;
@@ -80,7 +81,7 @@ export const screen: ScreenDef = {
 
       badge.hidden = true;
       notifications.setAttribute('aria-label', 'Notifications');
-      const text = unreadBadge(ctx.native.getUnreadNotificationCount());
+      const text = unreadBadge(accountNative(ctx).unreadNotifications());
       if (text !== null) {
         badge.textContent = text;
         badge.hidden = false;

@@ -1,7 +1,7 @@
 // The parts most screens share: header with home and logo buttons, the ad banner,
 // and the common load steps.
 import { h } from './dom';
-import { readRecord } from './store';
+import { currentAd } from './store-keys';
 import type { ScreenContext } from './screen';
 import { FEATURES, type CommonLoadOptions } from './features';
 
@@ -42,7 +42,7 @@ export function banner(ctx: ScreenContext): HTMLElement {
 
 /** Shows the current ad's banner image, when there is a current ad. */
 export function bannerStep(ctx: Pick<ScreenContext, 'root' | 'store'>): void {
-  const ad = readRecord<{ bannerImagePath?: string }>(ctx.store, 'currentAds');
+  const ad = currentAd(ctx.store);
   if (!ad || !ad.bannerImagePath) return;
   for (const img of ctx.root.querySelectorAll<HTMLImageElement>('.banner__image')) img.src = ad.bannerImagePath;
 }

@@ -3,14 +3,14 @@
 import './caddy.css';
 import { h } from '../frame/dom';
 import { banner, bannerStep, commonLoad } from '../frame/chrome';
-import { readRecord } from '../frame/store';
+import { currentCourseInfo, currentHole, selectedCourseId } from '../frame/store-keys';
 import { replyResults } from '../frame/api';
 import type { ScreenDef } from '../frame/screen';
 import { osVersion } from '../frame/device';
 import { roundTabBar } from './tab-bar';
-import { holeCount, type CourseInfo } from './start_round.logic';
+import { holeCount, type CourseInfo } from '../frame/course-info';
 import {
-  MASTER_KEY, NO_YOUTUBE, TIP_STORE_KEYS, noTipAlert, resetView, shownHole, tipRecord, tipsView, videoId,
+  MASTER_KEY, NO_YOUTUBE, TIP_STORE_KEYS, noTipAlert, resetView, tipRecord, tipsView, videoId,
   type TipKey, type TipsView,
 } from './caddy_tips.logic';
 
@@ -90,9 +90,9 @@ export const screen: ScreenDef = {
       bannerStep(ctx);
       ctx.onPlatformReady(() => {
         ctx.logEvent('PageView: Caddy Tips');
-        courseId = String(readRecord<{ facilityID?: unknown }>(store, 'selectedFacility')?.facilityID ?? '');
-        courseInfo = readRecord<CourseInfo>(store, 'currentCourseInfo');
-        hole = shownHole(store.get('currentHoleNumber'));
+        courseId = selectedCourseId(store);
+        courseInfo = currentCourseInfo(store);
+        hole = currentHole(store);
         tipReset();
         retrieveCaddyTips();
       });
