@@ -1,5 +1,6 @@
 // The hub: every feature one tap away; sends the player on to a waiting
 // notification or back to a round in play.
+import { KEY } from '../frame/store-keys';
 import './account.css';
 import { h } from '../frame/dom';
 import { banner, commonLoad, header } from '../frame/chrome';
@@ -25,8 +26,8 @@ export const screen: ScreenDef = {
 
     /** Play Golf step: clears a pause and goes to the round, or to the course finder. */
     function dynamicLoadPlayGolfPage(): void {
-      store.remove('pauseAction');
-      ctx.navigate(playGolfTarget(store.get('pauseScoreCardid')));
+      store.remove(KEY.pauseAction);
+      ctx.navigate(playGolfTarget(store.get(KEY.pauseScoreCardid)));
     }
 
     const playGolf = imageButton(PLAY_GOLF, dynamicLoadPlayGolfPage, 'home-btn--hero');
@@ -60,9 +61,9 @@ export const screen: ScreenDef = {
         ctx.navigate('notifications.html');
         return;
       }
-      if (restoreDue(store.get('backedUp'), store.get('registered'))) {
+      if (restoreDue(store.get(KEY.backedUp), store.get(KEY.registered))) {
         syncUserData(ctx, 'getData');
-        store.set('backedUp', 'true');
+        store.set(KEY.backedUp, 'true');
       }
     });
 
@@ -75,7 +76,7 @@ export const screen: ScreenDef = {
 
     function init(): void {
       ctx.logEvent(PAGE_VIEW);
-      const plan = showPlan(store.get('pauseAction'), store.get('pauseScoreCardid'));
+      const plan = showPlan(store.get(KEY.pauseAction), store.get(KEY.pauseScoreCardid));
       setPlayGolfPicture(plan.inProgressPicture);
       if (plan.resume) { dynamicLoadPlayGolfPage(); return; }
 

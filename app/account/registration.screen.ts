@@ -1,4 +1,5 @@
 // Register with the web service, or update one's details later.
+import { KEY } from '../frame/store-keys';
 import './account.css';
 import { osVersion } from '../frame/device';
 import { h } from '../frame/dom';
@@ -119,7 +120,7 @@ export const screen: ScreenDef = {
         const outcome = registerOutcome(r, form, rememberedId);
         if (outcome.kind === 'updated' || outcome.kind === 'registered') {
           account.registerUser(outcome.record);
-          if (outcome.kind === 'registered') ctx.store.set('registered', 'true');
+          if (outcome.kind === 'registered') ctx.store.set(KEY.registered, 'true');
         }
         if (outcome.kind !== 'dropped') await ctx.dialogs.alert(outcome.alert);
         home();

@@ -1,4 +1,5 @@
 // The course finder: nearby courses, a map of them, country → state → city → courses, and search.
+import { KEY } from '../frame/store-keys';
 import './courses.css';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import { clear, h, show } from '../frame/dom';
@@ -322,7 +323,7 @@ function mount(ctx: ScreenContext): void {
   function choose(facilityID: string): void {
     const course = s.browsedCourses.get(facilityID);
     if (!course) return;
-    ctx.store.set('selectedFacility', JSON.stringify(course));
+    ctx.store.set(KEY.selectedFacility, JSON.stringify(course));
     ctx.navigate('course_detail.html');
   }
 
