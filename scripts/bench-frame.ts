@@ -25,20 +25,23 @@ async function toHome(page: Page): Promise<void> {
 }
 
 /**
- * Arms a watch for the screen's first painted frame after the next touch; the watch resolves
- * with the time from the touch event to the end of that frame.
+ * Arms a watch for the screen's first painted frame after the next tap; the watch resolves
+ * with the time from the finger's lifting (the tap is complete; the click follows it) to the
+ * end of that frame, and from its touching down.
  */
 async function armPaintWatch(page: Page, screen: string, ready: string): Promise<void> {
   await page.evaluate(({ screen, ready }) => {
     const w = window as any;
     w.__paint = new Promise((resolve) => {
       let t0 = -1;
-      document.addEventListener('pointerdown', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
+      let down = -1;
+      document.addEventListener('pointerdown', (e) => { down = e.timeStamp; }, { capture: true, once: true });
+      document.addEventListener('pointerup', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
       const frame = () => {
         const el = document.querySelector(`.screen[data-screen="${screen}"]:not([inert])`);
         if (t0 >= 0 && el && (!ready || el.querySelector(ready))) {
           // The frame's paint follows its animation callbacks; a task after them runs once it is done.
-          setTimeout(() => resolve(performance.now() - t0), 0);
+          setTimeout(() => resolve({ up: performance.now() - t0, down: performance.now() - down }), 0);
         } else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
@@ -46,7 +49,7 @@ async function armPaintWatch(page: Page, screen: string, ready: string): Promise
   }, { screen, ready });
 }
 
-async function tapToPaint(page: Page, button: string, screen: string, ready = ''): Promise<number> {
+async function tapToPaint(page: Page, button: string, screen: string, ready = ''): Promise<{ up: number; down: number }> {
   await armPaintWatch(page, screen, ready);
   await page.tap(button);
   return page.evaluate(() => (window as any).__paint);
@@ -140,14 +143,15 @@ runBench(() => benchSession(async ({ open }) => {
   });
   await page.waitForTimeout(3000); // idle: whatever the app fetches ahead is in
 
-  console.log(`Real tap on a home button to the new screen painted (median of ${TAPS}, first tap apart), beside a full page load; target <= one frame (${FRAME.toFixed(1)} ms)`);
+  console.log(`Real tap on a home button (finger lifted) to the new screen painted (median of ${TAPS}, first tap apart), beside a full page load; target <= one frame (${FRAME.toFixed(1)} ms)`);
   for (const [button, screen] of BUTTONS) {
     const taps: number[] = [];
+    const downs: number[] = [];
     let first = 0;
     for (let i = 0; i <= TAPS; i++) {
       await toHome(page);
       const t = await tapToPaint(page, button, screen);
-      if (i === 0) first = t; else taps.push(t);
+      if (i === 0) first = t.up; else { taps.push(t.up); downs.push(t.down); }
     }
     const loads: number[] = [];
     for (let i = 0; i < LOADS; i++) loads.push(await fullLoad(page, screen));
@@ -156,7 +160,7 @@ runBench(() => benchSession(async ({ open }) => {
     const load = stats(loads).median;
     const ok = s.median <= FRAME;
     allMet &&= ok;
-    console.log(`  ${screen.padEnd(14)} tap ${ms(s.median)} (p95 ${ms(s.p95)}, first ${ms(first)}), full load ${ms(load)}, tap/load ${(s.median / load).toFixed(3)}: ${ok ? 'met' : 'MISSED'}`);
+    console.log(`  ${screen.padEnd(14)} tap ${ms(s.median)} (p95 ${ms(s.p95)}, first ${ms(first)}, from touching down ${ms(stats(downs).median)}), full load ${ms(load)}, tap/load ${(s.median / load).toFixed(3)}: ${ok ? 'met' : 'MISSED'}`);
   }
 
   console.log('\nStatistics: tap on Statistics to its figures painted, and the five native calls of one visit (each after a write); target <= 20 ms, no slower for fewer rounds');
@@ -167,7 +171,7 @@ runBench(() => benchSession(async ({ open }) => {
     for (let i = 0; i < 15; i++) {
       await toHome(page);
       await page.evaluate(async () => (await (window as any).__native.db).run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1'));
-      taps.push(await tapToPaint(page, '#btn_statistics', 'statistics', '#stats_bypar canvas'));
+      taps.push((await tapToPaint(page, '#btn_statistics', 'statistics', '#stats_bypar canvas')).up);
     }
     const calls = await statisticsCalls(page, 15);
     const shown = await page.locator('.stats-average__value').textContent();
