@@ -8,6 +8,8 @@ import type { Db } from './db/database';
 import type { ServerConfig } from './config';
 import { shellPage } from './shell-page';
 import { importFolder } from './discover';
+import cors from '@fastify/cors';
+import credentials from './credentials';
 
 declare module 'fastify' {
   interface FastifyInstance { db: Db; config: ServerConfig }
@@ -18,6 +20,9 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   app.decorate('db', db);
   app.decorate('config', config);
   await app.register(formbody);
+  await app.register(credentials, { settings: config.credentials });
+  // An app served from another origin calls the endpoints with the device credential.
+  if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints: every routes/<feature>.ts with a default export is that feature's plugin.
   for (const { module } of await importFolder<{ default?: FastifyPluginAsync }>('routes', /^[a-z][\w-]*\.ts$/)) {

@@ -1,15 +1,17 @@
 // What the advertising and rewards feature adds to every screen: the ad rotation
 // of the common load steps, and placeholders for its screens still to come.
 import type { Feature } from '../frame/features';
-import { Ads } from './ads';
+import { Ads, adsNamespace } from './ads';
+import { bannerStep } from './banner';
 
 export const feature: Feature = {
   planned: {
-    ads: 'Sponsor', favorite_ads: 'Favorite Ads', course_deals: 'Course Deals', local_deals: 'Local Deals',
+    course_deals: 'Course Deals', local_deals: 'Local Deals',
     gimmie: 'Gimme', gimmie_locker: 'Gimme Locker', notifications: 'Notifications', notification_detail: 'Notification',
   },
+  bannerStep,
   commonLoad(ctx, options) {
-    ctx.expose('Ads', { get: () => Ads.get(ctx), retrieveAdsWithLocation: (lat: number, lng: number) => Ads.retrieveAdsWithLocation(ctx, lat, lng) });
+    ctx.expose('Ads', adsNamespace(ctx));
     if (options.adRotation !== false) Ads.get(ctx);
   },
 };

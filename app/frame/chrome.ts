@@ -1,11 +1,9 @@
 // The parts most screens share: header with home and logo buttons, the ad banner,
 // and the common load steps.
 import { h } from './dom';
-import { currentAd } from './store-keys';
 import type { ScreenContext } from './screen';
 import { FEATURES, type CommonLoadOptions } from './features';
 
-export const PLACEHOLDER_BANNER = '/images/banner_placeholder.svg';
 
 export interface HeaderOptions {
   title: string;
@@ -33,18 +31,23 @@ export function header(ctx: ScreenContext, o: HeaderOptions): HTMLElement {
   );
 }
 
-/** The footer banner; tapping it opens the full-screen ad. */
-export function banner(ctx: ScreenContext): HTMLElement {
-  const img = h('img', { class: 'banner__image', alt: 'Sponsor banner', src: PLACEHOLDER_BANNER });
+export const PLACEHOLDER_BANNER = '/images/banner_placeholder.svg';
+
+/** The footer banner slot, its size fixed from the first frame; tapping it opens the full-screen ad. */
+export function banner(ctx: Pick<ScreenContext, 'utils'>): HTMLElement {
+  const img = h('img', { class: 'banner__image', alt: 'Sponsor banner', src: PLACEHOLDER_BANNER, width: '450', height: '50' });
   img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_BANNER)) img.src = PLACEHOLDER_BANNER; });
-  return h('div', { class: 'banner', role: 'button', tabindex: '0', onClick: () => ctx.utils.jumptoloc('ads.html') }, img);
+  return h('div', { class: 'banner', role: 'button', tabindex: '0', 'aria-label': 'Open the sponsor\u2019s ad', onClick: () => ctx.utils.jumptoloc('ads.html') }, img);
 }
 
-/** Shows the current ad's banner image, when there is a current ad. */
+/** Points every banner of the screen at an image. */
+export function showBanner(root: HTMLElement, address: string): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>('.banner__image')) img.src = address;
+}
+
+/** The banner step: what the features show in the banner (the current ad). */
 export function bannerStep(ctx: Pick<ScreenContext, 'root' | 'store'>): void {
-  const ad = currentAd(ctx.store);
-  if (!ad || !ad.bannerImagePath) return;
-  for (const img of ctx.root.querySelectorAll<HTMLImageElement>('.banner__image')) img.src = ad.bannerImagePath;
+  for (const f of FEATURES) f.bannerStep?.(ctx);
 }
 
 /** Banner step, what the features add (the ad rotation) and the page-view event. */

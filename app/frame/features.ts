@@ -10,6 +10,8 @@ export interface CommonLoadOptions {
 export interface Feature {
   /** Screens of the app whose code has not arrived yet, with the title their placeholder shows. */
   planned?: Readonly<Record<string, string>>;
+  /** A part of the banner step (shows the current ad's banner image). */
+  bannerStep?(ctx: Pick<ScreenContext, 'root' | 'store'>): void;
   /** A part of the common load steps of every screen (after the banner step, before the page view). */
   commonLoad?(ctx: ScreenContext, options: CommonLoadOptions): void;
 }

@@ -1,0 +1,12 @@
+// The banner step of the ads feature: shows the current ad in the banner slots of the frame.
+import type { ScreenContext } from '../frame/screen';
+import { showBanner } from '../frame/chrome';
+import { CURRENT_AD_KEY, imageAddress, parseAd } from './ads.logic';
+
+export { showBanner };
+
+/** Shows the current ad's banner image, when there is a current ad. */
+export function bannerStep(ctx: Pick<ScreenContext, 'root' | 'store'>): void {
+  const address = imageAddress(parseAd(ctx.store.get(CURRENT_AD_KEY))?.bannerImagePath);
+  if (address) showBanner(ctx.root, address);
+}
