@@ -193,8 +193,8 @@ describe('reply handling', () => {
 
 describe('ad logic', () => {
   it('reads the nearest course only from a list of exactly one', () => {
-    expect(nearestCourse('[{"facilityID":"az1","stateID":"US-AZ"}]')).toEqual({ facilityID: 'az1', stateID: 'US-AZ' });
-    for (const text of ['[]', '[{"facilityID":"a"},{"facilityID":"b"}]', 'nope', '{}', '[null]']) expect(nearestCourse(text), text).toBeNull();
+    expect(nearestCourse([{ facilityID: 'az1', stateID: 'US-AZ' }])).toEqual({ facilityID: 'az1', stateID: 'US-AZ' });
+    for (const list of [[], [{ facilityID: 'a' }, { facilityID: 'b' }], null, [null]]) expect(nearestCourse(list), JSON.stringify(list)).toBeNull();
     expect(bannerAdFields({ facilityID: 'az1', stateID: 'US-AZ' }, '2').map(([k]) => k)).toEqual(['state', 'courseID', 'retinaExpected', 'appID', 'version']);
   });
 

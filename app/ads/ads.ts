@@ -4,10 +4,12 @@
 import { replyResults } from '../frame/api';
 import type { ScreenContext } from '../frame/screen';
 import {
-  BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, nearestCourse, parseAd, webAddress,
+  BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, webAddress,
   type AdRecord, type NearestCourse,
 } from './ads.logic';
 import { showBanner } from './banner';
+import { adsNative } from './ads.native';
+import { currentAd } from '../frame/store-keys';
 import { syncUserData } from '../backup/sync';
 
 interface Rotation {
@@ -55,7 +57,7 @@ function safely<T>(fn: () => T, fallback: T): T {
 
 /** The course nearest a position, when the local database gives exactly one. */
 export function nearestTo(ctx: ScreenContext, latitude: number, longitude: number): NearestCourse | null {
-  return safely(() => nearestCourse(ctx.native.getNearbyCourses(longitude, latitude, 1)), null);
+  return safely(() => adsNative(ctx).nearestCourse(latitude, longitude), null);
 }
 
 function fetchAd(ctx: ScreenContext, latitude: number, longitude: number, rotationOwn: boolean): void {
@@ -135,7 +137,7 @@ export const Ads = {
   },
 
   /** Opens the ad's web page; by default the current ad's. Only http and https addresses open. */
-  ShowAdOnWeb(ctx: ScreenContext, ad: AdRecord | null = parseAd(ctx.store.get(CURRENT_AD_KEY))): void {
+  ShowAdOnWeb(ctx: ScreenContext, ad: AdRecord | null = currentAd(ctx.store)): void {
     const address = ad ? webAddress(ad.URL) : null;
     if (!address) return;
     ctx.logEvent('Adview: View on Website');
@@ -146,10 +148,10 @@ export const Ads = {
 function saveCurrentAd(ctx: ScreenContext): void {
   syncUserData(ctx, 'favoriteAds');
   ctx.logEvent('Adview: Save To Favorites');
-  const text = ctx.store.get(CURRENT_AD_KEY);
-  if (!parseAd(text)) return;
+  const ad = currentAd(ctx.store);
+  if (!ad) return;
   try {
-    ctx.native.saveAds(text!);
+    adsNative(ctx).saveFavorite(ad);
     ctx.native.showToast('Saved to Favorites');
   } catch (err) {
     console.warn('ads: not saved', err);

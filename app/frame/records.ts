@@ -16,13 +16,15 @@ export interface FacilityRecord {
   [field: string]: unknown;
 }
 
-/** One advertisement; the current one is kept under "currentAds". */
+/** One advertisement, as the rotation stores it under "currentAds" and as favourites keep it. */
 export interface AdRecord {
-  adID?: string | number;
+  adID: number | string;
+  uniqueID?: number;
   adName?: string;
-  URL?: string;
-  videoPath?: string;
+  campaignName?: string;
+  courseID?: string;
+  URL?: string | null;
+  videoPath?: string | null;
   bannerImagePath?: string;
   fullScreenImagePath?: string;
-  [field: string]: unknown;
 }

@@ -1,6 +1,5 @@
 // Every key of the local store, and one typed reader for each shared record. Screens
 // name keys through `KEY` (the store takes no other text) and read records only here.
-import type { LocalStore } from './store';
 import type { AdRecord, FacilityRecord } from './records';
 import { answerRecord } from './native-answer';
 import { storedHole, type CourseInfo } from './course-info';
@@ -42,6 +41,13 @@ export const KEY = {
 } as const;
 
 export type StoreKey = (typeof KEY)[keyof typeof KEY];
+
+/** The local store: text keys to text values, kept across restarts (store.ts makes one). */
+export interface LocalStore {
+  get(key: StoreKey): string | null;
+  set(key: StoreKey, value: string | number | boolean): void;
+  remove(key: StoreKey): void;
+}
 
 /** A stored record, or null when absent, unreadable or empty. */
 export const readRecord = <T extends object>(store: LocalStore, key: StoreKey): T | null => answerRecord<T>(store.get(key));

@@ -1,12 +1,8 @@
 // The local store shared by every screen: text keys to text values, kept across restarts.
 // The keys and the readers of shared records are in store-keys.ts.
-import type { StoreKey } from './store-keys';
+import type { LocalStore, StoreKey } from './store-keys';
 
-export interface LocalStore {
-  get(key: StoreKey): string | null;
-  set(key: StoreKey, value: string | number | boolean): void;
-  remove(key: StoreKey): void;
-}
+export type { LocalStore } from './store-keys';
 
 export function browserStore(storage: Storage = localStorage): LocalStore {
   return {
