@@ -19,6 +19,8 @@ export interface ServerConfig {
   app: Partial<Settings>;
   /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
   registerLimit?: { max: number; windowMs: number };
+  /** Seeds the random source of the gimme draws, so a demo or test run repeats. */
+  gimmeSeed?: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -53,6 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.DIST_DIR ?? path.join(ROOT, 'dist'),
     mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
     app,
+    ...(env.GIMME_SEED !== undefined && env.GIMME_SEED !== '' ? { gimmeSeed: Number(env.GIMME_SEED) } : {}),
     ...(env.REGISTER_LIMIT_MAX !== undefined
       ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
       : {}),
