@@ -53,7 +53,8 @@ export interface GimmeUseReportTable {
   report_id: Generated<number>;
   gimme_id: string;
   player_id: PlayerId;
-  outcome: 'used' | 'already used' | 'not the winner' | 'unknown gimme';
+  /** "unknown player": the device holds no credential of that player. */
+  outcome: 'used' | 'already used' | 'not the winner' | 'unknown gimme' | 'unknown player';
   os_version: string | null;
   reported_at: string;
 }

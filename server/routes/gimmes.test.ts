@@ -26,27 +26,32 @@ async function server(offers: object[] = [], demo = false) {
   return t;
 }
 
-async function player(id: number) {
-  await t!.db.insertInto('players').values({
-    player_id: id, first_name: 'Pat', last_name: 'Golfer', email: `p${id}@example.com`, phone_number: '555', handicap: '',
-    age: null, gender: null, income_level: null, address: '', city: '', state: null, zipcode: '', app_version: '', os_version: null,
-    registered_at: AT.toISOString(), updated_at: AT.toISOString(),
-  }).execute();
-  return id;
+interface Player { id: number; cookie: string }
+let nextAddress = 1;
+/** A player registered from a device of its own, with that device's credential. */
+async function player(): Promise<Player> {
+  const res = await t!.app.inject({
+    method: 'POST', url: '/api/register.php', remoteAddress: `10.0.0.${nextAddress++}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: form({ FIRST_NAME: 'Pat', LAST_NAME: 'Golfer', EMAIL: 'pat@example.com', PHONE_NUMBER: '555' }),
+  });
+  expect(res.statusCode).toBe(200);
+  return { id: Number(res.body), cookie: String(res.headers['set-cookie']).split(';')[0] };
 }
 
 const post = (url: string, body: string, headers: Record<string, string> = {}) => t!.app.inject({
   method: 'POST', url, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
 });
-const ask = (playerID: number, o: { lastGimme?: number; courseID?: string; state?: string } = {}) =>
-  post('/api/getGimme.php', form({ lastGimme: o.lastGimme ?? 20000, courseID: o.courseID ?? '100001', state: o.state ?? 'US-AZ', playerID, version: '1.0.0' }));
-const use = (gimmeID: string | number, playerID: number) =>
-  post('/api/logGimmeUsed.php', form({ gimmeID, playerID }), { 'Android-version': '14' });
+const ask = (p: Player, o: { lastGimme?: number; courseID?: string; state?: string; cookie?: string } = {}) =>
+  post('/api/getGimme.php', form({ lastGimme: o.lastGimme ?? 20000, courseID: o.courseID ?? '100001', state: o.state ?? 'US-AZ', playerID: p.id, version: '1.0.0' }),
+    { cookie: o.cookie ?? p.cookie });
+const use = (gimmeID: string | number, p: Player, cookie = p.cookie) =>
+  post('/api/logGimmeUsed.php', form({ gimmeID, playerID: p.id }), { 'Android-version': '14', cookie });
 
 describe('getGimme.php', () => {
   it('answers a won record, keeps the win, and then holds the player to the spacing whatever the app says', async () => {
     await server([{ minDaysBetween: 2, showAddress: false }]);
-    const p = await player(123456789012);
+    const p = await player();
     const res = await ask(p);
     expect(res.statusCode).toBe(200);
     const won = res.json().results;
@@ -54,7 +59,7 @@ describe('getGimme.php', () => {
     expect(won).not.toHaveProperty('gimme');
     const rows = await t!.db.selectFrom('gimme_wins').selectAll().execute();
     expect(rows).toMatchObject([{ gimme_win_id: won.GimmeID, course_id: '100001', state_id: 'US-AZ', won_at: AT.toISOString(), used_at: null }]);
-    expect(Number(rows[0].player_id)).toBe(p);
+    expect(Number(rows[0].player_id)).toBe(p.id);
 
     // A day and a half later the app may claim any count: our record says 1 full day.
     clock = new Date(AT.getTime() + 36 * 3600_000);
@@ -71,8 +76,8 @@ describe('getGimme.php', () => {
       { target: { state: 'US-FL' } },
       { totalStock: 1, key: 'x' },
     ].map((o, i) => ({ ...o, key: `o${i}` })));
-    const a = await player(111111111111);
-    const b = await player(222222222222);
+    const a = await player();
+    const b = await player();
     draws = [0.4]; // not below 0.4: no win of the course offer; the stock offer comes next
     const first = (await ask(a)).json().results;
     expect(first.GimmeName).toBe('Offer 5');
@@ -82,10 +87,13 @@ describe('getGimme.php', () => {
     expect((await ask(b)).json().results.GimmeName).toBe('Offer 1');
   });
 
-  it('refuses unknown players and malformed fields, and stores nothing', async () => {
+  it('refuses a device without the player\'s credential and malformed fields, and stores nothing', async () => {
     await server([{}]);
-    await player(123456789012);
-    expect((await ask(999)).statusCode).toBe(404);
+    const p = await player();
+    const other = await player();
+    expect((await ask(p, { cookie: '' })).statusCode).toBe(404);
+    expect((await ask(p, { cookie: other.cookie })).statusCode).toBe(404);
+    expect((await ask({ id: 999, cookie: p.cookie })).statusCode).toBe(404);
     for (const body of [
       '', 'lastGimme=1&courseID=100001&state=US-AZ', 'lastGimme=x&courseID=100001&state=US-AZ&playerID=123456789012',
       'lastGimme=-1&courseID=100001&state=US-AZ&playerID=123456789012', 'lastGimme=1&courseID=&state=US-AZ&playerID=123456789012',
@@ -99,10 +107,11 @@ describe('getGimme.php', () => {
 describe('logGimmeUsed.php', () => {
   it('marks a won gimme used once, for its winner only, and records every report', async () => {
     await server([{}]);
-    const a = await player(111111111111);
-    const b = await player(222222222222);
+    const a = await player();
+    const b = await player();
     const id = (await ask(a)).json().results.GimmeID;
     expect((await use(id, b)).statusCode).toBe(403);
+    expect((await use(id, a, b.cookie)).statusCode).toBe(404);
     clock = new Date(AT.getTime() + 3600_000);
     expect((await use(id, a)).statusCode).toBe(200);
     expect((await use(id, a)).statusCode).toBe(409);
@@ -111,26 +120,29 @@ describe('logGimmeUsed.php', () => {
     const win = await t!.db.selectFrom('gimme_wins').select('used_at').where('gimme_win_id', '=', id).executeTakeFirstOrThrow();
     expect(win.used_at).toBe(clock.toISOString());
     const reports = await t!.db.selectFrom('gimme_use_reports').select(['gimme_id', 'outcome', 'os_version']).orderBy('report_id').execute();
-    expect(reports.map((r) => r.outcome)).toEqual(['not the winner', 'used', 'already used', 'unknown gimme', 'unknown gimme']);
-    expect(reports[1]).toEqual({ gimme_id: String(id), outcome: 'used', os_version: '14' });
-    for (const body of ['', 'gimmeID=1', 'playerID=111111111111', 'gimmeID=1&playerID=abc']) {
-      expect((await post('/api/logGimmeUsed.php', body)).statusCode, body).toBe(400);
+    expect(reports.map((r) => r.outcome)).toEqual(['not the winner', 'unknown player', 'used', 'already used', 'unknown gimme', 'unknown gimme']);
+    expect(reports[2]).toEqual({ gimme_id: String(id), outcome: 'used', os_version: '14' });
+    for (const body of ['', 'gimmeID=1', `playerID=${a.id}`, 'gimmeID=1&playerID=abc']) {
+      expect((await post('/api/logGimmeUsed.php', body, { cookie: a.cookie })).statusCode, body).toBe(400);
     }
 
     const report = await gimmeReport(t!.db);
-    expect(report).toEqual([{ key: 'offer-1', name: 'Offer 1', business: 'Pro Shop', target: 'everywhere', won: 1, used: 1, left: null, refused: 2 }]);
-    expect(formatReport(report, await unknownUseReports(t!.db))).toMatch(/offer-1\s+Offer 1\s+Pro Shop\s+everywhere\s+1\s+1\s+no limit\s+2\n.*never won: 2$/);
+    expect(report).toEqual([{ key: 'offer-1', name: 'Offer 1', business: 'Pro Shop', target: 'everywhere', won: 1, used: 1, left: null, refused: 3 }]);
+    expect(formatReport(report, await unknownUseReports(t!.db))).toMatch(/offer-1\s+Offer 1\s+Pro Shop\s+everywhere\s+1\s+1\s+no limit\s+3\n.*never won: 2$/);
   });
 });
 
 describe('sendPlayerGimmes.php', () => {
-  const doc = (g: object) => JSON.stringify({ gimmes: [{ playerID: 111111111111, uniqueID: 'android:)', gimmeID: 7, gimmeName: 'Offer', used: '?', ...g }] });
-  const send = (json: string) => post('/api/sendPlayerGimmes.php', form({ platform: 'android', appID: '3', version: '1.0.0', json }));
+  let p: Player;
+  const doc = (g: object) => JSON.stringify({ gimmes: [{ playerID: p.id, uniqueID: 'android:)', gimmeID: 7, gimmeName: 'Offer', used: '?', ...g }] });
+  const send = (json: string | (() => string), cookie = p.cookie) =>
+    post('/api/sendPlayerGimmes.php', form({ platform: 'android', appID: '3', version: '1.0.0', json: typeof json === 'string' ? json : json() }), { cookie });
 
   it('stores the backup per player and gimme, a second copy replacing the first', async () => {
     await server();
-    await player(111111111111);
+    p = await player();
     expect((await send(doc({ gimmeName: 'First' }))).statusCode).toBe(200);
+    expect((await send(doc({ gimmeName: 'Not mine' }), '')).statusCode).toBe(404);
     expect((await send(doc({ gimmeName: 'Second' }))).statusCode).toBe(200);
     const rows = await t!.db.selectFrom('player_gimme_backups').selectAll().execute();
     expect(rows).toHaveLength(1);
@@ -138,16 +150,16 @@ describe('sendPlayerGimmes.php', () => {
     expect(rows[0].app_version).toBe('1.0.0');
   });
 
-  it.each([
+  it.each<[string, string | (() => string), number]>([
     ['not JSON', 'gimmes', 400],
     ['no list', '{"gimmes": {}}', 400],
     ['an empty list', '{"gimmes": []}', 400],
-    ['no gimmeID', JSON.stringify({ gimmes: [{ playerID: 111111111111 }] }), 400],
+    ['no gimmeID', () => JSON.stringify({ gimmes: [{ playerID: p.id }] }), 400],
     ['a bad playerID', JSON.stringify({ gimmes: [{ playerID: 'me', gimmeID: 1 }] }), 400],
     ['an unknown player', JSON.stringify({ gimmes: [{ playerID: 5, gimmeID: 1 }] }), 404],
   ])('refuses %s and stores nothing', async (_name, json, status) => {
     await server();
-    await player(111111111111);
+    p = await player();
     expect((await send(json)).statusCode).toBe(status);
     expect(await t!.db.selectFrom('player_gimme_backups').selectAll().execute()).toEqual([]);
   });
@@ -156,7 +168,7 @@ describe('sendPlayerGimmes.php', () => {
 describe('demo gimmes', () => {
   it('the demo player wins the range bucket on the demo course within a few hole changes', async () => {
     t = await testServer({ demo: true });
-    const p = await player(123123123123);
+    const p = await player();
     let won: any;
     for (let i = 0; i < 40 && !won; i++) {
       const r = (await ask(p)).json().results;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
+import { hasPlayerCredential, requirePlayerCredential } from '../credentials';
 import { isPostgres } from '../db/portable';
 import { chooseOffer, type OfferRule } from '../gimmes/grant';
 
@@ -9,9 +10,6 @@ const MAX_BACKUP_ENTRIES = 100;
 interface GetGimmeBody { lastGimme: number; courseID: string; state: string; playerID: string; version?: string }
 interface SendBody { platform?: string; appID?: string; version?: string; json: string }
 interface UsedBody { gimmeID: string; playerID: string }
-
-const playerExists = async (app: FastifyInstance, id: number) =>
-  !!(await app.db.selectFrom('players').select('player_id').where('player_id', '=', id).executeTakeFirst());
 
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error });
 
@@ -37,8 +35,9 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
     },
   }, async (req, reply) => {
     const b = req.body;
+    // Wins are the player's data: only the device that holds the player's credential asks.
+    await requirePlayerCredential(req, b.playerID);
     const player = Number(b.playerID);
-    if (!(await playerExists(app, player))) return refuse(reply, 404, 'unknown player');
     const at = now();
     const won = await app.db.transaction().execute(async (tx) => {
       const last = await tx.selectFrom('gimme_wins').select((e) => e.fn.max('won_at').as('last'))
@@ -108,9 +107,7 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
       if (!/^[0-9]{1,15}$/.test(pid) || gid === '' || gid.length > 64) return refuse(reply, 400, 'each gimme needs a playerID and a gimmeID');
       entries.push({ player: Number(pid), gimme: gid, record: JSON.stringify(g) });
     }
-    for (const p of new Set(entries.map((e) => e.player))) {
-      if (!(await playerExists(app, p))) return refuse(reply, 404, 'unknown player');
-    }
+    for (const p of new Set(entries.map((e) => e.player))) await requirePlayerCredential(req, p);
     const at = now().toISOString();
     await app.db.transaction().execute(async (tx) => {
       for (const e of entries) {
@@ -135,12 +132,14 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
     const gimmeId = req.body.gimmeID;
     const os = req.headers['android-version'];
     const at = now().toISOString();
+    const holder = await hasPlayerCredential(req, req.body.playerID);
     const outcome = await app.db.transaction().execute(async (tx) => {
-      const win = /^[0-9]{1,12}$/.test(gimmeId)
+      const win = holder && /^[0-9]{1,12}$/.test(gimmeId)
         ? await tx.selectFrom('gimme_wins').select(['player_id', 'used_at']).where('gimme_win_id', '=', Number(gimmeId)).executeTakeFirst()
         : undefined;
-      let result: 'used' | 'already used' | 'not the winner' | 'unknown gimme';
-      if (!win) result = 'unknown gimme';
+      let result: 'used' | 'already used' | 'not the winner' | 'unknown gimme' | 'unknown player';
+      if (!holder) result = 'unknown player';
+      else if (!win) result = 'unknown gimme';
       else if (Number(win.player_id) !== player) result = 'not the winner';
       else {
         // Only the first use of a gimme finds it unused.
@@ -154,7 +153,7 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
       }).execute();
       return result;
     });
-    const status = { used: 200, 'already used': 409, 'not the winner': 403, 'unknown gimme': 404 }[outcome];
+    const status = { used: 200, 'already used': 409, 'not the winner': 403, 'unknown gimme': 404, 'unknown player': 404 }[outcome];
     if (status !== 200) return refuse(reply, status, outcome);
     return { results: 'used' };
   });
