@@ -14,6 +14,7 @@ import accountRoutes from './routes/account';
 import courseRoutes from './routes/courses';
 import roundRoutes from './routes/round';
 import videoRoutes from './routes/video';
+import adRoutes from './routes/ads';
 import gimmeRoutes from './routes/gimmes';
 import { seededRandom } from './gimmes/grant';
 
@@ -39,7 +40,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, gimmeRoutes]) await app.register(routes);
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes]) await app.register(routes);
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {

@@ -1,4 +1,4 @@
-// npm run load-gimmes -- offers.json
+// npm run gimmes -- offers.json
 // Loads businesses and gimme offers from an offers file (format: gimmes/demo-offers.json,
 // described in the server README). The whole file is checked before anything is written.
 import fs from 'node:fs';
@@ -8,7 +8,7 @@ import { migrate, openDatabase } from '../db/database';
 import { loadOffers, OffersFileError, parseOffersFile } from './offers-file';
 
 async function main(args: string[]): Promise<number> {
-  if (args.length !== 1) { console.error('usage: npm run load-gimmes -- <offers.json>'); return 2; }
+  if (args.length !== 1) { console.error('usage: npm run gimmes -- <offers.json>'); return 2; }
   let text: string;
   try { text = fs.readFileSync(args[0], 'utf8'); } catch (e) { console.error(`cannot read ${args[0]}: ${(e as Error).message}`); return 1; }
   let file;

@@ -47,7 +47,7 @@ describe('offers file', () => {
   });
 });
 
-describe('npm run load-gimmes and gimme-report', () => {
+describe('npm run gimmes and gimmes:report', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gimmes-'));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
   const env = { ...process.env, DATABASE_PATH: path.join(dir, 'db.sqlite') };

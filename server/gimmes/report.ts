@@ -1,4 +1,4 @@
-// npm run gimme-report
+// npm run gimmes:report
 // Wins and uses per gimme offer, with the stock left and the refused use reports.
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config';
