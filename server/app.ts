@@ -10,15 +10,24 @@ import { shellPage } from './shell-page';
 import { importFolder } from './discover';
 import cors from '@fastify/cors';
 import credentials from './credentials';
+import { seededRandom } from './gimmes/grant';
 
 declare module 'fastify' {
-  interface FastifyInstance { db: Db; config: ServerConfig }
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+    /** The random source of the gimme draws. */
+    random: () => number;
+    now: () => Date;
+  }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: () => number; now?: () => Date } = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
+  app.decorate('now', opts.now ?? (() => new Date()));
   await app.register(formbody);
   await app.register(credentials, { settings: config.credentials });
   // An app served from another origin calls the endpoints with the device credential.

@@ -7,7 +7,7 @@ import { bannerStep } from './banner';
 export const feature: Feature = {
   planned: {
     course_deals: 'Course Deals', local_deals: 'Local Deals',
-    gimmie: 'Gimme', gimmie_locker: 'Gimme Locker', notifications: 'Notifications', notification_detail: 'Notification',
+    notifications: 'Notifications', notification_detail: 'Notification',
   },
   bannerStep,
   commonLoad(ctx, options) {
