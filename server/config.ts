@@ -2,6 +2,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from '../app/frame/settings';
+import type { TwitterConfig } from './social/twitter';
+import type { FacebookConfig } from './social/facebook';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +21,8 @@ export interface ServerConfig {
   app: Partial<Settings>;
   /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
   registerLimit?: { max: number; windowMs: number };
+  /** Social posting; the Twitter consumer secret never leaves the web service. */
+  social: { twitter: TwitterConfig; facebook: FacebookConfig };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -45,6 +49,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (env.APP_ID !== undefined) app.appID = Number(env.APP_ID);
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
+  const twitterApiBase = (env.TWITTER_API_BASE || 'https://api.twitter.com').replace(/\/+$/, '');
+  const facebookGraphBase = (env.FACEBOOK_GRAPH_BASE || 'https://graph.facebook.com').replace(/\/+$/, '');
+  if (env.TWITTER_API_VERSION !== undefined && !['1', '2'].includes(env.TWITTER_API_VERSION)) {
+    throw new Error(`TWITTER_API_VERSION must be 1 or 2, not "${env.TWITTER_API_VERSION}"`);
+  }
+  app.twitterApiBase = twitterApiBase;
+  app.facebookGraphBase = facebookGraphBase;
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -53,6 +64,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.DIST_DIR ?? path.join(ROOT, 'dist'),
     mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
     app,
+    social: {
+      twitter: {
+        consumerKey: env.TWITTER_CONSUMER_KEY ?? '',
+        consumerSecret: env.TWITTER_CONSUMER_SECRET ?? '',
+        apiBase: twitterApiBase,
+        apiVersion: env.TWITTER_API_VERSION === '2' ? 2 : 1,
+      },
+      facebook: {
+        appId: env.FACEBOOK_APP_ID ?? '',
+        graphBase: facebookGraphBase,
+        apiBase: (env.FACEBOOK_API_BASE || 'https://api.facebook.com').replace(/\/+$/, ''),
+      },
+    },
     ...(env.REGISTER_LIMIT_MAX !== undefined
       ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
       : {}),
