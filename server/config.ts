@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Settings } from '../app/frame/settings';
 import type { TwitterConfig } from './social/twitter';
 import type { FacebookConfig } from './social/facebook';
+import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credentials';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +20,10 @@ export interface ServerConfig {
   mediaDir: string;
   /** What the app receives as its run-time settings. */
   app: Partial<Settings>;
+  /** Origins of an app served apart from the web service: they may call it with the device credential. */
+  appOrigins: string[];
+  /** Attributes of the device credential cookie. */
+  credentials: CredentialSettings;
   /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
   registerLimit?: { max: number; windowMs: number };
   /** Social posting; the Twitter consumer secret never leaves the web service. */
@@ -56,6 +61,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   }
   app.twitterApiBase = twitterApiBase;
   app.facebookGraphBase = facebookGraphBase;
+  const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -76,6 +82,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         graphBase: facebookGraphBase,
         apiBase: (env.FACEBOOK_API_BASE || 'https://api.facebook.com').replace(/\/+$/, ''),
       },
+    },
+    appOrigins,
+    credentials: {
+      // A cross-site app only sends the cookie with SameSite=None (which needs Secure).
+      sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,
+      secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
     },
     ...(env.REGISTER_LIMIT_MAX !== undefined
       ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
