@@ -63,7 +63,7 @@ export async function startFakeFacebook(options: FakeFacebookOptions): Promise<F
       posts.push({ id, message });
       return json(200, id);
     },
-    'GET /__state': () => json(200, { posts }),
+    'GET /__state': () => json(200, { posts, tokens: [...tokens] }),
   };
   const server = await listen((req) => routes[`${req.method} ${req.url.pathname}`]?.(req) ?? json(404, { error: { message: 'Unknown path' } }), options.port);
   state.baseURL = server.baseURL;

@@ -144,7 +144,7 @@ export async function startFakeTwitter(options: FakeTwitterOptions): Promise<Fak
       accessTokens.delete(v.get('oauth_token')!);
       return json(200, { error: 'Logged out.' });
     },
-    'GET /__state': () => json(200, { posts, rejected }),
+    'GET /__state': () => json(200, { posts, rejected, tokens: [...accessTokens.entries()].flatMap(([t, v]) => [t, v.secret]) }),
   };
 
   const server = await listen((req) => {
