@@ -16,7 +16,8 @@ export interface Picture { width: number; height: number; boxes: Box[] }
 
 export const WIDTH = 1080;
 const PAD = 24;
-const LABEL_W = 208;
+const LABEL_W = 170;
+const TOTAL_W = 96;
 const ROW_H = 64;
 const HEAD_H = 56;
 const TITLE_H = 132;
@@ -45,11 +46,12 @@ export function cardPicture(table: CardTable, courseName: string, datePlayed: st
   boxes.push({ x: PAD, y: 78, w: WIDTH - 2 * PAD, h: 40, text: datePlayed, color: '#e8f3ea', size: 30, align: 'left' });
   let y = TITLE_H + GAP;
   for (const cols of HALVES) {
-    const cellW = Math.floor((WIDTH - 2 * PAD - LABEL_W) / (cols.length - 1));
-    const colX = (i: number) => (i === 0 ? PAD : PAD + LABEL_W + (i - 1) * cellW);
-    const colW = (i: number) => (i === 0 ? LABEL_W : cellW);
+    const totals = cols.length - 10;
+    const cellW = Math.floor((WIDTH - 2 * PAD - LABEL_W - totals * TOTAL_W) / 9);
+    const colX = (i: number) => (i === 0 ? PAD : i <= 9 ? PAD + LABEL_W + (i - 1) * cellW : PAD + LABEL_W + 9 * cellW + (i - 10) * TOTAL_W);
+    const colW = (i: number) => (i === 0 ? LABEL_W : i <= 9 ? cellW : TOTAL_W);
     cols.forEach((c, i) => {
-      boxes.push({ x: colX(i), y, w: colW(i), h: HEAD_H, fill: '#143f1e', text: HEADINGS[c], color: '#ffffff', bold: true, size: 28, align: 'center' });
+      boxes.push({ x: colX(i), y, w: colW(i), h: HEAD_H, fill: '#143f1e', text: HEADINGS[c], color: '#ffffff', bold: true, size: HEADINGS[c].length > 3 ? 24 : 28, align: 'center' });
     });
     y += HEAD_H;
     table.rows.forEach((row, r) => {
@@ -63,9 +65,9 @@ export function cardPicture(table: CardTable, courseName: string, datePlayed: st
           x: colX(i), y, w: colW(i), h: ROW_H,
           fill: cell.background ?? (total ? '#e8f3ea' : rowFill),
           text: isLabel ? SHORT_LABELS[label] ?? label : label,
-          color: cell.background ? '#ffffff' : '#1b1f1c',
+          color: cell.color ?? '#1b1f1c',
           bold: isLabel || total || r === 0,
-          size: isLabel ? 26 : total && label.length > 4 ? 24 : 32,
+          size: isLabel ? 26 : label.length > 3 ? 26 : 32,
           align: isLabel ? 'left' : 'center',
         });
       });
