@@ -46,7 +46,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   pick('weatherSite', 'WEATHER_SITE');
   pick('bookingSite', 'BOOKING_SITE');
   pick('appSelfName', 'APP_SELF_NAME');
-  pick('excludedAdName', 'EXCLUDED_AD_NAME');
+  // The demo's house ad carries this name, so the rotation shows it never.
+  app.excludedAdName = env.EXCLUDED_AD_NAME ?? 'Dadezivar House Ad';
   pick('appVersion', 'APP_VERSION');
   pick('directionsAddress', 'DIRECTIONS_ADDRESS');
   pick('simulatedPosition', 'SIMULATED_POSITION');
