@@ -28,6 +28,8 @@ export interface ServerConfig {
   registerLimit?: { max: number; windowMs: number };
   /** Social posting; the Twitter consumer secret never leaves the web service. */
   social: { twitter: TwitterConfig; facebook: FacebookConfig };
+  /** Seeds the random source of the gimme draws, so a demo or test run repeats. */
+  gimmeSeed?: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -90,6 +92,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,
       secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
     },
+    ...(env.GIMME_SEED !== undefined && env.GIMME_SEED !== '' ? { gimmeSeed: Number(env.GIMME_SEED) } : {}),
     ...(env.REGISTER_LIMIT_MAX !== undefined
       ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
       : {}),
