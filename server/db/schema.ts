@@ -35,6 +35,7 @@ import type { CourseTables } from './schema-courses';
 import type { RoundTables } from './schema-round';
 import type { VideoTables } from './schema-video';
 import type { AdTables } from './schema-ads';
+import type { GimmeTables } from './schema-gimmes';
 
 // Each feature declares its tables in its own file.
-export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables {}
+export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables {}
