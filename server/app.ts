@@ -49,7 +49,15 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
     if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shellPage(fs.readFileSync(indexFile, 'utf8'), config.app));
   };
-  app.get('/', sendShell);
+  // Twitter returns to the web site's bare address with its answer in the query: that is the sign-in's callback page.
+  const callbackFile = path.join(config.distDir, 'social-callback.html');
+  app.get<{ Querystring: Record<string, string> }>('/', async (req, reply) => {
+    const q = req.query ?? {};
+    if (('oauth_verifier' in q || 'denied' in q || 'oauth_token' in q) && fs.existsSync(callbackFile)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(fs.readFileSync(callbackFile, 'utf8'));
+    }
+    return sendShell(req, reply);
+  });
   app.get('/index.html', sendShell);
   // Any screen address: the shell knows which screens exist and says so for others.
   app.get<{ Params: { screen: string } }>('/:screen.html', {

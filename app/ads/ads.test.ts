@@ -85,6 +85,18 @@ describe('rotation schedule', () => {
     expect(fetches(app)).toBe(1);
   });
 
+  it('a phone shell that says the app is in the background gets no fetch either', async () => {
+    const app = await rotating();
+    app.native.helper.isAppOnBackground = () => true;
+    await pass(app, 2100);
+    // The fetch of the load went out before; nothing after it.
+    await pass(app, 150000);
+    expect(fetches(app)).toBe(1);
+    app.native.helper.isAppOnBackground = () => false;
+    await pass(app, 198000 - 152100 + 2100);
+    expect(fetches(app)).toBe(2);
+  });
+
   it('waits for the first check when the database is not ready at load', async () => {
     const app = await rotating({ ready: false });
     await pass(app, 50000);

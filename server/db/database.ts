@@ -38,9 +38,10 @@ async function renameApplied(db: Db): Promise<void> {
   for (const [from, to] of RENAMED) await sql`UPDATE kysely_migration SET name = ${to} WHERE name = ${from}`.execute(db);
 }
 
+/** Features land side by side, so a database may have run a later-numbered file before an earlier one. */
 export async function migrate(db: Db): Promise<void> {
   await renameApplied(db);
-  const { error, results } = await new Migrator({ db, provider: new FolderMigrations() }).migrateToLatest();
+  const { error, results } = await new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true }).migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') console.error(`migration ${r.migrationName} failed`);
   if (error) throw error;
 }
