@@ -15,14 +15,14 @@ describe('web service', () => {
     expect(res.statusCode).toBe(404);
   });
 
-  it('answers every screen address with the shell page, and a malformed one with 400', async () => {
+  it('answers every screen address with the shell page, and a malformed one with 404', async () => {
     const t = await testServer();
     close = t.close;
     // No built app in tests: the shell route answers that it is not built yet.
     for (const url of ['/home.html', '/start_round.html?x=1', '/gimmie_locker.html']) {
       expect((await t.app.inject({ url })).statusCode, url).toBe(503);
     }
-    expect((await t.app.inject({ url: '/Bad.Name.html' })).statusCode).toBe(400);
+    expect((await t.app.inject({ url: '/Bad.Name.html' })).statusCode).toBe(404);
   });
 
   it('knows a migration applied under its old name', async () => {

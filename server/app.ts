@@ -59,10 +59,17 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
     return sendShell(req, reply);
   });
   app.get('/index.html', sendShell);
-  // Any screen address: the shell knows which screens exist and says so for others.
-  app.get<{ Params: { screen: string } }>('/:screen.html', {
-    schema: { params: { type: 'object', properties: { screen: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,63}$' } } } },
-  }, sendShell);
+  // Any screen address answers with the shell, which knows its screens (and says so for
+  // others); a page the build made itself (the sign-in callback) is that page.
+  const builtPages = fs.existsSync(config.distDir)
+    ? new Set(fs.readdirSync(config.distDir).filter((f) => f.endsWith('.html') && f !== 'index.html').map((f) => f.slice(0, -'.html'.length)))
+    : new Set<string>();
+  app.get<{ Params: { page: string } }>('/:page.html', async (req, reply) => {
+    const name = req.params.page;
+    if (builtPages.has(name)) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(path.join(config.distDir, `${name}.html`), 'utf8'));
+    if (!/^[a-z][a-z0-9_]{0,63}$/.test(name)) return reply.code(404).type('text/plain').send('no such page');
+    return sendShell(req, reply);
+  });
   if (fs.existsSync(config.distDir)) {
     await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, wildcard: true, decorateReply: false });
   }
