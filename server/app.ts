@@ -12,6 +12,7 @@ import accountRoutes from './routes/account';
 import courseRoutes from './routes/courses';
 import roundRoutes from './routes/round';
 import videoRoutes from './routes/video';
+import dealsRoutes from './routes/deals';
 
 declare module 'fastify' {
   interface FastifyInstance { db: Db; config: ServerConfig }
@@ -24,7 +25,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   await app.register(formbody);
 
   // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes]) await app.register(routes);
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, dealsRoutes]) await app.register(routes);
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {
