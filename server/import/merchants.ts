@@ -15,6 +15,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
 import type { MerchantReach } from '../db/schema-deals';
+import { isMediaImagePath, isWebAddress } from '../../app/deals/deals.logic';
 
 export interface MerchantInput {
   key: string;
@@ -36,23 +37,7 @@ export class MerchantFileError extends Error {
 }
 
 const KEY = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
-const IMAGE = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*\.(?:png|jpe?g|gif|webp|svg)$/i;
 const CONTROL = /[\u0000-\u001f\u007f]/;
-
-/** True for a web address the app may open: http or https with a host. */
-export function isWebAddress(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
-/** A path below the media folder: relative, plain names, no "..", a picture's extension. */
-export function isMediaImagePath(text: string): boolean {
-  return text.length <= 300 && IMAGE.test(text) && !text.split('/').some((part) => part === '..' || part === '.');
-}
 
 /** Checks a parsed merchant file; throws MerchantFileError listing every problem. */
 export function checkMerchantFile(data: unknown): MerchantFile {
