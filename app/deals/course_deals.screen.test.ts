@@ -187,7 +187,7 @@ describe('course deals: map', () => {
       ['Camelback Ridge Golf ClubUnsubscribe', true], ['Pinnacle Wash Golf CourseSubscribe', true], ['Saguaro Flats Golf ClubSubscribe', false]]);
 
     // The link toggles the course and draws the map again, without the wait; the event again.
-    map.infos[2].content.querySelector<HTMLAnchorElement>('a')!.click();
+    (map.infos[2].content as HTMLElement).querySelector<HTMLAnchorElement>('a')!.click();
     await app.settle();
     expect(app.native.helper.isSubscribedToCourse('az3')).toBe(true);
     expect(maps.maps).toHaveLength(2);
