@@ -8,22 +8,24 @@ let t: Awaited<ReturnType<typeof testServer>>;
 beforeAll(async () => { t = await testServer({ demo: true }); });
 afterAll(async () => { await t?.close(); });
 
-const post = (url: string, body: string) => t.app.inject({
-  method: 'POST', url, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+const post = (url: string, body: string, cookie = '') => t.app.inject({
+  method: 'POST', url, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
 });
+const cookieOf = (res: { headers: Record<string, unknown> }) => String(res.headers['set-cookie'] ?? '').split(';')[0];
 const advertisers = (Location: string) => post('/api/getAdvertisers.php', form({ platform: 'Android', version: '1.0.0', Location }));
 
-async function register(): Promise<string> {
+/** A registered player: the id, and the device's credential. */
+async function register(): Promise<{ id: string; cookie: string }> {
   const res = await post('/api/register.php', form({ FIRST_NAME: 'Ann', LAST_NAME: 'Lee', EMAIL: 'ann@example.com', PHONE_NUMBER: '5551234' }));
   expect(res.statusCode).toBe(200);
-  return res.body;
+  return { id: res.body, cookie: cookieOf(res) };
 }
-const follows = async (playerId: string) => ({
+const follows = async ({ id: playerId }: { id: string }) => ({
   courses: (await t.db.selectFrom('course_followers').select('course_id').where('player_id', '=', Number(playerId)).orderBy('course_id').execute()).map((r) => r.course_id),
   merchants: (await t.db.selectFrom('merchant_followers').select('merchant_id').where('player_id', '=', Number(playerId)).orderBy('merchant_id').execute()).map((r) => Number(r.merchant_id)),
 });
-const report = (PlayerID: string, courses: unknown[], merchants: unknown[], changedAt: number) =>
-  post('/api/sendSubscriptions.php', form({ PlayerID, courseIDs: JSON.stringify(courses), advertiserIDs: JSON.stringify(merchants), changedAt }));
+const report = (player: { id: string; cookie: string }, courses: unknown[], merchants: unknown[], changedAt: number) =>
+  post('/api/sendSubscriptions.php', form({ PlayerID: player.id, courseIDs: JSON.stringify(courses), advertiserIDs: JSON.stringify(merchants), changedAt }), player.cookie);
 
 describe('getAdvertisers.php', () => {
   it('answers the local merchants and the national ones apart, as deal records', async () => {
@@ -77,20 +79,26 @@ describe('sendSubscriptions.php', () => {
     expect(await follows(player)).toEqual({ courses: ['100001', '100003'], merchants: [] });
   });
 
-  it('refuses bad fields with 400 and an unknown player with 404, storing nothing', async () => {
+  it('refuses bad fields with 400, and an unknown player or another device\'s player with 404, storing nothing', async () => {
     const player = await register();
+    const other = await register();
     await report(player, ['100001'], [], 5000);
-    const cases: Array<[string, number]> = [
-      [form({ PlayerID: player, courseIDs: '[1', advertiserIDs: '[]', changedAt: 6000 }), 400],
-      [form({ PlayerID: player, courseIDs: '{"a":1}', advertiserIDs: '[]', changedAt: 6000 }), 400],
-      [form({ PlayerID: player, courseIDs: '["a b"]', advertiserIDs: '[]', changedAt: 6000 }), 400],
-      [form({ PlayerID: player, courseIDs: '[]', advertiserIDs: '["1 OR 1=1"]', changedAt: 6000 }), 400],
-      [form({ PlayerID: player, courseIDs: JSON.stringify(Array.from({ length: 5001 }, (_, i) => `c${i}`)), advertiserIDs: '[]', changedAt: 6000 }), 400],
-      [form({ PlayerID: player, courseIDs: '[]', advertiserIDs: '[]' }), 400],
-      [form({ PlayerID: 'abc', courseIDs: '[]', advertiserIDs: '[]', changedAt: 6000 }), 400],
-      [form({ PlayerID: '123456789012', courseIDs: '[]', advertiserIDs: '[]', changedAt: 6000 }), 404],
+    const id = player.id;
+    const cases: Array<[string, string, number]> = [
+      [form({ PlayerID: id, courseIDs: '[1', advertiserIDs: '[]', changedAt: 6000 }), player.cookie, 400],
+      [form({ PlayerID: id, courseIDs: '{"a":1}', advertiserIDs: '[]', changedAt: 6000 }), player.cookie, 400],
+      [form({ PlayerID: id, courseIDs: '["a b"]', advertiserIDs: '[]', changedAt: 6000 }), player.cookie, 400],
+      [form({ PlayerID: id, courseIDs: '[]', advertiserIDs: '["1 OR 1=1"]', changedAt: 6000 }), player.cookie, 400],
+      [form({ PlayerID: id, courseIDs: JSON.stringify(Array.from({ length: 5001 }, (_, i) => `c${i}`)), advertiserIDs: '[]', changedAt: 6000 }), player.cookie, 400],
+      [form({ PlayerID: id, courseIDs: '[]', advertiserIDs: '[]' }), player.cookie, 400],
+      [form({ PlayerID: 'abc', courseIDs: '[]', advertiserIDs: '[]', changedAt: 6000 }), player.cookie, 400],
+      [form({ PlayerID: '123456789012', courseIDs: '[]', advertiserIDs: '[]', changedAt: 6000 }), player.cookie, 404],
+      [form({ PlayerID: id, courseIDs: '[]', advertiserIDs: '[]', changedAt: 6000 }), '', 404],
+      [form({ PlayerID: id, courseIDs: '[]', advertiserIDs: '[]', changedAt: 6000 }), other.cookie, 404],
     ];
-    for (const [body, status] of cases) expect((await post('/api/sendSubscriptions.php', body)).statusCode, body.slice(0, 80)).toBe(status);
+    for (const [body, cookie, status] of cases) {
+      expect((await post('/api/sendSubscriptions.php', body, cookie)).statusCode, body.slice(0, 80)).toBe(status);
+    }
     expect(await follows(player)).toEqual({ courses: ['100001'], merchants: [] });
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { COURSE_ID_PATTERN } from './courses';
 import { resultsList } from './schemas';
+import { requirePlayerCredential } from '../credentials';
 
 // The deals: the merchants the deal screens list, and the subscriptions a registered
 // player's phone reports, which the operator's offers are sent by.
@@ -100,10 +101,10 @@ export default async function dealsRoutes(app: FastifyInstance): Promise<void> {
     if (!courses || !merchants) {
       return reply.code(400).type('text/plain; charset=utf-8').send('courseIDs and advertiserIDs must be JSON lists of ids.');
     }
+    // Only the device that holds this player's credential speaks for the player.
+    await requirePlayerCredential(req, b.PlayerID);
     const playerId = Number(b.PlayerID);
     const changedAt = Number(b.changedAt);
-    const player = await app.db.selectFrom('players').select('player_id').where('player_id', '=', playerId).executeTakeFirst();
-    if (!player) return reply.code(404).type('text/plain; charset=utf-8').send('Unknown player.');
 
     const at = new Date().toISOString();
     return app.db.transaction().execute(async (tx) => {
