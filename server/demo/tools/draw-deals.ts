@@ -22,11 +22,11 @@ const pine = (c: string) => `<g fill="${c}"><path d="M320,200 L420,380 H370 L450
 const dome = (c: string) => `<g><path d="M120,560 A200,200 0 0 1 520,560Z" fill="${c}"/><path d="M160,560 A160,160 0 0 1 480,560" fill="none" stroke="#fff" stroke-width="6" opacity=".5"/></g>`;
 const needle = (c: string) => `<g stroke="${c}" stroke-width="12" fill="none" stroke-linecap="round"><path d="M200,520 L440,260"/><ellipse cx="450" cy="250" rx="16" ry="30" transform="rotate(42 450 250)"/><path d="M200,520 C260,560 380,560 430,470" stroke-dasharray="4 22"/></g>`;
 const bag = (c: string) => `<g fill="${c}"><rect x="240" y="300" width="160" height="260" rx="40"/><rect x="270" y="220" width="20" height="100"/><rect x="310" y="200" width="20" height="120"/><rect x="350" y="230" width="20" height="90"/></g>`;
-const plane = (c: string) => `<g fill="${c}"><path d="M120,420 L520,330 L540,360 L360,430 L420,560 L380,570 L300,450 L170,480 L150,520 L120,520 L130,460Z"/></g>`;
+const plane = (c: string) => `<g fill="${c}" transform="translate(-30 0)"><path d="M120,420 L520,330 L540,360 L360,430 L420,560 L380,570 L300,450 L170,480 L150,520 L120,520 L130,460Z"/></g>`;
 const drop = (c: string) => `<path d="M320,220 C400,340 440,400 440,460 A120,120 0 0 1 200,460 C200,400 240,340 320,220Z" fill="${c}"/>`;
 
 const THEMES: Record<string, Theme> = {
-  'saguaro-grill': { bg: ['#f4a259', '#bc4b51'], ink: '#fff', accent: '#2a9d8f', offer: '2 for 1 tacos', line: 'after every round', motif: sun('#ffd166') + hills('#7f4f24') + cactus('#2a9d8f') },
+  'saguaro-grill': { bg: ['#f4a259', '#bc4b51'], ink: '#fff', accent: '#ffd166', offer: '2 for 1 tacos', line: 'after every round', motif: sun('#ffd166') + hills('#7f4f24') + cactus('#2a9d8f') },
   'old-town-pro-shop': { bg: ['#1b4332', '#2d6a4f'], ink: '#fff', accent: '#ffd166', offer: '20% off balls', line: 'show your scorecard', motif: hills('#40916c') + flag('#fff') },
   'camelback-coffee': { bg: ['#6f4e37', '#3e2723'], ink: '#fff8e1', accent: '#ffb74d', offer: 'Free refill', line: 'before your tee time', motif: cup('#ffb74d') },
   'desert-spa': { bg: ['#a8dadc', '#457b9d'], ink: '#1d3557', accent: '#f1faee', offer: 'Massage $49', line: 'ease that back swing', motif: leaf('#2a9d8f') },
