@@ -111,9 +111,13 @@ describe('deals in Chromium', () => {
     const ad = JSON.parse((await again.evaluate(() => localStorage.getItem('currentAds')))!);
     expect(Object.keys(ad)).toEqual(['adID', 'fullScreenImagePath', 'URL']);
     expect(ad).toMatchObject({ fullScreenImagePath: '/admin/deals/saguaro-grill.svg', URL: 'https://saguaro-grill.example/' });
-    // The merchant's picture is served from the media folder.
-    expect(await again.evaluate(async (src) => (await fetch(src)).status, ad.fullScreenImagePath)).toBe(200);
+    // The ad screen shows the merchant's picture from the media folder, and closes back to the deals.
+    await again.waitForFunction(() => { const img = document.querySelector<HTMLImageElement>('#ads_image'); return !!img && img.complete && img.naturalWidth > 0; });
+    expect(await again.getAttribute('#ads_image', 'src')).toBe('/admin/deals/saguaro-grill.svg');
     await shot(again, 'ad');
+    await again.click('#btn_close');
+    await onScreen(again, 'local_deals');
+    await again.waitForSelector('.dl-list > li .list__title:text-is("Saguaro Grill & Cantina")', { timeout: 20000 });
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 // What the two deal screens list, pin and store; no DOM here.
 import { coursePins, type Facility } from '../courses/choose_course.logic';
+import { isMediaPath, webAddress } from '../ads/ads.logic';
 
 export type { Facility };
 
@@ -64,16 +65,14 @@ export function keepNearby(withDistance: Array<Deal | null>): Deal[] {
   return withDistance.filter((d): d is Deal => !!d && typeof d.distance === 'number' && d.distance > 0 && d.distance < NEARBY_MAX_MILES);
 }
 
-/** http or https with a host, nothing else (no script, data or app addresses). */
+/** http or https with a host, nothing else (no script, data or app addresses); the ad screen's own rule. */
 export function isWebAddress(text: unknown): text is string {
-  return typeof text === 'string' && /^https?:\/\/[^\s/?#@\\]+(?:[/?#][^\s]*)?$/i.test(text);
+  return webAddress(text) === text;
 }
 
-/** A path below the media folder: relative, plain names, no "..", a picture's extension. */
+/** A picture below the media folder: the ad screen's media path rule, with a picture's extension. */
 export function isMediaImagePath(text: unknown): text is string {
-  return typeof text === 'string' && text.length <= 300
-    && /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*\.(?:png|jpe?g|gif|webp|svg)$/i.test(text)
-    && !text.split('/').some((part) => part === '..' || part === '.');
+  return isMediaPath(text) && text.length <= 300 && /\.(?:png|jpe?g|gif|webp|svg)$/i.test(text);
 }
 
 /** The ad record a merchant's ad button stores under "currentAds": exactly these three fields, in this order. */
