@@ -6,7 +6,6 @@ import { bannerStep } from './banner';
 
 export const feature: Feature = {
   planned: {
-    course_deals: 'Course Deals', local_deals: 'Local Deals',
     notifications: 'Notifications', notification_detail: 'Notification',
   },
   bannerStep,

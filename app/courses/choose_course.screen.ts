@@ -167,7 +167,7 @@ function mount(ctx: ScreenContext): void {
     ctx.native.showProgressBar('Downloading List...');
     ctx.logEvent('PageView: Browse Country');
     listStep(() => {
-      const names = courses_.countries();
+      const names = courses_.countries() ?? [];
       emptyList();
       for (const name of names) {
         if (name === null || name === undefined) continue;
@@ -185,7 +185,7 @@ function mount(ctx: ScreenContext): void {
     ctx.native.showProgressBar('Downloading List...');
     ctx.logEvent('PageView: Browse State');
     listStep(() => {
-      const names = courses_.states(country);
+      const names = courses_.states(country) ?? [];
       emptyList();
       for (const name of names) {
         if (name === null || name === undefined) continue;
@@ -203,7 +203,7 @@ function mount(ctx: ScreenContext): void {
     ctx.logEvent('Browse State', { state });
     ctx.logEvent('PageView: Browse Cities');
     listStep(() => {
-      const names = courses_.cities(state);
+      const names = courses_.cities(state) ?? [];
       emptyList();
       for (const name of names) {
         if (name === null || name === undefined) continue;

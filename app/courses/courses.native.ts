@@ -17,9 +17,9 @@ export function coursesNative(src: { readonly native: NativeHelper }) {
     nearby: (lng: number, lat: number, count: number) => finderList<FacilityRecord>(n().getNearbyCourses(lng, lat, count)),
     searched: (text: string, lng: number, lat: number) => finderList<FacilityRecord>(n().getSearchedCourses(text, lng, lat)),
     inCity: (city: string, state: string, lng: number, lat: number) => finderList<FacilityRecord>(n().getCoursesByCityState(city, state, lng, lat)),
-    countries: () => finderList<string | null>(n().getAllCountries()) ?? [],
-    states: (country?: string | null) => finderList<string | null>(n().getAllStates(country)) ?? [],
-    cities: (state: string) => finderList<string | null>(n().getAllCitiesByStateFromDB(state)) ?? [],
+    countries: () => finderList<string | null>(n().getAllCountries()),
+    states: (country?: string | null) => finderList<string | null>(n().getAllStates(country)),
+    cities: (state: string) => finderList<string | null>(n().getAllCitiesByStateFromDB(state)),
     /** The course's country, or null when unknown. */
     country(facilityID: string): string | null {
       const first = answerListOrNull<unknown>(n().getCountryName(facilityID))?.[0];
