@@ -3,9 +3,9 @@
 import './ads.css';
 import { h } from '../frame/dom';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
-import { Ads, adsNamespace, nearestTo } from './ads';
-import { FAVORITE_AD_KEY, VIEW_FIX_REQUEST, imageAddress, videoAddress, viewReportFields, type AdRecord } from './ads.logic';
+import { Ads, adsNamespace } from './ads';
 import { adsNative } from './ads.native';
+import { FAVORITE_AD_KEY, VIEW_FIX_REQUEST, imageAddress, videoAddress, viewReportFields, type AdRecord } from './ads.logic';
 import { currentAd } from '../frame/store-keys';
 
 /** Where "close" goes: the stored return address when it is another of our screens, else home. */
@@ -47,7 +47,7 @@ export const screen: ScreenDef = {
       let adID: string | number | null = null;
       const favorite = ctx.store.get(FAVORITE_AD_KEY);
       if (favorite) {
-        shown = safeNative(() => adsNative(ctx).favorite(favorite));
+        shown = adsNative(ctx).favorite(favorite);
         if (shown) show(shown);
         options.hidden = true;
         ctx.store.remove(FAVORITE_AD_KEY);
@@ -80,10 +80,6 @@ export const screen: ScreenDef = {
       ctx.utils.jumptoloc(closeTarget(back, ctx.address));
     }
 
-    function safeNative<T>(fn: () => T | null): T | null {
-      try { return fn(); } catch { return null; }
-    }
-
     ctx.onPageLoaded(loadAds);
   },
 };
@@ -93,11 +89,10 @@ function reportView(ctx: ScreenContext, adID: string | number): void {
   let geo: Geolocation;
   try { geo = ctx.scope.geolocation; } catch { return; }
   geo.getCurrentPosition((pos) => {
-    const course = nearestTo(ctx, pos.coords.latitude, pos.coords.longitude);
+    const native = adsNative(ctx);
+    const course = native.nearestCourse(pos.coords.latitude, pos.coords.longitude);
     if (!course) return;
-    let version = '';
-    try { version = String(ctx.native.getAppVersion()); } catch { version = ''; }
-    void ctx.api.post('logAdClick', viewReportFields(course, adID, version));
+    void ctx.api.post('logAdClick', viewReportFields(course, adID, native.appVersion()));
     ctx.logEvent('Adview: Banner');
   }, () => undefined, { ...VIEW_FIX_REQUEST });
 }

@@ -4,8 +4,7 @@
 import { replyResults } from '../frame/api';
 import type { ScreenContext } from '../frame/screen';
 import {
-  BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, webAddress,
-  type AdRecord, type NearestCourse,
+  BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, webAddress, type AdRecord,
 } from './ads.logic';
 import { showBanner } from './banner';
 import { adsNative } from './ads.native';
@@ -55,15 +54,12 @@ function safely<T>(fn: () => T, fallback: T): T {
   try { return fn(); } catch (err) { console.warn('ads:', err); return fallback; }
 }
 
-/** The course nearest a position, when the local database gives exactly one. */
-export function nearestTo(ctx: ScreenContext, latitude: number, longitude: number): NearestCourse | null {
-  return safely(() => adsNative(ctx).nearestCourse(latitude, longitude), null);
-}
 
 function fetchAd(ctx: ScreenContext, latitude: number, longitude: number, rotationOwn: boolean): void {
-  const course = nearestTo(ctx, latitude, longitude);
+  const native = adsNative(ctx);
+  const course = native.nearestCourse(latitude, longitude);
   if (!course) return;
-  const version = safely(() => String(ctx.native.getAppVersion()), '');
+  const version = native.appVersion();
   const sent = ctx.api.post('getBannerAd', bannerAdFields(course, version));
   ctx.logEvent('Adview: Banner');
   void sent.then((reply) => {
@@ -150,12 +146,7 @@ function saveCurrentAd(ctx: ScreenContext): void {
   ctx.logEvent('Adview: Save To Favorites');
   const ad = currentAd(ctx.store);
   if (!ad) return;
-  try {
-    adsNative(ctx).saveFavorite(ad);
-    ctx.native.showToast('Saved to Favorites');
-  } catch (err) {
-    console.warn('ads: not saved', err);
-  }
+  if (adsNative(ctx).save(ad)) safely(() => ctx.native.showToast('Saved to Favorites'), undefined);
 }
 
 /** The namespace as a screen puts it on window, bound to that screen. */

@@ -5,7 +5,6 @@ import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { FAVORITE_AD_KEY } from './ads.logic';
 import { adsNative } from './ads.native';
-import type { AdRecord } from '../frame/records';
 
 const matches = (text: string, typed: string) => typed.trim() === '' || text.toLowerCase().includes(typed.trim().toLowerCase());
 
@@ -35,8 +34,7 @@ export const screen: ScreenDef = {
 
     function downloadFavoriteAdsReal(): void {
       ctx.logEvent('PageView: Favorite Ad List');
-      let ads: AdRecord[] = [];
-      try { ads = adsNative(ctx).favorites(); } catch (err) { console.warn('favourites not read', err); }
+      const ads = adsNative(ctx).favorites();
       if (ads.length === 0) return;
       clear(list);
       for (const ad of ads) {
