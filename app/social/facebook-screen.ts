@@ -52,12 +52,13 @@ export function mountFacebook(ctx: ScreenContext, variant: Variant): void {
     const win = openBrowserWindow(ctx.scope, authorizeAddress(ctx.settings.facebookGraphBase, ctx.settings.facebookAppId, callback, state), {
       onLoad: (href) => {
         const outcome = callbackOutcome(href, callback, state);
-        if (outcome.kind === 'other') return;
+        if (outcome.kind === 'other' || win.closed) return;
         // Our callback page without a token or with another state: nothing is kept.
-        win.close();
-        if (outcome.kind === 'token') {
-          void writeSealed(ctx.store, FACEBOOK_TOKEN_KEY, outcome.token).catch((err) => console.warn('token not kept', err));
-        }
+        if (outcome.kind !== 'token') { win.close(); return; }
+        // Stored, then closed: a tap on "Post" after the window is gone finds the token.
+        void writeSealed(ctx.store, FACEBOOK_TOKEN_KEY, outcome.token)
+          .catch((err) => console.warn('token not kept', err))
+          .finally(() => win.close());
       },
     }, ctx.root.ownerDocument.getElementById('modals'));
     browser = win;

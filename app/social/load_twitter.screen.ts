@@ -138,12 +138,8 @@ function mount(ctx: ScreenContext): void {
     setText(prefilledText(total, courseName));
     token = { accessTokenKey: access.token, accessTokenSecret: access.secret };
     const signedInWith = token;
-    try {
-      await writeSealed(ctx.store, STORED_TOKEN_KEY, JSON.stringify(token));
-    } catch (err) {
-      // Without the protected key storage the token is kept for this visit only, never in the clear.
-      console.warn('access token not kept', err);
-    }
+    // Without the protected key storage the token is kept for this visit only, never in the clear.
+    void writeSealed(ctx.store, STORED_TOKEN_KEY, JSON.stringify(token)).catch((err) => console.warn('access token not kept', err));
     const lookup = lookUp(signedInWith);
     win.close();
     const name = await ctx.scope.track(lookup);
