@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BROWSER_CHANNEL, BROWSER_WINDOW_NAME, windowOpener } from './browser-window';
 import { ScreenScope } from './scope';
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('the in-app browser window', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -19,12 +19,10 @@ describe('the in-app browser window', () => {
     page.onmessage = (ev) => told.push(ev.data);
     page.postMessage({ kind: 'loaded', href: 'https://golf.example/social-callback.html#x' });
     page.postMessage({ kind: 'loaded', href: 42 });
-    await settle();
-    expect(loads).toEqual(['https://golf.example/social-callback.html#x']);
+    await vi.waitFor(() => expect(loads).toEqual(['https://golf.example/social-callback.html#x']));
     win.close();
-    await settle();
     expect(popup.close).toHaveBeenCalled();
-    expect(told).toEqual([{ kind: 'close' }]);
+    await vi.waitFor(() => expect(told).toEqual([{ kind: 'close' }]));
     page.postMessage({ kind: 'loaded', href: 'https://golf.example/late' });
     await settle();
     expect(loads).toHaveLength(1);
