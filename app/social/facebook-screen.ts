@@ -11,9 +11,10 @@ import type { ScreenContext } from '../frame/screen';
 import { callCourse, getDirections, openWeather } from '../courses/course-actions';
 import { newQuickFixState } from '../courses/quick-fix';
 import {
-  authorizeAddress, callbackOutcome, callbackPage, COURSE_NAME_KEY, FACEBOOK_TOKEN_KEY, roundTotal, scoreMessage, visitMessage,
+  authorizeAddress, callbackOutcome, callbackPage, COURSE_NAME_KEY, FACEBOOK_TOKEN_KEY, scoreMessage, visitMessage,
 } from './facebook.logic';
 import { shareButton } from './share-card';
+import { socialNative } from './social.native';
 
 export type Variant = 'visit' | 'score';
 
@@ -82,7 +83,7 @@ export function mountFacebook(ctx: ScreenContext, variant: Variant): void {
   function start(): void {
     let total = 0;
     if (variant === 'score') {
-      try { total = roundTotal(ctx.native.getDetailScoreForRound(ctx.store.get('currentScoreCardid') ?? '')); } catch { total = 0; }
+      total = socialNative(ctx.native).roundTotal(ctx.store.get('currentScoreCardid'));
     }
     void checkToken();
     const courseName = ctx.store.get(COURSE_NAME_KEY);
