@@ -3,10 +3,9 @@
 // file, or saved as a download where sharing files is not supported.
 import { h } from '../frame/dom';
 import { currentCourseInfo, currentScoreCardId, selectedFacility } from '../frame/store-keys';
-import { scoringNative } from '../scoring/scoring.native';
 import type { ScreenContext } from '../frame/screen';
 import { buildScoreCard, type CardTable } from '../scoring/score_page.logic';
-import type { HoleScore } from '../scoring/scoring.logic';
+import { socialNative } from './social.native';
 import { cardPicture, pictureName, type Picture } from './share-card.logic';
 
 export interface CardInputs { table: CardTable; courseName: string; datePlayed: string }
@@ -14,16 +13,10 @@ export interface CardInputs { table: CardTable; courseName: string; datePlayed: 
 /** The card of the round in play, as the scorecard page shows it. */
 export function roundInPlayCard(ctx: Pick<ScreenContext, 'store' | 'native'>): CardInputs {
   const facility = selectedFacility(ctx.store);
+  const round = socialNative(ctx);
   const id = currentScoreCardId(ctx.store);
-  const scoring = scoringNative(ctx);
-  let list: HoleScore[] | null = null;
-  let record: { DATE_PLAYED?: unknown } | null = null;
-  if (id) {
-    try { list = scoring.roundScores(id); } catch { list = null; }
-    try { record = scoring.scoreCard(id); } catch { record = null; }
-  }
-  const table = buildScoreCard(list, currentCourseInfo(ctx.store), String(facility?.facilityID ?? ''));
-  return { table, courseName: String(facility?.courseName ?? ''), datePlayed: record?.DATE_PLAYED == null ? '' : String(record.DATE_PLAYED) };
+  const table = buildScoreCard(round.holeScores(id), currentCourseInfo(ctx.store), String(facility?.facilityID ?? ''));
+  return { table, courseName: String(facility?.courseName ?? ''), datePlayed: round.datePlayed(id) };
 }
 
 /** Draws the picture; null where the browser cannot draw. */
