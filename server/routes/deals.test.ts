@@ -40,7 +40,11 @@ describe('getAdvertisers.php', () => {
     const grill = local.json().results.find((d: any) => d.AdvertiserName === 'Saguaro Grill & Cantina');
     expect(Object.keys(grill)).toEqual(['ADVERTISER_ID', 'AdvertiserName', 'Latitude', 'Longitude', 'URL', 'FULL_SCREEN_RETINA_IMAGE_FILE_NAME']);
     expect(grill).toMatchObject({ Latitude: 33.5003, Longitude: -111.9255, URL: 'https://saguaro-grill.example/', FULL_SCREEN_RETINA_IMAGE_FILE_NAME: 'deals/saguaro-grill.svg' });
-    expect(Number.isInteger(grill.ADVERTISER_ID)).toBe(true);
+    // Merchants are numbered apart from the ads, whose ids the ad screen also receives.
+    expect(grill.ADVERTISER_ID).toBeGreaterThanOrEqual(1_000_001);
+    const adIds = (await t.db.selectFrom('ads').select('ad_id').execute()).map((r) => Number(r.ad_id));
+    expect(adIds.length).toBeGreaterThan(0);
+    expect(local.json().results.some((d: any) => adIds.includes(d.ADVERTISER_ID))).toBe(false);
     // A national merchant without a shop has no position.
     expect(national.json().results[0]).toMatchObject({ Latitude: null, Longitude: null });
   });

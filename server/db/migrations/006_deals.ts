@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
-import { withSerialId } from '../portable';
+import { isPostgres, withSerialId } from '../portable';
+
+export const FIRST_MERCHANT_ID = 1_000_001;
 
 export async function up(db: Kysely<any>): Promise<void> {
   await withSerialId(db, db.schema.createTable('merchants'), 'merchant_id')
@@ -13,6 +15,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('full_screen_image', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
+  // The app hands a merchant's id to the ad screen as an ad id (its view report, its favourites):
+  // numbering merchants from 1,000,001 keeps them clear of the ads' own ids.
+  if (isPostgres(db)) await sql`SELECT setval('merchants_merchant_id_seq', ${FIRST_MERCHANT_ID - 1})`.execute(db);
+  else await sql`INSERT INTO sqlite_sequence (name, seq) VALUES ('merchants', ${FIRST_MERCHANT_ID - 1})`.execute(db);
   await db.schema.createTable('course_followers')
     .addColumn('player_id', 'bigint', (c) => c.notNull().references('players.player_id').onDelete('cascade'))
     .addColumn('course_id', 'text', (c) => c.notNull().references('courses.course_id').onDelete('cascade'))
