@@ -60,7 +60,7 @@ async function started(port: number, run: ReturnType<typeof npmStart>) {
 
 describe('npm start', () => {
   // Ctrl-C in a terminal reaches the whole foreground group; kill and a closed terminal reach npm alone.
-  const cases: Array<[NodeJS.Signals, 'group' | 'npm']> = [['SIGINT', 'group'], ['SIGTERM', 'npm'], ['SIGHUP', 'npm']];
+  const cases: Array<[NodeJS.Signals, 'group' | 'npm']> = [['SIGINT', 'group'], ['SIGINT', 'npm'], ['SIGTERM', 'npm'], ['SIGHUP', 'npm']];
   it.each(cases)('%s sent to the %s leaves no process and frees the port', async (signal, target) => {
     const port = await freePort();
     const run = npmStart(port, { ownGroup: target === 'group' });
