@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { adExists, chooseBannerAd, recordView } from '../ads/repository';
+import { adExists, chooseBannerAd, flushAdTurns, recordView } from '../ads/repository';
 
 const courseID = { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$' } as const;
 // A course without a known state sends an empty one.
@@ -16,6 +16,8 @@ const adReply = {
 
 // The sponsor banner for the player's place, and the record of each full-screen view.
 export default async function adRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onClose', async () => { await flushAdTurns(app.db); });
+
   app.post<{ Body: { state: string; courseID: string; retinaExpected?: string; appID?: string; version?: string } }>('/api/getBannerAd.php', {
     schema: {
       body: {
