@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Ads } from '../ads/ads';
 import { createTestApp, type TestApp } from '../frame/testing';
 import { installFakeMap } from '../round/fake-map';
 import { COURSES, loadCatalogue, type TestCourse } from '../courses/testing-courses';
@@ -98,6 +99,31 @@ describe('course deals: the list', () => {
     await tap(app, 'Camelback Ridge Golf Club');
     expect(entry(app, 'Camelback Ridge Golf Club').hidden).toBe(false);
     expect(entry(app, 'Pinnacle Wash Golf Course').hidden).toBe(true);
+  });
+
+  it('the quick fix: a position error alerts with its code; time-outs poll, then give up silently; a polled position lists', async () => {
+    const failed = await courseDeals();
+    failed.geo.fail(1, 'User denied Geolocation');
+    await failed.settle();
+    expect(failed.dialogTexts()).toEqual([expect.stringContaining('Get location failed, make sure you have wireless and gps settings turn on. 1 User denied Geolocation')]);
+    expect(failed.ui.progress).toBeNull();
+
+    vi.useFakeTimers();
+    // Only this screen's poll: the ad rotation's position requests are the ads' own.
+    const rotation = vi.spyOn(Ads, 'get').mockImplementation(() => undefined);
+    onTestFinished(() => rotation.mockRestore());
+    const app = await courseDeals();
+    for (let i = 0; i < 12; i++) {
+      app.geo.fail(3, 'Timeout expired');
+      await vi.advanceTimersByTimeAsync(2100);
+    }
+    expect(app.geo.requests).toHaveLength(0);
+    expect(app.ui.progress).toBeNull();
+    expect(app.dialogTexts()).toEqual([]);
+    await press(app, 'Nearby');
+    app.geo.answer(...SCOTTSDALE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titles(app)[0]).toBe('Camelback Ridge Golf Club');
   });
 
   it('an unreadable nearby answer alerts with "error: " and dismisses the indicator', async () => {

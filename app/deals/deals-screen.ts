@@ -4,7 +4,7 @@
 import './deals.css';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import { clear, h, show } from '../frame/dom';
-import { createMap, type GolfMap, type MapInfo, type MapMarker } from '../frame/map';
+import type { GolfMap, MapInfo, MapMarker } from '../frame/map';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { flagAddress, matchesFilter, readList } from '../courses/choose_course.logic';
 import { newQuickFixState, quickPositionFix } from '../courses/quick-fix';
@@ -16,6 +16,9 @@ export const MAP_TILT = 45;
 export const PIN_SIZE: [number, number] = [30, 42];
 export const MAP_EVENT = 'PageView: Map View of Local Deals';
 export const NO_POSITION_TEXT = 'The map needs your position. Tap Nearby once your location is on.';
+export const MAP_UNAVAILABLE_TEXT = 'The map could not be loaded. Check your connection and tap Map again.';
+
+type MapModule = typeof import('../frame/map');
 
 export const errorText = (err: unknown) => `error: ${err instanceof Error ? err.message : String(err)}`;
 
@@ -61,6 +64,9 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
   const state: DealsScreen<T>['state'] = { nearByCourses: undefined, browsedCourses: new Map(), myCurrentLocation: undefined };
   const fix = newQuickFixState();
   let map: GolfMap | null = null;
+  /** The map code, fetched at the first Map tap. */
+  let mapModule: MapModule | null = null;
+  let mapTaps = 0;
   /** Entries of the listed records, by id, to replace in place. */
   let entries = new Map<string, HTMLLIElement>();
 
@@ -100,7 +106,8 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
         b.setAttribute('aria-pressed', String(m === mode));
       }
     },
-    showList() { show(mapArea, false); show(listArea, true); },
+    // A list asked for while the map code is still coming wins over that map.
+    showList() { mapTaps++; show(mapArea, false); show(listArea, true); },
     scrollTop() { scroller.scrollTop = 0; },
     buildList(records) {
       state.browsedCourses = new Map();
@@ -187,12 +194,26 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
     }), { banner: true }));
   }
 
-  // ---- Step 7: the map. Each tap makes it again; a link tap redraws it without the wait.
+  // ---- Step 7: the map. Each tap loads the map code (fetched once) and makes the map again;
+  // a link tap redraws it without the load and the wait. Only the last tap draws.
   function openMap(): void {
-    ctx.utils.dbReadyWait(() => drawMap());
+    const tap = ++mapTaps;
+    import('../frame/map').then((mod) => {
+      if (ctx.scope.disposed || tap !== mapTaps) return;
+      mapModule = mod;
+      ctx.utils.dbReadyWait(() => { if (tap === mapTaps) drawMap(); });
+    }, (err) => {
+      console.error('map code could not be fetched', err);
+      if (ctx.scope.disposed || tap !== mapTaps) return;
+      show(listArea, false);
+      show(mapArea, true);
+      clear(mapArea);
+      mapArea.append(h('p', { class: 'dl-map-note', text: MAP_UNAVAILABLE_TEXT }));
+    });
   }
 
   function drawMap(): void {
+    if (!mapModule) return;
     show(listArea, false);
     show(mapArea, true);
     screen.setActive('map');
@@ -208,7 +229,7 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
     }
     const el = h('div', { class: 'dl-map' });
     mapArea.append(el);
-    const m = createMap(el, {
+    const m = mapModule.createMap(el, {
       scope: ctx.scope,
       ...(here ? { center: here } : {}),
       zoom: MAP_ZOOM,
