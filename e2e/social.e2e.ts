@@ -158,10 +158,12 @@ describe('posting the round in Chromium', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: base });
     // The strictest headers a deployment may send: scripts of our own only, and no handle between the windows.
     await context.route(`${base}/**`, async (route) => {
-      const res = await route.fetch();
+      // The offline copy keeps fetching after the journey: a request cut off by the close is no fault.
+      const res = await route.fetch().catch(() => null);
+      if (!res) return;
       await route.fulfill({ response: res, headers: { ...res.headers(),
         'content-security-policy': "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
-        'cross-origin-opener-policy': 'same-origin' } });
+        'cross-origin-opener-policy': 'same-origin' } }).catch(() => undefined);
     });
     const refused: string[] = [];
     const watch = (m: { text(): string }) => { if (/Content Security Policy|Refused/.test(m.text())) refused.push(m.text()); };
@@ -177,6 +179,7 @@ describe('posting the round in Chromium', () => {
     if (!win.isClosed()) await win.waitForEvent('close', { timeout: 15000 });
     expect(win.isClosed()).toBe(true);
     expect(refused).toEqual([]);
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });
