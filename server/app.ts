@@ -10,6 +10,7 @@ import { SCREEN_NAMES } from '../app/frame/screen';
 import { shellPage } from './shell-page';
 import cors from '@fastify/cors';
 import credentials from './credentials';
+import limits, { parseForm } from './limits';
 import accountRoutes from './routes/account';
 import courseRoutes from './routes/courses';
 import roundRoutes from './routes/round';
@@ -23,7 +24,8 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   app.decorate('db', db);
   app.decorate('config', config);
-  await app.register(formbody);
+  await app.register(limits, { settings: config.limits });
+  await app.register(formbody, { parser: parseForm });
   await app.register(credentials, { settings: config.credentials });
   // An app served from another origin calls the endpoints with the device credential.
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });

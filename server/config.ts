@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from '../app/frame/settings';
 import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credentials';
+import type { LimitSettings } from './limits';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,8 +23,8 @@ export interface ServerConfig {
   appOrigins: string[];
   /** Attributes of the device credential cookie. */
   credentials: CredentialSettings;
-  /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
-  registerLimit?: { max: number; windowMs: number };
+  /** Requests allowed per client address and window (see limits.ts for the defaults). */
+  limits?: Partial<LimitSettings>;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -65,8 +66,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,
       secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
     },
-    ...(env.REGISTER_LIMIT_MAX !== undefined
-      ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
-      : {}),
+    limits: {
+      ...(env.REGISTER_LIMIT_MAX !== undefined
+        ? { register: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
+        : {}),
+      ...(env.WRITE_LIMIT_MAX !== undefined
+        ? { write: { max: Number(env.WRITE_LIMIT_MAX), windowMs: Number(env.WRITE_LIMIT_WINDOW_MS ?? 60000) } }
+        : {}),
+    },
   };
 }
