@@ -27,6 +27,43 @@ export interface ServerConfig {
   limits?: Partial<LimitSettings>;
 }
 
+/** Address settings, with their variable; the relative ones may also be a path on the web service. */
+const ADDRESS_SETTINGS: Array<[keyof Settings, string, 'path-too' | 'absolute']> = [
+  ['apiBase', 'API_BASE', 'path-too'], ['mediaBase', 'MEDIA_BASE', 'path-too'],
+  ['satelliteTiles', 'SATELLITE_TILES', 'path-too'], ['labelTiles', 'LABEL_TILES', 'path-too'],
+  ['webSite', 'WEB_SITE', 'absolute'], ['weatherSite', 'WEATHER_SITE', 'absolute'], ['bookingSite', 'BOOKING_SITE', 'absolute'],
+  ['directionsAddress', 'DIRECTIONS_ADDRESS', 'absolute'], ['tipVideoAddress', 'TIP_VIDEO_ADDRESS', 'absolute'],
+];
+
+/** Why an address setting cannot be used, or null. Placeholders like {z} or {fromLat} are filled first. */
+export function addressProblem(value: string, kind: 'path-too' | 'absolute'): string | null {
+  if (value === '') return null;
+  const filled = value.replace(/\{[A-Za-z]+\}/g, '0');
+  if (kind === 'path-too' && /^\/(?!\/)/.test(filled)) return /[\s\\]/.test(filled) ? 'has blanks or backslashes' : null;
+  let url: URL;
+  try { url = new URL(filled); } catch { return 'is not an address'; }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return `must be an http or https address${kind === 'path-too' ? ' or a path beginning with /' : ''}`;
+  return null;
+}
+
+/** The settings that cannot start the service, each with its reason. */
+export function settingProblems(app: Partial<Settings>, appOrigins: string[]): string[] {
+  const problems: string[] = [];
+  for (const [key, name, kind] of ADDRESS_SETTINGS) {
+    const value = app[key];
+    if (typeof value !== 'string') continue;
+    const why = addressProblem(value, kind);
+    if (why) problems.push(`${name} ${why}: ${JSON.stringify(value.slice(0, 100))}`);
+  }
+  for (const origin of appOrigins) {
+    const why = addressProblem(origin, 'absolute');
+    if (why || new URL(origin).origin !== origin) problems.push(`APP_ORIGINS needs origins like https://app.example: ${JSON.stringify(origin)}`);
+  }
+  return problems;
+}
+
+export class SettingsError extends Error {}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   const app: Partial<Settings> = {};
@@ -52,6 +89,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const problems = settingProblems(app, appOrigins);
+  if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
