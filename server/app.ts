@@ -11,6 +11,7 @@ import { shellPage } from './shell-page';
 import cors from '@fastify/cors';
 import credentials from './credentials';
 import limits, { parseForm } from './limits';
+import { registerSecurityHeaders } from './security';
 import accountRoutes from './routes/account';
 import courseRoutes from './routes/courses';
 import roundRoutes from './routes/round';
@@ -24,6 +25,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   app.decorate('db', db);
   app.decorate('config', config);
+  await registerSecurityHeaders(app, config);
   await app.register(limits, { settings: config.limits });
   await app.register(formbody, { parser: parseForm });
   await app.register(credentials, { settings: config.credentials });
