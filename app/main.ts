@@ -9,9 +9,14 @@ import { createShell } from './frame/shell';
 import { browserStore } from './frame/store';
 import { loadSettings } from './frame/settings';
 import { loadScreen } from './frame/registry';
+import { SCREEN_NAMES } from './frame/screen';
 import { createBrowserNative } from '../native';
 import { indexedDbPersistence } from '../native/journal';
 import { domUi } from '../native/ui';
+import { BROWSER_WINDOW_NAME } from './frame/browser-window';
+import { setTokenKeySource } from './frame/sealed-store';
+import { reportToApp } from './social-callback';
+import { tokenKeySource } from '../native/token-key';
 import { parseLatLng, simulatedGeolocation } from '../native/simulated-geolocation';
 
 declare global {
@@ -27,16 +32,21 @@ declare global {
 installTrustedTypes();
 
 async function start() {
+  // A page of ours loaded in the in-app browser window (a sign-in's return) only reports where it is.
+  if (window.name === BROWSER_WINDOW_NAME) { reportToApp(); return; }
   const settings = loadSettings();
   const simulated = parseLatLng(settings.simulatedPosition);
   const geolocation = simulated ? simulatedGeolocation(simulated.latitude, simulated.longitude) : navigator.geolocation;
 
   let platformReady: Promise<void> = Promise.resolve();
+  // The social tokens' key sits beside the native side's data (one module touches IndexedDB).
+  const persistence = await indexedDbPersistence();
+  setTokenKeySource(tokenKeySource(persistence));
   // A phone shell injects its own native objects before the page runs; use them when there.
   if (!window.NativeHelper) {
     const native = createBrowserNative({
       sql: await initSqlJs({ locateFile: () => sqlWasmUrl }),
-      persistence: await indexedDbPersistence(),
+      persistence,
       settings: {
         apiBase: settings.apiBase, appVersion: settings.appVersion, appID: settings.appID,
         directionsAddress: settings.directionsAddress, simulatedPosition: settings.simulatedPosition,
@@ -67,6 +77,21 @@ async function start() {
   // Development mode: a panel that walks the simulated golfer around.
   if (settings.devMode) void import('./round/dev-panel').then((m) => m.mountDevPanel(geolocation));
   await shell.start();
+  preloadWhenIdle(shell);
+}
+
+// The round map carries the map library; it is fetched when opened, never ahead.
+const NOT_AHEAD = new Set<string>(['start_round']);
+
+/** Fetches the other screens' modules one by one while the phone is idle, so their first tap draws at once. */
+function preloadWhenIdle(shell: ReturnType<typeof createShell>): void {
+  const queue = SCREEN_NAMES.filter((n) => !NOT_AHEAD.has(n));
+  const idle = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 200));
+  const next = () => {
+    const name = queue.shift();
+    if (name) void shell.preload(name).then(() => idle(next));
+  };
+  idle(next);
 }
 
 void start();

@@ -16,7 +16,7 @@ import { roundsFamily } from './families/rounds';
 import { statisticsFamily } from './families/statistics';
 import { locationFamily } from './families/location';
 import type { NativeUi } from './ui';
-import { isOpenableAddress } from '../app/frame/utilities-logic';
+import { isOpenableAddress } from '../app/frame/addresses';
 
 const FAMILIES: NativeFamily<object>[] = [
   userFamily, coursesFamily, roundsFamily, statisticsFamily, adsFamily,

@@ -2,6 +2,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from '../app/frame/settings';
+import type { TwitterConfig } from './social/twitter';
+import type { FacebookConfig } from './social/facebook';
 import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credentials';
 import type { LimitSettings } from './limits';
 
@@ -25,6 +27,10 @@ export interface ServerConfig {
   credentials: CredentialSettings;
   /** Requests allowed per client address and window (see limits.ts for the defaults). */
   limits?: Partial<LimitSettings>;
+  /** Social posting; the Twitter consumer secret never leaves the web service. */
+  social: { twitter: TwitterConfig; facebook: FacebookConfig };
+  /** Seeds the random source of the gimme draws, so a demo or test run repeats. */
+  gimmeSeed?: number;
 }
 
 /** Address settings, with their variable; the relative ones may also be a path on the web service. */
@@ -80,7 +86,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   pick('weatherSite', 'WEATHER_SITE');
   pick('bookingSite', 'BOOKING_SITE');
   pick('appSelfName', 'APP_SELF_NAME');
-  pick('excludedAdName', 'EXCLUDED_AD_NAME');
+  // The demo's house ad carries this name, so the rotation shows it never.
+  app.excludedAdName = env.EXCLUDED_AD_NAME ?? 'Dadezivar House Ad';
   pick('appVersion', 'APP_VERSION');
   pick('directionsAddress', 'DIRECTIONS_ADDRESS');
   pick('simulatedPosition', 'SIMULATED_POSITION');
@@ -88,6 +95,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (env.APP_ID !== undefined) app.appID = Number(env.APP_ID);
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
+  const twitterApiBase = (env.TWITTER_API_BASE || 'https://api.twitter.com').replace(/\/+$/, '');
+  const facebookGraphBase = (env.FACEBOOK_GRAPH_BASE || 'https://graph.facebook.com').replace(/\/+$/, '');
+  if (env.TWITTER_API_VERSION !== undefined && !['1', '2'].includes(env.TWITTER_API_VERSION)) {
+    throw new Error(`TWITTER_API_VERSION must be 1 or 2, not "${env.TWITTER_API_VERSION}"`);
+  }
+  app.twitterApiBase = twitterApiBase;
+  app.facebookGraphBase = facebookGraphBase;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const problems = settingProblems(app, appOrigins);
   if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
@@ -99,6 +113,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.DIST_DIR ?? path.join(ROOT, 'dist'),
     mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
     app,
+    social: {
+      twitter: {
+        consumerKey: env.TWITTER_CONSUMER_KEY ?? '',
+        consumerSecret: env.TWITTER_CONSUMER_SECRET ?? '',
+        apiBase: twitterApiBase,
+        apiVersion: env.TWITTER_API_VERSION === '2' ? 2 : 1,
+      },
+      facebook: {
+        appId: env.FACEBOOK_APP_ID ?? '',
+        graphBase: facebookGraphBase,
+        apiBase: (env.FACEBOOK_API_BASE || 'https://api.facebook.com').replace(/\/+$/, ''),
+      },
+    },
     appOrigins,
     credentials: {
       // A cross-site app only sends the cookie with SameSite=None (which needs Secure).
@@ -113,5 +140,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         ? { write: { max: Number(env.WRITE_LIMIT_MAX), windowMs: Number(env.WRITE_LIMIT_WINDOW_MS ?? 60000) } }
         : {}),
     },
+    ...(env.GIMME_SEED !== undefined && env.GIMME_SEED !== '' ? { gimmeSeed: Number(env.GIMME_SEED) } : {}),
   };
 }

@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../frame/screen';
 import { bookingAddress, telAddress, weatherAddress, type FacilityDetail } from './course_detail.logic';
 import { newQuickFixState, quickPositionFix, type QuickFixState } from './quick-fix';
-import { isOpenableAddress } from '../frame/utilities-logic';
+import { isOpenableAddress } from '../frame/addresses';
 
 /** Hand-offs that leave the app; tests replace them. */
 export const external = {

@@ -1,6 +1,6 @@
 import type { FrameOps, HandOffOps, Activity } from '../../app/frame/native-contract';
 import type { NativeContext } from '../context';
-import { isOpenableAddress } from '../../app/frame/utilities-logic';
+import { isOpenableAddress } from '../../app/frame/addresses';
 
 export const ANALYTICS_LOG_SIZE = 500;
 
