@@ -28,11 +28,11 @@ describe('address settings are checked at start', () => {
   });
 
   it('the service does not start with a bad setting, and says which', () => {
-    const r = spawnSync('npx', ['tsx', 'server/server.ts'], {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
       cwd: ROOT, encoding: 'utf8', timeout: 30000,
       env: { ...process.env, APP_ID: '2', BOOKING_SITE: 'javascript:alert(1)//', PORT: '0', DATABASE_PATH: ':memory:' },
     });
     expect(r.status).toBe(1);
     expect(r.stderr).toContain('BOOKING_SITE must be an http or https address');
-  });
+  }, 30000);
 });
