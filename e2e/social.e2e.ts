@@ -127,7 +127,7 @@ describe('posting the round in Chromium', () => {
     await context.close();
   });
 
-  it('Share on the scorecard hands over a picture of the card', async () => {
+  it('Share on the scorecard and in the options menu hands over a picture of the card', async () => {
     const { context, page } = await phone(browser);
     await roundInPlay(page);
     await goInApp(page, '/score_page.html');
@@ -142,6 +142,14 @@ describe('posting the round in Chromium', () => {
     expect(bytes.readUInt32BE(16)).toBe(1080);
     expect(bytes.readUInt32BE(20)).toBeGreaterThan(900);
     if (SHOTS) fs.copyFileSync((await file.path())!, `${SHOTS}/social-scorecard-picture.png`);
+
+    // The options menu of the round offers it beside the posting entries.
+    await goInApp(page, '/set_score.html');
+    await onScreen(page, 'set_score');
+    await page.click('[data-tab="home"]');
+    const again = page.waitForEvent('download');
+    await page.locator('.modal button', { hasText: /^Share$/ }).click();
+    expect((await again).suggestedFilename()).toMatch(/^scorecard-camelback-ridge-golf-club-.*\.png$/);
     await context.close();
   });
 });

@@ -18,6 +18,7 @@ import roundRoutes from './routes/round';
 import videoRoutes from './routes/video';
 import adRoutes from './routes/ads';
 import gimmeRoutes from './routes/gimmes';
+import dealsRoutes from './routes/deals';
 import { seededRandom } from './gimmes/grant';
 import socialRoutes from './routes/social';
 
@@ -45,7 +46,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes, socialRoutes]) await app.register(routes);
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes, socialRoutes, dealsRoutes]) await app.register(routes);
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {

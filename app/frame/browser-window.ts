@@ -15,7 +15,7 @@ export interface BrowserWindow {
 export interface BrowserWindowHandlers {
   /** A page finished loading in the window, with the address it reached. */
   onLoad(href: string): void;
-  /** The player closed the window (not called after close()). */
+  /** The player gave up before the window could open (its own button, where the browser held the window back). */
   onExit?(): void;
 }
 
@@ -40,15 +40,11 @@ export const windowOpener: BrowserOpener = (address, handlers, scope, modalRoot)
   channel?.addEventListener('message', scope.guard((ev: MessageEvent<BrowserMessage>) => {
     if (!closed && ev.data?.kind === 'loaded' && typeof ev.data.href === 'string') handlers.onLoad(ev.data.href);
   }));
-  const watch = () => {
-    const timer = scope.setInterval(() => {
-      if (closed) { scope.clearInterval(timer); return; }
-      if (win?.closed) { scope.clearInterval(timer); finish(); handlers.onExit?.(); }
-    }, 400);
-  };
   const open = () => {
     win = window.open(address, BROWSER_WINDOW_NAME, 'popup,width=420,height=720');
-    if (win) { prompt?.remove(); prompt = null; watch(); }
+    // Whether the player closed it is not watched: with a cross-origin opener policy the
+    // window looks closed as soon as it leaves our origin, and a sign-in left open changes nothing.
+    if (win) { prompt?.remove(); prompt = null; }
     return win;
   };
   // Opened without a tap (on arrival, after a reply), the browser may block the window:

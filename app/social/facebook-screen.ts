@@ -11,9 +11,10 @@ import type { ScreenContext } from '../frame/screen';
 import { callCourse, getDirections, openWeather } from '../courses/course-actions';
 import { newQuickFixState } from '../courses/quick-fix';
 import {
-  authorizeAddress, callbackOutcome, callbackPage, COURSE_NAME_KEY, FACEBOOK_TOKEN_KEY, roundTotal, scoreMessage, visitMessage,
+  authorizeAddress, callbackOutcome, callbackPage, COURSE_NAME_KEY, FACEBOOK_TOKEN_KEY, scoreMessage, visitMessage,
 } from './facebook.logic';
 import { shareButton } from './share-card';
+import { socialNative } from './social.native';
 
 export type Variant = 'visit' | 'score';
 
@@ -52,12 +53,13 @@ export function mountFacebook(ctx: ScreenContext, variant: Variant): void {
     const win = openBrowserWindow(ctx.scope, authorizeAddress(ctx.settings.facebookGraphBase, ctx.settings.facebookAppId, callback, state), {
       onLoad: (href) => {
         const outcome = callbackOutcome(href, callback, state);
-        if (outcome.kind === 'other') return;
+        if (outcome.kind === 'other' || win.closed) return;
         // Our callback page without a token or with another state: nothing is kept.
-        win.close();
-        if (outcome.kind === 'token') {
-          void writeSealed(ctx.store, FACEBOOK_TOKEN_KEY, outcome.token).catch((err) => console.warn('token not kept', err));
-        }
+        if (outcome.kind !== 'token') { win.close(); return; }
+        // Stored, then closed: a tap on "Post" after the window is gone finds the token.
+        void writeSealed(ctx.store, FACEBOOK_TOKEN_KEY, outcome.token)
+          .catch((err) => console.warn('token not kept', err))
+          .finally(() => win.close());
       },
     }, ctx.root.ownerDocument.getElementById('modals'));
     browser = win;
@@ -81,7 +83,7 @@ export function mountFacebook(ctx: ScreenContext, variant: Variant): void {
   function start(): void {
     let total = 0;
     if (variant === 'score') {
-      try { total = roundTotal(ctx.native.getDetailScoreForRound(ctx.store.get('currentScoreCardid') ?? '')); } catch { total = 0; }
+      total = socialNative(ctx.native).roundTotal(ctx.store.get('currentScoreCardid'));
     }
     void checkToken();
     const courseName = ctx.store.get(COURSE_NAME_KEY);

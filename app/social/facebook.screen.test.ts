@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen as fbpage } from './load_fbpage.screen';
 import { screen as fbpage2 } from './load_fbpage2.screen';
 import { holeScore, roundInPlay } from '../scoring/fixtures';
@@ -45,8 +45,7 @@ describe('load_fbpage and load_fbpage2', () => {
     await a.settle();
     expect(browser.last.closed).toBe(false);
     browser.load(`${CALLBACK}#access_token=EAAgood&expires_in=0&state=${stateOf(address)}`);
-    await a.settle();
-    expect(browser.last.closed).toBe(true);
+    await vi.waitFor(() => expect(browser.last.closed).toBe(true));
     expect(await readSealed(a.store, 'facebook_token')).toBe('EAAgood');
     expect(a.store.get('facebook_token')).not.toContain('EAAgood');
   });
@@ -81,20 +80,22 @@ describe('load_fbpage and load_fbpage2', () => {
   it('a stored token Facebook rejects is removed and the authorization opens again', async () => {
     const a = await app({ token: 'EAAold' });
     await a.open('/load_fbpage.html');
+    await vi.waitFor(() => expect(browser.opened).toHaveLength(1));
     expect(a.web.sent('facebookMe').map((r) => r.fields.get('access_token'))).toEqual(['EAAold']);
     expect(a.store.get('facebook_token')).toBeNull();
-    expect(browser.opened).toHaveLength(1);
   });
 
   it('with a good stored token: no window; the message is posted as edited, "&" and "#" included, then home', async () => {
     const a = await app({ token: 'EAAgood' });
     a.store.set('load_fbpage.html?courseName', 'Pine Hills');
     await a.open('/load_fbpage2.html');
+    await vi.waitFor(() => expect(a.web.sent('facebookMe')).toHaveLength(1));
     expect(browser.opened).toHaveLength(0);
     area(a).value = 'Birdies & bogeys #golf 100%+';
     await postButton(a);
+    await vi.waitFor(() => expect(a.web.sent('facebookPost')).toHaveLength(1));
     expect(a.web.sent('facebookPost').map((r) => [r.fields.get('message'), r.fields.get('access_token')])).toEqual([['Birdies & bogeys #golf 100%+', 'EAAgood']]);
-    expect(a.dialogTexts()).toEqual(['Post SuccessfulOK']);
+    await vi.waitFor(() => expect(a.dialogTexts()).toEqual(['Post SuccessfulOK']));
     await a.pressDialog('OK');
     expect(a.screen()).toBe('home');
   });
@@ -104,7 +105,7 @@ describe('load_fbpage and load_fbpage2', () => {
     a.store.set('load_fbpage.html?courseName', 'Pine Hills');
     await a.open('/load_fbpage.html');
     await postButton(a);
-    expect(a.dialogTexts()).toEqual(['Post FailedOK']);
+    await vi.waitFor(() => expect(a.dialogTexts()).toEqual(['Post FailedOK']));
     await a.pressDialog('OK');
     expect(a.screen()).toBe('load_fbpage');
     expect(area(a).value).toBe('Going Golfing at Pine Hills');
@@ -118,8 +119,7 @@ describe('load_fbpage and load_fbpage2', () => {
     await a.open('/load_fbpage.html');
     expect(area(a).value).toBe('Going Golfing at ');
     a.root().querySelector<HTMLElement>('.cd-action--facebook')!.click();
-    await a.settle();
-    expect(a.web.sent('facebookMe')).toHaveLength(3);
+    await vi.waitFor(() => expect(a.web.sent('facebookMe')).toHaveLength(3));
   });
 
   it('back buttons: load_fbpage to the course, load_fbpage2 home', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen as twitter } from './load_twitter.screen';
 import { holeScore, roundInPlay } from '../scoring/fixtures';
 import { FakeBrowser, setBrowserOpener } from '../frame/browser-window';
@@ -34,7 +34,7 @@ async function open(o: { scores?: number[]; token?: boolean } & Parameters<typeo
   (o.scores ?? [4, 5]).forEach((s, i) => app.native.helper.addScoreForHole(holeScore(cardId, i + 1, { SCORE: s })));
   twitterService(app, o);
   await app.open('/load_twitter.html');
-  await app.settle();
+  await vi.waitFor(() => expect($(app, '.tw-verifying').hidden).toBe(true));
   return app;
 }
 
@@ -78,6 +78,7 @@ describe('load_twitter: signing in', () => {
     expect(browser.last.closed).toBe(true);
     expect($(app, '.tw-user').textContent).toBe('Current user: golfer');
     expect($(app, '.tw-user b').textContent).toBe('golfer');
+    await vi.waitFor(() => expect(app.store.get('utd2z7')).not.toBeNull());
     const raw = app.store.get('utd2z7')!;
     expect(raw).not.toMatch(/AT|AS|accessToken/);
     expect(JSON.parse((await readSealed(app.store, 'utd2z7'))!)).toEqual({ accessTokenKey: 'AT', accessTokenSecret: 'AS' });
@@ -192,16 +193,32 @@ describe('load_twitter: the text and the post', () => {
   });
 });
 
+describe('load_twitter: network status', () => {
+  it('tells when the device goes offline and online again', async () => {
+    const app = await open();
+    const line = () => app.root().querySelector<HTMLElement>('.tw-network')!;
+    expect(line().hidden).toBe(true);
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    window.dispatchEvent(new Event('offline'));
+    expect(line().textContent).toBe('No network connection detected. Check settings.');
+    Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+    window.dispatchEvent(new Event('online'));
+    expect(line().textContent).toBe('Connection type: Unknown connection');
+    expect(line().hidden).toBe(false);
+  });
+});
+
 describe('load_twitter: the stored token', () => {
   async function secondVisit(o: Parameters<typeof open>[0] = {}) {
     const first = await open(o);
     await signIn(first);
+    await vi.waitFor(() => expect(first.store.get('utd2z7')).not.toBeNull());
     const stored = first.store.get('utd2z7')!;
     const app = await open({ ...o });
     app.store.set('utd2z7', stored);
     await app.open('/home.html');
     await app.open('/load_twitter.html');
-    await app.settle();
+    await vi.waitFor(() => expect(app.dialogTexts()).toHaveLength(1));
     return app;
   }
 
@@ -232,7 +249,7 @@ describe('load_twitter: the stored token', () => {
     app.web.on('twitterVerifyCredentials', { status: 502, text: '' });
     await app.open('/home.html');
     await app.open('/load_twitter.html');
-    await app.settle();
+    await vi.waitFor(() => expect(app.dialogTexts()).toHaveLength(1));
     expect(app.dialogTexts()).toEqual(['Error with stored user data. Re-start authorization.' + 'OK']);
     expect(app.store.get('utd2z7')).toBeNull();
     expect(visible(app)).toEqual(['.tw-start']);
@@ -243,7 +260,7 @@ describe('load_twitter: the stored token', () => {
     app.store.set('utd2z7', '{"accessTokenKey":"AT","accessTokenSecret":"AS"}');
     await app.open('/home.html');
     await app.open('/load_twitter.html');
-    await app.settle();
+    await vi.waitFor(() => expect($(app, '.tw-start').hidden).toBe(false));
     expect(app.web.sent('twitterVerifyCredentials')).toHaveLength(0);
     expect(visible(app)).toEqual(['.tw-start']);
   });

@@ -11,9 +11,10 @@ import type { Reply } from '../frame/api';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import {
   browserStep, callbackAddress, charsLeft, networkLine, parsePostReply, parseScreenName, parseStoredToken, parseTokenReply,
-  prefilledText, roundTotal, STATUS_KINDS, STORED_TOKEN_KEY, type StoredToken,
+  prefilledText, STATUS_KINDS, STORED_TOKEN_KEY, type StoredToken,
 } from './load_twitter.logic';
 import { shareButton } from './share-card';
+import { socialNative } from './social.native';
 
 const bold = (text: string) => h('b', { text });
 
@@ -75,7 +76,7 @@ function mount(ctx: ScreenContext): void {
 
   // ---- loading
   async function init(): Promise<void> {
-    try { total = roundTotal(ctx.native.getDetailScoreForRound(ctx.store.get('currentScoreCardid') ?? '')); } catch { total = 0; }
+    total = socialNative(ctx.native).roundTotal(ctx.store.get('currentScoreCardid'));
     courseName = String(readRecord<{ courseName?: string }>(ctx.store, 'selectedFacility')?.courseName ?? '');
     stage('verifying');
     refreshCounter();
@@ -138,12 +139,8 @@ function mount(ctx: ScreenContext): void {
     setText(prefilledText(total, courseName));
     token = { accessTokenKey: access.token, accessTokenSecret: access.secret };
     const signedInWith = token;
-    try {
-      await writeSealed(ctx.store, STORED_TOKEN_KEY, JSON.stringify(token));
-    } catch (err) {
-      // Without the protected key storage the token is kept for this visit only, never in the clear.
-      console.warn('access token not kept', err);
-    }
+    // Without the protected key storage the token is kept for this visit only, never in the clear.
+    void writeSealed(ctx.store, STORED_TOKEN_KEY, JSON.stringify(token)).catch((err) => console.warn('access token not kept', err));
     const lookup = lookUp(signedInWith);
     win.close();
     const name = await ctx.scope.track(lookup);

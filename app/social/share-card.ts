@@ -5,7 +5,8 @@ import { h } from '../frame/dom';
 import { readRecord } from '../frame/store';
 import type { ScreenContext } from '../frame/screen';
 import { buildScoreCard, type CardTable } from '../scoring/score_page.logic';
-import { parseCourseInfo, parseJson, type HoleScore } from '../scoring/scoring.logic';
+import { parseCourseInfo } from '../scoring/scoring.logic';
+import { socialNative } from './social.native';
 import { cardPicture, pictureName, type Picture } from './share-card.logic';
 
 export interface CardInputs { table: CardTable; courseName: string; datePlayed: string }
@@ -13,16 +14,10 @@ export interface CardInputs { table: CardTable; courseName: string; datePlayed: 
 /** The card of the round in play, as the scorecard page shows it. */
 export function roundInPlayCard(ctx: Pick<ScreenContext, 'store' | 'native'>): CardInputs {
   const facility = readRecord(ctx.store, 'selectedFacility');
-  const raw = ctx.store.get('currentScoreCardid') ?? '';
-  const id = /^\d+$/.test(raw) ? Number(raw) : raw;
-  let list: unknown = null;
-  let record: { DATE_PLAYED?: unknown } | null = null;
-  if (raw) {
-    try { list = parseJson(ctx.native.getDetailScoreForRound(id)); } catch { list = null; }
-    try { record = parseJson(ctx.native.getScoreCard(id)) as { DATE_PLAYED?: unknown } | null; } catch { record = null; }
-  }
-  const table = buildScoreCard(Array.isArray(list) ? (list as HoleScore[]) : null, parseCourseInfo(ctx.store.get('currentCourseInfo')), String(facility?.facilityID ?? ''));
-  return { table, courseName: String(facility?.courseName ?? ''), datePlayed: record?.DATE_PLAYED == null ? '' : String(record.DATE_PLAYED) };
+  const round = socialNative(ctx.native);
+  const id = ctx.store.get('currentScoreCardid');
+  const table = buildScoreCard(round.holeScores(id), parseCourseInfo(ctx.store.get('currentCourseInfo')), String(facility?.facilityID ?? ''));
+  return { table, courseName: String(facility?.courseName ?? ''), datePlayed: round.datePlayed(id) };
 }
 
 /** Draws the picture; null where the browser cannot draw. */

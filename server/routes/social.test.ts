@@ -149,3 +149,29 @@ describe('Facebook through the web service', () => {
     expect((await post(s.app, 'facebookPost', { message, access_token: 'EAAforged' })).statusCode).toBe(502);
   });
 });
+
+describe('the sign-in callback page', () => {
+  it('answers the bare web site address when Twitter returns to it, and the shell otherwise', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const { buildApp } = await import('../app');
+    const { loadConfig } = await import('../config');
+    const { migrate, openDatabase } = await import('../db/database');
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-cb-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<html><!--app-settings-->shell</html>');
+    fs.writeFileSync(path.join(dist, 'social-callback.html'), '<html>callback</html>');
+    const db = await openDatabase({ databasePath: ':memory:' });
+    await migrate(db);
+    const app = await buildApp(db, { ...loadConfig({}), distDir: dist, mediaDir: '/nonexistent' });
+    try {
+      for (const q of ['?oauth_token=RT&oauth_verifier=V', '?denied=RT']) {
+        const r = await app.inject({ url: `/${q}` });
+        expect(r.body).toBe('<html>callback</html>');
+        expect(r.headers['referrer-policy']).toBe('no-referrer');
+      }
+      expect((await app.inject({ url: '/' })).body).toContain('shell');
+      expect((await app.inject({ url: '/social-callback.html' })).body).toBe('<html>callback</html>');
+    } finally { await app.close(); await db.destroy(); fs.rmSync(dist, { recursive: true, force: true }); }
+  });
+});
