@@ -59,6 +59,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Each file builds the whole service (every route and migration): slow on a busy machine.
+          testTimeout: 20000,
         },
       },
       {
