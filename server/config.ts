@@ -108,7 +108,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
-    databasePath: env.DATABASE_PATH ?? path.join(ROOT, 'data', 'dadezivar.sqlite'),
+    // One file per port, so two services started from one clone never share (or re-seed) a database.
+    databasePath: env.DATABASE_PATH ?? path.join(ROOT, 'data', `dadezivar-${port}.sqlite`),
     databaseUrl: env.DATABASE_URL ?? '',
     distDir: env.DIST_DIR ?? path.join(ROOT, 'dist'),
     mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
