@@ -1,6 +1,7 @@
 // The app's start: pick the native side (a phone shell's, or ours for the browser),
 // then mount the screen the address names.
 import './frame/app.css';
+import { installTrustedTypes } from './frame/trusted-types';
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Activity, NativeHelper } from './frame/native-contract';
@@ -25,6 +26,9 @@ declare global {
     __native?: ReturnType<typeof createBrowserNative>;
   }
 }
+
+// Before anything can set markup or start a worker.
+installTrustedTypes();
 
 async function start() {
   // A page of ours loaded in the in-app browser window (a sign-in's return) only reports where it is.

@@ -10,6 +10,7 @@ import {
 } from './context';
 import { activityOps, frameOps, type FrameState } from './families/frame';
 import type { NativeUi } from './ui';
+import { isOpenableAddress } from '../app/frame/addresses';
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 type OpsOf<F> = F extends NativeFamily<infer Ops, object> ? Ops : never;
@@ -71,7 +72,7 @@ export function assembleNative(options: NativeOptions, parts: NativeParts): Brow
     ui: options.ui,
     geolocation: options.geolocation,
     openWindow: options.openWindow ?? ((address: string) => {
-      if (typeof window === 'undefined') return false;
+      if (typeof window === 'undefined' || !isOpenableAddress(address)) return false;
       window.open(address, '_blank', 'noopener');
       return true;
     }),

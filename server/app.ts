@@ -10,6 +10,8 @@ import { shellPage } from './shell-page';
 import { importFolder } from './discover';
 import cors from '@fastify/cors';
 import credentials from './credentials';
+import limits, { parseForm } from './limits';
+import { registerSecurityHeaders } from './security';
 import { seededRandom } from './gimmes/grant';
 
 declare module 'fastify' {
@@ -28,7 +30,9 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   app.decorate('config', config);
   app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
   app.decorate('now', opts.now ?? (() => new Date()));
-  await app.register(formbody);
+  await registerSecurityHeaders(app, config);
+  await app.register(limits, { settings: config.limits });
+  await app.register(formbody, { parser: parseForm });
   await app.register(credentials, { settings: config.credentials });
   // An app served from another origin calls the endpoints with the device credential.
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
