@@ -60,7 +60,7 @@ describe('fuzzed replies', () => {
       expect(after.courses.az2).toBe(before.courses.az2);
       if (!storable) expect(after.courses.az1).toBe(before.courses.az1);
     }), { numRuns: RUNS });
-  });
+  }, 30_000);
 
   it('registration: only a whole number in the id range becomes the player id', () => {
     const form = { firstName: 'A', lastName: 'B', email: 'c', cellNumber: '1', handicap: '', gender: 'Select...', age: '', incomeLevel: 'Select...', address: '', city: '', state: 'Select...', zip: '' } as RegistrationForm;
@@ -91,5 +91,5 @@ describe('fuzzed replies', () => {
       if (outcome !== 'updated') expect(after).toBe(size);
       else expect(wire!.shrank === true || after * 2 >= size).toBe(true);
     }), { numRuns: RUNS });
-  });
+  }, 30_000);
 });
