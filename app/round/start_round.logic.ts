@@ -109,9 +109,6 @@ export function fixPosition(lat: unknown, lng: unknown): LatLng | null {
   return point(lat, lng);
 }
 
-/** Error text of a failed location request. */
-export const locationFailedText = (code: number, message: string): string =>
-  `Get location failed, make sure you have wireless and gps settings turn on. ${code} ${message}`;
 
 /** The course message's text, or null when there is nothing to show. */
 export function courseMessageText(results: unknown): string | null {
