@@ -27,6 +27,7 @@ export interface AccountTables { players: PlayerTable }
 import type { CourseTables } from './schema-courses';
 import type { RoundTables } from './schema-round';
 import type { VideoTables } from './schema-video';
+import type { NotificationTables } from './schema-notifications';
 
 // Each feature declares its tables in its own file.
-export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables {}
+export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, NotificationTables {}
