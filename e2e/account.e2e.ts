@@ -67,6 +67,29 @@ describe('account journeys in Chromium', () => {
     await pressDialog(page, 'OK');
     await onScreen(page, 'home');
     expect(JSON.parse(await page.evaluate(() => window.NativeHelper!.getUser())).playerID).toBe(user.playerID);
+
+    // Another browser profile that knows the id cannot overwrite the player: it goes home without a word.
+    const other = await phone(browser, { store: { loaded: 'true' } });
+    await other.page.goto('/help.html');
+    await nativeReady(other.page);
+    await other.page.evaluate((id) => window.NativeHelper!.registerUser(JSON.stringify({ playerID: id, FIRST_NAME: 'Mallory' })), user.playerID);
+    await other.page.goto('/registration.html');
+    await expect.poll(() => other.page.inputValue('#reg_first_name')).toBe('Mallory');
+    for (const [id, value] of [['#reg_last_name', 'X'], ['#reg_email', 'm@example.com'], ['#reg_cell_number', '1']]) await other.page.fill(id, value);
+    const refused = other.page.waitForResponse((r) => r.url().endsWith('/api/register.php'));
+    await other.page.click('#btn_register');
+    expect((await refused).status()).toBe(404);
+    await onScreen(other.page, 'home');
+    expect(await other.page.locator('.modal').count()).toBe(0);
+    await other.context.close();
+
+    // The real device still updates its own record.
+    await page.click('#btn_registertowin');
+    await onScreen(page, 'registration');
+    await page.clock.runFor(1100);
+    await expect.poll(() => page.inputValue('#reg_first_name')).toBe('Rosa');
+    await page.click('#btn_register');
+    await page.locator('.modal', { hasText: 'Update Successful!' }).waitFor();
     await context.close();
   });
 

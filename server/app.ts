@@ -8,6 +8,8 @@ import type { Db } from './db/database';
 import type { ServerConfig } from './config';
 import { SCREEN_NAMES } from '../app/frame/screen';
 import { shellPage } from './shell-page';
+import cors from '@fastify/cors';
+import credentials from './credentials';
 import accountRoutes from './routes/account';
 import courseRoutes from './routes/courses';
 import roundRoutes from './routes/round';
@@ -22,6 +24,9 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   app.decorate('db', db);
   app.decorate('config', config);
   await app.register(formbody);
+  await app.register(credentials, { settings: config.credentials });
+  // An app served from another origin calls the endpoints with the device credential.
+  if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints, one plugin per feature.
   for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes]) await app.register(routes);

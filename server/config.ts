@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from '../app/frame/settings';
+import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credentials';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,6 +18,10 @@ export interface ServerConfig {
   mediaDir: string;
   /** What the app receives as its run-time settings. */
   app: Partial<Settings>;
+  /** Origins of an app served apart from the web service: they may call it with the device credential. */
+  appOrigins: string[];
+  /** Attributes of the device credential cookie. */
+  credentials: CredentialSettings;
   /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
   registerLimit?: { max: number; windowMs: number };
 }
@@ -45,6 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (env.APP_ID !== undefined) app.appID = Number(env.APP_ID);
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
+  const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
@@ -53,6 +59,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.DIST_DIR ?? path.join(ROOT, 'dist'),
     mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
     app,
+    appOrigins,
+    credentials: {
+      // A cross-site app only sends the cookie with SameSite=None (which needs Secure).
+      sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,
+      secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
+    },
     ...(env.REGISTER_LIMIT_MAX !== undefined
       ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
       : {}),

@@ -1,5 +1,5 @@
 // What the registration form sends, what it stores, and how it reads the answer. No DOM here.
-import { isNumber, parseRecord } from '../frame/utilities-logic';
+import { parseRecord } from '../frame/utilities-logic';
 
 /** The first entry of every choice: nothing chosen. */
 export const PLACEHOLDER = 'Select...';
@@ -64,11 +64,20 @@ export function missingFieldAlert(form: RegistrationForm): string | null {
   return null;
 }
 
-/** The stored player id when it is a number above 0, else null. */
+/** The largest player id the web service gives: ids are whole numbers of at most 12 digits. */
+export const PLAYER_ID_MAX = 999_999_999_999;
+
+/** A whole number from 1 to PLAYER_ID_MAX, as a number or as plain digits. */
+export function isPlayerId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 1 && value <= PLAYER_ID_MAX;
+  return typeof value === 'string' && /^[1-9][0-9]{0,11}$/.test(value);
+}
+
+/** The stored player id when it is one the web service could have given, else null. */
 export function storedPlayerId(user: Record<string, unknown> | null): string | null {
   const id = user?.playerID;
-  if ((typeof id !== 'number' && typeof id !== 'string') || !isNumber(id)) return null;
-  return Number(id) > 0 ? String(id).trim() : null;
+  const text = typeof id === 'string' ? id.trim() : id;
+  return isPlayerId(text) ? String(text) : null;
 }
 
 /** The request fields of "/api/register.php", in the order the service expects. */
@@ -117,7 +126,9 @@ export type RegisterOutcome =
 export function registerOutcome(reply: { status: number; text: string }, form: RegistrationForm, rememberedId: string | number): RegisterOutcome {
   if (reply.status !== 200) return { kind: 'dropped' };
   if (reply.text === 'updated') return { kind: 'updated', record: userRecord(rememberedId, form), alert: 'Update Successful!' };
-  if (isNumber(reply.text)) return { kind: 'registered', record: userRecord(reply.text.trim(), form), alert: 'You have been successfully registered.' };
+  // Only an id the web service could have given replaces the stored one.
+  const id = reply.text.trim();
+  if (isPlayerId(id)) return { kind: 'registered', record: userRecord(id, form), alert: 'You have been successfully registered.' };
   return { kind: 'error', alert: 'Sorry, an error has occured' };
 }
 

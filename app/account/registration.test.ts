@@ -32,6 +32,8 @@ describe('registration request and answer', () => {
   it.each([
     [{ playerID: 42 }, '42'], [{ playerID: '77' }, '77'], [{ playerID: 0 }, null], [{ playerID: '0' }, null],
     [{ playerID: 'abc' }, null], [{ playerID: '' }, null], [{ playerID: -3 }, null], [{ playerID: true }, null], [{}, null], [null, null],
+    // An id the web service cannot have given is not sent, so it cannot block every later registration.
+    [{ playerID: '1.5' }, null], [{ playerID: 1.5 }, null], [{ playerID: '1e3' }, null], [{ playerID: '12345678901234567890123' }, null],
   ])('stored record %j sends PLAYER_ID %s', (user, expected) => {
     const fields = new Map(registerFields(required, user as Record<string, unknown> | null, '1'));
     expect(fields.get('PLAYER_ID') ?? null).toBe(expected);
@@ -52,7 +54,9 @@ describe('registration request and answer', () => {
   it('reads the answer: "updated", a number, anything else, another status', () => {
     expect(registerOutcome({ status: 200, text: 'updated' }, required, 0)).toMatchObject({ kind: 'updated', record: { playerID: 0 }, alert: 'Update Successful!' });
     expect(registerOutcome({ status: 200, text: '884422113355' }, required, 0)).toMatchObject({ kind: 'registered', record: { playerID: '884422113355', GENDER: PLACEHOLDER } });
-    for (const text of ['Updated', 'updated\n', '', 'error', '12abc']) {
+    expect(registerOutcome({ status: 200, text: '999999999999' }, required, 0)).toMatchObject({ kind: 'registered', record: { playerID: '999999999999' } });
+    // Only a whole positive number within the service's id range is a player id.
+    for (const text of ['Updated', 'updated\n', '', 'error', '12abc', '-5', '1.5', '1e3', '0', '007', '1000000000000', '12345678901234567890123', 'Infinity', '0x1F']) {
       expect(registerOutcome({ status: 200, text }, required, 0), text).toEqual({ kind: 'error', alert: 'Sorry, an error has occured' });
     }
     expect(registerOutcome({ status: 500, text: '123' }, required, 0)).toEqual({ kind: 'dropped' });

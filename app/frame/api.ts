@@ -47,8 +47,9 @@ export interface Api {
  * only their replies are dropped.
  */
 export function createApi(scope: ScreenScope, apiBase: () => string): Api {
+  // The device credential is a cookie; it goes along also when the web service has another origin.
   const send = (url: string, init: RequestInit) =>
-    scope.track(transport(url, init).catch((): Reply => ({ status: 0, text: '' })));
+    scope.track(transport(url, { ...init, credentials: 'include' }).catch((): Reply => ({ status: 0, text: '' })));
   return {
     post(endpoint, fields, options = {}) {
       return send(endpointUrl(apiBase(), endpoint), {

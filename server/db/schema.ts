@@ -22,7 +22,14 @@ export interface PlayerTable {
   updated_at: string;
 }
 
-export interface AccountTables { players: PlayerTable }
+/** A device's credential bound to a player id; the token itself is never stored. */
+export interface DeviceCredentialTable {
+  token_hash: string;
+  player_id: ColumnType<number | string, number, never>;
+  created_at: string;
+}
+
+export interface AccountTables { players: PlayerTable; device_credentials: DeviceCredentialTable }
 
 import type { CourseTables } from './schema-courses';
 import type { RoundTables } from './schema-round';

@@ -18,12 +18,15 @@ async function server(overrides: Partial<ServerConfig> = {}) {
 
 const required = { FIRST_NAME: 'Ann', LAST_NAME: 'Lee', EMAIL: 'ann@example.com', PHONE_NUMBER: '5551234' };
 
-const register = (app: Awaited<ReturnType<typeof server>>['app'], fields: Record<string, string>, remoteAddress = '10.0.0.1') =>
+const register = (app: Awaited<ReturnType<typeof server>>['app'], fields: Record<string, string>, remoteAddress = '10.0.0.1', cookie?: string) =>
   app.inject({
     method: 'POST', url: '/api/register.php', remoteAddress,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'android-version': '14' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'android-version': '14', ...(cookie ? { cookie } : {}) },
     payload: form(fields),
   });
+
+/** The device credential a reply set, as a Cookie header. */
+const credentialOf = (res: { headers: Record<string, unknown> }) => String(res.headers['set-cookie'] ?? '').split(';')[0];
 
 describe('/api/register.php', () => {
   it('registers a new player with a random numeric id, and updates a known one', async () => {
@@ -44,7 +47,7 @@ describe('/api/register.php', () => {
     const second = await register(app, { ...required, EMAIL: 'bob@example.com' });
     expect(second.body).not.toBe(id);
 
-    const upd = await register(app, { ...required, FIRST_NAME: 'Annie', HANDICAP: '12', PLAYER_ID: id });
+    const upd = await register(app, { ...required, FIRST_NAME: 'Annie', HANDICAP: '12', PLAYER_ID: id }, '10.0.0.1', credentialOf(res));
     expect([upd.statusCode, upd.body]).toEqual([200, 'updated']);
     const after = await db.selectFrom('players').selectAll().where('player_id', '=', Number(id)).executeTakeFirstOrThrow();
     expect(after).toMatchObject({ first_name: 'Annie', handicap: '12', gender: null, state: null });
@@ -81,6 +84,62 @@ describe('/api/register.php', () => {
     expect(limited.statusCode).toBe(429);
     expect((await register(app, required, '10.0.0.9')).statusCode).toBe(200);
     expect(await db.selectFrom('players').select('player_id').execute()).toHaveLength(2);
+  });
+});
+
+describe('device credential', () => {
+  it('is issued at registration as an HttpOnly, Secure, SameSite cookie', async () => {
+    const { app } = await server();
+    const res = await register(app, required);
+    const cookie = String(res.headers['set-cookie']);
+    expect(cookie).toMatch(/^dz_device=[A-Za-z0-9_-]{43};/);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/Secure/);
+    expect(cookie).toMatch(/SameSite=Strict/);
+    expect(cookie).toMatch(/Path=\//);
+  });
+
+  it('only the registering device updates a player; unknown and foreign ids get one answer', async () => {
+    const { app, db } = await server();
+    const ann = await register(app, required);
+    const bob = await register(app, { ...required, FIRST_NAME: 'Bob' }, '10.0.0.5');
+    const attempts: Array<[string, string | undefined]> = [
+      ['no credential', undefined],
+      ['another player\'s credential', credentialOf(bob)],
+      ['a made-up credential', 'dz_device=' + 'A'.repeat(43)],
+    ];
+    const unknown = await register(app, { ...required, PLAYER_ID: '123456789012' }, '10.0.0.7', credentialOf(bob));
+    for (const [what, cookie] of attempts) {
+      const res = await register(app, { ...required, FIRST_NAME: 'Mallory', PLAYER_ID: ann.body }, '10.0.0.7', cookie);
+      expect([res.statusCode, res.body], what).toEqual([unknown.statusCode, unknown.body]);
+    }
+    expect(unknown.statusCode).toBe(404);
+    const row = await db.selectFrom('players').select('first_name').where('player_id', '=', Number(ann.body)).executeTakeFirstOrThrow();
+    expect(row.first_name).toBe('Ann');
+    expect((await register(app, { ...required, FIRST_NAME: 'Annie', PLAYER_ID: ann.body }, '10.0.0.1', credentialOf(ann))).body).toBe('updated');
+  });
+
+  it('a device that registers again keeps its credential for both ids', async () => {
+    const { app } = await server();
+    const first = await register(app, required);
+    const second = await register(app, required, '10.0.0.1', credentialOf(first));
+    expect(credentialOf(second)).toBe(credentialOf(first));
+    for (const id of [first.body, second.body]) {
+      expect((await register(app, { ...required, PLAYER_ID: id }, '10.0.0.1', credentialOf(first))).body).toBe('updated');
+    }
+  });
+
+  it('lets an app on another origin call with the credential, SameSite=None', async () => {
+    const { app } = await server({ appOrigins: ['https://app.example'], credentials: { sameSite: 'none', secure: true } });
+    const res = await app.inject({
+      method: 'POST', url: '/api/register.php', remoteAddress: '10.0.0.1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://app.example' }, payload: form(required),
+    });
+    expect(res.headers['access-control-allow-origin']).toBe('https://app.example');
+    expect(res.headers['access-control-allow-credentials']).toBe('true');
+    expect(String(res.headers['set-cookie'])).toMatch(/SameSite=None/);
+    const other = await app.inject({ method: 'OPTIONS', url: '/api/register.php', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 

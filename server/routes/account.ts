@@ -1,15 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { GENDERS, INCOME_LEVELS, US_STATES } from '../../app/account/registration.logic';
+import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../app/account/registration.logic';
+import { grantPlayerCredential, hasPlayerCredential } from '../credentials';
 
 export const DEFAULT_REGISTER_LIMIT = { max: 10, windowMs: 10 * 60 * 1000 };
 
 // Player ids are 12-digit random numbers: far below 2^53, so they read back as exact numbers.
 const ID_MIN = 100_000_000_000;
-const ID_MAX = 1_000_000_000_000;
 
 export function newPlayerId(): number {
-  return randomInt(ID_MIN, ID_MAX);
+  return randomInt(ID_MIN, PLAYER_ID_MAX + 1);
 }
 
 interface RegisterBody {
@@ -48,7 +48,7 @@ const registerSchema = {
       CITY: text(100),
       STATE: { type: 'string', enum: US_STATES.map((s) => s.code) },
       ZIPCODE: text(20),
-      PLAYER_ID: { type: 'string', pattern: '^[0-9]{1,15}$' },
+      PLAYER_ID: { type: 'string', pattern: '^[0-9]{1,12}$' },
       version: text(40),
     },
   },
@@ -112,6 +112,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     };
 
     if (b.PLAYER_ID !== undefined) {
+      // Only the device that registered the id (or was joined to it) may change its record;
+      // anyone else gets the answer an unknown id gets.
+      if (!(await hasPlayerCredential(req, b.PLAYER_ID))) return plain(reply, 404, 'Unknown player.');
       const result = await app.db.updateTable('players').set(details)
         .where('player_id', '=', Number(b.PLAYER_ID))
         .executeTakeFirst();
@@ -126,7 +129,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         .values({ player_id: playerId, ...details, registered_at: at })
         .onConflict((oc) => oc.column('player_id').doNothing())
         .executeTakeFirst();
-      if (Number(result.numInsertedOrUpdatedRows ?? 0) === 1) return plain(reply, 200, String(playerId));
+      if (Number(result.numInsertedOrUpdatedRows ?? 0) === 1) {
+        await grantPlayerCredential(req, reply, playerId);
+        return plain(reply, 200, String(playerId));
+      }
     }
     return plain(reply, 503, 'Could not register now; try again.');
   });

@@ -10,8 +10,8 @@ let t: Awaited<ReturnType<typeof testServer>>;
 beforeAll(async () => { t = await testServer({ demo: true }); });
 afterAll(async () => { await t.close(); });
 
-const post = (url: string, payload: string) =>
-  t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+const post = (url: string, payload: string, cookie?: string) =>
+  t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) }, payload });
 const catalogue = async () => {
   const r = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json' });
   return { r, wire: parseCatalogue(r.body)! };
@@ -102,15 +102,20 @@ describe('hole data and mapping requests', () => {
   it('records the course, the player and whether only par is missing', async () => {
     const ok = await post('/api/requestCourseBeMapped.php', '&version=1.0.0&courseID=100004&PlayerID=&app=Dadezivar');
     expect(ok.statusCode).toBe(200);
-    expect((await post('/api/requestCourseBeMapped.php', '&version=1.0.0&courseID=100003&PlayerID=4711&app=Dadezivar&justPar=YES')).statusCode).toBe(200);
+    const reg = await post('/api/register.php', form({ FIRST_NAME: 'A', LAST_NAME: 'B', EMAIL: 'c', PHONE_NUMBER: '1' }));
+    const cookie = String(reg.headers['set-cookie']).split(';')[0];
+    expect((await post('/api/requestCourseBeMapped.php', `&version=1.0.0&courseID=100003&PlayerID=${reg.body}&app=Dadezivar&justPar=YES`, cookie)).statusCode).toBe(200);
+    // Another player's id without their credential: the request is kept, the id is not.
+    expect((await post('/api/requestCourseBeMapped.php', `&version=1.0.0&courseID=100005&PlayerID=${reg.body}&app=Dadezivar`)).statusCode).toBe(200);
     const rows = await t.db.selectFrom('course_mapping_requests').select(['course_id', 'player_id', 'just_par', 'app', 'app_version']).orderBy('request_id').execute();
     expect(rows).toEqual([
       { course_id: '100004', player_id: null, just_par: 0, app: 'Dadezivar', app_version: '1.0.0' },
-      { course_id: '100003', player_id: '4711', just_par: 1, app: 'Dadezivar', app_version: '1.0.0' },
+      { course_id: '100003', player_id: reg.body, just_par: 1, app: 'Dadezivar', app_version: '1.0.0' },
+      { course_id: '100005', player_id: null, just_par: 0, app: 'Dadezivar', app_version: '1.0.0' },
     ]);
     for (const bad of ['&courseID=100004&app=Dadezivar&justPar=yes', '&courseID=100004&app=', '&courseID=100004&PlayerID=abc&app=X', '&courseID=zzz&app=X']) {
       expect([400, 404], bad).toContain((await post('/api/requestCourseBeMapped.php', bad)).statusCode);
     }
-    expect(await t.db.selectFrom('course_mapping_requests').select('request_id').execute()).toHaveLength(2);
+    expect(await t.db.selectFrom('course_mapping_requests').select('request_id').execute()).toHaveLength(3);
   });
 });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { hasPlayerCredential } from '../credentials';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
 // and the golfer's request to have a course mapped.
@@ -98,7 +99,7 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
         properties: {
           version: { type: 'string', maxLength: 40 },
           courseID: { type: 'string', pattern: COURSE_ID_PATTERN },
-          PlayerID: { type: 'string', pattern: '^[0-9]{0,18}$' },
+          PlayerID: { type: 'string', pattern: '^[0-9]{0,12}$' },
           app: { type: 'string', minLength: 1, maxLength: 40 },
           justPar: { type: 'string', enum: ['YES'] },
         },
@@ -108,7 +109,8 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
     const b = req.body;
     const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', b.courseID).executeTakeFirst();
     if (!course) return reply.code(404).send({ results: null, error: 'unknown course' });
-    const playerId = b.PlayerID && b.PlayerID !== '0' ? b.PlayerID : null;
+    // The request is kept either way; it names the player only when this device holds the player's credential.
+    const playerId = b.PlayerID && (await hasPlayerCredential(req, b.PlayerID)) ? b.PlayerID : null;
     await app.db.insertInto('course_mapping_requests').values({
       course_id: b.courseID, player_id: playerId, just_par: b.justPar === 'YES' ? 1 : 0,
       app: b.app, app_version: b.version ?? '', requested_at: new Date().toISOString(),
