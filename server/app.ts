@@ -14,6 +14,7 @@ import accountRoutes from './routes/account';
 import courseRoutes from './routes/courses';
 import roundRoutes from './routes/round';
 import videoRoutes from './routes/video';
+import notificationRoutes from './routes/notifications';
 
 declare module 'fastify' {
   interface FastifyInstance { db: Db; config: ServerConfig }
@@ -29,7 +30,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes]) await app.register(routes);
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, notificationRoutes]) await app.register(routes);
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {

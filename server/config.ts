@@ -9,6 +9,8 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export interface ServerConfig {
   port: number;
   host: string;
+  /** mailto: or https: address that push services can reach the operator at (VAPID subject). */
+  pushSubject: string;
   /** SQLite file; ignored when databaseUrl names PostgreSQL. */
   databasePath: string;
   databaseUrl: string;
@@ -48,6 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   pick('simulatedPosition', 'SIMULATED_POSITION');
   pick('tipVideoAddress', 'TIP_VIDEO_ADDRESS');
   if (env.APP_ID !== undefined) app.appID = Number(env.APP_ID);
+  if (env.NOTIFICATION_PULL_MS !== undefined) app.notificationPullMs = Math.max(1000, Number(env.NOTIFICATION_PULL_MS) || 0);
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
@@ -60,6 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
     app,
     appOrigins,
+    pushSubject: env.PUSH_SUBJECT ?? 'mailto:operator@example.com',
     credentials: {
       // A cross-site app only sends the cookie with SameSite=None (which needs Secure).
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,

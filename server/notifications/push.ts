@@ -59,8 +59,6 @@ export interface PushOptions {
   subject: string;
   /** Seconds a push service keeps an undelivered message. */
   ttl?: number;
-  /** Sends one request; tests and the stand-in replace it. */
-  send?: typeof webpush.sendNotification;
 }
 
 export interface PushOutcome { sent: number; gone: number; failed: number }
@@ -74,25 +72,29 @@ export async function pushNotice(db: Db, players: number[] | 'all', notice: Pull
   const subs = await query.execute();
   if (subs.length === 0) return outcome;
   const keys = await vapidKeys(db);
-  const send = options.send ?? webpush.sendNotification.bind(webpush);
   const payload = JSON.stringify(notice);
   for (const s of subs) {
+    // The library encrypts and signs; the request itself goes out through fetch.
+    const details = webpush.generateRequestDetails({ endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } }, payload, {
+      vapidDetails: { subject: options.subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
+      TTL: options.ttl ?? 7 * 24 * 3600,
+      contentEncoding: 'aes128gcm',
+    });
+    let status = 0;
     try {
-      await send({ endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } }, payload, {
-        vapidDetails: { subject: options.subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
-        TTL: options.ttl ?? 7 * 24 * 3600,
-        contentEncoding: 'aes128gcm',
-        timeout: 10_000,
+      const res = await fetch(details.endpoint, {
+        method: details.method, headers: details.headers as Record<string, string>,
+        body: details.body as Buffer, signal: AbortSignal.timeout(10_000),
       });
-      outcome.sent++;
-    } catch (err) {
-      const status = (err as { statusCode?: number }).statusCode;
-      // The browser dropped the subscription: forget it.
-      if (status === 404 || status === 410) {
-        await db.deleteFrom('push_subscriptions').where('endpoint', '=', s.endpoint).execute();
-        outcome.gone++;
-      } else outcome.failed++;
-    }
+      status = res.status;
+      await res.arrayBuffer();
+    } catch { status = 0; }
+    if (status >= 200 && status < 300) outcome.sent++;
+    // The browser dropped the subscription: forget it.
+    else if (status === 404 || status === 410) {
+      await db.deleteFrom('push_subscriptions').where('endpoint', '=', s.endpoint).execute();
+      outcome.gone++;
+    } else outcome.failed++;
   }
   return outcome;
 }
