@@ -84,7 +84,7 @@ export async function pushNotice(db: Db, players: number[] | 'all', notice: Pull
     try {
       const res = await fetch(details.endpoint, {
         method: details.method, headers: details.headers as Record<string, string>,
-        body: details.body as Buffer, signal: AbortSignal.timeout(10_000),
+        body: new Uint8Array(details.body as Buffer), signal: AbortSignal.timeout(10_000),
       });
       status = res.status;
       await res.arrayBuffer();

@@ -64,7 +64,7 @@ describe('the pull of notifications', () => {
     const bare = await pull(app, ann.id, undefined);
     expect([foreign.statusCode, unknown.statusCode, bare.statusCode]).toEqual([404, 404, 404]);
     expect(foreign.body).toBe(unknown.body);
-    for (const bad of [{ PlayerID: 'x1' }, { PlayerID: ann.id, newestID: '-1' }, {}]) {
+    for (const bad of [{ PlayerID: 'x1' }, { PlayerID: ann.id, newestID: '-1' }, {}] as Array<Record<string, string>>) {
       const res = await app.inject({ method: 'POST', url: '/api/getNotifications.php', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: ann.cookie }, payload: form(bad) });
       expect(res.statusCode).toBe(400);
     }
