@@ -8,6 +8,7 @@ import { createShell } from './frame/shell';
 import { browserStore } from './frame/store';
 import { loadSettings } from './frame/settings';
 import { loadScreen } from './frame/registry';
+import { SCREEN_NAMES } from './frame/screen';
 import { createBrowserNative } from '../native';
 import { indexedDbPersistence } from '../native/journal';
 import { domUi } from '../native/ui';
@@ -63,6 +64,21 @@ async function start() {
   // Development mode: a panel that walks the simulated golfer around.
   if (settings.devMode) void import('./round/dev-panel').then((m) => m.mountDevPanel(geolocation));
   await shell.start();
+  preloadWhenIdle(shell);
+}
+
+// The round map carries the map library; it is fetched when opened, never ahead.
+const NOT_AHEAD = new Set<string>(['start_round']);
+
+/** Fetches the other screens' modules one by one while the phone is idle, so their first tap draws at once. */
+function preloadWhenIdle(shell: ReturnType<typeof createShell>): void {
+  const queue = SCREEN_NAMES.filter((n) => !NOT_AHEAD.has(n));
+  const idle = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 200));
+  const next = () => {
+    const name = queue.shift();
+    if (name) void shell.preload(name).then(() => idle(next));
+  };
+  idle(next);
 }
 
 void start();

@@ -12,6 +12,10 @@ const IMAGE_EVERY = 200;
 export class PlayerDb {
   private batch: JournalEntry | null = null;
   private sinceImage = 0;
+  private writeCount = 0;
+
+  /** Goes up at every write, so answers worked out from the data can be kept until it changes. */
+  get writes(): number { return this.writeCount; }
 
   private constructor(private readonly db: Database, private readonly persistence: Persistence) {}
 
@@ -53,6 +57,7 @@ export class PlayerDb {
 
   /** A write. Inside `transaction` it joins that journal entry. */
   run(sql: string, params: SqlParam[] = []): { changes: number } {
+    this.writeCount++;
     this.db.run(sql, params);
     const changes = this.db.getRowsModified();
     const statement = { sql, params: [...params] };

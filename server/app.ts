@@ -14,23 +14,34 @@ import accountRoutes from './routes/account';
 import courseRoutes from './routes/courses';
 import roundRoutes from './routes/round';
 import videoRoutes from './routes/video';
+import adRoutes from './routes/ads';
+import gimmeRoutes from './routes/gimmes';
 import notificationRoutes from './routes/notifications';
+import { seededRandom } from './gimmes/grant';
 
 declare module 'fastify' {
-  interface FastifyInstance { db: Db; config: ServerConfig }
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+    /** The random source of the gimme draws. */
+    random: () => number;
+    now: () => Date;
+  }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: () => number; now?: () => Date } = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
+  app.decorate('now', opts.now ?? (() => new Date()));
   await app.register(formbody);
   await app.register(credentials, { settings: config.credentials });
   // An app served from another origin calls the endpoints with the device credential.
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, notificationRoutes]) await app.register(routes);
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes, notificationRoutes]) await app.register(routes);
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {

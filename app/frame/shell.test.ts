@@ -73,6 +73,39 @@ describe('navigation', () => {
     expect(document.getElementById('app')!.textContent).toBe('help');
   });
 
+  it('the old screen stays, inert and stopped, until the next is ready; a screen at hand draws in the same task', async () => {
+    vi.useFakeTimers();
+    const app = await createTestApp({ screens: [] });
+    const { createShell } = await import('./shell');
+    const ticks: string[] = [];
+    let release!: () => void;
+    const root = document.getElementById('app')!;
+    const shell = createShell({
+      root, modalRoot: document.getElementById('modals')!, store: app.store,
+      native: () => app.native.helper, activity: () => app.native.activity,
+      load: async (name) => {
+        if (name === 'help') await new Promise<void>((r) => { release = r; });
+        return probe(name, (ctx) => ctx.scope.setInterval(() => ticks.push(name), 100));
+      },
+    });
+    await shell.navigate('/home.html');
+    const opening = shell.navigate('/help.html');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(root.textContent).toBe('home');
+    expect(root.firstElementChild!.hasAttribute('inert')).toBe(true);
+    expect(ticks).toEqual([]);
+    release();
+    await opening;
+    expect(root.children).toHaveLength(1);
+    expect(root.textContent).toBe('help');
+    // Both modules are at hand now: no await between the tap and the new screen.
+    void shell.navigate('/home.html');
+    expect(root.textContent).toBe('home');
+    await shell.preload('nothing_here');
+    void shell.navigate('/help.html');
+    expect(root.textContent).toBe('help');
+  });
+
   it('leaving a screen ends its timers, watches, pending replies and namespaces', async () => {
     vi.useFakeTimers();
     const fired: string[] = [];

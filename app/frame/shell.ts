@@ -36,6 +36,8 @@ export interface Shell {
   current(): { name: string; ctx: ScreenContext | null };
   /** Resolves when the screen being mounted is in place. */
   settled(): Promise<void>;
+  /** Fetches a screen's module ahead, so opening it later draws at once. */
+  preload(name: string): Promise<void>;
 }
 
 export function createShell(env: ShellEnv): Shell {
@@ -46,6 +48,8 @@ export function createShell(env: ShellEnv): Shell {
   let exposed: string[] = [];
   let mounting: Promise<void> = Promise.resolve();
   let generation = 0;
+  // Screen modules at hand: opening one of these draws it in the same task as the tap.
+  const loaded = new Map<string, ScreenDef>();
 
   const href = () => win.location.href;
 
@@ -58,14 +62,23 @@ export function createShell(env: ShellEnv): Shell {
     return mountCurrent();
   }
 
+  // The screen's work ends here; its picture stays, inert, until the next screen is drawn
+  // over it, so a tap never shows an empty frame.
   function leave(): void {
     scope?.dispose();
     scope = null;
     currentCtx = null;
     for (const name of exposed) delete (win as any)[name];
     exposed = [];
-    env.root.replaceChildren();
+    for (const el of env.root.children) el.setAttribute('inert', '');
+    for (const media of env.root.querySelectorAll('video, audio')) (media as HTMLMediaElement).pause();
     env.modalRoot.replaceChildren();
+  }
+
+  async function fetchScreen(name: string): Promise<ScreenDef | null> {
+    const def = await env.load(name);
+    if (def) loaded.set(name, def);
+    return def;
   }
 
   function mountCurrent(): Promise<void> {
@@ -73,10 +86,16 @@ export function createShell(env: ShellEnv): Shell {
     const address = href();
     const name = screenName(new URL(address).pathname);
     leave();
+    const atHand = loaded.get(name);
+    if (atHand) {
+      mount(atHand, name, address);
+      mounting = Promise.resolve();
+      return mounting;
+    }
     mounting = (async () => {
       let def: ScreenDef | null;
       try {
-        def = await env.load(name);
+        def = await fetchScreen(name);
         def ??= isKnown(name) ? placeholderScreen(name) : unknownScreen(name);
       } catch (err) {
         console.error('screen failed to load', err);
@@ -95,7 +114,7 @@ export function createShell(env: ShellEnv): Shell {
     const container = win.document.createElement('div');
     container.className = `screen screen--${name}`;
     container.dataset.screen = name;
-    env.root.append(container);
+    env.root.replaceChildren(container);
     const dialogs = createDialogs(env.modalRoot, s);
 
     const ready: Array<() => void> = [];
@@ -161,6 +180,10 @@ export function createShell(env: ShellEnv): Shell {
     replace,
     current: () => ({ name: currentName, ctx: currentCtx }),
     settled: () => mounting,
+    async preload(name) {
+      if (loaded.has(name)) return;
+      try { await fetchScreen(name); } catch { /* fetched again when opened */ }
+    },
   };
 }
 

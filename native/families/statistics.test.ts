@@ -87,6 +87,16 @@ describe('statistics over stored rounds', () => {
     expect(JSON.parse(empty.getScoringByParStats(5))).toEqual({ TOTALROUNDS: 0, PAR3: null, PAR4: null, PAR5: null });
   });
 
+  it('figures kept between the calls of one visit follow the next write', async () => {
+    const n = await nativeWith(ROUNDS.slice(0, 2));
+    expect(JSON.parse(n.getScoringByParStats(-1)).TOTALROUNDS).toBe(2);
+    expect(JSON.parse(n.getPuttingAveragesStats(-1)).TOTALROUNDS).toBe(2);
+    const card = n.createScoreCard('c1', '2026-05-20', 'Course');
+    n.addScoreForHole(JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: 1, SCORE: 9, PUTTS: 4, FAIRWAYS: 'HIT', GIR: 0, PAR: 4 }));
+    expect(JSON.parse(n.getScoringByParStats(-1))).toMatchObject({ TOTALROUNDS: 3, PAR4: (3 + 6 + 9) / 3 });
+    expect(JSON.parse(n.getPuttingAveragesStats(1))).toMatchObject({ TOTALROUNDS: 1, AVERAGE: 4 });
+  });
+
   it('holes that no figure can use give 0, not a division by nothing', async () => {
     const par3Only = await nativeWith([[1, '2026-05-01', [[3, 3, 2, '', 1], [null, 4, 2, 'HIT', 0]]]]);
     expect(JSON.parse(par3Only.getDriveAccuracyStats(-1))).toEqual({ TOTALROUNDS: 1, HIT: 0, LEFT: 0, RIGHT: 0 });

@@ -34,7 +34,9 @@ export interface AccountTables { players: PlayerTable; device_credentials: Devic
 import type { CourseTables } from './schema-courses';
 import type { RoundTables } from './schema-round';
 import type { VideoTables } from './schema-video';
+import type { AdTables } from './schema-ads';
+import type { GimmeTables } from './schema-gimmes';
 import type { NotificationTables } from './schema-notifications';
 
 // Each feature declares its tables in its own file.
-export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, NotificationTables {}
+export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables, NotificationTables {}
