@@ -19,7 +19,7 @@ function offlineFileList(): Plugin {
         }
       };
       walk(outDir);
-      const kept = files.filter((f) => !['/index.html', '/sw.js', '/offline-files.json'].includes(f)).sort();
+      const kept = files.filter((f) => !['/index.html', '/sw.js', '/offline-files.json', '/social-callback.html'].includes(f)).sort();
       fs.writeFileSync(path.join(outDir, 'offline-files.json'), JSON.stringify(kept));
     },
   };
@@ -34,6 +34,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // The app, and the page the sign-ins return to in the in-app browser window.
+    rollupOptions: { input: { main: path.resolve('app/index.html'), callback: path.resolve('app/social-callback.html') } },
   },
   server: {
     port: 5173,

@@ -12,6 +12,10 @@ import { SCREEN_NAMES } from './frame/screen';
 import { createBrowserNative } from '../native';
 import { indexedDbPersistence } from '../native/journal';
 import { domUi } from '../native/ui';
+import { BROWSER_WINDOW_NAME } from './frame/browser-window';
+import { setTokenKeySource } from './frame/sealed-store';
+import { reportToApp } from './social-callback';
+import { tokenKeySource } from '../native/token-key';
 import { parseLatLng, simulatedGeolocation } from '../native/simulated-geolocation';
 
 declare global {
@@ -24,16 +28,21 @@ declare global {
 }
 
 async function start() {
+  // A page of ours loaded in the in-app browser window (a sign-in's return) only reports where it is.
+  if (window.name === BROWSER_WINDOW_NAME) { reportToApp(); return; }
   const settings = loadSettings();
   const simulated = parseLatLng(settings.simulatedPosition);
   const geolocation = simulated ? simulatedGeolocation(simulated.latitude, simulated.longitude) : navigator.geolocation;
 
   let platformReady: Promise<void> = Promise.resolve();
+  // The social tokens' key sits beside the native side's data (one module touches IndexedDB).
+  const persistence = await indexedDbPersistence();
+  setTokenKeySource(tokenKeySource(persistence));
   // A phone shell injects its own native objects before the page runs; use them when there.
   if (!window.NativeHelper) {
     const native = createBrowserNative({
       sql: await initSqlJs({ locateFile: () => sqlWasmUrl }),
-      persistence: await indexedDbPersistence(),
+      persistence,
       settings: {
         apiBase: settings.apiBase, appVersion: settings.appVersion, appID: settings.appID,
         directionsAddress: settings.directionsAddress, simulatedPosition: settings.simulatedPosition,

@@ -16,8 +16,10 @@ import roundRoutes from './routes/round';
 import videoRoutes from './routes/video';
 import adRoutes from './routes/ads';
 import gimmeRoutes from './routes/gimmes';
+import dealsRoutes from './routes/deals';
 import notificationRoutes from './routes/notifications';
 import { seededRandom } from './gimmes/grant';
+import socialRoutes from './routes/social';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,7 +43,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes, notificationRoutes]) await app.register(routes);
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes, socialRoutes, dealsRoutes, notificationRoutes]) await app.register(routes);
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {
@@ -54,7 +56,15 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
     if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shellPage(fs.readFileSync(indexFile, 'utf8'), config.app));
   };
-  app.get('/', sendShell);
+  // Twitter returns to the web site's bare address with its answer in the query: that is the sign-in's callback page.
+  const callbackFile = path.join(config.distDir, 'social-callback.html');
+  app.get<{ Querystring: Record<string, string> }>('/', async (req, reply) => {
+    const q = req.query ?? {};
+    if (('oauth_verifier' in q || 'denied' in q || 'oauth_token' in q) && fs.existsSync(callbackFile)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(fs.readFileSync(callbackFile, 'utf8'));
+    }
+    return sendShell(req, reply);
+  });
   app.get('/index.html', sendShell);
   for (const name of SCREEN_NAMES) app.get(`/${name}.html`, sendShell);
   if (fs.existsSync(config.distDir)) {

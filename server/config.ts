@@ -2,6 +2,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from '../app/frame/settings';
+import type { TwitterConfig } from './social/twitter';
+import type { FacebookConfig } from './social/facebook';
 import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credentials';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +28,8 @@ export interface ServerConfig {
   credentials: CredentialSettings;
   /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
   registerLimit?: { max: number; windowMs: number };
+  /** Social posting; the Twitter consumer secret never leaves the web service. */
+  social: { twitter: TwitterConfig; facebook: FacebookConfig };
   /** Seeds the random source of the gimme draws, so a demo or test run repeats. */
   gimmeSeed?: number;
 }
@@ -56,6 +60,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (env.NOTIFICATION_PULL_MS !== undefined) app.notificationPullMs = Math.max(1000, Number(env.NOTIFICATION_PULL_MS) || 0);
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
+  const twitterApiBase = (env.TWITTER_API_BASE || 'https://api.twitter.com').replace(/\/+$/, '');
+  const facebookGraphBase = (env.FACEBOOK_GRAPH_BASE || 'https://graph.facebook.com').replace(/\/+$/, '');
+  if (env.TWITTER_API_VERSION !== undefined && !['1', '2'].includes(env.TWITTER_API_VERSION)) {
+    throw new Error(`TWITTER_API_VERSION must be 1 or 2, not "${env.TWITTER_API_VERSION}"`);
+  }
+  app.twitterApiBase = twitterApiBase;
+  app.facebookGraphBase = facebookGraphBase;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   return {
     port,
@@ -65,6 +76,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     distDir: env.DIST_DIR ?? path.join(ROOT, 'dist'),
     mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
     app,
+    social: {
+      twitter: {
+        consumerKey: env.TWITTER_CONSUMER_KEY ?? '',
+        consumerSecret: env.TWITTER_CONSUMER_SECRET ?? '',
+        apiBase: twitterApiBase,
+        apiVersion: env.TWITTER_API_VERSION === '2' ? 2 : 1,
+      },
+      facebook: {
+        appId: env.FACEBOOK_APP_ID ?? '',
+        graphBase: facebookGraphBase,
+        apiBase: (env.FACEBOOK_API_BASE || 'https://api.facebook.com').replace(/\/+$/, ''),
+      },
+    },
     appOrigins,
     pushSubject: env.PUSH_SUBJECT ?? 'mailto:operator@example.com',
     credentials: {

@@ -69,6 +69,8 @@ export interface LineStyle { color?: string; width?: number; opacity?: number }
 
 export interface MapLine { remove(): void }
 
+export interface MapInfo { close(): void }
+
 export interface GolfMap {
   addMarker(options: MarkerOptions): MapMarker;
   /** With `follow`, the label keeps to that marker's position. */
@@ -80,8 +82,8 @@ export interface GolfMap {
   setView(center: LatLng, zoom?: number): void;
   /** Pitch in degrees; right after a fit the fitted area stays in view. */
   setTilt(degrees: number): void;
-  /** A small window with content over a marker; closing it is the golfer's. */
-  showInfo(marker: MapMarker, content: Node): void;
+  /** A small window with content over a marker; the golfer or the screen closes it. */
+  showInfo(marker: MapMarker, content: Node): MapInfo;
   destroy(): void;
 }
 
@@ -259,7 +261,8 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     },
     showInfo(marker, content) {
       const p = marker.getPosition();
-      new maplibregl.Popup({ closeButton: true, offset: 24, maxWidth: '260px' }).setLngLat([p.lng, p.lat]).setDOMContent(content).addTo(map);
+      const popup = new maplibregl.Popup({ closeButton: true, offset: 24, maxWidth: '260px' }).setLngLat([p.lng, p.lat]).setDOMContent(content).addTo(map);
+      return { close: () => { popup.remove(); } };
     },
     destroy() {
       if (destroyed) return;
@@ -319,7 +322,7 @@ function flatMap(container: HTMLElement): GolfMap {
     fitBounds: () => undefined,
     setView: () => undefined,
     setTilt: () => undefined,
-    showInfo: () => undefined,
+    showInfo: () => ({ close: () => undefined }),
     destroy: () => note.remove(),
   };
 }

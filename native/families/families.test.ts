@@ -58,7 +58,7 @@ describe('native families', () => {
     h.subscribeToAdvertiser(8);
     h.unsubscribeFromAdvertiser(8);
     expect([h.isSubscribedToCourse('c1'), h.isSubscribedToCourse('c2'), h.isSubscribedToAdvertiser(8)]).toEqual([true, false, false]);
-    const deal = JSON.parse(h.addDistanceToDeal(-80, 26, JSON.stringify({ id: 1, latitude: 27, longitude: -80 })));
+    const deal = JSON.parse(h.addDistanceToDeal(-80, 26, JSON.stringify({ id: 1, Latitude: 27, Longitude: -80 })));
     expect(deal.distance).toBeCloseTo(69.2, 0);
   });
 });

@@ -36,7 +36,8 @@ import type { RoundTables } from './schema-round';
 import type { VideoTables } from './schema-video';
 import type { AdTables } from './schema-ads';
 import type { GimmeTables } from './schema-gimmes';
+import type { DealsTables } from './schema-deals';
 import type { NotificationTables } from './schema-notifications';
 
 // Each feature declares its tables in its own file.
-export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables, NotificationTables {}
+export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables, DealsTables, NotificationTables {}
