@@ -99,11 +99,20 @@ export async function audiencePlayers(db: Db, to: NoticeInput['to']): Promise<nu
   }
 }
 
-// Courses and merchants a player follows, as the deals screens report them.
-async function followedBy(_db: Db, _playerId: number): Promise<{ courses: string[]; merchants: string[] }> {
-  return { courses: [], merchants: [] };
+// Courses and merchants a player follows, as the deal screens report them.
+async function followedBy(db: Db, playerId: number): Promise<{ courses: string[]; merchants: string[] }> {
+  const [courses, merchants] = await Promise.all([
+    db.selectFrom('course_followers').select('course_id').where('player_id', '=', playerId).execute(),
+    db.selectFrom('merchant_followers').select('merchant_id').where('player_id', '=', playerId).execute(),
+  ]);
+  return { courses: courses.map((r) => r.course_id), merchants: merchants.map((r) => String(r.merchant_id)) };
 }
 
-async function followersOf(_db: Db, _kind: 'course' | 'merchant', _id: string): Promise<number[]> {
-  return [];
+async function followersOf(db: Db, kind: 'course' | 'merchant', id: string): Promise<number[]> {
+  const rows = kind === 'course'
+    ? await db.selectFrom('course_followers').select('player_id').where('course_id', '=', id).execute()
+    : /^[0-9]{1,9}$/.test(id)
+      ? await db.selectFrom('merchant_followers').select('player_id').where('merchant_id', '=', Number(id)).execute()
+      : [];
+  return rows.map((r) => Number(r.player_id));
 }

@@ -5,14 +5,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 // The same encrypted-content coding the push library uses, to read what a push service receives.
 import ece from 'http_ece';
 import { form, testServer } from '../testing';
-import { addNotice, parseNotice } from '../notifications/notices';
+import { addNotice, audiencePlayers, parseNotice } from '../notifications/notices';
 import { pushNotice, saveSubscription, vapidKeys } from '../notifications/push';
 
 let cleanup: Array<() => Promise<void>> = [];
 afterEach(async () => { for (const c of cleanup.reverse()) await c(); cleanup = []; });
 
-async function server() {
-  const t = await testServer();
+async function server(demo = false) {
+  const t = await testServer({ demo });
   cleanup.push(t.close);
   return t;
 }
@@ -53,6 +53,26 @@ describe('the pull of notifications', () => {
     expect(all.json().results[0]).toEqual({ messageId: first, title: 'Everyone', date: 'Dec 24, 2026', message: '<b>Hi</b>' });
     expect(titles(await pull(app, az.id, az.cookie, String(first)))).toEqual(['Arizona only', 'Just Ann']);
     expect(titles(await pull(app, fl.id, fl.cookie))).toEqual(['Everyone', 'Florida only']);
+  });
+
+  it('reaches the followers of a course or a merchant, as the deal screens report them', async () => {
+    const { app, db } = await server(true);
+    const ann = await registerPlayer(app);
+    const bob = await registerPlayer(app, { EMAIL: 'bob@example.com' });
+    const merchant = (await db.selectFrom('merchants').select('merchant_id').orderBy('merchant_id').executeTakeFirstOrThrow()).merchant_id;
+    const follows = await app.inject({
+      method: 'POST', url: '/api/sendSubscriptions.php', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: ann.cookie },
+      payload: form({ PlayerID: ann.id, courseIDs: JSON.stringify(['100001']), advertiserIDs: JSON.stringify([merchant]), changedAt: Date.now() }),
+    });
+    expect(follows.statusCode).toBe(200);
+    const to = (raw: object) => addNotice(db, parseNotice(raw));
+    await to({ title: 'Camelback deal', to: { course: '100001' } });
+    await to({ title: 'Other course', to: { course: '100002' } });
+    await to({ title: 'Merchant deal', to: { merchant: String(merchant) } });
+    expect(titles(await pull(app, ann.id, ann.cookie))).toEqual(['Camelback deal', 'Merchant deal']);
+    expect(titles(await pull(app, bob.id, bob.cookie))).toEqual([]);
+    expect(await audiencePlayers(db, { audience: 'course', value: '100001' })).toEqual([Number(ann.id)]);
+    expect(await audiencePlayers(db, { audience: 'merchant', value: String(merchant) })).toEqual([Number(ann.id)]);
   });
 
   it('answers an unknown id and another player\'s id alike, and refuses bad fields', async () => {
