@@ -33,3 +33,5 @@ export interface NotificationTables {
   push_subscriptions: PushSubscriptionTable;
   service_keys: ServiceKeyTable;
 }
+
+declare module './schema' { interface DB extends NotificationTables {} }

@@ -6,6 +6,7 @@ const site = process.env.WEB_SITE || `http://localhost:${process.env.PORT ?? 808
 const standIns = await startSocialStandIns({ webSite: site });
 process.stdout.write(`SOCIAL_STANDINS ${JSON.stringify(standIns.env)}\n`);
 console.error(`Stand-in Twitter on ${standIns.twitter.baseURL}, stand-in Facebook on ${standIns.facebook.baseURL}`);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => { void standIns.close().finally(() => process.exit(0)); });
-}
+const stop = () => { void standIns.close().finally(() => process.exit(0)); };
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// Started by npm start with a channel to it: when that script is gone, so are the stand-ins.
+if (process.connected) process.on('disconnect', stop);
