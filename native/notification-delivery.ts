@@ -2,15 +2,16 @@
 // every few minutes while the app is in the foreground, and when asked), and taken in from the
 // inbox the service worker fills with pushed ones. A message is stored once, whichever way it came.
 import { isPlayerId } from '../app/account/registration.logic';
+import { NOTIFICATIONS_ARRIVED, PULL_NOTIFICATIONS } from '../app/notifications/delivery-events';
+import { readServiceWorkerInbox } from './notification-inbox';
 
-export interface PulledRecord { messageId: number; title: string; date: string; message: string }
+export type PulledRecord = { messageId: number; title: string; date: string; message: string };
 
 /** What the notification store offers the delivery (outside the screens' contract). */
 export interface NotificationSink {
-  storeNotification(record: PulledRecord): void;
+  storeNotification(record: Record<string, unknown>): void;
   setMessageId(id: number): void;
   newestMessageId(): number;
-  unreadCount(): number;
 }
 
 export interface InboxContents {
@@ -106,3 +107,43 @@ export function createDelivery(deps: DeliveryDeps) {
 }
 
 export type NotificationDelivery = ReturnType<typeof createDelivery>;
+
+export interface BrowserDeliveryOptions {
+  apiBase(): string;
+  appVersion(): string;
+  /** Pull interval while the app is in the foreground. */
+  pullMs: number;
+}
+
+/**
+ * Runs the delivery in the browser: the inbox is taken in first (a tapped system notification
+ * must be waiting before home asks), then a pull at start, every pullMs while visible, on return
+ * to the foreground, when a screen asks, and the inbox again whenever the worker says a push came.
+ */
+export function startBrowserDelivery(native: {
+  helper: { getUser(): string };
+  extras: NotificationSink;
+  available: Promise<void>;
+  flushed(): Promise<void>;
+}, o: BrowserDeliveryOptions): { delivery: NotificationDelivery; inboxTaken: Promise<void> } {
+  const delivery = createDelivery({
+    sink: native.extras,
+    userRecord: () => native.helper.getUser(),
+    fetch: (...args) => fetch(...args),
+    apiBase: o.apiBase,
+    appVersion: o.appVersion,
+    readInbox: readServiceWorkerInbox,
+    flushed: () => native.flushed(),
+    arrived: (count) => window.dispatchEvent(new CustomEvent(NOTIFICATIONS_ARRIVED, { detail: count })),
+  });
+  const visible = () => document.visibilityState === 'visible';
+  const inboxTaken = native.available.then(() => delivery.takeInInbox()).then(() => undefined, () => undefined);
+  void inboxTaken.then(() => delivery.pull());
+  setInterval(() => { if (visible()) void delivery.pull(); }, o.pullMs);
+  document.addEventListener('visibilitychange', () => { if (visible()) void delivery.pull(); });
+  window.addEventListener(PULL_NOTIFICATIONS, () => { void inboxTaken.then(() => delivery.pull()); });
+  navigator.serviceWorker?.addEventListener('message', (ev: MessageEvent) => {
+    if ((ev.data as { type?: string } | null)?.type === 'dadezivar-inbox') void delivery.takeInInbox();
+  });
+  return { delivery, inboxTaken };
+}

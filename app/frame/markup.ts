@@ -9,27 +9,19 @@ export function formattedMarkup(markup: unknown): DocumentFragment {
   return sanitize(DOMPurify, markup, { ALLOWED_TAGS: FORMATTING, ALLOWED_ATTR: [] });
 }
 
-// A separate instance, so its link hook touches no other use of the sanitizer.
-let linking: typeof DOMPurify | null = null;
-function linkingPurifier(): typeof DOMPurify {
-  if (linking) return linking;
-  linking = DOMPurify(window);
-  linking.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A') return;
-    // Links leave the app: a new window that cannot reach back into it.
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  });
-  return linking;
-}
-
 /** Formatting and links; only http, https, mailto and tel links are kept, and they open outside the app. */
 export function linkedMarkup(markup: unknown): DocumentFragment {
-  return sanitize(linkingPurifier(), markup, {
+  const fragment = sanitize(DOMPurify, markup, {
     ALLOWED_TAGS: [...FORMATTING, 'a'],
     ALLOWED_ATTR: ['href'],
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
   });
+  // Links leave the app: a new window that cannot reach back into it.
+  for (const a of fragment.querySelectorAll('a')) {
+    a.setAttribute('target', '_blank');
+    a.setAttribute('rel', 'noopener noreferrer');
+  }
+  return fragment;
 }
 
 function sanitize(purifier: typeof DOMPurify, markup: unknown, config: Config): DocumentFragment {
