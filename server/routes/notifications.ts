@@ -5,15 +5,16 @@ import { parseSubscription, saveSubscription, vapidKeys } from '../notifications
 
 // Delivery of the operator's notifications to the phone: pulled by the app, and pushed to the
 // subscriptions players gave. Both need the device credential of the player id.
-const PLAYER_ID = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+const PLAYER_ID = { type: 'string', pattern: '^[0-9]{1,15}$', maxLength: 15 } as const;
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { PlayerID: string; newestID?: string } }>('/api/getNotifications.php', {
+    config: { limit: 'none' },
     schema: {
       body: {
         type: 'object',
         required: ['PlayerID'],
-        properties: { PlayerID: PLAYER_ID, newestID: { type: 'string', pattern: '^[0-9]{0,15}$' }, version: { type: 'string', maxLength: 40 } },
+        properties: { PlayerID: PLAYER_ID, newestID: { type: 'string', pattern: '^[0-9]{0,15}$', maxLength: 15 }, version: { type: 'string', maxLength: 40 } },
       },
       response: {
         200: {
@@ -40,6 +41,7 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
   }, async () => ({ results: { publicKey: (await vapidKeys(app.db)).publicKey } }));
 
   app.post<{ Body: { PlayerID: string; subscription: string } }>('/api/savePushSubscription.php', {
+    config: { limit: 'write' },
     schema: {
       body: {
         type: 'object',

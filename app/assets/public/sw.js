@@ -105,7 +105,7 @@ self.addEventListener('push', (event) => {
     const record = readPush(event.data);
     if (record) await inboxWrite((tx) => tx.objectStore('messages').put(record));
     // The body as plain words: system notifications show no markup.
-    const words = record ? record.message.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 180) : '';
+    const words = record ? record.message.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ').replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 180) : '';
     await self.registration.showNotification(record ? record.title : 'Dadezivar', {
       body: record ? words : 'You have a new message.',
       tag: record ? `notice-${record.messageId}` : 'notice',
@@ -116,19 +116,21 @@ self.addEventListener('push', (event) => {
   })());
 });
 
+/** The app opens with the tapped notification waiting: home leads on to it. */
+async function openFromNotification(data) {
+  const id = data && data.messageId;
+  if (Number.isSafeInteger(id) && id > 0) await inboxWrite((tx) => tx.objectStore('state').put(id, 'waiting'));
+  const windows = await self.clients.matchAll({ type: 'window' });
+  const open = windows.find((c) => new URL(c.url).origin === self.location.origin);
+  if (open) {
+    const shown = await open.navigate('/home.html').catch(() => null);
+    await (shown || open).focus().catch(() => {});
+  } else {
+    await self.clients.openWindow('/home.html');
+  }
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const id = event.notification.data && event.notification.data.messageId;
-  event.waitUntil((async () => {
-    if (Number.isSafeInteger(id) && id > 0) await inboxWrite((tx) => tx.objectStore('state').put(id, 'waiting'));
-    // Home leads on to the waiting notification.
-    const windows = await self.clients.matchAll({ type: 'window' });
-    const open = windows.find((c) => new URL(c.url).origin === self.location.origin);
-    if (open) {
-      const shown = await open.navigate('/home.html').catch(() => null);
-      await (shown ?? open).focus().catch(() => {});
-    } else {
-      await self.clients.openWindow('/home.html');
-    }
-  })());
+  event.waitUntil(openFromNotification(event.notification.data));
 });
