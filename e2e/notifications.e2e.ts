@@ -119,7 +119,7 @@ describe('notifications in Chromium', () => {
     await worker!.evaluate(() => (self as unknown as { openFromNotification(d: object): Promise<void> }).openFromNotification({ messageId: 987654 }));
     await onScreen(page, 'notification_detail');
     expect(await page.textContent('#notification_title')).toBe('Sunday scramble');
-    const links = await page.$$eval('#notification_message a', (as) => as.map((a) => [a.getAttribute('href'), a.target, a.rel]));
+    const links = await page.$$eval('#notification_message a', (as) => as.map((a) => [a.getAttribute('href'), a.getAttribute('target'), a.getAttribute('rel')]));
     expect(links).toEqual([['https://club.example/scramble', '_blank', 'noopener noreferrer'], [null, '_blank', 'noopener noreferrer']]);
     expect(await page.$$eval('#notification_message script', (s) => s.length)).toBe(0);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
