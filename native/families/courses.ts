@@ -1,7 +1,7 @@
 import type { CourseOps } from '../../app/frame/native-contract';
 import { json, type NativeContext, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
-import { isCourseId } from '../../app/frame/course-info';
+import { isCourseId, type StoredHoleRecord } from '../../app/frame/course-info';
 import { Catalogue, mayReplace, parseCatalogue } from '../catalogue';
 
 // The catalogue comes from the web service and is cached beside the player's data; the
@@ -80,13 +80,8 @@ function createHolder(ctx: NativeContext): CatalogueHolder {
   return holder;
 }
 
-/** A hole record as `getCourse` returns it. */
-export interface HoleRecord {
-  par: number; yardage: number;
-  teeLatitude: number; teeLongitude: number;
-  greenLatitude: number; greenLongitude: number;
-  holeLatitude: number; holeLongitude: number;
-}
+/** A hole record as `getCourse` returns it: every member, as numbers. */
+export type HoleRecord = StoredHoleRecord;
 
 /**
  * The hole-data answer of "/api/getHoleData.php":
