@@ -64,6 +64,16 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // The same route tests on a real PostgreSQL: a throwaway cluster for the run.
+          name: 'server-pg',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['server/db/postgres-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',

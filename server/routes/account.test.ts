@@ -1,18 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
-import { migrate, openDatabase } from '../db/database';
-import { form } from '../testing';
+import { form, testDatabase } from '../testing';
 import { createLimiter } from './account';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => { await close?.(); close = undefined; });
 
 async function server(overrides: Partial<ServerConfig> = {}) {
-  const db = await openDatabase({ databasePath: ':memory:' });
-  await migrate(db);
+  const { db, close: closeDb } = await testDatabase();
   const app = await buildApp(db, { ...loadConfig({}), distDir: '/nonexistent', mediaDir: '/nonexistent', ...overrides });
-  close = async () => { await app.close(); await db.destroy(); };
+  close = async () => { await app.close(); await closeDb(); };
   return { app, db };
 }
 
