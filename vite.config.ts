@@ -66,7 +66,7 @@ export default defineConfig({
         test: {
           // The same route tests on a real PostgreSQL: a throwaway cluster for the run.
           name: 'server-pg',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'server/**/*.pg-test.ts'],
           environment: 'node',
           globalSetup: ['server/db/postgres-setup.ts'],
         },

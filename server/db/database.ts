@@ -10,7 +10,11 @@ export type Db = Kysely<DB>;
 export async function openDatabase(opts: { databasePath?: string; databaseUrl?: string }): Promise<Db> {
   if (opts.databaseUrl) {
     const { default: pg } = await import('pg');
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl }) }) });
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl });
+    // An idle connection the server drops (a restart, a terminated backend) must not end the service;
+    // the pool opens a new one on the next query.
+    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
   const { default: SQLite } = await import('better-sqlite3');
   const file = opts.databasePath ?? ':memory:';

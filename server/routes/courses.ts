@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { byteOrder } from '../db/portable';
 import { hasPlayerCredential } from '../credentials';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
@@ -15,8 +16,8 @@ interface BuiltCatalogue { key: string; version: string; body: string }
 
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
 export async function buildCatalogue(db: Db): Promise<{ version: string; body: string }> {
-  const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy('state_id').execute();
-  const courses = await db.selectFrom('courses').selectAll().orderBy('course_id').execute();
+  const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy(byteOrder(db, 'state_id')).execute();
+  const courses = await db.selectFrom('courses').selectAll().orderBy(byteOrder(db, 'course_id')).execute();
   const countries = [...new Set(states.map((s) => s.country))].sort();
   const countryIndex = new Map(countries.map((c, i) => [c, i]));
   const stateIndex = new Map(states.map((s, i) => [s.state_id, i]));
