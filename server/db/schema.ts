@@ -37,6 +37,7 @@ import type { VideoTables } from './schema-video';
 import type { AdTables } from './schema-ads';
 import type { GimmeTables } from './schema-gimmes';
 import type { DealsTables } from './schema-deals';
+import type { RateLimitTables } from './schema-rate-limits';
 
 // Each feature declares its tables in its own file.
-export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables, DealsTables {}
+export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables, DealsTables, RateLimitTables {}

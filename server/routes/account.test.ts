@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 import { form, testDatabase } from '../testing';
-import { createLimiter } from './account';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => { await close?.(); close = undefined; });
@@ -138,17 +137,5 @@ describe('device credential', () => {
     expect(String(res.headers['set-cookie'])).toMatch(/SameSite=None/);
     const other = await app.inject({ method: 'OPTIONS', url: '/api/register.php', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
-  });
-});
-
-describe('register limiter', () => {
-  it('opens a fresh window after the old one has passed', () => {
-    let t = 0;
-    const allow = createLimiter(2, 1000, () => t);
-    expect([allow('a'), allow('a'), allow('a'), allow('b')]).toEqual([true, true, false, true]);
-    t = 999;
-    expect(allow('a')).toBe(false);
-    t = 1000;
-    expect([allow('a'), allow('a'), allow('a')]).toEqual([true, true, false]);
   });
 });

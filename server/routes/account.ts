@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../app/account/registration.logic';
 import { grantPlayerCredential, hasPlayerCredential } from '../credentials';
+import { RateLimits } from '../rate-limit-store';
 
 export const DEFAULT_REGISTER_LIMIT = { max: 10, windowMs: 10 * 60 * 1000 };
 
@@ -55,30 +56,11 @@ const registerSchema = {
   response: { 200: { type: 'string' } },
 } as const;
 
-/** Counts requests per client address in fixed windows; old windows are swept as it goes. */
-export function createLimiter(max: number, windowMs: number, now: () => number = Date.now) {
-  const windows = new Map<string, { start: number; count: number }>();
-  let lastSweep = now();
-  return (key: string): boolean => {
-    const t = now();
-    if (t - lastSweep >= windowMs) {
-      for (const [k, w] of windows) if (t - w.start >= windowMs) windows.delete(k);
-      lastSweep = t;
-    }
-    let w = windows.get(key);
-    if (!w || t - w.start >= windowMs) {
-      w = { start: t, count: 0 };
-      windows.set(key, w);
-    }
-    w.count++;
-    return w.count <= max;
-  };
-}
-
 // Registration: answers plain text, a new player id or "updated".
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const limit = app.config?.registerLimit ?? DEFAULT_REGISTER_LIMIT;
-  const allow = createLimiter(limit.max, limit.windowMs);
+  // Counted in the database, so every instance of the service shares one limit.
+  const limits = new RateLimits(app.db);
 
   const plain = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type('text/plain; charset=utf-8').send(body);
@@ -87,7 +69,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     schema: registerSchema,
     // Before the body is read, so rejected and malformed attempts count too.
     onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!allow(req.ip)) return plain(reply, 429, 'Too many registrations from this address; try again later.');
+      const hit = await limits.hit(`register:${req.ip}`, limit.max, limit.windowMs);
+      if (!hit.allowed) {
+        return plain(reply.header('retry-after', String(Math.ceil(hit.resetInMs / 1000))), 429, 'Too many registrations from this address; try again later.');
+      }
     },
   }, async (req, reply) => {
     const b = req.body;
