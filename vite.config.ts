@@ -86,6 +86,21 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'e2e-pg',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 120000,
+          fileParallelism: true,
+          maxWorkers: 4,
+          // The same journeys with the web service on PostgreSQL, after the SQLite run.
+          sequence: { groupOrder: 2 },
+        },
+      },
     ],
   },
 });
