@@ -19,13 +19,13 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 50;
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
-interface Load { name: string; path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }
+interface Load { name: string; path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; status?: number }
 
 const freePort = () => new Promise<number>((resolve) => {
   const s = net.createServer().listen(0, '127.0.0.1', () => { const { port } = s.address() as net.AddressInfo; s.close(() => resolve(port)); });
 });
 
-async function startInstances(n: number, env: NodeJS.ProcessEnv): Promise<{ bases: string[]; stop(): void }> {
+async function startInstances(n: number, env: NodeJS.ProcessEnv): Promise<{ bases: string[]; stop(): Promise<void> }> {
   const children: ChildProcess[] = [];
   const bases: string[] = [];
   for (let i = 0; i < n; i++) {
@@ -39,7 +39,14 @@ async function startInstances(n: number, env: NodeJS.ProcessEnv): Promise<{ base
     });
     bases.push(`http://127.0.0.1:${port}`);
   }
-  return { bases, stop: () => { for (const c of children) c.kill('SIGTERM'); } };
+  return {
+    bases,
+    stop: () => Promise.all(children.map((c) => new Promise<void>((resolve) => {
+      if (c.exitCode !== null) return resolve();
+      c.once('exit', () => resolve());
+      c.kill('SIGTERM');
+    }))).then(() => {}),
+  };
 }
 
 /** The load spread evenly over the instances; throughput summed, p99 the worst of them. */
@@ -51,7 +58,8 @@ async function measure(bases: string[], load: Load): Promise<{ rps: number; p99:
   return {
     rps: results.reduce((s, r) => s + r.requests.average, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),
-    bad: results.reduce((s, r) => s + r.non2xx + r.errors + r.timeouts, 0),
+    // A reply other than the one expected counts as failed.
+    bad: results.reduce((s, r) => s + r.errors + r.timeouts + r.non2xx - (load.status ? ((r as any).statusCodeStats?.[load.status]?.count ?? 0) : 0), 0),
   };
 }
 
@@ -82,7 +90,7 @@ async function main(): Promise<void> {
             { name: 'banner ad (getBannerAd.php)', path: '/api/getBannerAd.php', method: 'POST', headers: form, body: 'state=AZ&courseID=100001&retinaExpected=true&appID=1' },
             { name: 'hole data (getHoleData.php)', path: '/api/getHoleData.php', method: 'POST', headers: form, body: 'courseID=100001' },
             { name: 'catalogue (full)', path: '/catalogue/courses.json' },
-            { name: 'catalogue (If-None-Match, 304)', path: '/catalogue/courses.json', headers: { 'if-none-match': etag } },
+            { name: 'catalogue (If-None-Match, 304)', path: '/catalogue/courses.json', headers: { 'if-none-match': etag }, status: 304 },
             { name: 'course message (getCourseMessage.php)', path: '/api/getCourseMessage.php', method: 'POST', headers: form, body: 'courseID=100001' },
           ];
           console.log(`\n${dbName}, ${n} instance${n > 1 ? 's' : ''}`);
@@ -108,7 +116,7 @@ async function main(): Promise<void> {
             }
             row(load.name, r, extra);
           }
-        } finally { instances.stop(); }
+        } finally { await instances.stop(); }
       }
     }
   } finally {

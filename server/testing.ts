@@ -27,7 +27,7 @@ export async function testDatabase(): Promise<{ db: Db; url?: string; close(): P
 export async function testServer(options: { demo?: boolean; env?: NodeJS.ProcessEnv; random?: () => number; now?: () => Date } = {}) {
   const { db, close: closeDb } = await testDatabase();
   if (options.demo) await seedDemo(db);
-  const app = await buildApp(db, { ...loadConfig(options.env ?? {}), distDir: '/nonexistent', mediaDir: '/nonexistent' }, { random: options.random, now: options.now });
+  const app = await buildApp(db, { ...loadConfig({ CATALOGUE_CHECK_MS: '0', ...options.env }), distDir: '/nonexistent', mediaDir: '/nonexistent' }, { random: options.random, now: options.now });
   return { app, db, close: async () => { await app.close(); await closeDb(); } };
 }
 

@@ -62,8 +62,9 @@ describe('two instances over one PostgreSQL', () => {
     expect(JSON.parse(holes[0]).results.holes).toHaveLength(18);
     const etags = await Promise.all(instances.map(async (i) => (await fetch(`${i.base}/catalogue/courses.json`)).headers.get('etag')));
     expect(etags[1]).toBe(etags[0]);
-    // A course changed in the database shows on both at once: neither keeps an old catalogue.
+    // A course changed in the database shows on both within a second: neither keeps an old catalogue.
     await scratch.db.updateTable('courses').set({ name: 'Renamed Golf Club', updated_at: '2026-05-01T00:00:00.000Z' }).where('course_id', '=', '110001').execute();
+    await new Promise((r) => setTimeout(r, 1100));
     const after = await Promise.all(instances.map(async (i) => (await fetch(`${i.base}/catalogue/courses.json`, { headers: { 'if-none-match': etags[0]! } })).status));
     expect(after).toEqual([200, 200]);
 

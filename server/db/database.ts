@@ -38,8 +38,11 @@ class FolderMigrations implements MigrationProvider {
 }
 
 /** Features land side by side, so a database may have run a later-numbered file before an earlier one. */
-export async function migrate(db: Db): Promise<void> {
+export async function migrate(db: Db, applied: (name: string) => void = () => {}): Promise<void> {
   const { error, results } = await new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true }).migrateToLatest();
-  for (const r of results ?? []) if (r.status === 'Error') console.error(`migration ${r.migrationName} failed`);
+  for (const r of results ?? []) {
+    if (r.status === 'Error') console.error(`migration ${r.migrationName} failed`);
+    if (r.status === 'Success') applied(r.migrationName);
+  }
   if (error) throw error;
 }

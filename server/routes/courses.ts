@@ -43,7 +43,9 @@ export async function buildCatalogue(db: Db): Promise<{ version: string; body: s
 async function catalogueKey(db: Db): Promise<string> {
   const c = await db.selectFrom('courses').select([sql<number>`count(*)`.as('n'), sql<string>`max(updated_at)`.as('at')]).executeTakeFirst();
   const s = await db.selectFrom('course_states').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
-  return `${c?.n ?? 0}/${c?.at ?? ''}/${s?.n ?? 0}`;
+  // Holes are replaced with their course (its updated_at moves); the count catches holes added alone.
+  const h = await db.selectFrom('course_holes').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+  return `${c?.n ?? 0}/${c?.at ?? ''}/${s?.n ?? 0}/${h?.n ?? 0}`;
 }
 
 const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Number(v));
@@ -51,7 +53,15 @@ const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Numbe
 export default async function coursesRoutes(app: FastifyInstance): Promise<void> {
   let built: BuiltCatalogue | null = null;
   let building: Promise<BuiltCatalogue> | null = null;
+  // The change test itself scans the courses: each instance runs it at most this often, so a
+  // change made anywhere (another instance, the import) shows everywhere within that time.
+  const checkEveryMs = app.config?.catalogueCheckMs ?? 1000;
+  let checkedAt = -Infinity;
+  const holeReplies = new Map<string, string>();
+  let holeRepliesKey = '';
   const current = async (): Promise<BuiltCatalogue> => {
+    if (built && Date.now() - checkedAt < checkEveryMs) return built;
+    checkedAt = Date.now();
     const key = await catalogueKey(app.db);
     if (built?.key === key) return built;
     building ??= buildCatalogue(app.db).then((b) => (built = { key, ...b })).finally(() => { building = null; });
@@ -77,10 +87,17 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
     },
   }, async (req, reply) => {
     const courseID = req.body.courseID;
-    const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst();
-    if (!course) return reply.code(404).send({ results: null, error: 'unknown course' });
+    // Hole data changes only with the catalogue, so replies are kept until its key moves.
+    const { key } = await current();
+    if (key !== holeRepliesKey) { holeReplies.clear(); holeRepliesKey = key; }
+    const kept = holeReplies.get(courseID);
+    if (kept) return reply.type('application/json; charset=utf-8').send(kept);
     const holes = await app.db.selectFrom('course_holes').selectAll().where('course_id', '=', courseID).orderBy('hole_num').execute();
-    return {
+    // A mapped course answers in one query; only an empty list needs to know the course exists.
+    if (holes.length === 0 && !(await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst())) {
+      return reply.code(404).send({ results: null, error: 'unknown course' });
+    }
+    const body = JSON.stringify({
       results: {
         courseID,
         holes: holes.map((h) => ({
@@ -90,7 +107,10 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
           holeLatitude: Number(h.hole_lat), holeLongitude: Number(h.hole_lng),
         })),
       },
-    };
+    });
+    if (holeReplies.size >= 2000) holeReplies.clear();
+    holeReplies.set(courseID, body);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post<{ Body: { courseID: string; PlayerID?: string; app: string; version?: string; justPar?: string } }>('/api/requestCourseBeMapped.php', {
