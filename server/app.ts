@@ -31,7 +31,9 @@ declare module 'fastify' {
 }
 
 export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: () => number; now?: () => Date } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+  // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
+  // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024, ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}) });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));

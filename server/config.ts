@@ -26,6 +26,8 @@ export interface ServerConfig {
   credentials: CredentialSettings;
   /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
   registerLimit?: { max: number; windowMs: number };
+  /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For is believed. */
+  trustProxy?: string[];
   /** How often each instance checks whether the course catalogue changed (ms). */
   catalogueCheckMs?: number;
   /** Social posting; the Twitter consumer secret never leaves the web service. */
@@ -96,6 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
     },
     ...(env.GIMME_SEED !== undefined && env.GIMME_SEED !== '' ? { gimmeSeed: Number(env.GIMME_SEED) } : {}),
+    ...(env.TRUST_PROXY ? { trustProxy: env.TRUST_PROXY.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
     ...(env.CATALOGUE_CHECK_MS !== undefined ? { catalogueCheckMs: Number(env.CATALOGUE_CHECK_MS) } : {}),
     ...(env.REGISTER_LIMIT_MAX !== undefined
       ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }

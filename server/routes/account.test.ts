@@ -139,3 +139,18 @@ describe('device credential', () => {
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('behind a load balancer', () => {
+  it('counts the forwarded client address only from a trusted balancer', async () => {
+    const { app } = await server({ registerLimit: { max: 1, windowMs: 60_000 }, trustProxy: ['10.9.9.9'] });
+    const via = (remoteAddress: string, client: string) => app.inject({
+      method: 'POST', url: '/api/register.php', remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client }, payload: form(required) });
+    expect((await via('10.9.9.9', '198.51.100.1')).statusCode).toBe(200);
+    expect((await via('10.9.9.9', '198.51.100.2')).statusCode).toBe(200);
+    expect((await via('10.9.9.9', '198.51.100.1')).statusCode).toBe(429);
+    // Anyone else naming an address of their choice is counted by their own.
+    expect((await via('10.0.0.7', '198.51.100.3')).statusCode).toBe(200);
+    expect((await via('10.0.0.7', '198.51.100.4')).statusCode).toBe(429);
+  });
+});
