@@ -59,6 +59,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Each file builds the whole service (every route and migration): slow on a busy machine.
+          testTimeout: 20000,
         },
       },
       {
@@ -78,6 +80,7 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
+          setupFiles: ['e2e/setup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
           fileParallelism: true,

@@ -1,14 +1,14 @@
 // The app's start: pick the native side (a phone shell's, or ours for the browser),
 // then mount the screen the address names.
 import './frame/app.css';
+import { installTrustedTypes } from './frame/trusted-types';
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Activity, NativeHelper } from './frame/native-contract';
 import { createShell } from './frame/shell';
 import { browserStore } from './frame/store';
 import { loadSettings } from './frame/settings';
-import { loadScreen } from './frame/registry';
-import { SCREEN_NAMES } from './frame/screen';
+import { loadScreen, screenNames } from './frame/registry';
 import { createBrowserNative } from '../native';
 import { indexedDbPersistence } from '../native/journal';
 import { domUi } from '../native/ui';
@@ -26,6 +26,9 @@ declare global {
     __native?: ReturnType<typeof createBrowserNative>;
   }
 }
+
+// Before anything can set markup or start a worker.
+installTrustedTypes();
 
 async function start() {
   // A page of ours loaded in the in-app browser window (a sign-in's return) only reports where it is.
@@ -81,7 +84,7 @@ const NOT_AHEAD = new Set<string>(['start_round']);
 
 /** Fetches the other screens' modules one by one while the phone is idle, so their first tap draws at once. */
 function preloadWhenIdle(shell: ReturnType<typeof createShell>): void {
-  const queue = SCREEN_NAMES.filter((n) => !NOT_AHEAD.has(n));
+  const queue = screenNames().filter((n) => !NOT_AHEAD.has(n));
   const idle = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 200));
   const next = () => {
     const name = queue.shift();

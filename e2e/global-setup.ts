@@ -19,8 +19,8 @@ export default async function setup(project: TestProject) {
   // npm test builds once and passes E2E_DIST; a run of its own builds privately.
   const server = await startDemoServer({
     distDir: process.env.E2E_DIST ? path.resolve(ROOT, process.env.E2E_DIST) : undefined,
-    // Every journey registers from 127.0.0.1: the per-address limit would trip across a full run.
-    env: { REGISTER_LIMIT_MAX: '10000', GIMME_SEED: '5', ...social.env, ...(database ? { DATABASE_URL: database.url } : {}) },
+    // Every journey calls from 127.0.0.1: the per-address limits would trip across a full run.
+    env: { REGISTER_LIMIT_MAX: '10000', WRITE_LIMIT_MAX: '10000', GIMME_SEED: '5', ...social.env, ...(database ? { DATABASE_URL: database.url } : {}) },
   });
   social.setWebSite(`${server.baseURL}/`);
   project.provide('baseURL', server.baseURL);

@@ -152,4 +152,34 @@ describe('posting the round in Chromium', () => {
     expect((await again).suggestedFilename()).toMatch(/^scorecard-camelback-ridge-golf-club-.*\.png$/);
     await context.close();
   });
+
+  it('the sign-in window and its callback page work under a strict same-origin policy that severs the opener', async () => {
+    const base = inject('baseURL');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: base });
+    // The strictest headers a deployment may send: scripts of our own only, and no handle between the windows.
+    await context.route(`${base}/**`, async (route) => {
+      // The offline copy keeps fetching after the journey: a request cut off by the close is no fault.
+      const res = await route.fetch().catch(() => null);
+      if (!res) return;
+      await route.fulfill({ response: res, headers: { ...res.headers(),
+        'content-security-policy': "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; worker-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+        'cross-origin-opener-policy': 'same-origin' } }).catch(() => undefined);
+    });
+    const refused: string[] = [];
+    const watch = (m: { text(): string }) => { if (/Content Security Policy|Refused/.test(m.text())) refused.push(m.text()); };
+    const page = await context.newPage();
+    page.on('console', watch);
+    await roundInPlay(page);
+    await goInApp(page, '/load_twitter.html');
+    await page.locator('text=Start Twitter Authentication').waitFor();
+    const win = await signInWindow(page, () => page.click('text=Start Twitter Authentication'));
+    win.on('console', watch);
+    await win.click('#allow');
+    await page.locator('.tw-user', { hasText: 'Current user: demo_golfer' }).waitFor();
+    if (!win.isClosed()) await win.waitForEvent('close', { timeout: 15000 });
+    expect(win.isClosed()).toBe(true);
+    expect(refused).toEqual([]);
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await context.close();
+  });
 });

@@ -34,8 +34,8 @@ describe('rate limits in the database', () => {
     const { db, clock } = await limits();
     const Store = DatabaseRateLimitStore(db, () => clock.t);
     const root = new Store();
-    const register = root.child({ method: 'POST', url: '/api/register.php' });
-    const other = root.child({ method: 'POST', url: '/api/other.php' });
+    const register = root.child({ routeInfo: { method: 'POST', url: '/api/register.php' } });
+    const other = root.child({ routeInfo: { method: 'POST', url: '/api/other.php' } });
     const incr = (s: typeof root, key: string) => new Promise<{ current: number; ttl: number }>((resolve, reject) =>
       s.incr(key, (err, r) => (err ? reject(err) : resolve(r!)), 5000, 3));
     await incr(register, '10.0.0.1');

@@ -5,7 +5,7 @@
 //   const hit = await limits.hit('register:' + ip, max, windowMs)  -> { count, allowed, resetInMs }
 //
 // `DatabaseRateLimitStore(db)` gives the same counting in the store form @fastify/rate-limit takes
-// (`store:` option: `incr(key, callback, timeWindow, max)` and `child(routeOptions)`).
+// (`store:` option: `incr(key, callback, timeWindow, max)` and `child(params)`).
 import { sql } from 'kysely';
 import type { Db } from './db/database';
 
@@ -42,15 +42,18 @@ export class RateLimits {
 export function DatabaseRateLimitStore(db: Db, now?: () => number) {
   const limits = new RateLimits(db, now);
   return class DatabaseStore {
-    constructor(private prefix = '') {}
+    /** The limiter constructs the store with its options; children carry a route prefix. */
+    constructor(_options?: unknown, private prefix = '') {}
     incr(key: string, callback: (err: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number, max: number): void {
       limits.hit(this.prefix + key, max, timeWindow).then(
         (h) => callback(null, { current: h.count, ttl: h.resetInMs }),
         (err: Error) => callback(err));
     }
-    child(routeOptions: { method?: string | string[]; url?: string; routePath?: string; path?: string }): DatabaseStore {
-      const method = Array.isArray(routeOptions.method) ? routeOptions.method.join(',') : routeOptions.method ?? '';
-      return new DatabaseStore(`${method} ${routeOptions.url ?? routeOptions.routePath ?? routeOptions.path ?? ''}:`);
+    /** One count per route: the limiter hands the route in `routeInfo`. */
+    child(params: { routeInfo?: { method?: string | string[]; url?: string } }): DatabaseStore {
+      const route = params.routeInfo ?? {};
+      const method = Array.isArray(route.method) ? route.method.join(',') : route.method ?? '';
+      return new DatabaseStore(undefined, `${this.prefix}${method} ${route.url ?? ''}:`);
     }
   };
 }

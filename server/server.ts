@@ -1,9 +1,16 @@
 // Starts the web service: migrate, then listen.
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { loadConfig, SettingsError, type ServerConfig } from './config';
 import { migrate, openDatabase } from './db/database';
 
-const config = loadConfig();
+let config: ServerConfig;
+try {
+  config = loadConfig();
+} catch (err) {
+  if (!(err instanceof SettingsError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 const db = await openDatabase(config);
 await migrate(db);
 const app = await buildApp(db, config, { logger: process.env.LOG === '1' });

@@ -9,6 +9,7 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import './map.css';
+import { TILE_MAX_ZOOM } from './settings';
 
 export interface LatLng { lat: number; lng: number }
 
@@ -115,13 +116,13 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
   if (!workerSet) { maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href); workerSet = true; }
   const sources: Record<string, maplibregl.SourceSpecification> = {
     satellite: {
-      type: 'raster', tiles: [tileAddress(o.satelliteTiles, o.mapKey)], tileSize: 256, maxzoom: 19,
+      type: 'raster', tiles: [tileAddress(o.satelliteTiles, o.mapKey)], tileSize: 256, maxzoom: TILE_MAX_ZOOM,
       ...(o.tileAttribution ? { attribution: o.tileAttribution } : {}),
     },
   };
   const layers: maplibregl.LayerSpecification[] = [{ id: 'satellite', type: 'raster', source: 'satellite' }];
   if (o.labelTiles) {
-    sources.labels = { type: 'raster', tiles: [tileAddress(o.labelTiles, o.mapKey)], tileSize: 256, maxzoom: 19 };
+    sources.labels = { type: 'raster', tiles: [tileAddress(o.labelTiles, o.mapKey)], tileSize: 256, maxzoom: TILE_MAX_ZOOM };
     layers.push({ id: 'labels', type: 'raster', source: 'labels' });
   }
 

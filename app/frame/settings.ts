@@ -59,6 +59,9 @@ export const DEFAULT_SETTINGS: Settings = {
   tipVideoAddress: 'https://www.youtube.com/watch?v={id}',
 };
 
+/** The deepest zoom the map asks tiles of; it enlarges these past it. */
+export const TILE_MAX_ZOOM = 19;
+
 let current: Settings = { ...DEFAULT_SETTINGS };
 
 /** Reads the settings the web service put into the shell page. */

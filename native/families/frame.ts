@@ -1,5 +1,9 @@
 import type { FrameOps, HandOffOps, Activity } from '../../app/frame/native-contract';
 import type { NativeContext } from '../context';
+import { isOpenableAddress } from '../../app/frame/addresses';
+
+/** The frame answers before the database is open, so it is built without one. */
+type FrameContext = Omit<NativeContext, 'db'>;
 
 export const ANALYTICS_LOG_SIZE = 500;
 
@@ -10,7 +14,7 @@ export interface FrameState {
   analytics: AnalyticsEvent[];
 }
 
-export function frameOps(ctx: NativeContext, state: FrameState): FrameOps & HandOffOps {
+export function frameOps(ctx: FrameContext, state: FrameState): FrameOps & HandOffOps {
   return {
     isDBReady: () => state.ready,
     isAppOnBackground: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
@@ -34,7 +38,7 @@ export function frameOps(ctx: NativeContext, state: FrameState): FrameOps & Hand
       const address = ctx.settings.directionsAddress
         .replace('{fromLat}', String(fromLat)).replace('{fromLng}', String(fromLng))
         .replace('{toLat}', String(toLat)).replace('{toLng}', String(toLng));
-      ctx.openWindow(address);
+      if (isWebAddress(address)) ctx.openWindow(address);
     },
     showAndroidYoutubIntent(address) {
       if (isWebAddress(address)) ctx.openWindow(String(address));
@@ -43,17 +47,9 @@ export function frameOps(ctx: NativeContext, state: FrameState): FrameOps & Hand
 }
 
 /** Only http and https addresses are handed to another app. */
-export function isWebAddress(address: unknown): boolean {
-  if (typeof address !== 'string') return false;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export const isWebAddress = (address: unknown): boolean => isOpenableAddress(address, ['http:', 'https:']);
 
-export function activityOps(ctx: NativeContext, tipVideoAddress: (id: string) => string): Activity {
+export function activityOps(ctx: FrameContext, tipVideoAddress: (id: string) => string): Activity {
   return {
     shareApp() {
       const data = { title: 'Dadezivar', text: 'Golf GPS distances and scorecards', url: typeof location !== 'undefined' ? location.origin : '' };

@@ -8,3 +8,5 @@ export interface RateLimitTable {
 }
 
 export interface RateLimitTables { rate_limits: RateLimitTable }
+
+declare module './schema' { interface DB extends RateLimitTables {} }

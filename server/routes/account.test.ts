@@ -73,14 +73,16 @@ describe('/api/register.php', () => {
     expect(await db.selectFrom('players').select('player_id').execute()).toEqual([]);
   });
 
-  it('limits registrations per address; other addresses go on', async () => {
-    const { app, db } = await server({ registerLimit: { max: 2, windowMs: 60_000 } });
+  it('limits registrations per address, counting only well-formed ones; other addresses go on', async () => {
+    const { app, db } = await server({ limits: { register: { max: 2, windowMs: 60_000 } } });
     expect((await register(app, required)).statusCode).toBe(200);
-    expect((await register(app, { ...required, EMAIL: '' })).statusCode).toBe(400);
+    // Malformed posts from the same address do not use up its quota.
+    for (let i = 0; i < 5; i++) expect((await register(app, { ...required, EMAIL: '' })).statusCode).toBe(400);
+    expect((await register(app, required)).statusCode).toBe(200);
     const limited = await register(app, required);
     expect(limited.statusCode).toBe(429);
     expect((await register(app, required, '10.0.0.9')).statusCode).toBe(200);
-    expect(await db.selectFrom('players').select('player_id').execute()).toHaveLength(2);
+    expect(await db.selectFrom('players').select('player_id').execute()).toHaveLength(3);
   });
 });
 
@@ -142,7 +144,7 @@ describe('device credential', () => {
 
 describe('behind a load balancer', () => {
   it('counts the forwarded client address only from a trusted balancer', async () => {
-    const { app } = await server({ registerLimit: { max: 1, windowMs: 60_000 }, trustProxy: ['10.9.9.9'] });
+    const { app } = await server({ limits: { register: { max: 1, windowMs: 60_000 } }, trustProxy: ['10.9.9.9'] });
     const via = (remoteAddress: string, client: string) => app.inject({
       method: 'POST', url: '/api/register.php', remoteAddress,
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client }, payload: form(required) });

@@ -1,10 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../app/account/registration.logic';
 import { grantPlayerCredential, hasPlayerCredential } from '../credentials';
-import { RateLimits } from '../rate-limit-store';
-
-export const DEFAULT_REGISTER_LIMIT = { max: 10, windowMs: 10 * 60 * 1000 };
 
 // Player ids are 12-digit random numbers: far below 2^53, so they read back as exact numbers.
 const ID_MIN = 100_000_000_000;
@@ -49,7 +46,7 @@ const registerSchema = {
       CITY: text(100),
       STATE: { type: 'string', enum: US_STATES.map((s) => s.code) },
       ZIPCODE: text(20),
-      PLAYER_ID: { type: 'string', pattern: '^[0-9]{1,12}$' },
+      PLAYER_ID: { type: 'string', pattern: '^[0-9]{1,12}$', maxLength: 12 },
       version: text(40),
     },
   },
@@ -58,22 +55,12 @@ const registerSchema = {
 
 // Registration: answers plain text, a new player id or "updated".
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const limit = app.config?.registerLimit ?? DEFAULT_REGISTER_LIMIT;
-  // Counted in the database, so every instance of the service shares one limit.
-  const limits = new RateLimits(app.db);
-
   const plain = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type('text/plain; charset=utf-8').send(body);
 
   app.post<{ Body: RegisterBody }>('/api/register.php', {
     schema: registerSchema,
-    // Before the body is read, so rejected and malformed attempts count too.
-    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
-      const hit = await limits.hit(`register:${req.ip}`, limit.max, limit.windowMs);
-      if (!hit.allowed) {
-        return plain(reply.header('retry-after', String(Math.ceil(hit.resetInMs / 1000))), 429, 'Too many registrations from this address; try again later.');
-      }
-    },
+    config: { limit: 'register' },
   }, async (req, reply) => {
     const b = req.body;
     const at = new Date().toISOString();

@@ -30,6 +30,7 @@ interface SubscriptionsBody { PlayerID: string; courseIDs: string; advertiserIDs
 
 export default async function dealsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { platform?: string; version?: string; Location: 'local' | 'national' } }>('/api/getAdvertisers.php', {
+    config: { limit: 'none' },
     schema: {
       body: {
         type: 'object',
@@ -71,15 +72,16 @@ export default async function dealsRoutes(app: FastifyInstance): Promise<void> {
   // The whole set each time, so a lost or late report is mended by the next one;
   // changedAt (the phone's clock) keeps an older report from undoing a newer one.
   app.post<{ Body: SubscriptionsBody }>('/api/sendSubscriptions.php', {
+    config: { limit: 'write' },
     schema: {
       body: {
         type: 'object',
         required: ['PlayerID', 'courseIDs', 'advertiserIDs', 'changedAt'],
         properties: {
-          PlayerID: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+          PlayerID: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', maxLength: 15 },
           courseIDs: { type: 'string', maxLength: 400_000 },
           advertiserIDs: { type: 'string', maxLength: 100_000 },
-          changedAt: { type: 'string', pattern: '^[0-9]{1,15}$' },
+          changedAt: { type: 'string', pattern: '^[0-9]{1,15}$', maxLength: 15 },
           version: { type: 'string', maxLength: 40 },
         },
       },

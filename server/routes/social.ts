@@ -35,30 +35,38 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
     }
   });
 
-  app.post('/api/twitterRequestToken.php', async (_req, reply) =>
+  // Each of these makes the service call Twitter or Facebook: limited like any write.
+  const limit = { config: { limit: 'write' as const } };
+  app.post('/api/twitterRequestToken.php', limit, async (_req, reply) =>
     pass(reply, await tw().requestToken(twitterCallback(app.config.app.webSite ?? ''))));
 
   app.post<{ Body: { oauth_token: string; oauth_token_secret: string; oauth_verifier: string } }>('/api/twitterAccessToken.php', {
+    ...limit,
     schema: body({ oauth_token: TOKEN, oauth_token_secret: TOKEN, oauth_verifier: TOKEN }),
   }, async (req, reply) => pass(reply, await tw().accessToken(req.body.oauth_token, req.body.oauth_token_secret, req.body.oauth_verifier)));
 
   app.post<{ Body: { token: string; token_secret: string } }>('/api/twitterVerifyCredentials.php', {
+    ...limit,
     schema: body({ token: TOKEN, token_secret: TOKEN }),
   }, async (req, reply) => pass(reply, await tw().verifyCredentials(req.body.token, req.body.token_secret)));
 
   app.post<{ Body: { token: string; token_secret: string; status: string } }>('/api/twitterUpdate.php', {
+    ...limit,
     schema: body({ token: TOKEN, token_secret: TOKEN, status: field(10000) }),
   }, async (req, reply) => pass(reply, await tw().update(req.body.token, req.body.token_secret, req.body.status)));
 
   app.post<{ Body: { token: string; token_secret: string } }>('/api/twitterEndSession.php', {
+    ...limit,
     schema: body({ token: TOKEN, token_secret: TOKEN }),
   }, async (req, reply) => pass(reply, await tw().endSession(req.body.token, req.body.token_secret)));
 
   app.post<{ Body: { access_token: string } }>('/api/facebookMe.php', {
+    ...limit,
     schema: body({ access_token: TOKEN }),
   }, async (req, reply) => pass(reply, await fb().me(req.body.access_token)));
 
   app.post<{ Body: { message: string; access_token: string } }>('/api/facebookPost.php', {
+    ...limit,
     schema: body({ message: field(10000), access_token: TOKEN }),
   }, async (req, reply) => pass(reply, await fb().publish(req.body.message, req.body.access_token)));
 }
