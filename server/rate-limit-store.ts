@@ -49,9 +49,9 @@ export function DatabaseRateLimitStore(db: Db, now?: () => number) {
         (h) => callback(null, { current: h.count, ttl: h.resetInMs }),
         (err: Error) => callback(err));
     }
-    /** One count per route: the limiter hands the route in `routeInfo`. */
-    child(params: { routeInfo?: { method?: string | string[]; url?: string } }): DatabaseStore {
-      const route = params.routeInfo ?? {};
+    /** One count per route: the limiter hands the route in `routeInfo` (its types say the route itself). */
+    child(params: Record<string, any>): DatabaseStore {
+      const route: { method?: string | string[]; url?: string } = params.routeInfo ?? params;
       const method = Array.isArray(route.method) ? route.method.join(',') : route.method ?? '';
       return new DatabaseStore(undefined, `${this.prefix}${method} ${route.url ?? ''}:`);
     }
