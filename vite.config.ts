@@ -69,6 +69,8 @@ export default defineConfig({
           // The same route tests on a real PostgreSQL: a throwaway cluster for the run.
           name: 'server-pg',
           include: ['server/**/*.test.ts', 'server/**/*.pg-test.ts'],
+          // Operator commands run apart on a SQLite file of their own: nothing more to learn from them here.
+          exclude: ['server/ads/commands.test.ts', 'server/gimmes/offers-file.test.ts', 'server/import/osm.test.ts'],
           environment: 'node',
           globalSetup: ['server/db/postgres-setup.ts'],
         },

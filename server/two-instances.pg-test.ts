@@ -21,11 +21,11 @@ beforeAll(async () => {
     const { port } = app.server.address() as { port: number };
     instances.push({ app, db, base: `http://127.0.0.1:${port}` });
   }
-});
+}, 60_000);
 afterAll(async () => {
   for (const i of instances) { await i.app.close(); await i.db.destroy(); }
   await scratch?.close();
-});
+}, 60_000);
 
 const post = (i: number, url: string, fields: Record<string, string>, cookie?: string) => fetch(instances[i].base + url, {
   method: 'POST', body: form(fields),
