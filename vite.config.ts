@@ -73,6 +73,9 @@ export default defineConfig({
           exclude: ['server/ads/commands.test.ts', 'server/gimmes/offers-file.test.ts', 'server/import/osm.test.ts'],
           environment: 'node',
           globalSetup: ['server/db/postgres-setup.ts'],
+          // A scratch database per test server, migrated and often seeded: slower than memory.
+          testTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
       {
