@@ -45,6 +45,7 @@ const ADDRESS_SETTINGS: Array<[keyof Settings, string, 'path-too' | 'absolute']>
   ['satelliteTiles', 'SATELLITE_TILES', 'path-too'], ['labelTiles', 'LABEL_TILES', 'path-too'],
   ['webSite', 'WEB_SITE', 'absolute'], ['weatherSite', 'WEATHER_SITE', 'absolute'], ['bookingSite', 'BOOKING_SITE', 'absolute'],
   ['directionsAddress', 'DIRECTIONS_ADDRESS', 'absolute'], ['tipVideoAddress', 'TIP_VIDEO_ADDRESS', 'absolute'],
+  ['twitterApiBase', 'TWITTER_API_BASE', 'absolute'], ['facebookGraphBase', 'FACEBOOK_GRAPH_BASE', 'absolute'],
 ];
 
 /** Why an address setting cannot be used, or null. Placeholders like {z} or {fromLat} are filled first. */
@@ -110,6 +111,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   app.facebookGraphBase = facebookGraphBase;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const problems = settingProblems(app, appOrigins);
+  const facebookApiProblem = addressProblem(env.FACEBOOK_API_BASE ?? '', 'absolute');
+  if (facebookApiProblem) problems.push(`FACEBOOK_API_BASE ${facebookApiProblem}: ${JSON.stringify((env.FACEBOOK_API_BASE ?? '').slice(0, 100))}`);
   if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
   return {
     port,
