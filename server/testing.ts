@@ -1,6 +1,6 @@
 // Builds the web service on a fresh database, for tests: in memory on SQLite, or a scratch
 // database on the run's throwaway PostgreSQL in the PostgreSQL half of the tests.
-import { inject } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
@@ -28,7 +28,17 @@ export async function testServer(options: { demo?: boolean; env?: NodeJS.Process
   const { db, close: closeDb } = await testDatabase();
   if (options.demo) await seedDemo(db);
   const app = await buildApp(db, { ...loadConfig({ CATALOGUE_CHECK_MS: '0', ...options.env }), distDir: '/nonexistent', mediaDir: '/nonexistent' }, { random: options.random, now: options.now });
-  return { app, db, close: async () => { await app.close(); await closeDb(); } };
+  let closing: Promise<void> | null = null;
+  // Closing twice is harmless: a test may close early and its hook again.
+  const close = () => (closing ??= (async () => { await app.close(); await closeDb(); })());
+  return { app, db, close };
+}
+
+/** A service for the running test alone: closed, with its database, when the test ends. */
+export async function serverForTest(options: Parameters<typeof testServer>[0] = {}) {
+  const t = await testServer(options);
+  onTestFinished(() => t.close());
+  return t;
 }
 
 /** A form-encoded POST body from ordered fields. */
