@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { byteOrder } from '../db/portable';
@@ -26,6 +26,8 @@ const HoleData = Type.Object({
     })),
   }),
 });
+
+type HoleReply = Static<typeof HoleData>;
 
 interface BuiltCatalogue { key: string; version: string; body: string }
 
@@ -74,7 +76,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // change made anywhere (another instance, the import) shows everywhere within that time.
   const checkEveryMs = app.config?.catalogueCheckMs ?? 1000;
   let checkedAt = -Infinity;
-  const holeReplies = new Map<string, string>();
+  const holeReplies = new Map<string, HoleReply>();
   let holeRepliesKey = '';
   const current = async (): Promise<BuiltCatalogue> => {
     if (built && Date.now() - checkedAt < checkEveryMs) return built;
@@ -107,13 +109,13 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { key } = await current();
     if (key !== holeRepliesKey) { holeReplies.clear(); holeRepliesKey = key; }
     const kept = holeReplies.get(courseID);
-    if (kept) return reply.type('application/json; charset=utf-8').send(kept);
+    if (kept) return kept;
     const holes = await app.db.selectFrom('course_holes').selectAll().where('course_id', '=', courseID).orderBy('hole_num').execute();
     // A mapped course answers in one query; only an empty list needs to know the course exists.
     if (holes.length === 0 && !(await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst())) {
       return reply.code(404).send({ results: null, error: 'unknown course' });
     }
-    const body = JSON.stringify({
+    const body = {
       results: {
         courseID,
         holes: holes.map((h) => ({
@@ -123,10 +125,10 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           holeLatitude: Number(h.hole_lat), holeLongitude: Number(h.hole_lng),
         })),
       },
-    });
+    };
     if (holeReplies.size >= 2000) holeReplies.clear();
     holeReplies.set(courseID, body);
-    return reply.type('application/json; charset=utf-8').send(body);
+    return body;
   });
 
   app.post('/api/requestCourseBeMapped.php', {
