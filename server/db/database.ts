@@ -10,7 +10,14 @@ export type Db = Kysely<DB>;
 export async function openDatabase(opts: { databasePath?: string; databaseUrl?: string }): Promise<Db> {
   if (opts.databaseUrl) {
     const { default: pg } = await import('pg');
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl });
+    // 64-bit integers (ids, counts, millisecond times) read back as numbers, as SQLite gives
+    // them, while they fit exactly; pg's default is text.
+    const types = {
+      getTypeParser: (oid: number, format?: any) => (oid === 20
+        ? (v: string) => { const n = Number(v); return Number.isSafeInteger(n) ? n : v; }
+        : pg.types.getTypeParser(oid, format)),
+    };
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, types });
     // An idle connection the server drops (a restart, a terminated backend) must not end the service;
     // the pool opens a new one on the next query.
     pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
