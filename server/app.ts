@@ -25,7 +25,7 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: () => number; now?: () => Date } = {}): Promise<FastifyInstance> {
+export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined } = {}): Promise<FastifyInstance> {
   // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
   // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024, ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}) });

@@ -7,7 +7,7 @@ import { importFolder } from '../discover';
 
 export type Db = Kysely<DB>;
 
-export async function openDatabase(opts: { databasePath?: string; databaseUrl?: string }): Promise<Db> {
+export async function openDatabase(opts: { databasePath?: string | undefined; databaseUrl?: string | undefined }): Promise<Db> {
   if (opts.databaseUrl) {
     const { default: pg } = await import('pg');
     // 64-bit integers (ids, counts, millisecond times) read back as numbers, as SQLite gives
