@@ -21,6 +21,9 @@ import gimmeRoutes from './routes/gimmes';
 import dealsRoutes from './routes/deals';
 import { seededRandom } from './gimmes/grant';
 import socialRoutes from './routes/social';
+import backupRoutes from './routes/backup';
+import { joinSettings } from './config';
+import { smtpMailer, type JoinSettings, type Mailer } from './backup/join-links';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,15 +32,23 @@ declare module 'fastify' {
     /** The random source of the gimme draws. */
     random: () => number;
     now: () => Date;
+    /** Sends the new-phone links; null without an SMTP server (the links go to the log). */
+    mailer: Mailer | null;
+    /** The service's own log lines (always written, also without LOG=1). */
+    serviceLog: (line: string) => void;
+    joinSettings: () => JoinSettings;
   }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: () => number; now?: () => Date } = {}): Promise<FastifyInstance> {
+export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: () => number; now?: () => Date; mailer?: Mailer | null; log?: (line: string) => void } = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
   app.decorate('now', opts.now ?? (() => new Date()));
+  app.decorate('mailer', opts.mailer !== undefined ? opts.mailer : config.mail?.host ? smtpMailer(config.mail) : null);
+  app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
+  app.decorate('joinSettings', () => joinSettings(config));
   await registerSecurityHeaders(app, config);
   await app.register(limits, { settings: config.limits });
   await app.register(formbody, { parser: parseForm });
@@ -46,7 +57,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes, socialRoutes, dealsRoutes]) await app.register(routes);
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes, socialRoutes, dealsRoutes, backupRoutes]) await app.register(routes);
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {

@@ -3,12 +3,20 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
 import { seedDemo } from './seed';
+import type { Mailer } from './backup/join-links';
 
-export async function testServer(options: { demo?: boolean; env?: NodeJS.ProcessEnv; random?: () => number; now?: () => Date } = {}) {
+export async function testServer(options: {
+  demo?: boolean; env?: NodeJS.ProcessEnv; random?: () => number; now?: () => Date;
+  mailer?: Mailer | null; log?: (line: string) => void;
+} = {}) {
   const db: Db = await openDatabase({ databasePath: ':memory:' });
   await migrate(db);
   if (options.demo) await seedDemo(db);
-  const app = await buildApp(db, { ...loadConfig(options.env ?? {}), distDir: '/nonexistent', mediaDir: '/nonexistent' }, { random: options.random, now: options.now });
+  const app = await buildApp(db, { ...loadConfig(options.env ?? {}), distDir: '/nonexistent', mediaDir: '/nonexistent' }, {
+    random: options.random, now: options.now, mailer: options.mailer,
+    // Quiet unless a test listens: registrations with a shared address write new-phone links here.
+    log: options.log ?? (() => {}),
+  });
   return { app, db, close: async () => { await app.close(); await db.destroy(); } };
 }
 
