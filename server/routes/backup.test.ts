@@ -148,7 +148,7 @@ describe('favourite-ad backup and restore', () => {
   ])('refuses a document with %s with 400 and stores nothing', async (_name, changes) => {
     await server();
     const p = await register();
-    const res = await sendAds(p, (changes as object[]).map((c) => ad(p, c)));
+    const res = await sendAds(p, (changes as Array<Record<string, unknown>>).map((c) => ad(p, c)));
     expect(res.statusCode).toBe(400);
     expect(await stored()).toEqual({ cards: 0, holes: 0, ads: 0 });
   });
