@@ -7,10 +7,11 @@ import { h } from '../frame/dom';
 import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import type { StatisticsOps } from '../frame/native-contract';
+import { statisticsNative } from './statistics.native';
 import { destroyCharts, drawChart, pieConfig, puttingConfig, scoreByParConfig } from './charts';
 import {
   DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING, buttonOpacities, inkOn,
-  drivingFigures, greensFigures, parseReply, percentText, puttingFigures, scoreByParFigures, scoringFigures,
+  drivingFigures, greensFigures, percentText, puttingFigures, scoreByParFigures, scoringFigures,
   type Reply, type Row, type Slice,
 } from './statistics.logic';
 
@@ -52,14 +53,8 @@ const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
   .map((s) => (s.label === 'No Data' ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
 
 function mountStatistics(ctx: ScreenContext): void {
-  function ask(op: keyof StatisticsOps, n: number): Reply | null {
-    try {
-      return parseReply(ctx.native[op](n));
-    } catch (err) {
-      console.warn(`${op} failed`, err);
-      return null;
-    }
-  }
+  const stats = statisticsNative(ctx);
+  const ask = (op: keyof StatisticsOps, n: number): Reply | null => stats.figures(op, n);
 
   // Driving accuracy
   const driveChart = h('div', { class: 'stats-pie' });
