@@ -5,7 +5,7 @@ import { memoryPersistence } from '../journal';
 /** A web service that answers each backup with the next status (0: no network). */
 function service(statuses: number[]) {
   const bodies: string[] = [];
-  const fetch = (async (_url: string, init?: RequestInit) => {
+  const fetch: typeof globalThis.fetch = (async (_url: string, init?: RequestInit) => {
     if (String(_url).includes('/catalogue/')) return new Response('', { status: 404 });
     const status = statuses.shift() ?? 200;
     if (status === 0) throw new TypeError('Failed to fetch');
