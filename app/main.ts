@@ -6,7 +6,7 @@ import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Activity, NativeHelper } from './frame/native-contract';
 import { createShell } from './frame/shell';
-import { browserStore } from './frame/store';
+import { browserStore, restoreLocalStore } from './frame/store';
 import { loadSettings } from './frame/settings';
 import { loadScreen, screenNames } from './frame/registry';
 import { createBrowserNative } from '../native';
@@ -40,6 +40,9 @@ async function start() {
   let platformReady: Promise<void> = Promise.resolve();
   // The social tokens' key sits beside the native side's data (one module touches IndexedDB).
   const persistence = await indexedDbPersistence();
+  // What localStorage lost when the browser was last killed comes back before any screen reads it.
+  const restored = await restoreLocalStore(persistence).catch((err) => { console.warn('local store not restored', err); return 0; });
+  if (restored) console.info(`local store: ${restored} change(s) put back`);
   setTokenKeySource(tokenKeySource(persistence));
   // A phone shell injects its own native objects before the page runs; use them when there.
   if (!window.NativeHelper) {
@@ -62,17 +65,19 @@ async function start() {
     await platformReady;
   }
 
+  const store = browserStore(localStorage, persistence);
   const shell = createShell({
     root: document.getElementById('app')!,
     modalRoot: document.getElementById('modals')!,
     native: () => window.NativeHelper!,
     activity: () => window.Activity!,
-    store: browserStore(),
+    store,
     load: loadScreen,
     geolocation,
     platformReady,
   });
   (window as any).__shell = shell;
+  (window as any).__store = store;
   // Development mode: a panel that walks the simulated golfer around.
   if (settings.devMode) void import('./round/dev-panel').then((m) => m.mountDevPanel(geolocation));
   await shell.start();

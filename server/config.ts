@@ -26,6 +26,8 @@ export interface ServerConfig {
   appOrigins: string[];
   /** Attributes of the device credential cookie. */
   credentials: CredentialSettings;
+  /** The catalogue says it shrank on purpose, so phones take it even when it lost most courses. */
+  catalogueShrank?: boolean;
   /** Requests allowed per client address and window (see limits.ts for the defaults). */
   limits?: Partial<LimitSettings>;
   /** Social posting; the Twitter consumer secret never leaves the web service. */
@@ -160,6 +162,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,
       secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
     },
+    catalogueShrank: env.CATALOGUE_SHRANK === '1',
     limits: {
       ...(env.REGISTER_LIMIT_MAX !== undefined
         ? { register: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, testServer } from '../testing';
 import { seedDemo } from '../seed';
+import { buildCatalogue } from './courses';
 import { DEMO_COURSE_ID, DEMO_POSITION } from '../demo/10-courses';
 import { metresBetween } from '../import/towns';
 import { parseCatalogue } from '../../native/catalogue';
@@ -89,6 +90,13 @@ describe('demo hole data', () => {
     expect((await holesOf(DEMO_COURSE_ID)).holes).toHaveLength(18);
     expect((await holesOf('100003')).holes.every((x) => x.par === 0 && x.yardage > 0)).toBe(true);
     expect((await holesOf('100004')).holes).toEqual([]);
+  });
+});
+
+describe('catalogue that shrank on purpose', () => {
+  it('carries the shrank field only when the operator set it', async () => {
+    expect(parseCatalogue((await buildCatalogue(t.db)).body)!.shrank).toBeUndefined();
+    expect(parseCatalogue((await buildCatalogue(t.db, { shrank: true })).body)!.shrank).toBe(true);
   });
 });
 

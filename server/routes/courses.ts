@@ -14,7 +14,7 @@ export const COURSE_ID_PATTERN = '^[A-Za-z0-9_.:-]{1,64}$';
 interface BuiltCatalogue { key: string; version: string; body: string }
 
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
-export async function buildCatalogue(db: Db): Promise<{ version: string; body: string }> {
+export async function buildCatalogue(db: Db, options: { shrank?: boolean } = {}): Promise<{ version: string; body: string }> {
   const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy('state_id').execute();
   const courses = await db.selectFrom('courses').selectAll().orderBy('course_id').execute();
   const countries = [...new Set(states.map((s) => s.country))].sort();
@@ -33,6 +33,8 @@ export async function buildCatalogue(db: Db): Promise<{ version: string; body: s
     states: states.map((s) => [s.name, countryIndex.get(s.country)!, s.state_id]),
     attributions,
     courses: rows,
+    // The operator removed many courses on purpose: phones take the smaller catalogue.
+    ...(options.shrank ? { shrank: true } : {}),
   });
   const version = createHash('sha256').update(content).digest('base64url').slice(0, 22);
   return { version, body: `{"format":1,"version":${JSON.stringify(version)},${content.slice(1)}` };
@@ -53,7 +55,7 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
   const current = async (): Promise<BuiltCatalogue> => {
     const key = await catalogueKey(app.db);
     if (built?.key === key) return built;
-    building ??= buildCatalogue(app.db).then((b) => (built = { key, ...b })).finally(() => { building = null; });
+    building ??= buildCatalogue(app.db, { shrank: app.config?.catalogueShrank }).then((b) => (built = { key, ...b })).finally(() => { building = null; });
     return building;
   };
 

@@ -1,0 +1,1 @@
+import{t as e}from"./social-callback-Jlv-8vHI.js";e();

@@ -1,0 +1,1 @@
+function e(e,t){e.native.isDBReady()?t():e.onPlatformReady(t)}export{e as t};
