@@ -7,7 +7,7 @@ import { startDemoServer } from '../server/demo-server';
 import { startSocialStandIns } from '../server/social/standins';
 
 declare module 'vitest' {
-  export interface ProvidedContext { baseURL: string; twitterURL: string; facebookURL: string }
+  export interface ProvidedContext { baseURL: string; twitterURL: string; facebookURL: string; serviceLog: string }
 }
 
 export default async function setup(project: TestProject) {
@@ -20,6 +20,7 @@ export default async function setup(project: TestProject) {
   });
   social.setWebSite(`${server.baseURL}/`);
   project.provide('baseURL', server.baseURL);
+  project.provide('serviceLog', server.logFile);
   project.provide('twitterURL', social.twitter.baseURL);
   project.provide('facebookURL', social.facebook.baseURL);
   return async () => { await server.close(); await social.close(); };

@@ -10,6 +10,8 @@ import { seedDemo } from './seed';
 
 export interface DemoServer {
   baseURL: string;
+  /** The service's own log (new-phone links among it), one line each. */
+  logFile: string;
   close(): Promise<void>;
 }
 
@@ -25,7 +27,9 @@ export async function startDemoServer(options: { distDir?: string; env?: NodeJS.
   const db = await openDatabase(config);
   await migrate(db);
   await seedDemo(db);
-  const app = await buildApp(db, config);
+  const logFile = path.join(dir, 'service.log');
+  fs.writeFileSync(logFile, '');
+  const app = await buildApp(db, config, { log: (line) => fs.appendFileSync(logFile, `${line}\n`) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -33,6 +37,7 @@ export async function startDemoServer(options: { distDir?: string; env?: NodeJS.
   config.app.webSite = `${baseURL}/`;
   return {
     baseURL,
+    logFile,
     async close() {
       await app.close();
       await db.destroy();

@@ -135,7 +135,7 @@ describe('favourite-ad backup and restore', () => {
     expect((await sendAds(p, [ad(p)])).statusCode).toBe(200);
     expect((await sendAds(p, [ad(p, { uniqueID: 512, adName: 'Pro Shop 2' }), ad(p, { adID: 'n-5', uniqueID: 512, url: null })])).statusCode).toBe(200);
     expect((await favorites(p)).json().results).toEqual([
-      { AD_ID: '4', adName: 'Pro Shop 2', fullscreenImageName: 'http://x/admin/f.png', bannerImageName: 'http://x/admin/b.png', url: 'https://shop.example/' },
+      { AD_ID: 4, adName: 'Pro Shop 2', fullscreenImageName: 'http://x/admin/f.png', bannerImageName: 'http://x/admin/b.png', url: 'https://shop.example/' },
       { AD_ID: 'n-5', adName: 'Pro Shop', fullscreenImageName: 'http://x/admin/f.png', bannerImageName: 'http://x/admin/b.png', url: '' },
     ]);
   });

@@ -127,7 +127,8 @@ export default async function backupRoutes(app: FastifyInstance): Promise<void> 
     for (const r of rows) { byAd.delete(r.ad_id); byAd.set(r.ad_id, r); }
     return {
       results: [...byAd.values()].map((r) => ({
-        AD_ID: r.ad_id, adName: r.ad_name, fullscreenImageName: r.fullscreen_image, bannerImageName: r.banner_image, url: r.url,
+        // Ad ids are numbers at the ad service; an id that reads as one goes back as one.
+        AD_ID: /^(0|[1-9][0-9]{0,14})$/.test(r.ad_id) ? Number(r.ad_id) : r.ad_id, adName: r.ad_name, fullscreenImageName: r.fullscreen_image, bannerImageName: r.banner_image, url: r.url,
       })),
     };
   });
