@@ -16,7 +16,7 @@ export default async function setup(project: TestProject) {
   const server = await startDemoServer({
     distDir: process.env.E2E_DIST ? path.resolve(ROOT, process.env.E2E_DIST) : undefined,
     // Every journey calls from 127.0.0.1: the per-address limits would trip across a full run.
-    env: { REGISTER_LIMIT_MAX: '10000', WRITE_LIMIT_MAX: '10000', GIMME_SEED: '5', ...social.env },
+    env: { REGISTER_LIMIT_MAX: '10000', WRITE_LIMIT_MAX: '10000', RESTORE_LIMIT_MAX: '10000', GIMME_SEED: '5', ...social.env },
   });
   social.setWebSite(`${server.baseURL}/`);
   project.provide('baseURL', server.baseURL);
