@@ -47,6 +47,7 @@ const ADDRESS_SETTINGS: Array<[keyof Settings, string, 'path-too' | 'absolute']>
   ['satelliteTiles', 'SATELLITE_TILES', 'path-too'], ['labelTiles', 'LABEL_TILES', 'path-too'],
   ['webSite', 'WEB_SITE', 'absolute'], ['weatherSite', 'WEATHER_SITE', 'absolute'], ['bookingSite', 'BOOKING_SITE', 'absolute'],
   ['directionsAddress', 'DIRECTIONS_ADDRESS', 'absolute'], ['tipVideoAddress', 'TIP_VIDEO_ADDRESS', 'absolute'],
+  ['twitterApiBase', 'TWITTER_API_BASE', 'absolute'], ['facebookGraphBase', 'FACEBOOK_GRAPH_BASE', 'absolute'],
 ];
 
 /** Why an address setting cannot be used, or null. Placeholders like {z} or {fromLat} are filled first. */
@@ -133,6 +134,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (joinBaseProblem) problems.push(`JOIN_LINK_BASE ${joinBaseProblem}: ${JSON.stringify(env.JOIN_LINK_BASE!.slice(0, 100))}`);
   if (env.SMTP_PORT !== undefined && !/^[0-9]{1,5}$/.test(env.SMTP_PORT)) problems.push(`SMTP_PORT must be a port number: ${JSON.stringify(env.SMTP_PORT.slice(0, 20))}`);
   if (env.JOIN_LINK_TTL_MS !== undefined && !(Number(env.JOIN_LINK_TTL_MS) > 0)) problems.push(`JOIN_LINK_TTL_MS must be a positive number of milliseconds`);
+  const facebookApiProblem = addressProblem(env.FACEBOOK_API_BASE ?? '', 'absolute');
+  if (facebookApiProblem) problems.push(`FACEBOOK_API_BASE ${facebookApiProblem}: ${JSON.stringify((env.FACEBOOK_API_BASE ?? '').slice(0, 100))}`);
   if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
   return {
     port,

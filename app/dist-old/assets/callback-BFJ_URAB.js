@@ -1,1 +1,0 @@
-import{t as e}from"./social-callback-Jlv-8vHI.js";e();

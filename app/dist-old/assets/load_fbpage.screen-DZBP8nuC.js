@@ -1,1 +1,0 @@
-import{t as e}from"./facebook-screen-CRPCrNQm.js";var t={name:`load_fbpage`,mount:t=>e(t,`visit`)};export{t as screen};

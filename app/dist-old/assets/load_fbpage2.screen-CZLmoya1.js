@@ -1,1 +1,0 @@
-import{t as e}from"./facebook-screen-CRPCrNQm.js";var t={name:`load_fbpage2`,mount:t=>e(t,`score`)};export{t as screen};

@@ -1,1 +1,0 @@
-function e(e,t){e.native.isDBReady()?t():e.onPlatformReady(t)}export{e as t};
