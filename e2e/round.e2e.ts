@@ -4,16 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { analytics, baseURL, launch, nativeReady, onScreen, phone } from './browser';
 import { expectCspViolations } from './csp-watch';
+import { moveAlong } from '../app/frame/geo';
 
 // Journeys on the round map and the caddy tips of the demo course nearest the demo
 // position (Camelback Ridge, id 100001, fully mapped; server/demo/10-courses.ts).
 const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
-const R = 6378137;
-const DEG = 180 / Math.PI;
 type Hole = { greenLatitude: number; greenLongitude: number; teeLatitude: number; teeLongitude: number };
 /** Screenshots to look at after a run. */
 const shot = (name: string) => path.join(os.tmpdir(), `round-e2e-${name}.png`);
-const south = (h: Hole, metres: number) => ({ latitude: h.greenLatitude - (metres / R) * DEG, longitude: h.greenLongitude });
+const south = (h: Hole, metres: number) => {
+  const p = moveAlong(h.greenLatitude, h.greenLongitude, metres, 180);
+  return { latitude: p.lat, longitude: p.lng };
+};
 
 let browser: Browser;
 let holes: Hole[];

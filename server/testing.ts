@@ -1,4 +1,5 @@
 // Builds the web service on a fresh in-memory database, for tests.
+import { onTestFinished } from 'vitest';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
@@ -17,7 +18,17 @@ export async function testServer(options: {
     // Quiet unless a test listens: registrations with a shared address write new-phone links here.
     log: options.log ?? (() => {}),
   });
-  return { app, db, close: async () => { await app.close(); await db.destroy(); } };
+  let closing: Promise<void> | null = null;
+  // Closing twice is harmless: a test may close early and its hook again.
+  const close = () => (closing ??= (async () => { await app.close(); await db.destroy(); })());
+  return { app, db, close };
+}
+
+/** A service for the running test alone: closed, with its database, when the test ends. */
+export async function serverForTest(options: Parameters<typeof testServer>[0] = {}) {
+  const t = await testServer(options);
+  onTestFinished(() => t.close());
+  return t;
 }
 
 /** A form-encoded POST body from ordered fields. */

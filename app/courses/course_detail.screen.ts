@@ -12,7 +12,7 @@ import {
   type FacilityDetail, type Totals,
 } from './course_detail.logic';
 import { callCourse, getDirections, openWeather } from './course-actions';
-import { newQuickFixState } from './quick-fix';
+import { newQuickFixState } from '../frame/position-fix';
 
 export const STAR = '★';
 

@@ -7,7 +7,7 @@ import { clear, h, show } from '../frame/dom';
 import type { GolfMap, MapInfo, MapMarker } from '../frame/map';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { flagAddress, matchesFilter } from '../courses/choose_course.logic';
-import { newQuickFixState, quickPositionFix } from '../courses/quick-fix';
+import { newQuickFixState, quickPositionFix } from '../frame/position-fix';
 import { MY_PIN, OTHER_PIN, SUBSCRIBED_PIN, type DealsMode, type Entry, type Pin } from './deals.logic';
 import { reportSubscriptions } from './report';
 

@@ -13,22 +13,22 @@ import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
 import { Gimmie } from '../ads/gimmie';
 import { roundTabBar } from './tab-bar';
+import { newPositionFixState, positionFix } from '../frame/position-fix';
+
+export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
   arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, fixPosition, holePoints,
-  locationFailedText, metresBetween, setupDistance, showsLabel, unitsOfCountry,
+  metresBetween, setupDistance, showsLabel, unitsOfCountry,
   updateDistance, type Distance, type LatLng,
 } from './start_round.logic';
 
 export const FALLBACK_MS = 3000;
 export const AD_HOLD_OFF_MS = 20000;
-/** After more time-outs than this the poll gives up. */
-export const MAX_TIMEOUTS = 10;
 export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 100, timeout: 100 };
 export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
 /** Room around the hole; more on the right, where the distance label stands. */
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
-const TIMEOUT = 3;
 
 export const screen: ScreenDef = {
   name: 'start_round',
@@ -65,10 +65,8 @@ export const screen: ScreenDef = {
     let fallbackTimer: number | null = null;
     let milesNow = 0;
     let adArmed = true;
-    let timeouts = 0;
-    let poll: number | null = null;
-    /** Errors of a poll that was stopped are not this screen's business any more. */
-    let pollGeneration = 0;
+    /** The device fallback's fix; its time-out count lives as long as the screen. */
+    const fix = newPositionFixState();
 
     const units = () => unitsOfCountry(safe(() => courses.country(courseId)));
 
@@ -144,40 +142,14 @@ export const screen: ScreenDef = {
     // The native scan is the one thing the scope does not own.
     scope.onDispose(() => safe(() => native.stopGPSScanning()));
 
-    function pollRuns(): boolean { return poll !== null && scope.hasTimer(poll); }
-    function stopPoll(): void {
-      if (poll !== null) scope.clearInterval(poll);
-      poll = null;
-      pollGeneration++;
-    }
-
     function getLocation2(): void {
       fallbackTimer = null;
       native.stopGPSScanning();
-      scope.geolocation.getCurrentPosition(onDevicePosition, onDeviceError, FALLBACK_REQUEST);
+      positionFix(ctx, fix, onDevicePosition, { request: FALLBACK_REQUEST });
     }
 
     function onDevicePosition(p: GeolocationPosition): void {
       proceedWithCoordinates({ lat: p.coords.latitude, lng: p.coords.longitude });
-    }
-
-    function onDeviceError(err: GeolocationPositionError): void {
-      if (err.code === TIMEOUT) {
-        if (!pollRuns()) {
-          const generation = ++pollGeneration;
-          poll = ctx.utils.geoWatchStart(onDevicePosition, (e) => { if (generation === pollGeneration) onDeviceError(e); }, false);
-          return;
-        }
-        timeouts++;
-        if (timeouts > MAX_TIMEOUTS) {
-          stopPoll();
-          native.stopProgressBar();
-        }
-        return;
-      }
-      stopPoll();
-      native.stopProgressBar();
-      void ctx.dialogs.alert(locationFailedText(err.code, err.message));
     }
 
     function proceedWithCoordinates(player: LatLng): void {

@@ -1,6 +1,7 @@
 import type { CourseOps } from '../../app/frame/native-contract';
 import { json, type NativeContext, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
+import { isCourseId } from '../../app/frame/course-info';
 import { Catalogue, mayReplace, parseCatalogue } from '../catalogue';
 
 // The catalogue comes from the web service and is cached beside the player's data; the
@@ -103,7 +104,7 @@ export function parseHoleData(text: unknown): { courseID: string; holes: Array<H
   const r = body?.results;
   if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
   const courseID = typeof r.courseID === 'number' ? String(r.courseID) : r.courseID;
-  if (typeof courseID !== 'string' || !/^[A-Za-z0-9_.:-]{1,64}$/.test(courseID)) return null;
+  if (!isCourseId(courseID)) return null;
   if (!Array.isArray(r.holes) || r.holes.length > MAX_HOLES) return null;
   const seen = new Set<number>();
   const holes: Array<HoleRecord & { hole: number }> = [];

@@ -1,15 +1,30 @@
 import { createHash } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { hasPlayerCredential } from '../credentials';
+import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
+import { CourseId, Refusal, Text, Version } from './schemas';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
 // and the golfer's request to have a course mapped.
 
 export const OSM_CREDIT = '© OpenStreetMap contributors';
 const SOURCE_CREDITS: Record<string, string> = { osm: OSM_CREDIT };
-export const COURSE_ID_PATTERN = '^[A-Za-z0-9_.:-]{1,64}$';
+export { COURSE_ID_PATTERN };
+
+const HoleOrNull = Type.Union([Type.Integer(), Type.Null()]);
+const HoleData = Type.Object({
+  results: Type.Object({
+    courseID: Type.String(),
+    holes: Type.Array(Type.Object({
+      hole: Type.Integer(), par: HoleOrNull, yardage: HoleOrNull,
+      teeLatitude: Type.Number(), teeLongitude: Type.Number(),
+      greenLatitude: Type.Number(), greenLongitude: Type.Number(),
+      holeLatitude: Type.Number(), holeLongitude: Type.Number(),
+    })),
+  }),
+});
 
 interface BuiltCatalogue { key: string; version: string; body: string }
 
@@ -49,7 +64,7 @@ async function catalogueKey(db: Db): Promise<string> {
 
 const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Number(v));
 
-export default async function coursesRoutes(app: FastifyInstance): Promise<void> {
+const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   let built: BuiltCatalogue | null = null;
   let building: Promise<BuiltCatalogue> | null = null;
   const current = async (): Promise<BuiltCatalogue> => {
@@ -60,7 +75,7 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
   };
 
   app.get('/catalogue/courses.json', {
-    schema: { headers: { type: 'object', properties: { 'if-none-match': { type: 'string', maxLength: 200 } } } },
+    schema: { headers: Type.Object({ 'if-none-match': Type.Optional(Type.String({ maxLength: 200 })) }) },
   }, async (req, reply) => {
     const cat = await current();
     const etag = `"${cat.version}"`;
@@ -69,13 +84,11 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
     return reply.type('application/json; charset=utf-8').send(cat.body);
   });
 
-  app.post<{ Body: { courseID: string } }>('/api/getHoleData.php', {
+  app.post('/api/getHoleData.php', {
     config: { limit: 'none' },
     schema: {
-      body: {
-        type: 'object', required: ['courseID'],
-        properties: { courseID: { type: 'string', pattern: COURSE_ID_PATTERN, maxLength: 64 }, version: { type: 'string', maxLength: 40 } },
-      },
+      body: Type.Object({ courseID: CourseId, version: Version }),
+      response: { 200: HoleData, 404: Refusal },
     },
   }, async (req, reply) => {
     const courseID = req.body.courseID;
@@ -95,19 +108,17 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
     };
   });
 
-  app.post<{ Body: { courseID: string; PlayerID?: string; app: string; version?: string; justPar?: string } }>('/api/requestCourseBeMapped.php', {
+  app.post('/api/requestCourseBeMapped.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object', required: ['courseID', 'app'],
-        properties: {
-          version: { type: 'string', maxLength: 40 },
-          courseID: { type: 'string', pattern: COURSE_ID_PATTERN, maxLength: 64 },
-          PlayerID: { type: 'string', pattern: '^[0-9]{0,12}$', maxLength: 12 },
-          app: { type: 'string', minLength: 1, maxLength: 40 },
-          justPar: { type: 'string', enum: ['YES'] },
-        },
-      },
+      body: Type.Object({
+        version: Version,
+        courseID: CourseId,
+        PlayerID: Type.Optional(Type.String({ pattern: '^[0-9]{0,12}$', maxLength: 12 })),
+        app: Text(40, 1),
+        justPar: Type.Optional(Type.Literal('YES')),
+      }),
+      response: { 200: Type.Object({ results: Type.Literal('requested') }), 404: Refusal },
     },
   }, async (req, reply) => {
     const b = req.body;
@@ -119,6 +130,8 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
       course_id: b.courseID, player_id: playerId, just_par: b.justPar === 'YES' ? 1 : 0,
       app: b.app, app_version: b.version ?? '', requested_at: new Date().toISOString(),
     }).execute();
-    return { results: 'requested' };
+    return { results: 'requested' as const };
   });
-}
+};
+
+export default coursesRoutes;
