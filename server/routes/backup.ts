@@ -1,42 +1,30 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requirePlayerCredential } from '../credentials';
 import { checkFavoriteAds, checkScorecard } from '../backup/documents';
 import { accountMembers } from '../backup/accounts';
 import { useJoinLink } from '../backup/join-links';
+import { Text, Version } from './schemas';
 
-const playerIdField = { type: 'string', pattern: '^[0-9]{1,15}$', maxLength: 15 } as const;
-const common = {
-  platform: { type: 'string', maxLength: 20 },
-  appID: { type: 'string', maxLength: 10 },
-  version: { type: 'string', maxLength: 40 },
-} as const;
-const backupBody = {
-  type: 'object',
-  required: ['json'],
-  properties: { ...common, retinaExpected: { type: 'string', maxLength: 10 }, json: { type: 'string', minLength: 2, maxLength: 100_000 } },
-} as const;
-const restoreBody = (extra: Record<string, object> = {}) => ({
-  type: 'object',
-  required: ['PlayerID', ...Object.keys(extra)],
-  properties: { ...common, PlayerID: playerIdField, ...extra },
-});
+const Digits = Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 });
+const common = { platform: Type.Optional(Text(20)), appID: Type.Optional(Text(10)), version: Version };
+const BackupBody = Type.Object({ ...common, retinaExpected: Type.Optional(Text(10)), json: Text(100_000, 2) });
+const RestoreBody = Type.Object({ ...common, PlayerID: Digits });
+const HolesBody = Type.Object({ ...common, PlayerID: Digits, ScorecardID: Digits });
 
-interface BackupBody { json: string; version?: string }
-interface RestoreBody { PlayerID: string; ScorecardID?: string }
-
-const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error });
+const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ results: null, error });
 
 /** The ids whose backups this request may read: the account of PlayerID, for the device that holds its credential. */
-async function readableIds(req: FastifyRequest<{ Body: RestoreBody }>): Promise<number[]> {
+async function readableIds(req: FastifyRequest & { body: { PlayerID: string } }): Promise<number[]> {
   await requirePlayerCredential(req, req.body.PlayerID);
   return accountMembers(req.server.db, Number(req.body.PlayerID));
 }
 
 // Backup and restore of a player's scorecards and favourite ads. A scorecard is kept by player and the
 // phone's uniqueID, a favourite ad by player and ad, so a document sent again replaces itself.
-export default async function backupRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: BackupBody }>('/api/sendScorecard.php', {
-    config: { limit: 'write' }, schema: { body: backupBody },
+const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/api/sendScorecard.php', {
+    config: { limit: 'write' }, schema: { body: BackupBody },
   }, async (req, reply) => {
     const checked = checkScorecard(req.body.json);
     if ('error' in checked) return refuse(reply, 400, checked.error);
@@ -63,8 +51,8 @@ export default async function backupRoutes(app: FastifyInstance): Promise<void> 
     return { results: { scorecardID: id } };
   });
 
-  app.post<{ Body: BackupBody }>('/api/sendFavoriteAds.php', {
-    config: { limit: 'write' }, schema: { body: backupBody },
+  app.post('/api/sendFavoriteAds.php', {
+    config: { limit: 'write' }, schema: { body: BackupBody },
   }, async (req, reply) => {
     const checked = checkFavoriteAds(req.body.json);
     if ('error' in checked) return refuse(reply, 400, checked.error);
@@ -83,8 +71,8 @@ export default async function backupRoutes(app: FastifyInstance): Promise<void> 
     return { results: 'stored' };
   });
 
-  app.post<{ Body: RestoreBody }>('/api/getScorecards.php', {
-    config: { limit: 'restore' }, schema: { body: restoreBody() },
+  app.post('/api/getScorecards.php', {
+    config: { limit: 'restore' }, schema: { body: RestoreBody },
   }, async (req) => {
     const ids = await readableIds(req);
     const rows = await app.db.selectFrom('backup_scorecards')
@@ -99,8 +87,8 @@ export default async function backupRoutes(app: FastifyInstance): Promise<void> 
     };
   });
 
-  app.post<{ Body: RestoreBody }>('/api/getScorecardPlayers.php', {
-    config: { limit: 'restore' }, schema: { body: restoreBody({ ScorecardID: { type: 'string', pattern: '^[0-9]{1,15}$', maxLength: 15 } }) },
+  app.post('/api/getScorecardPlayers.php', {
+    config: { limit: 'restore' }, schema: { body: HolesBody },
   }, async (req, reply) => {
     const ids = await readableIds(req);
     const card = await app.db.selectFrom('backup_scorecards').select('scorecard_id')
@@ -116,8 +104,8 @@ export default async function backupRoutes(app: FastifyInstance): Promise<void> 
     };
   });
 
-  app.post<{ Body: RestoreBody }>('/api/getFavoriteAds.php', {
-    config: { limit: 'restore' }, schema: { body: restoreBody() },
+  app.post('/api/getFavoriteAds.php', {
+    config: { limit: 'restore' }, schema: { body: RestoreBody },
   }, async (req) => {
     const ids = await readableIds(req);
     const rows = await app.db.selectFrom('backup_favorite_ads').selectAll()
@@ -134,8 +122,8 @@ export default async function backupRoutes(app: FastifyInstance): Promise<void> 
   });
 
   // The page the mailed link opens.
-  app.get<{ Querystring: { token?: string } }>('/join-phone', {
-    schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 100 } } } },
+  app.get('/join-phone', {
+    schema: { querystring: Type.Object({ token: Type.Optional(Text(100)) }) },
   }, async (req, reply) => {
     const token = req.query.token ?? '';
     const outcome = /^[A-Za-z0-9_-]{43}$/.test(token) ? await useJoinLink(app, token) : 'unusable';
@@ -149,7 +137,9 @@ export default async function backupRoutes(app: FastifyInstance): Promise<void> 
       'It was already used, or it has expired.',
       'To get a new link, open Dadezivar on the new phone and tap Register again.'));
   });
-}
+};
+
+export default backupRoutes;
 
 function page(title: string, ...paragraphs: string[]): string {
   // Fixed texts only: nothing from the request goes into the page.
