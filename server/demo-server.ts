@@ -10,6 +10,8 @@ import { seedDemo } from './seed';
 
 export interface DemoServer {
   baseURL: string;
+  /** The database file, for operator commands run against the running service. */
+  databasePath: string;
   /** The service's own log (new-phone links among it), one line each. */
   logFile: string;
   close(): Promise<void>;
@@ -37,6 +39,7 @@ export async function startDemoServer(options: { distDir?: string; env?: NodeJS.
   config.app.webSite = `${baseURL}/`;
   return {
     baseURL,
+    databasePath: config.databasePath,
     logFile,
     async close() {
       await app.close();
