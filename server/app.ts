@@ -31,7 +31,10 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: () => number; now?: () => Date; mailer?: Mailer | null; log?: (line: string) => void } = {}): Promise<FastifyInstance> {
+export async function buildApp(db: Db, config: ServerConfig, opts: {
+  logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined;
+  mailer?: Mailer | null | undefined; log?: ((line: string) => void) | undefined;
+} = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   app.decorate('db', db);
   app.decorate('config', config);
