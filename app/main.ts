@@ -17,6 +17,7 @@ import { setTokenKeySource } from './frame/sealed-store';
 import { reportToApp } from './social-callback';
 import { tokenKeySource } from '../native/token-key';
 import { parseLatLng, simulatedGeolocation } from '../native/simulated-geolocation';
+import { startBrowserDelivery } from '../native/notification-delivery';
 
 declare global {
   interface Window {
@@ -63,6 +64,11 @@ async function start() {
     // A phone's native object is there before any page runs; ours is once the saved data is replayed.
     platformReady = native.available.catch((err) => console.error('native side failed to start', err));
     await platformReady;
+    const { inboxTaken } = startBrowserDelivery(native, {
+      apiBase: () => settings.apiBase || location.origin, appVersion: () => settings.appVersion, pullMs: settings.notificationPullMs,
+    });
+    // A tapped system notification waits for home; the inbox is a few milliseconds away, never more than a second.
+    await Promise.race([inboxTaken, new Promise((r) => setTimeout(r, 1000))]);
   }
 
   const store = browserStore(localStorage, persistence);

@@ -12,6 +12,8 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export interface ServerConfig {
   port: number;
   host: string;
+  /** mailto: or https: address that push services can reach the operator at (VAPID subject). */
+  pushSubject: string;
   /** SQLite file; ignored when databaseUrl names PostgreSQL. */
   databasePath: string;
   databaseUrl: string;
@@ -96,6 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   pick('simulatedPosition', 'SIMULATED_POSITION');
   pick('tipVideoAddress', 'TIP_VIDEO_ADDRESS');
   if (env.APP_ID !== undefined) app.appID = Number(env.APP_ID);
+  if (env.NOTIFICATION_PULL_MS !== undefined) app.notificationPullMs = Math.max(1000, Number(env.NOTIFICATION_PULL_MS) || 0);
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
   const twitterApiBase = (env.TWITTER_API_BASE || 'https://api.twitter.com').replace(/\/+$/, '');
@@ -133,6 +136,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       },
     },
     appOrigins,
+    pushSubject: env.PUSH_SUBJECT ?? 'mailto:operator@example.com',
     credentials: {
       // A cross-site app only sends the cookie with SameSite=None (which needs Secure).
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,

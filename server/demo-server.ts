@@ -10,6 +10,8 @@ import { seedDemo } from './seed';
 
 export interface DemoServer {
   baseURL: string;
+  /** The database file, for operator commands run against the running service. */
+  databasePath: string;
   close(): Promise<void>;
 }
 
@@ -33,6 +35,7 @@ export async function startDemoServer(options: { distDir?: string; env?: NodeJS.
   config.app.webSite = `${baseURL}/`;
   return {
     baseURL,
+    databasePath: config.databasePath,
     async close() {
       await app.close();
       await db.destroy();

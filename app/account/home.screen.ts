@@ -7,6 +7,9 @@ import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { syncUserData } from '../backup/sync';
 import { accountNative } from './account.native';
+import { NOTIFICATIONS_ARRIVED, PULL_NOTIFICATIONS } from '../notifications/delivery-events';
+import { offerPush } from '../notifications/push-subscription';
+import { isPlayerId } from './registration.logic';
 import {
   HOME_GROUPS, PLAY_GOLF, PLAY_GOLF_IN_PROGRESS, SHARE, playGolfTarget, restoreDue, showPlan, unreadBadge,
   type HomeControl,
@@ -35,11 +38,21 @@ export const screen: ScreenDef = {
 
     const groups = HOME_GROUPS.map((g) => h('div', { class: `home-group home-group--${g.tone}`, role: 'group', 'aria-label': g.name },
       ...g.controls.map((c) => {
-        const button = imageButton(c, () => ctx.navigate(c.target!), c.id === 'btn_notifications' ? 'home-btn--wide' : '');
+        const open = c.id === 'btn_notifications' ? openNotifications : () => ctx.navigate(c.target!);
+        const button = imageButton(c, open, c.id === 'btn_notifications' ? 'home-btn--wide' : '');
         if (c.id === 'btn_notifications') button.append(badge);
         return button;
       })));
     const notifications = groups[2].querySelector<HTMLButtonElement>('#btn_notifications')!;
+
+    /** A registered player is asked, on this tap, whether notifications may reach the phone. */
+    function openNotifications(): void {
+      const playerId = accountNative(ctx).user()?.playerID;
+      if (isPlayerId(playerId) && typeof Notification !== 'undefined' && Notification.permission !== 'denied') {
+        void offerPush(ctx.settings.apiBase, String(playerId));
+      }
+      ctx.navigate('notifications.html');
+    }
 
     const helpButton = h('button', { type: 'button', id: 'btn_help', class: 'hdr-btn hdr-btn--help', 'aria-label': 'Help',
       onClick: () => ctx.utils.jumptoloc('help.html') });
@@ -80,6 +93,12 @@ export const screen: ScreenDef = {
       setPlayGolfPicture(plan.inProgressPicture);
       if (plan.resume) { dynamicLoadPlayGolfPage(); return; }
 
+      showBadge();
+      // New ones from the web service land in the badge as soon as they arrive.
+      window.dispatchEvent(new Event(PULL_NOTIFICATIONS));
+    }
+
+    function showBadge(): void {
       badge.hidden = true;
       notifications.setAttribute('aria-label', 'Notifications');
       const text = unreadBadge(accountNative(ctx).unreadNotifications());
@@ -92,5 +111,6 @@ export const screen: ScreenDef = {
 
     // The native side answers once the platform is ready; on a phone that is at once.
     ctx.onPageShow(() => ctx.onPlatformReady(init));
+    ctx.scope.listen(window, NOTIFICATIONS_ARRIVED, () => ctx.onPlatformReady(showBadge));
   },
 };

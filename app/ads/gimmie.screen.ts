@@ -4,7 +4,7 @@ import { h } from '../frame/dom';
 import { banner, commonLoad } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { KEY, readRecord } from '../frame/store-keys';
-import { detailsMarkup } from './gimme-markup';
+import { formattedMarkup } from '../frame/markup';
 import { Gimmie } from './gimmie';
 import { gimmeView, textOf, type GimmeRecord } from './gimmie.logic';
 import { gimmesNative, keyedGimme } from './gimmes.native';
@@ -40,7 +40,7 @@ export const screen: ScreenDef = {
       }
       shown = view.gimme;
       heading.textContent = textOf(view.gimme.GimmeName);
-      details.append(detailsMarkup(view.gimme.Details));
+      details.append(formattedMarkup(view.gimme.Details));
       useButton.hidden = !view.useButton;
       if (view.message !== null) { message.textContent = view.message; message.hidden = false; }
     }

@@ -4,7 +4,7 @@ import { h } from '../frame/dom';
 import { osVersion } from '../frame/device';
 import { KEY, selectedFacility } from '../frame/store-keys';
 import type { ScreenContext } from '../frame/screen';
-import { detailsMarkup } from './gimme-markup';
+import { formattedMarkup } from '../frame/markup';
 import { gimmesNative } from './gimmes.native';
 import {
   REDEEM_HEADER, REDEEM_PROMPT, backupDocument, courseOf, lastGimmeDays, wonGimme, type GimmeRecord,
@@ -41,7 +41,7 @@ export const Gimmie = {
   open(ctx: ScreenContext, details: unknown): void {
     ctx.dialogs.options({
       header: 'Got Gimmes!',
-      prompt: h('div', { class: 'modal__text gimme-won' }, 'Congratulations, ', detailsMarkup(details)),
+      prompt: h('div', { class: 'modal__text gimme-won' }, 'Congratulations, ', formattedMarkup(details)),
       buttons: [
         { label: 'View Details', action: () => ctx.utils.jumptoloc('gimmie.html') },
         { label: 'Cancel' },
