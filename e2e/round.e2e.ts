@@ -123,6 +123,37 @@ describe('round map in Chromium', () => {
     await context.close();
   });
 
+  it('"End Round" in the options menu is tapped even with the crosshair right under it', async () => {
+    const { context, page } = await golfer();
+    await openCourse(page);
+    await page.getByRole('button', { name: 'Start Round' }).click();
+    await closeCourseMessage(page);
+    await expect.poll(() => distance(page).textContent()).toMatch(/ yd$/);
+    // The big figure stands on its own panel, at least 56 px high.
+    expect(parseFloat(await page.locator('#green_centre').evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(56);
+    expect(await page.locator('#green_centre').textContent()).toMatch(/^\d+(\.\d)?$/);
+    await page.locator('[data-tab="home"]').click();
+    const end = (await page.getByRole('button', { name: 'End Round', exact: true }).boundingBox())!;
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    const target = { x: end.x + end.width / 2, y: end.y + end.height / 2 };
+    const box = (await page.locator('.gmap-marker[title="Hole Location"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + ((target.x - box.x - box.width / 2) * i) / 10, box.y + box.height / 2 + ((target.y - box.y - box.height / 2) * i) / 10);
+    await page.mouse.up();
+    const moved = (await page.locator('.gmap-marker[title="Hole Location"]').boundingBox())!;
+    expect(Math.abs(moved.x + moved.width / 2 - target.x)).toBeLessThan(6);
+    expect(Math.abs(moved.y + moved.height / 2 - target.y)).toBeLessThan(6);
+    await page.locator('[data-tab="home"]').click();
+    await page.screenshot({ path: shot('menu-over-crosshair') });
+    // A tap where the golfer sees the button, not a click on the element.
+    await page.mouse.click(target.x, target.y);
+    await onScreen(page, 'home');
+    expect(await analytics(page)).toContain('End Round: End Round');
+    expect(await page.evaluate(() => localStorage.getItem('currentScoreCardid'))).toBeNull();
+    await context.close();
+  });
+
   it('reopening the round resumes at the stored hole', async () => {
     const { context, page } = await golfer();
     await openCourse(page);

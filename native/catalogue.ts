@@ -31,7 +31,7 @@ export interface CatalogueWire {
   states: Array<[name: string, country: number, stateID: string]>;
   attributions?: string[];
   courses: CourseRow[];
-  shrank?: boolean;
+  shrank?: boolean | undefined;
 }
 
 export type CourseRow = [

@@ -24,7 +24,7 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: () => number; now?: () => Date } = {}): Promise<FastifyInstance> {
+export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined } = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   app.decorate('db', db);
   app.decorate('config', config);

@@ -16,7 +16,7 @@ export interface DemoServer {
 }
 
 /** With no distDir the app is built privately, so runs side by side never clash. */
-export async function startDemoServer(options: { distDir?: string; env?: NodeJS.ProcessEnv } = {}): Promise<DemoServer> {
+export async function startDemoServer(options: { distDir?: string | undefined; env?: NodeJS.ProcessEnv | undefined } = {}): Promise<DemoServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-demo-'));
   let distDir = options.distDir ?? '';
   if (!distDir) {

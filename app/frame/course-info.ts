@@ -8,6 +8,10 @@ export interface HoleRecord {
   teeLatitude?: number | string; teeLongitude?: number | string;
   greenLatitude?: number | string; greenLongitude?: number | string;
   holeLatitude?: number | string; holeLongitude?: number | string;
+  /** The green's outline, [[lat, lng], ...] (or its JSON text); optional. */
+  greenOutline?: unknown;
+  /** The hole's mapped features (fairways, bunkers, water, tees, green); optional. */
+  features?: unknown;
 }
 
 export type CourseInfo = Record<string, unknown> & { courseID?: unknown };

@@ -29,7 +29,7 @@ const HoleData = Type.Object({
 interface BuiltCatalogue { key: string; version: string; body: string }
 
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
-export async function buildCatalogue(db: Db, options: { shrank?: boolean } = {}): Promise<{ version: string; body: string }> {
+export async function buildCatalogue(db: Db, options: { shrank?: boolean | undefined } = {}): Promise<{ version: string; body: string }> {
   const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy('state_id').execute();
   const courses = await db.selectFrom('courses').selectAll().orderBy('course_id').execute();
   const countries = [...new Set(states.map((s) => s.country))].sort();
