@@ -7,11 +7,13 @@ import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { syncUserData } from '../backup/sync';
 import { accountNative } from './account.native';
+import { scoringNative } from '../scoring/scoring.native';
+import { DELETE_UNDO_MS } from '../scoring/scoring.logic';
 import { NOTIFICATIONS_ARRIVED, PULL_NOTIFICATIONS } from '../notifications/delivery-events';
 import { offerPush } from '../notifications/push-subscription';
 import { isPlayerId } from './registration.logic';
 import {
-  HOME_GROUPS, PLAY_GOLF, PLAY_GOLF_IN_PROGRESS, SHARE, playGolfTarget, restoreDue, showPlan, unreadBadge,
+  HOME_GROUPS, PLAY_GOLF, PLAY_GOLF_IN_PROGRESS, SHARE, playGolfTarget, restoreDue, showPlan, undoOffer, unreadBadge,
   type HomeControl,
 } from './home.logic';
 
@@ -59,11 +61,46 @@ export const screen: ScreenDef = {
     const hdr = header(ctx, { title: 'Dadezivar', left: 'none', logo: true });
     hdr.querySelector('.hdr__left')!.append(helpButton);
 
+    // "Round deleted" with "Undo", for the few seconds the native side keeps a deleted round.
+    const undoButton = h('button', { type: 'button', class: 'undo-notice__undo', id: 'undo_delete' }, 'Undo');
+    const undoNotice = h('div', { class: 'undo-notice', role: 'status', hidden: true },
+      h('span', { class: 'undo-notice__text', text: 'Round deleted' }), undoButton);
+    let undoTimer: number | null = null;
+    const hideUndo = () => {
+      undoNotice.hidden = true;
+      if (undoTimer !== null) ctx.scope.clearTimeout(undoTimer);
+      undoTimer = null;
+      undoButton.onclick = null;
+    };
+
+    function offerUndo(): void {
+      const offer = undoOffer(store.get(KEY.homeDeletedRound), Date.now(), DELETE_UNDO_MS);
+      store.remove(KEY.homeDeletedRound);
+      if (!offer) return;
+      const { round } = offer;
+      undoNotice.hidden = false;
+      undoTimer = ctx.scope.setTimeout(hideUndo, offer.remainingMs);
+      undoButton.onclick = () => {
+        hideUndo();
+        if (!scoringNative(ctx).restoreDeleted(round.id)) {
+          ctx.native.showToast('The round could not be brought back.');
+          return;
+        }
+        ctx.logEvent('End Round: Undo Delete Round');
+        store.set(KEY.currentScoreCardid, round.id);
+        if (round.pauseScoreCardid) store.set(KEY.pauseScoreCardid, round.pauseScoreCardid);
+        if (round.pauseAction !== null) store.set(KEY.pauseAction, round.pauseAction);
+        // The round is in progress again: home treats it as on any arrival.
+        init();
+      };
+    }
+
     ctx.root.append(h('div', { class: 'page page--home' },
       hdr,
       h('main', { class: 'page__content home' },
         h('div', { class: 'home-hero' }, playGolf, imageButton(SHARE, () => ctx.activity.shareApp())),
         ...groups),
+      undoNotice,
       h('footer', { class: 'page__footer' }, banner(ctx))));
 
     // Page script.
@@ -92,6 +129,7 @@ export const screen: ScreenDef = {
       const plan = showPlan(store.get(KEY.pauseAction), store.get(KEY.pauseScoreCardid));
       setPlayGolfPicture(plan.inProgressPicture);
       if (plan.resume) { dynamicLoadPlayGolfPage(); return; }
+      offerUndo();
 
       showBadge();
       // New ones from the web service land in the badge as soon as they arrive.
