@@ -11,6 +11,7 @@ import { importFolder } from './discover';
 import cors from '@fastify/cors';
 import credentials from './credentials';
 import limits, { parseForm } from './limits';
+import { DatabaseRateLimitStore } from './rate-limit-store';
 import { registerSecurityHeaders } from './security';
 import { seededRandom } from './gimmes/grant';
 
@@ -25,13 +26,16 @@ declare module 'fastify' {
 }
 
 export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+  // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
+  // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024, ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}) });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
   app.decorate('now', opts.now ?? (() => new Date()));
   await registerSecurityHeaders(app, config);
-  await app.register(limits, { settings: config.limits });
+  // Counted in the database, so every instance behind a load balancer shares each limit.
+  await app.register(limits, { settings: { store: DatabaseRateLimitStore(db), ...config.limits } });
   await app.register(formbody, { parser: parseForm });
   await app.register(credentials, { settings: config.credentials });
   // An app served from another origin calls the endpoints with the device credential.
