@@ -1,7 +1,7 @@
 // Builds the web service. Tests call it with inject; server.ts only listens.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
@@ -62,7 +62,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
 
   // The built app: every screen address answers with the shell page.
   const indexFile = path.join(config.distDir, 'index.html');
-  const sendShell = async (_req: unknown, reply: any) => {
+  const sendShell = async (_req: unknown, reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shellPage(fs.readFileSync(indexFile, 'utf8'), config.app));
   };

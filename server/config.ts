@@ -82,7 +82,7 @@ export class SettingsError extends Error {}
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   const app: Partial<Settings> = {};
-  const pick = (key: keyof Settings, name: string) => { if (env[name] !== undefined) (app as any)[key] = env[name]; };
+  const pick = (key: keyof Settings, name: string) => { if (env[name] !== undefined) (app as Record<string, unknown>)[key] = env[name]; };
   pick('apiBase', 'API_BASE');
   pick('mediaBase', 'MEDIA_BASE');
   pick('webSite', 'WEB_SITE');
