@@ -1,38 +1,35 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { hasPlayerCredential, requirePlayerCredential } from '../credentials';
 import { isPostgres } from '../db/portable';
 import { chooseOffer, type OfferRule } from '../gimmes/grant';
+import { CourseId, Refusal, Version } from './schemas';
 
-const playerId = { type: 'string', pattern: '^[0-9]{1,15}$', maxLength: 15 } as const;
+const PlayerId = Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 });
 const MAX_BACKUP_ENTRIES = 100;
 
-interface GetGimmeBody { lastGimme: number; courseID: string; state: string; playerID: string; version?: string }
-interface SendBody { platform?: string; appID?: string; version?: string; json: string }
-interface UsedBody { gimmeID: string; playerID: string }
-
-const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error });
+const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ results: null, error });
+const refusals = { 400: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
 
 // Gimmes: the service alone decides a win, keeps its own record of every win, and lets
 // each won gimme be used once by the player who won it.
-export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
+const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const random = () => app.random();
   const now = () => app.now();
 
-  app.post<{ Body: GetGimmeBody }>('/api/getGimme.php', {
+  app.post('/api/getGimme.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['lastGimme', 'courseID', 'state', 'playerID'],
-        properties: {
-          lastGimme: { type: 'integer', minimum: 0, maximum: 1_000_000 },
-          courseID: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$', maxLength: 64 },
-          state: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,32}$', maxLength: 32 },
-          playerID: playerId,
-          version: { type: 'string', maxLength: 40 },
-        },
-      },
+      body: Type.Object({
+        lastGimme: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+        courseID: CourseId,
+        state: Type.String({ pattern: '^[A-Za-z0-9_.:-]{1,32}$', maxLength: 32 }),
+        playerID: PlayerId,
+        version: Version,
+      }),
+      // The gimme won, as the offer describes it, or {"gimme": "none"}.
+      response: { 200: Type.Object({ results: Type.Unknown() }), ...refusals },
     },
   }, async (req, reply) => {
     const b = req.body;
@@ -81,19 +78,16 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
     return { results: won ?? { gimme: 'none' } };
   });
 
-  app.post<{ Body: SendBody }>('/api/sendPlayerGimmes.php', {
+  app.post('/api/sendPlayerGimmes.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['json'],
-        properties: {
-          platform: { type: 'string', maxLength: 20 },
-          appID: { type: 'string', maxLength: 10 },
-          version: { type: 'string', maxLength: 40 },
-          json: { type: 'string', minLength: 2, maxLength: 200_000 },
-        },
-      },
+      body: Type.Object({
+        platform: Type.Optional(Type.String({ maxLength: 20 })),
+        appID: Type.Optional(Type.String({ maxLength: 10 })),
+        version: Version,
+        json: Type.String({ minLength: 2, maxLength: 200_000 }),
+      }),
+      response: { 200: Type.Object({ results: Type.Literal('stored') }), ...refusals },
     },
   }, async (req, reply) => {
     let doc: unknown;
@@ -118,17 +112,14 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
           .onConflict((oc) => oc.columns(['player_id', 'gimme_id']).doUpdateSet(values)).execute();
       }
     });
-    return { results: 'stored' };
+    return { results: 'stored' as const };
   });
 
-  app.post<{ Body: UsedBody }>('/api/logGimmeUsed.php', {
+  app.post('/api/logGimmeUsed.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['gimmeID', 'playerID'],
-        properties: { gimmeID: { type: 'string', minLength: 1, maxLength: 64 }, playerID: playerId },
-      },
+      body: Type.Object({ gimmeID: Type.String({ minLength: 1, maxLength: 64 }), playerID: PlayerId }),
+      response: { 200: Type.Object({ results: Type.Literal('used') }), ...refusals },
     },
   }, async (req, reply) => {
     const player = Number(req.body.playerID);
@@ -158,6 +149,8 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
     });
     const status = { used: 200, 'already used': 409, 'not the winner': 403, 'unknown gimme': 404, 'unknown player': 404 }[outcome];
     if (status !== 200) return refuse(reply, status, outcome);
-    return { results: 'used' };
+    return { results: 'used' as const };
   });
-}
+};
+
+export default gimmeRoutes;
