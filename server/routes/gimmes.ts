@@ -1,16 +1,21 @@
-import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 import { hasPlayerCredential, requirePlayerCredential } from '../credentials';
 import { isPostgres } from '../db/portable';
 import { chooseOffer, type OfferRule } from '../gimmes/grant';
-import { CourseId, Refusal, Version } from './schemas';
+import { CourseId, Refusal, Text, Version } from './schemas';
 
 const PlayerId = Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 });
 const MAX_BACKUP_ENTRIES = 100;
 
+/** A won gimme as the app stores it. */
+const WonGimme = Type.Object({
+  GimmeID: Type.Integer(), GimmeName: Type.String(), Details: Type.String(), ShowAddress: Type.Integer(),
+  Address: Type.String(), City: Type.String(), State: Type.String(), Zipcode: Type.String(),
+});
+
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ results: null, error });
-const refusals = { 400: Refusal, 403: Refusal, 404: Refusal, 409: Refusal };
 
 // Gimmes: the service alone decides a win, keeps its own record of every win, and lets
 // each won gimme be used once by the player who won it.
@@ -28,10 +33,9 @@ const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         playerID: PlayerId,
         version: Version,
       }),
-      // The gimme won, as the offer describes it, or {"gimme": "none"}.
-      response: { 200: Type.Object({ results: Type.Unknown() }), ...refusals },
+      response: { 200: Type.Object({ results: Type.Union([WonGimme, Type.Object({ gimme: Type.Literal('none') })]) }), 404: Refusal },
     },
-  }, async (req, reply) => {
+  }, async (req) => {
     const b = req.body;
     // Wins are the player's data: only the device that holds the player's credential asks.
     await requirePlayerCredential(req, b.playerID);
@@ -75,19 +79,19 @@ const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           Address: o.address, City: o.city, State: o.state, Zipcode: o.zipcode,
         }));
     });
-    return { results: won ?? { gimme: 'none' } };
+    return { results: won ?? { gimme: 'none' as const } };
   });
 
   app.post('/api/sendPlayerGimmes.php', {
     config: { limit: 'write' },
     schema: {
       body: Type.Object({
-        platform: Type.Optional(Type.String({ maxLength: 20 })),
-        appID: Type.Optional(Type.String({ maxLength: 10 })),
+        platform: Type.Optional(Text(20)),
+        appID: Type.Optional(Text(10)),
         version: Version,
-        json: Type.String({ minLength: 2, maxLength: 200_000 }),
+        json: Text(200_000, 2),
       }),
-      response: { 200: Type.Object({ results: Type.Literal('stored') }), ...refusals },
+      response: { 200: Type.Object({ results: Type.Literal('stored') }), 400: Refusal, 404: Refusal },
     },
   }, async (req, reply) => {
     let doc: unknown;
@@ -118,8 +122,8 @@ const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/logGimmeUsed.php', {
     config: { limit: 'write' },
     schema: {
-      body: Type.Object({ gimmeID: Type.String({ minLength: 1, maxLength: 64 }), playerID: PlayerId }),
-      response: { 200: Type.Object({ results: Type.Literal('used') }), ...refusals },
+      body: Type.Object({ gimmeID: Text(64, 1), playerID: PlayerId }),
+      response: { 200: Type.Object({ results: Type.Literal('used') }), 403: Refusal, 404: Refusal, 409: Refusal },
     },
   }, async (req, reply) => {
     const player = Number(req.body.playerID);
