@@ -182,3 +182,42 @@ export function featureAreas(features: HoleFeature[], greenOutline: LatLng[] | n
   return [...list].sort((a, b) => DRAW_ORDER.indexOf(a.type) - DRAW_ORDER.indexOf(b.type))
     .map((f) => ({ ring: f.outline, ...AREA_STYLE[f.type] }));
 }
+
+/** Compass bearing in degrees (0 north, 90 east) from a to b: the map turns by it for hole-up. */
+export function bearingDegrees(a: LatLng, b: LatLng): number {
+  const f1 = a.lat * DEG, f2 = b.lat * DEG, dl = (b.lng - a.lng) * DEG;
+  const y = Math.sin(dl) * Math.cos(f2);
+  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
+  return ((Math.atan2(y, x) / DEG) + 360) % 360;
+}
+
+/** A hazard this far to either side of the line to the green is not in play. */
+export const HAZARD_SIDE_M = 40;
+const HAZARD_KINDS: Record<string, string> = { bunker: 'Bunker', water_hazard: 'Water', lateral_water_hazard: 'Water' };
+
+export interface Hazard { name: string; type: string; reach: number; carry: number }
+
+/**
+ * The bunkers and water between the player and the green, nearest first: the distance along
+ * the line to the green centre to reach each one, and to carry it.
+ */
+export function hazardsInPlay(player: LatLng, green: LatLng, features: HoleFeature[]): Hazard[] {
+  const g = toLocal(player, green);
+  const len = Math.hypot(g.x, g.y);
+  if (len === 0) return [];
+  const ux = g.x / len, uy = g.y / len;
+  const out: Hazard[] = [];
+  for (const f of features) {
+    const name = HAZARD_KINDS[f.type];
+    if (!name) continue;
+    const pts = f.outline.map((p) => { const q = toLocal(player, p); return { along: q.x * ux + q.y * uy, side: q.x * uy - q.y * ux }; });
+    const near = pts.filter((p) => Math.abs(p.side) <= HAZARD_SIDE_M);
+    if (near.length === 0) continue;
+    const reach = Math.max(0, Math.min(...near.map((p) => p.along)));
+    const carry = Math.max(...near.map((p) => p.along));
+    // Between the player and the green: not behind the player, not wholly beyond the green centre.
+    if (carry <= 0 || reach >= len) continue;
+    out.push({ name, type: f.type, reach, carry });
+  }
+  return out.sort((a, b) => a.reach - b.reach);
+}

@@ -286,6 +286,40 @@ describe('the big numbers', () => {
     expect(shown()).toBe('GPS ±24 m');
   });
 
+  it('hazards in a list a tap opens and closes; hole-up turns the map along the hole, a setting that turns it north-up', async () => {
+    const info = courseInfo();
+    const g = green(1), m = 180 / Math.PI / EARTH_RADIUS_M, k = 1 / Math.cos(g.lat * Math.PI / 180);
+    // A bunker 40 to 50 m short of the green centre, across the line.
+    const bunker = [[g.lat - 50 * m, g.lng - 5 * m * k], [g.lat - 50 * m, g.lng + 5 * m * k], [g.lat - 40 * m, g.lng + 5 * m * k], [g.lat - 40 * m, g.lng - 5 * m * k]];
+    (info as any)[`${COURSE}_1`].features = [{ type: 'bunker', outline: bunker }];
+    (info as any)[`${COURSE}_1`].teeLongitude = -80.1 - 0.003; // the tee south-west of the green
+    const app = await openRound({ nativeFix: false, info, country: 'Canada' });
+    notifyAt(south(1, 100));
+    const button = app.root().querySelector<HTMLButtonElement>('#hazards')!;
+    const list = app.root().querySelector<HTMLElement>('#hazard_list')!;
+    expect([button.hidden, button.textContent, list.hidden]).toEqual([false, 'Hazards 1', true]);
+    button.click();
+    expect(list.hidden).toBe(false);
+    expect(list.textContent).toBe('BunkerReach 50 mCarry 60 m');
+    button.click();
+    expect(list.hidden).toBe(true);
+    // Walked past it: nothing in play, the button goes.
+    const past = south(1, 30);
+    app.geo.move(past.lat, past.lng);
+    expect(button.hidden).toBe(true);
+
+    const map = maps.last();
+    expect(map.bearing).toBeGreaterThan(40);
+    expect(map.bearing).toBeLessThan(50);
+    expect(map.tilt).toBe(45);
+    const toggle = app.root().querySelector<HTMLButtonElement>('#hole_up')!;
+    expect(toggle.textContent).toBe('Hole up');
+    toggle.click();
+    expect([map.bearing, toggle.textContent, app.store.get('holeUp')]).toEqual([0, 'North up', 'off']);
+    toggle.click();
+    expect(map.bearing).toBeGreaterThan(40);
+  });
+
   it('a green without an outline shows the centre only', async () => {
     const app = await openRound({ nativeFix: false });
     notifyAt(south(1, 100));

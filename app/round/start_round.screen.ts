@@ -15,7 +15,7 @@ import { Gimmie } from '../ads/gimmie';
 import { roundTabBar } from './tab-bar';
 import { newPositionFixState, positionFix } from '../frame/position-fix';
 import { bigNumbers, type BigNumbers } from './big-numbers';
-import { accuracyText, circle, featureAreas, featuresOf, isStale, outlineOf } from './figures';
+import { accuracyText, bearingDegrees, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -51,9 +51,20 @@ export const screen: ScreenDef = {
     const parText = h('span', { class: 'round__par', id: 'hole_par' });
     const distText = h('span', { class: 'round__distance', id: 'distance', 'aria-live': 'polite' });
     const big = bigNumbers();
+    const hazardList = h('ul', { class: 'round-hazards__list', id: 'hazard_list', hidden: true });
+    const hazardButton = h('button', { type: 'button', class: 'round-hazards__toggle', id: 'hazards', 'aria-expanded': 'false', hidden: true,
+      onClick: () => {
+        hazardList.hidden = !hazardList.hidden;
+        hazardButton.setAttribute('aria-expanded', String(!hazardList.hidden));
+      } });
+    const holeUpButton = h('button', { type: 'button', class: 'round__orient', id: 'hole_up', onClick: () => {
+      store.set(KEY.holeUp, holeUp() ? 'off' : 'on');
+      orient();
+    } });
     ctx.root.append(h('div', { class: 'round' },
       banner(ctx),
-      h('div', { class: 'round__stage' }, mapArea, big.element),
+      h('div', { class: 'round__stage' }, mapArea, big.element,
+        h('div', { class: 'round-hazards' }, hazardButton, hazardList), holeUpButton),
       h('footer', { class: 'round__footer' },
         prevArrow,
         h('div', { class: 'round__info' }, holeText, parText, distText),
@@ -80,6 +91,16 @@ export const screen: ScreenDef = {
     let dot: MapMarker | null = null;
     let accuracyArea: MapAreas | null = null;
     let featureLayer: MapAreas | null = null;
+    let features: HoleFeature[] = [];
+    let holeLine: { tee: LatLng; green: LatLng } | null = null;
+    const holeUp = () => store.get(KEY.holeUp) !== 'off';
+
+    // Hole-up: the line from tee to green points up the screen; the tilt stays.
+    function orient(): void {
+      holeUpButton.textContent = holeUp() ? 'Hole up' : 'North up';
+      holeUpButton.setAttribute('aria-pressed', String(holeUp()));
+      map?.setBearing(holeUp() && holeLine ? bearingDegrees(holeLine.tee, holeLine.green) : 0);
+    }
     let fallbackTimer: number | null = null;
     let milesNow = 0;
     let adArmed = true;
@@ -232,7 +253,9 @@ export const screen: ScreenDef = {
         return;
       }
       map = createMap(mapArea, { ...ctx.settings, scope, center: points.green, zoom: 16 });
-      featureLayer = map.addAreas(featureAreas(featuresOf(rec?.features), outline));
+      features = featuresOf(rec?.features);
+      featureLayer = map.addAreas(featureAreas(features, outline));
+      holeLine = points.tee ? { tee: points.tee, green: points.green } : null;
       accuracyArea = map.addAreas([]);
       const d = setupDistance(metresBetween(points.green, player));
       milesNow = d.miles;
@@ -243,6 +266,7 @@ export const screen: ScreenDef = {
       figures();
       markStale();
       startWatch();
+      orient();
       map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), HOLE_PADDING);
       map.setTilt(45);
     }
@@ -287,8 +311,21 @@ export const screen: ScreenDef = {
       big.setAccuracy(accuracyText(accuracy));
     }
 
+    function showHazards(): void {
+      const list = green && player && crosshair ? hazardsInPlay(player, green, features) : [];
+      hazardButton.hidden = list.length === 0;
+      if (list.length === 0) hazardList.hidden = true;
+      hazardButton.textContent = `Hazards ${list.length}`;
+      const d = (m: number) => distanceText(updateDistance(m), units());
+      hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
+        h('span', { class: 'round-hazards__name', text: x.name }),
+        h('span', { text: `Reach ${d(x.reach)}` }),
+        h('span', { text: `Carry ${d(x.carry)}` }))));
+    }
+
     function figures(): void {
       showPlayer();
+      showHazards();
       if (!green || !player || !crosshair) { big.show(null); return; }
       const shown: BigNumbers = { player, green, outline, target: crosshair.getPosition(), units: units() };
       big.show(shown);
@@ -310,6 +347,7 @@ export const screen: ScreenDef = {
       dot = null;
       accuracyArea = null;
       featureLayer = null;
+      features = [];
       crosshair = null;
       label = null;
       line = null;
