@@ -32,6 +32,8 @@ export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
 /** Room around the hole; more on the right, where the distance label stands. */
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
+/** Hole-up runs the hole up the screen: clear of the big numbers on the left, label room on the right. */
+const HOLE_UP_PADDING = { top: 60, right: 96, bottom: 48, left: 196 };
 const TIMEOUT = 3;
 const DENIED = 1;
 /** A watch that failed for another reason than a time-out tries again after this. */
@@ -267,7 +269,7 @@ export const screen: ScreenDef = {
       markStale();
       startWatch();
       orient();
-      map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), HOLE_PADDING);
+      map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), holeUp() && holeLine ? HOLE_UP_PADDING : HOLE_PADDING);
       map.setTilt(45);
     }
 
