@@ -8,6 +8,7 @@ import type { Db } from './db/database';
 import type { ServerConfig } from './config';
 import { SCREEN_NAMES } from '../app/frame/screen';
 import { shellPage } from './shell-page';
+import { registerCompression } from './compression';
 import cors from '@fastify/cors';
 import credentials from './credentials';
 import accountRoutes from './routes/account';
@@ -23,6 +24,8 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   app.decorate('db', db);
   app.decorate('config', config);
+  // First, so its hook reaches every route registered after it.
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(credentials, { settings: config.credentials });
   // An app served from another origin calls the endpoints with the device credential.
@@ -38,15 +41,41 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
 
   // The built app: every screen address answers with the shell page.
   const indexFile = path.join(config.distDir, 'index.html');
+  let page: { key: string; text: string } | null = null;
   const sendShell = async (_req: unknown, reply: any) => {
-    if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shellPage(fs.readFileSync(indexFile, 'utf8'), config.app));
+    const stat = fs.statSync(indexFile, { throwIfNoEntry: false });
+    if (!stat) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
+    // Made once per build and settings, not per request.
+    const key = `${stat.mtimeMs}/${JSON.stringify(config.app)}`;
+    if (page?.key !== key) page = { key, text: shellPage(fs.readFileSync(indexFile, 'utf8'), config.app) };
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.text);
   };
   app.get('/', sendShell);
   app.get('/index.html', sendShell);
   for (const name of SCREEN_NAMES) app.get(`/${name}.html`, sendShell);
   if (fs.existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, wildcard: true, decorateReply: false });
+    const assets = path.join(config.distDir, 'assets') + path.sep;
+    const images = path.join(config.distDir, 'images') + path.sep;
+    await app.register(fastifyStatic, {
+      root: config.distDir, prefix: '/', index: false, wildcard: true, decorateReply: false,
+      // The .br and .gz files written at build time, by the request's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, file) {
+        reply.header('cache-control', cacheControlOf(file, assets, images));
+      },
+    });
   }
   return app;
+}
+
+/**
+ * Built files carry their content hash in the name and never change; pictures may change with
+ * a build and are kept a day (the service worker keeps them for good, per build); everything
+ * else (service worker, its file list, manifest) is asked for again each time.
+ */
+export function cacheControlOf(file: string, assetsDir: string, imagesDir: string): string {
+  if (file.startsWith(assetsDir)) return 'public, max-age=31536000, immutable';
+  if (file.startsWith(imagesDir)) return 'public, max-age=86400';
+  return 'no-cache';
 }

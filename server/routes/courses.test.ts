@@ -1,10 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { form, testServer } from '../testing';
 import { seedDemo } from '../seed';
 import { DEMO_COURSE_ID, DEMO_POSITION } from '../demo/10-courses';
 import { metresBetween } from '../import/towns';
 import { parseCatalogue } from '../../native/catalogue';
 import { parseHoleData } from '../../native/families/courses';
+import { CATALOGUE_CHECK_MS } from './courses';
+import { replaceHoles, upsertCourses } from '../import/course-store';
 
 let t: Awaited<ReturnType<typeof testServer>>;
 beforeAll(async () => { t = await testServer({ demo: true }); });
@@ -44,10 +47,57 @@ describe('course catalogue', () => {
     const after = await catalogue();
     expect(after.wire.version).toBe(before.wire.version);
     expect((await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n).toBe(holes.n);
-    await t.db.updateTable('courses').set({ name: 'Renamed Golf Club', updated_at: '2026-02-01T00:00:00.000Z' }).where('course_id', '=', '110001').execute();
-    const changed = await catalogue();
-    expect(changed.wire.version).not.toBe(before.wire.version);
-    expect(changed.wire.courses.find((c) => c[0] === '110001')![1]).toBe('Renamed Golf Club');
+    // A change made apart (another process, or by hand) is seen once the check period has passed.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await t.db.updateTable('courses').set({ name: 'Renamed Golf Club', updated_at: '2026-02-01T00:00:00.000Z' }).where('course_id', '=', '110001').execute();
+      expect((await catalogue()).wire.version).toBe(before.wire.version);
+      vi.setSystemTime(Date.now() + CATALOGUE_CHECK_MS);
+      const changed = await catalogue();
+      expect(changed.wire.version).not.toBe(before.wire.version);
+      expect(changed.wire.courses.find((c) => c[0] === '110001')![1]).toBe('Renamed Golf Club');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('goes out in brotli or gzip as the request accepts, the same catalogue either way', async () => {
+    const plain = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const r = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'accept-encoding': accept } });
+      expect(r.headers['content-encoding'], accept).toBe(encoding);
+      expect(r.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(r.rawPayload).toString()).toBe(plain.body);
+    }
+    const none = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'accept-encoding': 'identity, *;q=0' } });
+    expect(none.headers['content-encoding']).toBeUndefined();
+    expect(none.body).toBe(plain.body);
+  });
+});
+
+describe('kept hole data', () => {
+  it('a course changed through the import answers with its new holes at once; an edit in the courses follows too', async () => {
+    const own = await testServer({ demo: true });
+    const ask = (id: string) => own.app.inject({ method: 'POST', url: '/api/getHoleData.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ courseID: id }) });
+    const holes = async () => parseHoleData((await ask('100002')).body)!.holes;
+    const before = await holes();
+    expect(before.length).toBeGreaterThan(1);
+    await replaceHoles(own.db, '100002', [{ hole_num: 1, par: 3, yardage: 150, tee_lat: 1, tee_lng: 2, green_lat: 1.001, green_lng: 2, hole_lat: 1.001, hole_lng: 2 }]);
+    expect((await holes()).map((h) => h.par)).toEqual([3]);
+    // A hand edit of the holes alone is seen once the course's row moves with it.
+    await own.db.deleteFrom('course_holes').where('course_id', '=', '100002').execute();
+    expect(await holes()).toHaveLength(1);
+    const course = await own.db.selectFrom('courses').selectAll().where('course_id', '=', '100002').executeTakeFirstOrThrow();
+    const { updated_at: _at, ...input } = course;
+    await upsertCourses(own.db, [input], '2026-03-01T00:00:00.000Z');
+    expect(await holes()).toHaveLength(0);
+    expect((await ask('NOPE1')).statusCode).toBe(404);
+    await own.close();
   });
 });
 

@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { onCatalogueChange } from '../import/course-store';
+import { pickEncoding } from '../compression';
 import { hasPlayerCredential } from '../credentials';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
@@ -11,7 +15,19 @@ export const OSM_CREDIT = '© OpenStreetMap contributors';
 const SOURCE_CREDITS: Record<string, string> = { osm: OSM_CREDIT };
 export const COURSE_ID_PATTERN = '^[A-Za-z0-9_.:-]{1,64}$';
 
-interface BuiltCatalogue { key: string; version: string; body: string }
+interface BuiltCatalogue {
+  key: string; version: string; etag: string; body: string;
+  /** The body compressed once when built, by encoding. */
+  packed: { br: Buffer; gzip: Buffer };
+}
+
+/** How often a change made by another process (an import run apart) is looked for. */
+export const CATALOGUE_CHECK_MS = 1000;
+/** Hole data replies kept; beyond this the kept ones are dropped and filled again. */
+const HOLE_REPLIES_KEPT = 5000;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
 export async function buildCatalogue(db: Db): Promise<{ version: string; body: string }> {
@@ -38,7 +54,7 @@ export async function buildCatalogue(db: Db): Promise<{ version: string; body: s
   return { version, body: `{"format":1,"version":${JSON.stringify(version)},${content.slice(1)}` };
 }
 
-/** Cheap test of whether the catalogue changed since it was last built (the import runs apart). */
+/** Test of whether the catalogue changed since it was last built; run at most once per check period. */
 async function catalogueKey(db: Db): Promise<string> {
   const c = await db.selectFrom('courses').select([sql<number>`count(*)`.as('n'), sql<string>`max(updated_at)`.as('at')]).executeTakeFirst();
   const s = await db.selectFrom('course_states').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
@@ -50,21 +66,51 @@ const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Numbe
 export default async function coursesRoutes(app: FastifyInstance): Promise<void> {
   let built: BuiltCatalogue | null = null;
   let building: Promise<BuiltCatalogue> | null = null;
-  const current = async (): Promise<BuiltCatalogue> => {
-    const key = await catalogueKey(app.db);
-    if (built?.key === key) return built;
-    building ??= buildCatalogue(app.db).then((b) => (built = { key, ...b })).finally(() => { building = null; });
+  let stale = true;
+  let checkedAt = 0;
+  const holeReplies = new Map<string, string>();
+  const forget = () => { stale = true; holeReplies.clear(); };
+  app.addHook('onClose', onCatalogueChange(app.db, forget));
+
+  const rebuild = (): Promise<BuiltCatalogue> => {
+    building ??= (async () => {
+      stale = false;
+      checkedAt = Date.now();
+      const key = await catalogueKey(app.db);
+      const b = await buildCatalogue(app.db);
+      const [br, gz] = await Promise.all([
+        brotli(b.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.body.length } }),
+        gzip(b.body, { level: 9 }),
+      ]);
+      built = { key, ...b, etag: `"${b.version}"`, packed: { br, gzip: gz } };
+      return built;
+    })().finally(() => { building = null; });
     return building;
   };
 
+  // Kept and served at once; rebuilt when this process changes the catalogue, and when the
+  // periodic check finds a change made elsewhere.
+  const current = async (): Promise<BuiltCatalogue> => {
+    if (built && !stale && Date.now() - checkedAt >= CATALOGUE_CHECK_MS && !building) {
+      checkedAt = Date.now();
+      if ((await catalogueKey(app.db)) !== built.key) forget();
+    }
+    if (built && !stale) return built;
+    return building ?? rebuild();
+  };
+  app.addHook('onReady', async () => { await current(); });
+
   app.get('/catalogue/courses.json', {
+    compress: false,
     schema: { headers: { type: 'object', properties: { 'if-none-match': { type: 'string', maxLength: 200 } } } },
   }, async (req, reply) => {
     const cat = await current();
-    const etag = `"${cat.version}"`;
-    reply.header('etag', etag).header('cache-control', 'no-cache');
-    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(cat.body);
+    reply.header('etag', cat.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    if (req.headers['if-none-match'] === cat.etag) return reply.code(304).send();
+    reply.type('application/json; charset=utf-8');
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    if (encoding) return reply.header('content-encoding', encoding).send(cat.packed[encoding]);
+    return reply.send(cat.body);
   });
 
   app.post<{ Body: { courseID: string } }>('/api/getHoleData.php', {
@@ -76,10 +122,16 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
     },
   }, async (req, reply) => {
     const courseID = req.body.courseID;
-    const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst();
-    if (!course) return reply.code(404).send({ results: null, error: 'unknown course' });
+    // Kept with the catalogue: the same checks drop them.
+    await current();
+    const kept = holeReplies.get(courseID);
+    if (kept !== undefined) return reply.type('application/json; charset=utf-8').send(kept);
     const holes = await app.db.selectFrom('course_holes').selectAll().where('course_id', '=', courseID).orderBy('hole_num').execute();
-    return {
+    if (holes.length === 0) {
+      const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst();
+      if (!course) return reply.code(404).send({ results: null, error: 'unknown course' });
+    }
+    const text = JSON.stringify({
       results: {
         courseID,
         holes: holes.map((h) => ({
@@ -89,7 +141,10 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
           holeLatitude: Number(h.hole_lat), holeLongitude: Number(h.hole_lng),
         })),
       },
-    };
+    });
+    if (holeReplies.size >= HOLE_REPLIES_KEPT) holeReplies.clear();
+    holeReplies.set(courseID, text);
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.post<{ Body: { courseID: string; PlayerID?: string; app: string; version?: string; justPar?: string } }>('/api/requestCourseBeMapped.php', {
