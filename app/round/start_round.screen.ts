@@ -61,6 +61,8 @@ export const screen: ScreenDef = {
     let fallbackTimer: number | null = null;
     let milesNow = 0;
     let adArmed = true;
+    /** The one repeating timer that re-arms the ad hold-off. */
+    let adTimer: number | null = null;
     let timeouts = 0;
     let poll: number | null = null;
     /** Errors of a poll that was stopped are not this screen's business any more. */
@@ -181,7 +183,8 @@ export const screen: ScreenDef = {
       if (adArmed) {
         Ads.retrieveAdsWithLocation(ctx, player.lat, player.lng);
         adArmed = false;
-        scope.setInterval(() => { adArmed = true; }, AD_HOLD_OFF_MS);
+        // One timer re-arms at each tick; a later use does not add another.
+        if (adTimer === null || !scope.hasTimer(adTimer)) adTimer = scope.setInterval(() => { adArmed = true; }, AD_HOLD_OFF_MS);
       }
       clearHole();
       map?.destroy();
