@@ -107,10 +107,16 @@ export function tileAddress(template: string, key = '', origin = typeof location
   return /^[a-z][a-z0-9+.-]*:/i.test(filled) ? filled : origin + (filled.startsWith('/') ? '' : '/') + filled;
 }
 
-let workerSet = false;
+let workersStarted = false;
 
 function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
-  if (!workerSet) { maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href); workerSet = true; }
+  if (!workersStarted) {
+    maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href);
+    // One pool of map workers for as long as the app runs: without this each map's removal
+    // ends them and the next map starts new ones, and the page's memory grows at every visit.
+    maplibregl.prewarm();
+    workersStarted = true;
+  }
   const sources: Record<string, maplibregl.SourceSpecification> = {
     satellite: {
       type: 'raster', tiles: [tileAddress(o.satelliteTiles, o.mapKey)], tileSize: 256, maxzoom: 19,
