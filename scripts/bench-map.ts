@@ -90,7 +90,7 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   console.log(`  map code fetched before the Map tab: ${onList.length ? onList.map((u) => u.replace(baseURL, '')).join(', ') : 'none'}: ${listOk ? 'met' : 'MISSED'}`);
   console.log(`  first opening ${ms(first)}, later openings median ${ms(stats(later).median)} (${fetched.length - before} requests on the way)`);
   const t0 = Date.now();
-  await page.getByRole('button', { name: 'Map' }).click();
+  await page.click('.cc-mode--map');
   await page.waitForSelector('.cc-map canvas', { timeout: 20000 });
   const mapOk = fetched.some(isMapCode);
   allMet &&= mapOk;
