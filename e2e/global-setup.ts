@@ -13,7 +13,7 @@ export default async function setup(project: TestProject) {
   const server = await startDemoServer({
     distDir: process.env.E2E_DIST ? path.resolve(ROOT, process.env.E2E_DIST) : undefined,
     // Every journey registers from 127.0.0.1: the per-address limit would trip across a full run.
-    env: { REGISTER_LIMIT_MAX: '10000' },
+    env: { REGISTER_LIMIT_MAX: '10000', GIMME_SEED: '5' },
   });
   project.provide('baseURL', server.baseURL);
   return () => server.close();

@@ -15,15 +15,26 @@ import accountRoutes from './routes/account';
 import courseRoutes from './routes/courses';
 import roundRoutes from './routes/round';
 import videoRoutes from './routes/video';
+import adRoutes from './routes/ads';
+import gimmeRoutes from './routes/gimmes';
+import { seededRandom } from './gimmes/grant';
 
 declare module 'fastify' {
-  interface FastifyInstance { db: Db; config: ServerConfig }
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+    /** The random source of the gimme draws. */
+    random: () => number;
+    now: () => Date;
+  }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: () => number; now?: () => Date } = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
+  app.decorate('now', opts.now ?? (() => new Date()));
   // First, so its hook reaches every route registered after it.
   await registerCompression(app);
   await app.register(formbody);
@@ -32,7 +43,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes]) await app.register(routes);
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes]) await app.register(routes);
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {

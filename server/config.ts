@@ -24,6 +24,8 @@ export interface ServerConfig {
   credentials: CredentialSettings;
   /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
   registerLimit?: { max: number; windowMs: number };
+  /** Seeds the random source of the gimme draws, so a demo or test run repeats. */
+  gimmeSeed?: number;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -42,7 +44,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   pick('weatherSite', 'WEATHER_SITE');
   pick('bookingSite', 'BOOKING_SITE');
   pick('appSelfName', 'APP_SELF_NAME');
-  pick('excludedAdName', 'EXCLUDED_AD_NAME');
+  // The demo's house ad carries this name, so the rotation shows it never.
+  app.excludedAdName = env.EXCLUDED_AD_NAME ?? 'Dadezivar House Ad';
   pick('appVersion', 'APP_VERSION');
   pick('directionsAddress', 'DIRECTIONS_ADDRESS');
   pick('simulatedPosition', 'SIMULATED_POSITION');
@@ -65,6 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,
       secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
     },
+    ...(env.GIMME_SEED !== undefined && env.GIMME_SEED !== '' ? { gimmeSeed: Number(env.GIMME_SEED) } : {}),
     ...(env.REGISTER_LIMIT_MAX !== undefined
       ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
       : {}),

@@ -1,6 +1,85 @@
-// Gimme requests (`Gimmie`), asked on every hole change. Filled in with the gimme screens.
+// Gimmes (`Gimmie`): the request on every hole change, the win popup, the backup of a
+// won gimme and the redeem dialog.
+import { h } from '../frame/dom';
+import { osVersion } from '../frame/device';
+import { readRecord } from '../frame/store';
 import type { ScreenContext } from '../frame/screen';
+import { detailsMarkup } from './gimme-markup';
+import {
+  REDEEM_HEADER, REDEEM_PROMPT, backupDocument, courseOf, lastGimmeDays, playerIdOf, wonGimme, type GimmeRecord,
+} from './gimmie.logic';
+
+const playerId = (ctx: ScreenContext): string | null => {
+  try { return playerIdOf(ctx.native.getUser()); } catch { return null; }
+};
+
+const androidVersion = () => ({ 'Android-version': osVersion(typeof navigator !== 'undefined' ? navigator.userAgent : '') });
 
 export const Gimmie = {
-  get(_ctx: ScreenContext): void {},
+  /** Asks the web service for a gimme; each reply is handled by itself. */
+  get(ctx: ScreenContext): void {
+    const player = playerId(ctx);
+    if (!player) return;
+    const course = courseOf(readRecord(ctx.store, 'selectedFacility'));
+    if (!course) return;
+    const lastGimme = lastGimmeDays(ctx.store.get('lastDateGimmeGranted'), Date.now());
+    void ctx.api.post('getGimme', [
+      ['lastGimme', lastGimme], ['courseID', course.courseID], ['state', course.state], ['playerID', player],
+      ['version', ctx.native.getAppVersion()],
+    ]).then((reply) => {
+      if (reply.status !== 200) return;
+      const gimme = wonGimme(reply.text);
+      if (!gimme) return;
+      const json = JSON.stringify(gimme);
+      ctx.store.set('newGimme', json);
+      Gimmie.sendGimme(ctx, gimme);
+      try { ctx.native.saveGimmes(json); } catch (e) { console.error('saveGimmes failed', e); }
+      Gimmie.open(ctx, gimme.Details);
+      ctx.store.set('lastDateGimmeGranted', String(Date.now()));
+    });
+  },
+
+  /** The win popup. */
+  open(ctx: ScreenContext, details: unknown): void {
+    ctx.dialogs.options({
+      header: 'Got Gimmes!',
+      prompt: h('div', { class: 'modal__text gimme-won' }, 'Congratulations, ', detailsMarkup(details)),
+      buttons: [
+        { label: 'View Details', action: () => ctx.utils.jumptoloc('gimmie.html') },
+        { label: 'Cancel' },
+      ],
+    });
+  },
+
+  /** Backs a won gimme up; the reply is not read. */
+  sendGimme(ctx: ScreenContext, gimme: GimmeRecord): void {
+    const player = playerId(ctx);
+    if (!player) return;
+    void ctx.api.post('sendPlayerGimmes', [
+      ['platform', 'android'], ['appID', '3'], ['version', ctx.native.getAppVersion()],
+      ['json', JSON.stringify(backupDocument(player, gimme))],
+    ]);
+  },
+
+  /** The redeem dialog; `afterUse` runs once the gimme has been marked used. */
+  open2(ctx: ScreenContext, gimmeID: string | number, afterUse: () => void = () => {}): void {
+    ctx.dialogs.options({
+      header: REDEEM_HEADER,
+      prompt: h('h3', { class: 'modal__text gimme-redeem__prompt', text: REDEEM_PROMPT }),
+      buttons: [
+        {
+          label: 'Use this deal',
+          action: () => {
+            const player = playerId(ctx);
+            if (!player) return;
+            ctx.logEvent('Gimme Used');
+            try { ctx.native.useGimmes(gimmeID); } catch (e) { console.error('useGimmes failed', e); }
+            void ctx.api.post('logGimmeUsed', [['gimmeID', gimmeID], ['playerID', player]], { headers: androidVersion() });
+            afterUse();
+          },
+        },
+        { label: 'Cancel' },
+      ],
+    });
+  },
 };

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { Ads } from '../ads/ads';
 import { createTestApp, type TestApp } from '../frame/testing';
 import type { ScreenDef } from '../frame/screen';
 import { h } from '../frame/dom';
@@ -78,6 +79,9 @@ describe('choose course: nearby', () => {
 
   it('time-outs start the position poll, which gives up silently after more than 10 counted time-outs', async () => {
     vi.useFakeTimers();
+    // Only the finder's own poll here: the ad rotation's position requests are counted with the ads.
+    const rotation = vi.spyOn(Ads, 'get').mockImplementation(() => undefined);
+    onTestFinished(() => rotation.mockRestore());
     const app = await finder();
     app.geo.fail(3, 'Timeout expired');
     await vi.advanceTimersByTimeAsync(2100);

@@ -1,11 +1,11 @@
 // The parts most screens share: header with home and logo buttons, the ad banner,
 // and the common load steps.
 import { h } from './dom';
-import { readRecord } from './store';
 import type { ScreenContext } from './screen';
-import { Ads } from '../ads/ads';
+import { Ads, adsNamespace } from '../ads/ads';
+import { bannerStep } from '../ads/banner';
 
-export const PLACEHOLDER_BANNER = '/images/banner_placeholder.svg';
+export { PLACEHOLDER_BANNER, banner, bannerStep } from '../ads/banner';
 
 export interface HeaderOptions {
   title: string;
@@ -33,24 +33,10 @@ export function header(ctx: ScreenContext, o: HeaderOptions): HTMLElement {
   );
 }
 
-/** The footer banner; tapping it opens the full-screen ad. */
-export function banner(ctx: ScreenContext): HTMLElement {
-  const img = h('img', { class: 'banner__image', alt: 'Sponsor banner', src: PLACEHOLDER_BANNER });
-  img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_BANNER)) img.src = PLACEHOLDER_BANNER; });
-  return h('div', { class: 'banner', role: 'button', tabindex: '0', onClick: () => ctx.utils.jumptoloc('ads.html') }, img);
-}
-
-/** Shows the current ad's banner image, when there is a current ad. */
-export function bannerStep(ctx: Pick<ScreenContext, 'root' | 'store'>): void {
-  const ad = readRecord<{ bannerImagePath?: string }>(ctx.store, 'currentAds');
-  if (!ad || !ad.bannerImagePath) return;
-  for (const img of ctx.root.querySelectorAll<HTMLImageElement>('.banner__image')) img.src = ad.bannerImagePath;
-}
-
 /** Banner step, the ad rotation and the page-view event. */
 export function commonLoad(ctx: ScreenContext, pageView?: string, options: { adRotation?: boolean } = {}): void {
   bannerStep(ctx);
-  ctx.expose('Ads', { get: () => Ads.get(ctx), retrieveAdsWithLocation: (lat: number, lng: number) => Ads.retrieveAdsWithLocation(ctx, lat, lng) });
+  ctx.expose('Ads', adsNamespace(ctx));
   if (options.adRotation !== false) Ads.get(ctx);
   if (pageView) ctx.logEvent(pageView);
 }

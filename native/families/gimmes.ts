@@ -1,6 +1,11 @@
 import type { GimmeOps } from '../../app/frame/native-contract';
 import { json, parseRecord, type NativeFamily } from '../context';
 
+/** When a gimme was used, as a golfer reads it at a glance in the phone's own language. */
+export function dateUsedText(at: Date, locale?: string): string {
+  return at.toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
+}
+
 export const gimmesFamily: NativeFamily<GimmeOps> = {
   schema: [
     `CREATE TABLE IF NOT EXISTS gimmes (
@@ -39,7 +44,7 @@ export const gimmesFamily: NativeFamily<GimmeOps> = {
       },
       useGimmes(id) {
         db.run('UPDATE gimmes SET used = 1, date_used = ? WHERE gimme_id = ? AND used = 0',
-          [now().toLocaleString('en-US'), String(id)]);
+          [dateUsedText(now()), String(id)]);
       },
     };
   },

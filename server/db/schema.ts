@@ -34,6 +34,8 @@ export interface AccountTables { players: PlayerTable; device_credentials: Devic
 import type { CourseTables } from './schema-courses';
 import type { RoundTables } from './schema-round';
 import type { VideoTables } from './schema-video';
+import type { AdTables } from './schema-ads';
+import type { GimmeTables } from './schema-gimmes';
 
 // Each feature declares its tables in its own file.
-export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables {}
+export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables {}

@@ -1,0 +1,135 @@
+// What the rotation and the ad screens decide, without the DOM: the nearest course, the
+// request fields, the ad record built from a reply, and which addresses may be used.
+
+export const ROTATION_MS = 25000;
+export const BACKGROUND_CHECK_MS = 99000;
+/** The view report's one-time position fix. */
+export const VIEW_FIX_REQUEST = { maximumAge: 1000, timeout: 1000 } as const;
+/** Page parameter of a favourite shown full screen. */
+export const FAVORITE_AD_KEY = 'ads.html?backto=favorite_ads.html&id=';
+export const CURRENT_AD_KEY = 'currentAds';
+
+/** An ad as the rotation stores it under "currentAds" and as favourites keep it. */
+export interface AdRecord {
+  adID: number | string;
+  uniqueID?: number;
+  adName?: string;
+  campaignName?: string;
+  courseID?: string;
+  URL?: string | null;
+  videoPath?: string | null;
+  bannerImagePath?: string;
+  fullScreenImagePath?: string;
+}
+
+export interface NearestCourse { facilityID: string; stateID: string }
+
+/** Only a list of exactly one facility record counts. */
+export function nearestCourse(listText: unknown): NearestCourse | null {
+  let list: unknown;
+  try { list = typeof listText === 'string' ? JSON.parse(listText) : listText; } catch { return null; }
+  if (!Array.isArray(list) || list.length !== 1) return null;
+  const rec = list[0];
+  if (rec === null || typeof rec !== 'object') return null;
+  const { facilityID, stateID } = rec as Record<string, unknown>;
+  if (typeof facilityID !== 'string' && typeof facilityID !== 'number') return null;
+  return { facilityID: String(facilityID), stateID: stateID == null ? '' : String(stateID) };
+}
+
+export function bannerAdFields(course: NearestCourse, version: string): Array<[string, string]> {
+  return [['state', course.stateID], ['courseID', course.facilityID], ['retinaExpected', 'true'], ['appID', '1'], ['version', version]];
+}
+
+export function viewReportFields(course: NearestCourse, adID: string | number, version: string): Array<[string, string]> {
+  return [['state', course.stateID], ['courseID', course.facilityID], ['adID', String(adID)], ['version', version]];
+}
+
+/** A path below the media base: no scheme, no leading slash, no way up, no backslash. */
+export function isMediaPath(path: unknown): path is string {
+  if (typeof path !== 'string' || path === '' || path.length > 500) return false;
+  if (/[\\:\s?#]/.test(path) || path.startsWith('/')) return false;
+  return !path.split('/').some((s) => s === '..' || s === '.' || s === '');
+}
+
+/** http and https addresses only; anything else (javascript:, data:, text) is no address. */
+export function webAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const text = url.trim();
+  return /^https?:\/\/[^\s/?#\\@]+(?:[/?#][^\s]*)?$/i.test(text) ? text : null;
+}
+
+/** Where an image of a stored record may be loaded from: our media (same site) or a web address. */
+export function imageAddress(address: unknown): string | null {
+  if (typeof address !== 'string' || address === '') return null;
+  if (address.startsWith('/') && !address.startsWith('//') && !address.includes('\\')) return address;
+  return webAddress(address);
+}
+
+export const fullScreenImagePath = (imagePath: string) => imagePath.replace('banner', 'full_screen');
+
+export function videoAddress(mediaBase: string, videoPath: unknown): string | null {
+  return isMediaPath(videoPath) ? mediaBase + videoPath : null;
+}
+
+export interface ReplyContext {
+  facilityID: string;
+  mediaBase: string;
+  excludedAdName: string;
+  /** Present for the rotation's own fetches, absent for a position the caller passed. */
+  uniqueID?: number;
+}
+
+const isIdValue = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '' && v.length <= 64);
+const optText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
+
+/**
+ * The ad record a banner reply gives, or null when it must change nothing: no ad, a reply
+ * of another shape, no image, the excluded name, or an address that is not safe to use.
+ */
+export function adFromResults(results: unknown, c: ReplyContext): AdRecord | null {
+  if (results === null || results === undefined || typeof results !== 'object' || Array.isArray(results)) return null;
+  const r = results as Record<string, unknown>;
+  if (!isIdValue(r.adID) || !optText(r.adName) || !optText(r.campaignName) || !optText(r.URL) || !optText(r.videoPath)) return null;
+  const imagePath = r.imagePath;
+  if (typeof imagePath !== 'string' || imagePath === '') return null;
+  if (r.adName === c.excludedAdName && c.excludedAdName !== '') return null;
+  // Without "banner" the full-screen image would be the banner itself.
+  if (!isMediaPath(imagePath) || !imagePath.includes('banner')) return null;
+  if (r.URL != null && r.URL !== '' && webAddress(r.URL) === null) return null;
+  if (r.videoPath != null && r.videoPath !== '' && !isMediaPath(r.videoPath)) return null;
+  const ad: AdRecord = { adID: r.adID as number | string };
+  if (c.uniqueID !== undefined) ad.uniqueID = c.uniqueID;
+  ad.adName = (r.adName as string | undefined) ?? '';
+  ad.campaignName = (r.campaignName as string | undefined) ?? '';
+  ad.courseID = c.facilityID;
+  ad.URL = (r.URL as string | null | undefined) ?? null;
+  if (r.videoPath !== undefined) ad.videoPath = r.videoPath as string | null;
+  ad.bannerImagePath = c.mediaBase + imagePath;
+  ad.fullScreenImagePath = c.mediaBase + fullScreenImagePath(imagePath);
+  return ad;
+}
+
+/** A whole number from 1 to 1000. */
+export const drawUniqueID = (random: () => number = Math.random) => Math.floor(random() * 1000) + 1;
+
+/** Parses a stored ad record; null when absent, unreadable or empty. */
+export function parseAd(text: string | null | undefined): AdRecord | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0 ? (v as AdRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The favourites list: records in the order received, or null when there is nothing to show. */
+export function favoritesFrom(listText: string | null | undefined): AdRecord[] | null {
+  try {
+    const list = JSON.parse(listText ?? '');
+    if (!Array.isArray(list) || list.length === 0) return null;
+    return list.filter((r) => r && typeof r === 'object' && !Array.isArray(r) && (typeof r.adID === 'number' || (typeof r.adID === 'string' && r.adID !== '')));
+  } catch {
+    return null;
+  }
+}

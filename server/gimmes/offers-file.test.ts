@@ -1,0 +1,80 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ROOT } from '../config';
+import { openDatabase } from '../db/database';
+import { markupProblem, parseOffersFile } from './offers-file';
+
+const base = () => ({
+  businesses: [{ key: 'shop', name: 'Pro Shop' }],
+  offers: [{ key: 'bucket', business: 'shop', name: 'Bucket', details: '<p>Free <b>bucket</b></p>', target: { course: '100001' }, chance: 0.5 }],
+});
+const withOffer = (o: object) => { const f = base(); Object.assign(f.offers[0], o); return JSON.stringify(f); };
+
+describe('offers file', () => {
+  it('reads a good file with its defaults', () => {
+    expect(parseOffersFile(JSON.stringify(base())).offers[0]).toEqual({
+      key: 'bucket', business: 'shop', name: 'Bucket', details: '<p>Free <b>bucket</b></p>', showAddress: true,
+      target: { course: '100001' }, startsOn: null, endsOn: null, totalStock: null, chance: 0.5, minDaysBetween: 0,
+    });
+  });
+
+  it.each<[RegExp, string]>([
+    [/not JSON/, '{'],
+    [/must hold an object/, '[]'],
+    [/^businesses: |^offers: must be a list/, JSON.stringify({ businesses: [], offers: {} })],
+    [/offers\[0\]\.business: no business with key "nobody"/, withOffer({ business: 'nobody' })],
+    [/offers\[0\]\.chance: must be a number from 0 to 1/, withOffer({ chance: 1.5 })],
+    [/offers\[0\]\.chance/, withOffer({ chance: '0.5' })],
+    [/offers\[0\]\.target/, withOffer({ target: { city: 'x' } })],
+    [/offers\[0\]\.startsOn: must be a date/, withOffer({ startsOn: '2026-02-30' })],
+    [/endsOn: is before startsOn/, withOffer({ startsOn: '2026-03-02', endsOn: '2026-03-01' })],
+    [/totalStock/, withOffer({ totalStock: 2.5 })],
+    [/minDaysBetween/, withOffer({ minDaysBetween: -1 })],
+    [/details: the tag <script> is not allowed/, withOffer({ details: 'Hi<script>alert(1)</script>' })],
+    [/details: <b> may not carry attributes/, withOffer({ details: '<b onclick="x()">Hi</b>' })],
+    [/details: the tag <img>/, withOffer({ details: '<img src=x onerror=alert(1)>' })],
+    [/offers\[1\]\.key: "bucket" appears twice/, JSON.stringify({ ...base(), offers: [...base().offers, ...base().offers] })],
+  ])('names what is wrong: %s', (message, text) => {
+    expect(() => parseOffersFile(text)).toThrow(message);
+  });
+
+  it('allows plain text with entities and the simple formatting tags', () => {
+    expect(markupProblem('Buy 1 &lt; get 2<br/><ul><li>one</li></ul>')).toBeNull();
+    expect(markupProblem('a < b')).toMatch(/write &lt;/);
+  });
+});
+
+describe('npm run gimmes and gimmes:report', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gimmes-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const env = { ...process.env, DATABASE_PATH: path.join(dir, 'db.sqlite') };
+  const run = (script: string, ...args: string[]) => {
+    try {
+      return { code: 0, out: execFileSync('npx', ['tsx', `server/gimmes/${script}.ts`, ...args], { cwd: ROOT, env, encoding: 'utf8', stdio: 'pipe' }) };
+    } catch (e: any) { return { code: e.status as number, out: String(e.stderr) }; }
+  };
+
+  it('loads a file, updates it in place on a second load, refuses a bad file whole, and reports', async () => {
+    const file = path.join(dir, 'offers.json');
+    fs.writeFileSync(file, JSON.stringify(base()));
+    expect(run('load', file)).toEqual({ code: 0, out: 'loaded 1 businesses and 1 gimme offers\n' });
+    fs.writeFileSync(file, withOffer({ name: 'Big Bucket' }));
+    expect(run('load', file).code).toBe(0);
+    const bad = path.join(dir, 'bad.json');
+    fs.writeFileSync(bad, withOffer({ name: 'Never', chance: 7 }));
+    const refused = run('load', bad);
+    expect(refused.code).toBe(1);
+    expect(refused.out).toContain('offers[0].chance: must be a number from 0 to 1 (the chance of a win per hole change); nothing was loaded');
+    expect(run('load', path.join(dir, 'missing.json')).out).toContain('cannot read');
+
+    const db = await openDatabase({ databasePath: env.DATABASE_PATH });
+    expect(await db.selectFrom('gimme_offers').select('name').execute()).toEqual([{ name: 'Big Bucket' }]);
+    await db.destroy();
+    const report = run('report');
+    expect(report.code).toBe(0);
+    expect(report.out).toMatch(/^offer\s+name\s+business\s+target\s+won\s+used\s+left\s+refused uses\nbucket\s+Big Bucket\s+Pro Shop\s+course 100001\s+0\s+0\s+no limit\s+0\n/);
+  }, 60_000);
+});
