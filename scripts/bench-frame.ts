@@ -36,7 +36,7 @@ async function armPaintWatch(page: Page, screen: string, ready: string): Promise
       let t0 = -1;
       let down = -1;
       document.addEventListener('pointerdown', (e) => { down = e.timeStamp; }, { capture: true, once: true });
-      document.addEventListener('pointerup', (e) => { t0 = e.timeStamp; }, { capture: true, once: true });
+      document.addEventListener('pointerup', (e) => { t0 = e.timeStamp; w.__tapUp = t0; }, { capture: true, once: true });
       const frame = () => {
         const el = document.querySelector(`.screen[data-screen="${screen}"]:not([inert])`);
         if (t0 >= 0 && el && (!ready || el.querySelector(ready))) {
@@ -168,10 +168,21 @@ runBench(() => benchSession(async ({ open }) => {
   for (const rounds of [10, 100, 1000]) {
     stored = await addRounds(page, rounds - stored, stored);
     const taps: number[] = [];
+    const allDrawn: number[] = [];
     for (let i = 0; i < 15; i++) {
       await toHome(page);
       await page.evaluate(async () => (await (window as any).__native.db).run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1'));
-      taps.push((await tapToPaint(page, '#btn_statistics', 'statistics', '#stats_bypar canvas')).up);
+      // The content in view: the first panel with its chart (the slider opens on it).
+      taps.push((await tapToPaint(page, '#btn_statistics', 'statistics', '#stats_drive canvas')).up);
+      // Every panel's chart drawn (a drawn chart has its size set on the canvas).
+      allDrawn.push(await page.evaluate(() => new Promise<number>((resolve) => {
+        const frame = () => {
+          const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.screen[data-screen="statistics"] .stats-panel canvas')];
+          if (canvases.length === 5 && canvases.every((c) => c.style.width)) setTimeout(() => resolve(performance.now() - (window as any).__tapUp), 0);
+          else requestAnimationFrame(frame);
+        };
+        frame();
+      })));
     }
     const calls = await statisticsCalls(page, 15);
     const shown = await page.locator('.stats-average__value').textContent();
@@ -179,7 +190,7 @@ runBench(() => benchSession(async ({ open }) => {
     const byCount = Object.fromEntries(Object.entries(calls).map(([n, xs]) => [n, stats(xs).median]));
     const ok = tap <= 20 && byCount[5] <= byCount[-1] * 1.1 + 0.5;
     allMet &&= ok;
-    console.log(`  ${String(stored).padStart(5)} rounds: tap to content ${ms(tap)} (average putts shown ${shown}); five calls: all ${ms(byCount[-1], 2)}, last 50 ${ms(byCount[50], 2)}, last 5 ${ms(byCount[5], 2)}: ${ok ? 'met' : 'MISSED'}`);
+    console.log(`  ${String(stored).padStart(5)} rounds: tap to content ${ms(tap)}, all five charts ${ms(stats(allDrawn).median)} (average putts shown ${shown}); five calls: all ${ms(byCount[-1], 2)}, last 50 ${ms(byCount[50], 2)}, last 5 ${ms(byCount[5], 2)}: ${ok ? 'met' : 'MISSED'}`);
   }
 
   console.log('\nJS heap over screen switches (after garbage collection); target: within 10% after 500 more');
