@@ -31,13 +31,15 @@ async function rendererMB(page: Page): Promise<number> {
   return kb / 1024;
 }
 
+// Waits go through locators: an element handle kept by the test would keep the screen, and
+// its map, alive in the page.
 async function roundVisit(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__shell.navigate('/start_round.html'));
   await page.waitForFunction(() => / (yd|mi|m|km)$/.test(document.querySelector('.screen[data-screen="start_round"] #distance')?.textContent ?? ''));
-  await page.waitForSelector('.gmap-marker[title="Hole Location"]');
+  await page.locator('.gmap-marker[title="Hole Location"]').first().waitFor();
   await page.waitForTimeout(150); // a few frames of the map
   await page.evaluate(() => (window as any).__shell.navigate('/help.html'));
-  await page.waitForSelector('.screen[data-screen="help"]');
+  await page.locator('.screen[data-screen="help"]').first().waitFor();
 }
 
 runBench(() => benchSession(async ({ baseURL, open }) => {
@@ -91,14 +93,14 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   console.log(`  first opening ${ms(first)}, later openings median ${ms(stats(later).median)} (${fetched.length - before} requests on the way)`);
   const t0 = Date.now();
   await page.click('.cc-mode--map');
-  await page.waitForSelector('.cc-map canvas', { timeout: 20000 });
+  await page.locator('.cc-map canvas').first().waitFor({ timeout: 20000 });
   const mapOk = fetched.some(isMapCode);
   allMet &&= mapOk;
   console.log(`  Map tab to the map's canvas ${Date.now() - t0} ms; map code fetched then: ${mapOk ? 'yes' : 'NO'}`);
 
   // ---- round map visits
   await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
-  await page.waitForSelector('.screen[data-screen="course_detail"] .cd-start');
+  await page.locator('.screen[data-screen="course_detail"] .cd-start').first().waitFor();
   await page.waitForFunction((id) => (window as any).NativeHelper.getCourse(id) !== '', COURSE.facilityID);
   console.log(`\nRenderer memory over round-map visits (resident, all renderer processes, after garbage collection); target: within 30 MB of the first after ${VISITS}`);
   let firstMB = 0;
@@ -119,7 +121,7 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   // ---- a long stay: positions drawn again and again (hole changes)
   console.log(`\nAd hold-off timers on the round map after ${STAY_S} s with a hole change every 2.5 s; target: one`);
   await page.evaluate(() => (window as any).__shell.navigate('/start_round.html'));
-  await page.waitForSelector('.gmap-marker[title="Hole Location"]');
+  await page.locator('.gmap-marker[title="Hole Location"]').first().waitFor();
   const until = Date.now() + STAY_S * 1000;
   let n = 0;
   while (Date.now() < until) {
