@@ -114,7 +114,7 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href);
     // One pool of map workers for as long as the app runs: without this each map's removal
     // ends them and the next map starts new ones, and the page's memory grows at every visit.
-    maplibregl.prewarm();
+    if (typeof Worker !== 'undefined') maplibregl.prewarm();
     workersStarted = true;
   }
   const sources: Record<string, maplibregl.SourceSpecification> = {
