@@ -45,7 +45,7 @@ function offlineFileList(): Plugin {
         }
       };
       walk(outDir);
-      const kept = files.filter((f) => !['/index.html', '/sw.js', '/offline-files.json'].includes(f) && !/\.(br|gz)$/.test(f)).sort();
+      const kept = files.filter((f) => !['/index.html', '/sw.js', '/offline-files.json', '/social-callback.html'].includes(f) && !/\.(br|gz)$/.test(f)).sort();
       fs.writeFileSync(path.join(outDir, 'offline-files.json'), JSON.stringify(kept));
       const build = crypto.createHash('sha256');
       for (const f of ['/index.html', ...kept]) build.update(f).update(fs.readFileSync(path.join(outDir, f)));
@@ -67,6 +67,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // The app, and the page the sign-ins return to in the in-app browser window.
+    rollupOptions: { input: { main: path.resolve('app/index.html'), callback: path.resolve('app/social-callback.html') } },
   },
   server: {
     port: 5173,
@@ -90,6 +92,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // Each file builds the whole service (every route and migration): slow on a busy machine.
+          testTimeout: 20000,
         },
       },
       {
@@ -99,6 +103,7 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
+          setupFiles: ['e2e/setup.ts'],
           testTimeout: 60000,
           hookTimeout: 120000,
           fileParallelism: true,

@@ -1,6 +1,7 @@
 // The app's start: pick the native side (a phone shell's, or ours for the browser),
 // then mount the screen the address names.
 import './frame/app.css';
+import { installTrustedTypes } from './frame/trusted-types';
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Activity, NativeHelper } from './frame/native-contract';
@@ -12,6 +13,10 @@ import { SCREEN_NAMES } from './frame/screen';
 import { createBrowserNative } from '../native';
 import { indexedDbPersistence } from '../native/journal';
 import { domUi } from '../native/ui';
+import { BROWSER_WINDOW_NAME } from './frame/browser-window';
+import { setTokenKeySource } from './frame/sealed-store';
+import { reportToApp } from './social-callback';
+import { tokenKeySource } from '../native/token-key';
 import { parseLatLng, simulatedGeolocation } from '../native/simulated-geolocation';
 
 declare global {
@@ -23,17 +28,25 @@ declare global {
   }
 }
 
+// Before anything can set markup or start a worker.
+installTrustedTypes();
+
 async function start() {
+  // A page of ours loaded in the in-app browser window (a sign-in's return) only reports where it is.
+  if (window.name === BROWSER_WINDOW_NAME) { reportToApp(); return; }
   const settings = loadSettings();
   const simulated = parseLatLng(settings.simulatedPosition);
   const geolocation = simulated ? simulatedGeolocation(simulated.latitude, simulated.longitude) : navigator.geolocation;
 
   let platformReady: Promise<void> = Promise.resolve();
+  // The social tokens' key sits beside the native side's data (one module touches IndexedDB).
+  const persistence = await indexedDbPersistence();
+  setTokenKeySource(tokenKeySource(persistence));
   // A phone shell injects its own native objects before the page runs; use them when there.
   if (!window.NativeHelper) {
     const native = createBrowserNative({
       sql: await initSqlJs({ locateFile: () => sqlWasmUrl }),
-      persistence: await indexedDbPersistence(),
+      persistence,
       settings: {
         apiBase: settings.apiBase, appVersion: settings.appVersion, appID: settings.appID,
         directionsAddress: settings.directionsAddress, simulatedPosition: settings.simulatedPosition,

@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { watchBrowser } from './csp-watch';
 
 export { CHROMIUM_ARGS, chromiumPath };
 export const PHONE = { width: 390, height: 844 };
@@ -9,7 +10,7 @@ export const PHONE = { width: 390, height: 844 };
 export const baseURL = () => inject('baseURL');
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  return watchBrowser(await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true }));
 }
 
 export interface PhoneOptions {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { analytics, baseURL, launch, nativeReady, onScreen, phone } from './browser';
+import { expectCspViolations } from './csp-watch';
 
 // A registered golfer wins the demo course's gimme on the round map, keeps it and redeems it.
 const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
@@ -128,6 +129,8 @@ describe('gimmes in Chromium', () => {
   });
 
   it('details with scripts and handlers are shown as text and formatting only, never run', async () => {
+    // Sanitizing the handlers is reported by the page's policy, which shows it is in force.
+    expectCspViolations(/script-src-attr/);
     const { context, page } = await registeredGolfer();
     await context.route((url) => url.pathname.endsWith('/api/getGimme.php'), (route) => route.fulfill({
       status: 200, contentType: 'application/json',

@@ -1,20 +1,26 @@
-// Starts the real web service on a free port with a fresh demo database, for every journey.
+// Starts the real web service on a free port with a fresh demo database, for every journey,
+// and stand-in Twitter and Facebook services on 127.0.0.1 that it speaks to.
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { ROOT } from '../server/config';
 import { startDemoServer } from '../server/demo-server';
+import { startSocialStandIns } from '../server/social/standins';
 
 declare module 'vitest' {
-  export interface ProvidedContext { baseURL: string }
+  export interface ProvidedContext { baseURL: string; twitterURL: string; facebookURL: string }
 }
 
 export default async function setup(project: TestProject) {
+  const social = await startSocialStandIns();
   // npm test builds once and passes E2E_DIST; a run of its own builds privately.
   const server = await startDemoServer({
     distDir: process.env.E2E_DIST ? path.resolve(ROOT, process.env.E2E_DIST) : undefined,
-    // Every journey registers from 127.0.0.1: the per-address limit would trip across a full run.
-    env: { REGISTER_LIMIT_MAX: '10000', GIMME_SEED: '5' },
+    // Every journey calls from 127.0.0.1: the per-address limits would trip across a full run.
+    env: { REGISTER_LIMIT_MAX: '10000', WRITE_LIMIT_MAX: '10000', GIMME_SEED: '5', ...social.env },
   });
+  social.setWebSite(`${server.baseURL}/`);
   project.provide('baseURL', server.baseURL);
-  return () => server.close();
+  project.provide('twitterURL', social.twitter.baseURL);
+  project.provide('facebookURL', social.facebook.baseURL);
+  return async () => { await server.close(); await social.close(); };
 }

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
 import { analytics, baseURL, launch, nativeReady, onScreen, phone } from './browser';
+import { expectCspViolations } from './csp-watch';
 
 // Journeys on the round map and the caddy tips of the demo course nearest the demo
 // position (Camelback Ridge, id 100001, fully mapped; server/demo/10-courses.ts).
@@ -199,6 +200,7 @@ describe('caddy tips in Chromium', () => {
   });
 
   it('a note from the web service keeps its formatting but loses scripts and links', async () => {
+    expectCspViolations(/script-src-attr/);
     const { context, page } = await golfer();
     await page.goto('/home.html');
     await page.evaluate(() => {

@@ -16,6 +16,7 @@ import { roundsFamily } from './families/rounds';
 import { statisticsFamily } from './families/statistics';
 import { locationFamily } from './families/location';
 import type { NativeUi } from './ui';
+import { isOpenableAddress } from '../app/frame/addresses';
 
 const FAMILIES: NativeFamily<object>[] = [
   userFamily, coursesFamily, roundsFamily, statisticsFamily, adsFamily,
@@ -62,7 +63,7 @@ export function createBrowserNative(options: NativeOptions): BrowserNative {
     ui: options.ui,
     geolocation: options.geolocation,
     openWindow: options.openWindow ?? ((address: string) => {
-      if (typeof window === 'undefined') return false;
+      if (typeof window === 'undefined' || !isOpenableAddress(address)) return false;
       return window.open(address, '_blank', 'noopener') !== null || true;
     }),
     page: options.page ?? (() => (typeof window !== 'undefined' ? (window as any) : {})),

@@ -27,7 +27,14 @@ export function domUi(doc: Document = document): NativeUi {
         progress = doc.createElement('div');
         progress.className = 'native-progress';
         progress.setAttribute('role', 'status');
-        progress.innerHTML = '<div class="native-progress__box"><span class="native-progress__spinner"></span><span class="native-progress__text"></span></div>';
+        const box = doc.createElement('div');
+        box.className = 'native-progress__box';
+        for (const name of ['native-progress__spinner', 'native-progress__text']) {
+          const span = doc.createElement('span');
+          span.className = name;
+          box.append(span);
+        }
+        progress.append(box);
         doc.body.append(progress);
       }
       progress.querySelector('.native-progress__text')!.textContent = text;

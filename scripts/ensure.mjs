@@ -7,13 +7,20 @@ export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname)
 
 const run = (cmd, opts = {}) => execSync(cmd, { stdio: 'inherit', cwd: ROOT, ...opts });
 
-export function ensureDependencies() {
+/** The npm command that installs what a fresh clone is missing, or null when node_modules is current. */
+export function installCommand() {
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
   const lock = path.join(ROOT, 'package-lock.json');
   const stale = !fs.existsSync(marker) || (fs.existsSync(lock) && fs.statSync(lock).mtimeMs > fs.statSync(marker).mtimeMs + 1000);
-  if (!stale) return;
+  if (!stale) return null;
+  return fs.existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+}
+
+export function ensureDependencies() {
+  const cmd = installCommand();
+  if (!cmd) return;
   console.log('Installing dependencies...');
-  run(fs.existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund');
+  run(`npm ${cmd.join(' ')}`);
 }
 
 export function findChromium() {

@@ -11,13 +11,17 @@ import { shellPage } from './shell-page';
 import { registerCompression } from './compression';
 import cors from '@fastify/cors';
 import credentials from './credentials';
+import limits, { parseForm } from './limits';
+import { registerSecurityHeaders } from './security';
 import accountRoutes from './routes/account';
 import courseRoutes from './routes/courses';
 import roundRoutes from './routes/round';
 import videoRoutes from './routes/video';
 import adRoutes from './routes/ads';
 import gimmeRoutes from './routes/gimmes';
+import dealsRoutes from './routes/deals';
 import { seededRandom } from './gimmes/grant';
+import socialRoutes from './routes/social';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,13 +41,15 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   app.decorate('now', opts.now ?? (() => new Date()));
   // First, so its hook reaches every route registered after it.
   await registerCompression(app);
-  await app.register(formbody);
+  await registerSecurityHeaders(app, config);
+  await app.register(limits, { settings: config.limits });
+  await app.register(formbody, { parser: parseForm });
   await app.register(credentials, { settings: config.credentials });
   // An app served from another origin calls the endpoints with the device credential.
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
   // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes]) await app.register(routes);
+  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes, socialRoutes, dealsRoutes]) await app.register(routes);
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {
@@ -61,7 +67,15 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
     if (page?.key !== key) page = { key, text: shellPage(fs.readFileSync(indexFile, 'utf8'), config.app) };
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.text);
   };
-  app.get('/', sendShell);
+  // Twitter returns to the web site's bare address with its answer in the query: that is the sign-in's callback page.
+  const callbackFile = path.join(config.distDir, 'social-callback.html');
+  app.get<{ Querystring: Record<string, string> }>('/', async (req, reply) => {
+    const q = req.query ?? {};
+    if (('oauth_verifier' in q || 'denied' in q || 'oauth_token' in q) && fs.existsSync(callbackFile)) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(fs.readFileSync(callbackFile, 'utf8'));
+    }
+    return sendShell(req, reply);
+  });
   app.get('/index.html', sendShell);
   for (const name of SCREEN_NAMES) app.get(`/${name}.html`, sendShell);
   if (fs.existsSync(config.distDir)) {

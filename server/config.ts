@@ -2,7 +2,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from '../app/frame/settings';
+import type { TwitterConfig } from './social/twitter';
+import type { FacebookConfig } from './social/facebook';
 import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credentials';
+import type { LimitSettings } from './limits';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,11 +25,50 @@ export interface ServerConfig {
   appOrigins: string[];
   /** Attributes of the device credential cookie. */
   credentials: CredentialSettings;
-  /** Registrations allowed per client address and window; the account routes default to 10 per 10 minutes. */
-  registerLimit?: { max: number; windowMs: number };
+  /** Requests allowed per client address and window (see limits.ts for the defaults). */
+  limits?: Partial<LimitSettings>;
+  /** Social posting; the Twitter consumer secret never leaves the web service. */
+  social: { twitter: TwitterConfig; facebook: FacebookConfig };
   /** Seeds the random source of the gimme draws, so a demo or test run repeats. */
   gimmeSeed?: number;
 }
+
+/** Address settings, with their variable; the relative ones may also be a path on the web service. */
+const ADDRESS_SETTINGS: Array<[keyof Settings, string, 'path-too' | 'absolute']> = [
+  ['apiBase', 'API_BASE', 'path-too'], ['mediaBase', 'MEDIA_BASE', 'path-too'],
+  ['satelliteTiles', 'SATELLITE_TILES', 'path-too'], ['labelTiles', 'LABEL_TILES', 'path-too'],
+  ['webSite', 'WEB_SITE', 'absolute'], ['weatherSite', 'WEATHER_SITE', 'absolute'], ['bookingSite', 'BOOKING_SITE', 'absolute'],
+  ['directionsAddress', 'DIRECTIONS_ADDRESS', 'absolute'], ['tipVideoAddress', 'TIP_VIDEO_ADDRESS', 'absolute'],
+];
+
+/** Why an address setting cannot be used, or null. Placeholders like {z} or {fromLat} are filled first. */
+export function addressProblem(value: string, kind: 'path-too' | 'absolute'): string | null {
+  if (value === '') return null;
+  const filled = value.replace(/\{[A-Za-z]+\}/g, '0');
+  if (kind === 'path-too' && /^\/(?!\/)/.test(filled)) return /[\s\\]/.test(filled) ? 'has blanks or backslashes' : null;
+  let url: URL;
+  try { url = new URL(filled); } catch { return 'is not an address'; }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return `must be an http or https address${kind === 'path-too' ? ' or a path beginning with /' : ''}`;
+  return null;
+}
+
+/** The settings that cannot start the service, each with its reason. */
+export function settingProblems(app: Partial<Settings>, appOrigins: string[]): string[] {
+  const problems: string[] = [];
+  for (const [key, name, kind] of ADDRESS_SETTINGS) {
+    const value = app[key];
+    if (typeof value !== 'string') continue;
+    const why = addressProblem(value, kind);
+    if (why) problems.push(`${name} ${why}: ${JSON.stringify(value.slice(0, 100))}`);
+  }
+  for (const origin of appOrigins) {
+    const why = addressProblem(origin, 'absolute');
+    if (why || new URL(origin).origin !== origin) problems.push(`APP_ORIGINS needs origins like https://app.example: ${JSON.stringify(origin)}`);
+  }
+  return problems;
+}
+
+export class SettingsError extends Error {}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
@@ -53,24 +95,52 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (env.APP_ID !== undefined) app.appID = Number(env.APP_ID);
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
+  const twitterApiBase = (env.TWITTER_API_BASE || 'https://api.twitter.com').replace(/\/+$/, '');
+  const facebookGraphBase = (env.FACEBOOK_GRAPH_BASE || 'https://graph.facebook.com').replace(/\/+$/, '');
+  if (env.TWITTER_API_VERSION !== undefined && !['1', '2'].includes(env.TWITTER_API_VERSION)) {
+    throw new Error(`TWITTER_API_VERSION must be 1 or 2, not "${env.TWITTER_API_VERSION}"`);
+  }
+  app.twitterApiBase = twitterApiBase;
+  app.facebookGraphBase = facebookGraphBase;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const problems = settingProblems(app, appOrigins);
+  if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
   return {
     port,
     host: env.HOST ?? '0.0.0.0',
-    databasePath: env.DATABASE_PATH ?? path.join(ROOT, 'data', 'dadezivar.sqlite'),
+    // One file per port, so two services started from one clone never share (or re-seed) a database.
+    databasePath: env.DATABASE_PATH ?? path.join(ROOT, 'data', `dadezivar-${port}.sqlite`),
     databaseUrl: env.DATABASE_URL ?? '',
     distDir: env.DIST_DIR ?? path.join(ROOT, 'dist'),
     mediaDir: env.MEDIA_DIR ?? path.join(ROOT, 'server', 'media'),
     app,
+    social: {
+      twitter: {
+        consumerKey: env.TWITTER_CONSUMER_KEY ?? '',
+        consumerSecret: env.TWITTER_CONSUMER_SECRET ?? '',
+        apiBase: twitterApiBase,
+        apiVersion: env.TWITTER_API_VERSION === '2' ? 2 : 1,
+      },
+      facebook: {
+        appId: env.FACEBOOK_APP_ID ?? '',
+        graphBase: facebookGraphBase,
+        apiBase: (env.FACEBOOK_API_BASE || 'https://api.facebook.com').replace(/\/+$/, ''),
+      },
+    },
     appOrigins,
     credentials: {
       // A cross-site app only sends the cookie with SameSite=None (which needs Secure).
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,
       secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
     },
+    limits: {
+      ...(env.REGISTER_LIMIT_MAX !== undefined
+        ? { register: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
+        : {}),
+      ...(env.WRITE_LIMIT_MAX !== undefined
+        ? { write: { max: Number(env.WRITE_LIMIT_MAX), windowMs: Number(env.WRITE_LIMIT_WINDOW_MS ?? 60000) } }
+        : {}),
+    },
     ...(env.GIMME_SEED !== undefined && env.GIMME_SEED !== '' ? { gimmeSeed: Number(env.GIMME_SEED) } : {}),
-    ...(env.REGISTER_LIMIT_MAX !== undefined
-      ? { registerLimit: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
-      : {}),
   };
 }

@@ -12,11 +12,11 @@ describe('requirePlayerCredential', () => {
     const t = await testServer();
     close = t.close;
     // A route as the backup would write it, and one that joins this device to another id.
-    t.app.post<{ Body: { PlayerID: string } }>('/test/read', async (req) => {
+    t.app.post<{ Body: { PlayerID: string } }>('/test/read', { config: { limit: 'none' } }, async (req) => {
       await requirePlayerCredential(req, req.body.PlayerID);
       return { results: 'ok' };
     });
-    t.app.post<{ Body: { PlayerID: string } }>('/test/join', async (req, reply) => {
+    t.app.post<{ Body: { PlayerID: string } }>('/test/join', { config: { limit: 'write' } }, async (req, reply) => {
       await grantPlayerCredential(req, reply, Number(req.body.PlayerID));
       return { results: 'joined' };
     });

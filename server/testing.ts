@@ -4,11 +4,11 @@ import { loadConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
 import { seedDemo } from './seed';
 
-export async function testServer(options: { demo?: boolean; random?: () => number; now?: () => Date } = {}) {
+export async function testServer(options: { demo?: boolean; env?: NodeJS.ProcessEnv; random?: () => number; now?: () => Date } = {}) {
   const db: Db = await openDatabase({ databasePath: ':memory:' });
   await migrate(db);
   if (options.demo) await seedDemo(db);
-  const app = await buildApp(db, { ...loadConfig({}), distDir: '/nonexistent', mediaDir: '/nonexistent' }, { random: options.random, now: options.now });
+  const app = await buildApp(db, { ...loadConfig(options.env ?? {}), distDir: '/nonexistent', mediaDir: '/nonexistent' }, { random: options.random, now: options.now });
   return { app, db, close: async () => { await app.close(); await db.destroy(); } };
 }
 

@@ -2,10 +2,12 @@
 // grass-green noise laid in metres on the ground (so it keeps its look across zoom levels),
 // with a faint line at each tile edge that gives it away as a stand-in.
 import zlib from 'node:zlib';
+import { TILE_MAX_ZOOM } from '../app/frame/settings';
 
 export const TILE_SIZE = 256;
-export const MAX_ZOOM = 22;
-const CACHE_SIZE = 256;
+/** No deeper than the map asks for: deeper tiles would only be work for anyone who asks. */
+export const MAX_ZOOM = TILE_MAX_ZOOM;
+const CACHE_SIZE = 1024;
 const EARTH_CIRCUMFERENCE_M = 40075016.686;
 
 const cache = new Map<string, Buffer>();

@@ -28,9 +28,9 @@ const buttons = (app: Awaited<ReturnType<typeof menu>>['app']) =>
   [...app.modals().querySelectorAll('.modal button')].map((b) => b.textContent);
 
 describe('options menu (HomeOption.open)', () => {
-  it('offers six buttons in order, Cancel last in the secondary look, and Cancel only closes', async () => {
+  it('offers its buttons in order (Share added beside the posting entries), Cancel last in the secondary look, and Cancel only closes', async () => {
     const { app, id } = await menu();
-    expect(buttons(app)).toEqual(['Delete Round', 'End Round', 'Pause Round', 'Post to Facebook', 'Post to Twitter', 'Cancel']);
+    expect(buttons(app)).toEqual(['Delete Round', 'End Round', 'Pause Round', 'Post to Facebook', 'Post to Twitter', 'Share', 'Cancel']);
     expect(app.modals().querySelector('.modal button:last-child')!.className).toContain('secondary');
     await app.pressDialog('Cancel');
     expect(app.dialogTexts()).toEqual([]);

@@ -2,11 +2,15 @@
 import type { ScreenContext } from '../frame/screen';
 import { readRecord } from '../frame/store';
 import { syncUserData } from '../backup/sync';
+import { prepareCard, roundInPlayCard } from '../social/share-card';
 
 export const HomeOption = {
   open(ctx: ScreenContext): void {
     const { store, native } = ctx;
     const clearRound = () => { store.remove('currentScoreCardid'); store.remove('pauseScoreCardid'); };
+    // Drawn while the menu is open, so the tap on "Share" can hand it over at once.
+    let card: ReturnType<typeof prepareCard> | null = null;
+    try { card = prepareCard(roundInPlayCard(ctx)); } catch (err) { console.warn('scorecard picture not drawn', err); }
     ctx.dialogs.options({
       buttons: [
         { label: 'Delete Round', action: () => {
@@ -37,6 +41,10 @@ export const HomeOption = {
         { label: 'Post to Twitter', action: () => {
           ctx.logEvent('End Round: Post to Twitter');
           ctx.utils.jumptoloc('load_twitter.html');
+        } },
+        { label: 'Share', action: () => {
+          ctx.logEvent('End Round: Share Scorecard');
+          void card?.share().then((outcome) => { if (outcome === 'failed') void ctx.dialogs.alert('The scorecard picture could not be made.'); });
         } },
         { label: 'Cancel' },
       ],

@@ -3,7 +3,8 @@
 import './ads.css';
 import { h } from '../frame/dom';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
-import { Ads, adsNamespace, nearestTo } from './ads';
+import { Ads, adsNamespace } from './ads';
+import { adsNative } from './ads.native';
 import { CURRENT_AD_KEY, FAVORITE_AD_KEY, VIEW_FIX_REQUEST, imageAddress, parseAd, videoAddress, viewReportFields, type AdRecord } from './ads.logic';
 
 /** Where "close" goes: the stored return address when it is another of our screens, else home. */
@@ -45,7 +46,7 @@ export const screen: ScreenDef = {
       let adID: string | number | null = null;
       const favorite = ctx.store.get(FAVORITE_AD_KEY);
       if (favorite) {
-        shown = parseAd(safeNative(() => ctx.native.getAds(favorite)));
+        shown = adsNative(ctx.native).favorite(favorite);
         if (shown) show(shown);
         options.hidden = true;
         ctx.store.remove(FAVORITE_AD_KEY);
@@ -78,10 +79,6 @@ export const screen: ScreenDef = {
       ctx.utils.jumptoloc(closeTarget(back, ctx.address));
     }
 
-    function safeNative(fn: () => string): string | null {
-      try { return fn(); } catch { return null; }
-    }
-
     ctx.onPageLoaded(loadAds);
   },
 };
@@ -91,11 +88,10 @@ function reportView(ctx: ScreenContext, adID: string | number): void {
   let geo: Geolocation;
   try { geo = ctx.scope.geolocation; } catch { return; }
   geo.getCurrentPosition((pos) => {
-    const course = nearestTo(ctx, pos.coords.latitude, pos.coords.longitude);
+    const native = adsNative(ctx.native);
+    const course = native.nearestCourse(pos.coords.latitude, pos.coords.longitude);
     if (!course) return;
-    let version = '';
-    try { version = String(ctx.native.getAppVersion()); } catch { version = ''; }
-    void ctx.api.post('logAdClick', viewReportFields(course, adID, version));
+    void ctx.api.post('logAdClick', viewReportFields(course, adID, native.appVersion()));
     ctx.logEvent('Adview: Banner');
   }, () => undefined, { ...VIEW_FIX_REQUEST });
 }

@@ -6,6 +6,7 @@ import { banner, commonLoad, header, page, PLACEHOLDER_BANNER } from '../frame/c
 import { loadCatalogue } from '../courses/testing-courses';
 import { adWindows, Ads } from './ads';
 import { adFromResults, bannerAdFields, nearestCourse, webAddress } from './ads.logic';
+import { adsNative } from './ads.native';
 
 /** A screen with a banner that starts the rotation, as most screens do. */
 const bannered: ScreenDef = {
@@ -83,6 +84,18 @@ describe('rotation schedule', () => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     await pass(app, 90000);
     expect(fetches(app)).toBe(1);
+  });
+
+  it('a phone shell that says the app is in the background gets no fetch either', async () => {
+    const app = await rotating();
+    app.native.helper.isAppOnBackground = () => true;
+    await pass(app, 2100);
+    // The fetch of the load went out before; nothing after it.
+    await pass(app, 150000);
+    expect(fetches(app)).toBe(1);
+    app.native.helper.isAppOnBackground = () => false;
+    await pass(app, 198000 - 152100 + 2100);
+    expect(fetches(app)).toBe(2);
   });
 
   it('waits for the first check when the database is not ready at load', async () => {
@@ -208,5 +221,17 @@ describe('ad logic', () => {
     const ad = adFromResults({ ...noVideo, imagePath: 'ads/banner/banner.png' }, { facilityID: 'x', mediaBase: '/m/', excludedAdName: '' });
     expect(ad).not.toHaveProperty('videoPath');
     expect(ad!.fullScreenImagePath).toBe('/m/ads/full_screen/banner.png');
+  });
+
+  it('reads the native answers once, with their "nothing" forms and refusals', () => {
+    const native = (over: Record<string, () => unknown>) => adsNative({
+      getAds: () => 'null', getAllAds: () => '', saveAds: () => { throw new Error('no adID'); },
+      getNearbyCourses: () => '[]', getAppVersion: () => '2.1', ...over,
+    } as never);
+    const none = native({});
+    expect([none.favorite(1), none.favorites(), none.save('{}'), none.nearestCourse(1, 2), none.appVersion()]).toEqual([null, [], false, null, '2.1']);
+    const some = native({ getAds: () => '{"adID":1,"adName":"A"}', getAllAds: () => '[{"adID":1},{"adName":"no id"},null]', saveAds: () => undefined, getNearbyCourses: () => { throw new Error('db'); } });
+    expect([some.favorite(1), some.favorites(), some.save('{"adID":1}'), some.nearestCourse(1, 2)]).toEqual([{ adID: 1, adName: 'A' }, [{ adID: 1 }], true, null]);
+    expect(native({ getAds: () => '{}' }).favorite(1)).toBeNull();
   });
 });

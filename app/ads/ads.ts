@@ -4,10 +4,10 @@
 import { replyResults } from '../frame/api';
 import type { ScreenContext } from '../frame/screen';
 import {
-  BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, nearestCourse, parseAd, webAddress,
-  type AdRecord, type NearestCourse,
+  BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, parseAd, webAddress, type AdRecord,
 } from './ads.logic';
 import { showBanner } from './banner';
+import { adsNative } from './ads.native';
 import { syncUserData } from '../backup/sync';
 
 interface Rotation {
@@ -53,15 +53,12 @@ function safely<T>(fn: () => T, fallback: T): T {
   try { return fn(); } catch (err) { console.warn('ads:', err); return fallback; }
 }
 
-/** The course nearest a position, when the local database gives exactly one. */
-export function nearestTo(ctx: ScreenContext, latitude: number, longitude: number): NearestCourse | null {
-  return safely(() => nearestCourse(ctx.native.getNearbyCourses(longitude, latitude, 1)), null);
-}
 
 function fetchAd(ctx: ScreenContext, latitude: number, longitude: number, rotationOwn: boolean): void {
-  const course = nearestTo(ctx, latitude, longitude);
+  const native = adsNative(ctx.native);
+  const course = native.nearestCourse(latitude, longitude);
   if (!course) return;
-  const version = safely(() => String(ctx.native.getAppVersion()), '');
+  const version = native.appVersion();
   const sent = ctx.api.post('getBannerAd', bannerAdFields(course, version));
   ctx.logEvent('Adview: Banner');
   void sent.then((reply) => {
@@ -148,12 +145,7 @@ function saveCurrentAd(ctx: ScreenContext): void {
   ctx.logEvent('Adview: Save To Favorites');
   const text = ctx.store.get(CURRENT_AD_KEY);
   if (!parseAd(text)) return;
-  try {
-    ctx.native.saveAds(text!);
-    ctx.native.showToast('Saved to Favorites');
-  } catch (err) {
-    console.warn('ads: not saved', err);
-  }
+  if (adsNative(ctx.native).save(text!)) safely(() => ctx.native.showToast('Saved to Favorites'), undefined);
 }
 
 /** The namespace as a screen puts it on window, bound to that screen. */

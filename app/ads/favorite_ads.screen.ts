@@ -3,7 +3,8 @@ import './ads.css';
 import { h, clear } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
-import { FAVORITE_AD_KEY, favoritesFrom } from './ads.logic';
+import { FAVORITE_AD_KEY } from './ads.logic';
+import { adsNative } from './ads.native';
 
 const matches = (text: string, typed: string) => typed.trim() === '' || text.toLowerCase().includes(typed.trim().toLowerCase());
 
@@ -33,10 +34,8 @@ export const screen: ScreenDef = {
 
     function downloadFavoriteAdsReal(): void {
       ctx.logEvent('PageView: Favorite Ad List');
-      let text: string | null = null;
-      try { text = ctx.native.getAllAds(); } catch (err) { console.warn('favourites not read', err); }
-      const ads = favoritesFrom(text);
-      if (!ads || ads.length === 0) return;
+      const ads = adsNative(ctx.native).favorites();
+      if (ads.length === 0) return;
       clear(list);
       for (const ad of ads) {
         const name = typeof ad.adName === 'string' ? ad.adName : '';

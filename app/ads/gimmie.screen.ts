@@ -7,11 +7,9 @@ import type { ScreenDef } from '../frame/screen';
 import { detailsMarkup } from './gimme-markup';
 import { Gimmie } from './gimmie';
 import { gimmeView, textOf, type GimmeRecord } from './gimmie.logic';
+import { gimmesNative, keyedGimme } from './gimmes.native';
 
 export const NO_GIMME_TEXT = 'This gimme is not in your Gimme Locker.';
-
-const asGimme = (g: GimmeRecord | null): GimmeRecord | null =>
-  g && (typeof g.GimmeID === 'string' || typeof g.GimmeID === 'number') && String(g.GimmeID) !== '' ? g : null;
 
 export const screen: ScreenDef = {
   name: 'gimmie',
@@ -26,12 +24,8 @@ export const screen: ScreenDef = {
       h('footer', { class: 'gimme__footer' },
         h('button', { type: 'button', class: 'btn btn--wide', id: 'btn_close', onClick: () => close() }, 'close'))));
 
+    const native = gimmesNative(ctx.native);
     let shown: GimmeRecord | null = null;
-
-    function storedGimme(id: string | null): GimmeRecord | null {
-      if (id === null || id === '') return null;
-      try { return asGimme(parseRecord<GimmeRecord>(ctx.native.getGimmes(id))); } catch { return null; }
-    }
 
     function render(view: ReturnType<typeof gimmeView>): void {
       useButton.hidden = true;
@@ -54,15 +48,15 @@ export const screen: ScreenDef = {
     function loadGimmieDetail(): void {
       const fresh = ctx.store.get('newGimme');
       if (fresh !== null) ctx.store.remove('newGimme');
-      const won = asGimme(parseRecord<GimmeRecord>(fresh));
-      render(gimmeView(won, won ? null : storedGimme(ctx.store.get('gimmeId'))));
+      const won = keyedGimme(parseRecord<GimmeRecord>(fresh));
+      render(gimmeView(won, won ? null : native.gimme(ctx.store.get('gimmeId'))));
     }
 
     function redeem(): void {
       if (!shown) return;
       const id = shown.GimmeID;
       Gimmie.open2(ctx, id, () => {
-        const again = storedGimme(String(id));
+        const again = native.gimme(id);
         const view = gimmeView(null, again);
         if (view.kind === 'used') render(view);
       });

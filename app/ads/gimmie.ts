@@ -5,27 +5,25 @@ import { osVersion } from '../frame/device';
 import { readRecord } from '../frame/store';
 import type { ScreenContext } from '../frame/screen';
 import { detailsMarkup } from './gimme-markup';
+import { gimmesNative } from './gimmes.native';
 import {
-  REDEEM_HEADER, REDEEM_PROMPT, backupDocument, courseOf, lastGimmeDays, playerIdOf, wonGimme, type GimmeRecord,
+  REDEEM_HEADER, REDEEM_PROMPT, backupDocument, courseOf, lastGimmeDays, wonGimme, type GimmeRecord,
 } from './gimmie.logic';
-
-const playerId = (ctx: ScreenContext): string | null => {
-  try { return playerIdOf(ctx.native.getUser()); } catch { return null; }
-};
 
 const androidVersion = () => ({ 'Android-version': osVersion(typeof navigator !== 'undefined' ? navigator.userAgent : '') });
 
 export const Gimmie = {
   /** Asks the web service for a gimme; each reply is handled by itself. */
   get(ctx: ScreenContext): void {
-    const player = playerId(ctx);
+    const native = gimmesNative(ctx.native);
+    const player = native.playerId();
     if (!player) return;
     const course = courseOf(readRecord(ctx.store, 'selectedFacility'));
     if (!course) return;
     const lastGimme = lastGimmeDays(ctx.store.get('lastDateGimmeGranted'), Date.now());
     void ctx.api.post('getGimme', [
       ['lastGimme', lastGimme], ['courseID', course.courseID], ['state', course.state], ['playerID', player],
-      ['version', ctx.native.getAppVersion()],
+      ['version', native.appVersion()],
     ]).then((reply) => {
       if (reply.status !== 200) return;
       const gimme = wonGimme(reply.text);
@@ -33,7 +31,7 @@ export const Gimmie = {
       const json = JSON.stringify(gimme);
       ctx.store.set('newGimme', json);
       Gimmie.sendGimme(ctx, gimme);
-      try { ctx.native.saveGimmes(json); } catch (e) { console.error('saveGimmes failed', e); }
+      native.save(json);
       Gimmie.open(ctx, gimme.Details);
       ctx.store.set('lastDateGimmeGranted', String(Date.now()));
     });
@@ -53,10 +51,11 @@ export const Gimmie = {
 
   /** Backs a won gimme up; the reply is not read. */
   sendGimme(ctx: ScreenContext, gimme: GimmeRecord): void {
-    const player = playerId(ctx);
+    const native = gimmesNative(ctx.native);
+    const player = native.playerId();
     if (!player) return;
     void ctx.api.post('sendPlayerGimmes', [
-      ['platform', 'android'], ['appID', '3'], ['version', ctx.native.getAppVersion()],
+      ['platform', 'android'], ['appID', '3'], ['version', native.appVersion()],
       ['json', JSON.stringify(backupDocument(player, gimme))],
     ]);
   },
@@ -70,10 +69,11 @@ export const Gimmie = {
         {
           label: 'Use this deal',
           action: () => {
-            const player = playerId(ctx);
+            const native = gimmesNative(ctx.native);
+            const player = native.playerId();
             if (!player) return;
             ctx.logEvent('Gimme Used');
-            try { ctx.native.useGimmes(gimmeID); } catch (e) { console.error('useGimmes failed', e); }
+            native.use(gimmeID);
             void ctx.api.post('logGimmeUsed', [['gimmeID', gimmeID], ['playerID', player]], { headers: androidVersion() });
             afterUse();
           },

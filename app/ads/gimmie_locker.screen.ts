@@ -3,11 +3,13 @@ import './gimmes.css';
 import { h, clear } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
-import { REGISTER_ALERT, gimmeList, lockerSubline, matchesFilter, playerIdOf, textOf, type GimmeRecord } from './gimmie.logic';
+import { REGISTER_ALERT, lockerSubline, matchesFilter, textOf, type GimmeRecord } from './gimmie.logic';
+import { gimmesNative } from './gimmes.native';
 
 export const screen: ScreenDef = {
   name: 'gimmie_locker',
   mount(ctx) {
+    const native = gimmesNative(ctx.native);
     const filter = h('input', {
       type: 'search', class: 'filter', id: 'gimme_filter', placeholder: 'Filter items...',
       'aria-label': 'Filter the list', autocomplete: 'off', enterkeyhint: 'search', onInput: () => applyFilter(),
@@ -43,14 +45,10 @@ export const screen: ScreenDef = {
       ctx.utils.jumptoloc('gimmie.html');
     }
 
-    function registered(): boolean {
-      try { return playerIdOf(ctx.native.getUser()) !== null; } catch { return false; }
-    }
-
     function getGimmesReal(): void {
       try {
         ctx.logEvent('PageView: Gimme List');
-        const gimmes = gimmeList(ctx.native.getAllGimmes());
+        const gimmes = native.all();
         if (gimmes && gimmes.length > 0) {
           clear(list);
           list.append(...gimmes.map(entry));
@@ -60,7 +58,7 @@ export const screen: ScreenDef = {
         }
         clear(list);
         empty.hidden = false;
-        if (!registered()) void ctx.dialogs.alert(REGISTER_ALERT);
+        if (native.playerId() === null) void ctx.dialogs.alert(REGISTER_ALERT);
       } catch (e) {
         void ctx.dialogs.alert(`error: ${e instanceof Error ? e.message : String(e)}`);
       }

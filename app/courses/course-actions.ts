@@ -3,6 +3,7 @@
 import type { ScreenContext } from '../frame/screen';
 import { bookingAddress, telAddress, weatherAddress, type FacilityDetail } from './course_detail.logic';
 import { newQuickFixState, quickPositionFix, type QuickFixState } from './quick-fix';
+import { isOpenableAddress } from '../frame/addresses';
 
 /** Hand-offs that leave the app; tests replace them. */
 export const external = {
@@ -12,12 +13,18 @@ export const external = {
   go(address: string): void { window.location.assign(address); },
 };
 
+/** Leaves the app only for an http, https or tel address. */
+function leave(how: 'openWindow' | 'go', address: string): void {
+  if (isOpenableAddress(address)) external[how](address);
+  else console.warn('address not opened:', address.slice(0, 80));
+}
+
 type Ctx = Pick<ScreenContext, 'logEvent' | 'settings' | 'native' | 'scope' | 'utils' | 'dialogs'>;
 
 export function openWeather(ctx: Ctx, course: FacilityDetail | null): void {
   ctx.logEvent('Course Details: Get Weather');
   ctx.logEvent('PageView: Weather Page');
-  external.openWindow(weatherAddress(ctx.settings.weatherSite, course?.postcode));
+  leave('openWindow', weatherAddress(ctx.settings.weatherSite, course?.postcode));
 }
 
 export function getDirections(ctx: Ctx, course: FacilityDetail | null, fix: QuickFixState = newQuickFixState()): void {
@@ -39,8 +46,8 @@ export function callCourse(ctx: Ctx, course: FacilityDetail | null): void {
   const edition = Number(ctx.native.getAppID());
   if (edition === 1) {
     ctx.logEvent('Course Details: Call Course');
-    external.go(telAddress(course?.phone));
+    leave('go', telAddress(course?.phone));
   } else if (edition === 2) {
-    external.go(bookingAddress(ctx.settings.bookingSite));
+    leave('go', bookingAddress(ctx.settings.bookingSite));
   }
 }

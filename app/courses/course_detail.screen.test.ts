@@ -195,6 +195,14 @@ describe('course detail: buttons', () => {
     expect(went).toEqual(expected);
   });
 
+  it('a booking or weather site that is not http or https opens nothing', async () => {
+    const app = await detail('az1', null, { settings: { bookingSite: 'javascript:alert(1)//', weatherSite: 'data:text/html,<script>alert(1)</script>' } });
+    app.native.helper.getAppID = () => 2;
+    await action(app, 'Call');
+    await action(app, 'Weather');
+    expect([went, windows]).toEqual([[], []]);
+  });
+
   it('directions take a quick fix and hand both points over', async () => {
     const app = await detail('az1', null);
     await action(app, 'Directions');

@@ -10,7 +10,8 @@ export function h<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = 
     if (typeof value === 'function') el.addEventListener(name.replace(/^on/, '').toLowerCase(), value);
     else if (name === 'class') el.className = String(value);
     else if (name === 'text') el.textContent = String(value);
-    else if (name === 'style') el.setAttribute('style', String(value));
+    // Through the style object: a style attribute from markup is refused by the page's policy.
+    else if (name === 'style') el.style.cssText = String(value);
     else if (value === true) el.setAttribute(name, '');
     else el.setAttribute(name, String(value));
   }

@@ -9,6 +9,7 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import './map.css';
+import { TILE_MAX_ZOOM } from './settings';
 
 export interface LatLng { lat: number; lng: number }
 
@@ -69,6 +70,8 @@ export interface LineStyle { color?: string; width?: number; opacity?: number }
 
 export interface MapLine { remove(): void }
 
+export interface MapInfo { close(): void }
+
 export interface GolfMap {
   addMarker(options: MarkerOptions): MapMarker;
   /** With `follow`, the label keeps to that marker's position. */
@@ -80,8 +83,8 @@ export interface GolfMap {
   setView(center: LatLng, zoom?: number): void;
   /** Pitch in degrees; right after a fit the fitted area stays in view. */
   setTilt(degrees: number): void;
-  /** A small window with content over a marker; closing it is the golfer's. */
-  showInfo(marker: MapMarker, content: Node): void;
+  /** A small window with content over a marker; the golfer or the screen closes it. */
+  showInfo(marker: MapMarker, content: Node): MapInfo;
   destroy(): void;
 }
 
@@ -119,13 +122,13 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
   }
   const sources: Record<string, maplibregl.SourceSpecification> = {
     satellite: {
-      type: 'raster', tiles: [tileAddress(o.satelliteTiles, o.mapKey)], tileSize: 256, maxzoom: 19,
+      type: 'raster', tiles: [tileAddress(o.satelliteTiles, o.mapKey)], tileSize: 256, maxzoom: TILE_MAX_ZOOM,
       ...(o.tileAttribution ? { attribution: o.tileAttribution } : {}),
     },
   };
   const layers: maplibregl.LayerSpecification[] = [{ id: 'satellite', type: 'raster', source: 'satellite' }];
   if (o.labelTiles) {
-    sources.labels = { type: 'raster', tiles: [tileAddress(o.labelTiles, o.mapKey)], tileSize: 256, maxzoom: 19 };
+    sources.labels = { type: 'raster', tiles: [tileAddress(o.labelTiles, o.mapKey)], tileSize: 256, maxzoom: TILE_MAX_ZOOM };
     layers.push({ id: 'labels', type: 'raster', source: 'labels' });
   }
 
@@ -265,7 +268,8 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     },
     showInfo(marker, content) {
       const p = marker.getPosition();
-      new maplibregl.Popup({ closeButton: true, offset: 24, maxWidth: '260px' }).setLngLat([p.lng, p.lat]).setDOMContent(content).addTo(map);
+      const popup = new maplibregl.Popup({ closeButton: true, offset: 24, maxWidth: '260px' }).setLngLat([p.lng, p.lat]).setDOMContent(content).addTo(map);
+      return { close: () => { popup.remove(); } };
     },
     destroy() {
       if (destroyed) return;
@@ -325,7 +329,7 @@ function flatMap(container: HTMLElement): GolfMap {
     fitBounds: () => undefined,
     setView: () => undefined,
     setTilt: () => undefined,
-    showInfo: () => undefined,
+    showInfo: () => ({ close: () => undefined }),
     destroy: () => note.remove(),
   };
 }

@@ -79,6 +79,9 @@ export interface DealOps {
   isSubscribedToAdvertiser(advertiserID: string | number): boolean;
   subscribeToAdvertiser(advertiserID: string | number): void;
   unsubscribeFromAdvertiser(advertiserID: string | number): void;
+  /** Ours: every subscription as {"courses": [ids], "advertisers": [ids]}, for the report to the web service. */
+  getSubscriptions(): string;
+  /** The deal record with `distance`, miles from the point to its `Latitude`/`Longitude`. */
   addDistanceToDeal(longitude: number, latitude: number, dealJson: string): string;
 }
 

@@ -20,7 +20,8 @@ export function placeholderScreen(name: string): ScreenDef {
           h('p', { text: 'This part of Dadezivar is not ready yet.' }),
           h('button', { type: 'button', class: 'btn', onClick: () => ctx.utils.jumptoloc('home.html') }, 'Back to Home')),
         h('footer', { class: 'page__footer' }, banner(ctx))));
-      commonLoad(ctx);
+      // The screens that show no banner start no rotation either.
+      commonLoad(ctx, undefined, { adRotation: !['notification_detail', 'score_page', 'ads', 'splash', 'start_round'].includes(name) });
     },
   };
 }

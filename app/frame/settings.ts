@@ -15,6 +15,10 @@ export interface Settings {
   mapKey: string;
   facebookAppId: string;
   twitterConsumerKey: string;
+  /** Twitter's address; its authorization page opens in the in-app browser window. */
+  twitterApiBase: string;
+  /** Facebook's graph host; its authorization page opens in the in-app browser window. */
+  facebookGraphBase: string;
   weatherSite: string;
   bookingSite: string;
   appSelfName: string;
@@ -41,6 +45,8 @@ export const DEFAULT_SETTINGS: Settings = {
   mapKey: '',
   facebookAppId: '',
   twitterConsumerKey: '',
+  twitterApiBase: 'https://api.twitter.com',
+  facebookGraphBase: 'https://graph.facebook.com',
   weatherSite: 'https://mobile.weather.example/',
   bookingSite: 'https://booking.example/',
   appSelfName: 'Dadezivar',
@@ -52,6 +58,9 @@ export const DEFAULT_SETTINGS: Settings = {
   devMode: false,
   tipVideoAddress: 'https://www.youtube.com/watch?v={id}',
 };
+
+/** The deepest zoom the map asks tiles of; it enlarges these past it. */
+export const TILE_MAX_ZOOM = 19;
 
 let current: Settings = { ...DEFAULT_SETTINGS };
 

@@ -1,7 +1,7 @@
 // A map that records what screens do with it, for unit tests (WebGL does not run there).
 // `installFakeMap()` at the top of a test file puts it in place for every test; each map created is in `maps`.
 import { afterEach, beforeEach } from 'vitest';
-import { setMapFactory, type GolfMap, type LatLng, type LineStyle, type MapLabel, type MapMarker, type MarkerOptions } from '../frame/map';
+import { setMapFactory, type GolfMap, type MapOptions, type LatLng, type LineStyle, type MapLabel, type MapMarker, type MarkerOptions } from '../frame/map';
 
 export interface FakeMarker extends MapMarker {
   options: MarkerOptions;
@@ -15,12 +15,18 @@ export interface FakeMarker extends MapMarker {
 export interface FakeLabel extends MapLabel { removed: boolean; follows: FakeMarker | null }
 export interface FakeLine { from: LatLng; to: LatLng; style: LineStyle; removed: boolean; remove(): void }
 
+export interface FakeInfo { marker: MapMarker; content: Node; closed: boolean; close(): void }
+
 export interface FakeMap extends GolfMap {
   container: HTMLElement;
   markers: FakeMarker[];
   labels: FakeLabel[];
   lines: FakeLine[];
   fitted: LatLng[][];
+  /** Information windows opened, closed or not. */
+  infos: FakeInfo[];
+  center: LatLng | null;
+  zoom: number | null;
   tilt: number;
   destroyed: boolean;
   /** What is still on the map. */
@@ -31,8 +37,8 @@ export function installFakeMap(): { maps: FakeMap[]; last(): FakeMap } {
   const maps: FakeMap[] = [];
   beforeEach(() => {
     maps.length = 0;
-    setMapFactory((container) => {
-      const m = fakeMap(container);
+    setMapFactory((container, options) => {
+      const m = fakeMap(container, options);
       maps.push(m);
       return m;
     });
@@ -41,12 +47,13 @@ export function installFakeMap(): { maps: FakeMap[]; last(): FakeMap } {
   return { maps, last: () => { const m = maps[maps.length - 1]; if (!m) throw new Error('no map was created'); return m; } };
 }
 
-function fakeMap(container: HTMLElement): FakeMap {
+function fakeMap(container: HTMLElement, options: MapOptions): FakeMap {
   const el = document.createElement('div');
   el.className = 'fake-map';
   container.append(el);
   const m: FakeMap = {
-    container, markers: [], labels: [], lines: [], fitted: [], tilt: 0, destroyed: false,
+    container, markers: [], labels: [], lines: [], fitted: [], infos: [], tilt: 0, destroyed: false,
+    center: options.center ?? null, zoom: options.zoom ?? null,
     live: () => ({ markers: m.markers.filter((x) => !x.removed), labels: m.labels.filter((x) => !x.removed), lines: m.lines.filter((x) => !x.removed) }),
     addMarker(options) {
       let pos = options.position;
@@ -83,9 +90,14 @@ function fakeMap(container: HTMLElement): FakeMap {
       return line;
     },
     fitBounds(points) { m.fitted.push(points); },
-    setView() {},
+    setView(center, zoom) { m.center = center; if (zoom !== undefined) m.zoom = zoom; },
     setTilt(d) { m.tilt = d; },
-    showInfo() {},
+    showInfo(marker, content) {
+      container.append(content);
+      const info: FakeInfo = { marker, content, closed: false, close() { info.closed = true; (content as ChildNode).remove?.(); } };
+      m.infos.push(info);
+      return info;
+    },
     destroy() { m.destroyed = true; el.remove(); },
   };
   return m;

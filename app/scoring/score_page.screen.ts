@@ -6,6 +6,7 @@ import { buildScoreCard, HEADINGS, LABEL_COLS, IN_COL, OUT_COL, TOTAL_COL, SCORE
 import { parseCourseInfo, parseJson, type CourseInfo, type HoleScore } from './scoring.logic';
 import { whenNativeReady } from './native-ready';
 import './scoring.css';
+import { shareButton } from '../social/share-card';
 
 export const SCORE_ID_KEY = 'score_page.html?scoreId=';
 export const COURSE_ID_KEY = 'score_page.html?courseId=';
@@ -62,7 +63,8 @@ function loadScore(ctx: ScreenContext): void {
       h('div', { class: 'scorecard__caption' },
         h('button', { type: 'button', class: 'scorecard__done', id: 'score_done', onClick: () => ctx.navigate(inputs.doneTo) }, 'Done'),
         h('span', { class: 'scorecard__course', text: inputs.courseName }),
-        h('span', { class: 'scorecard__date', text: text(record?.DATE_PLAYED) }))),
+        h('span', { class: 'scorecard__date', text: text(record?.DATE_PLAYED) }),
+        shareButton(ctx, () => ({ table, courseName: inputs.courseName, datePlayed: text(record?.DATE_PLAYED) }), 'scorecard__done scorecard__share'))),
     h('colgroup', {}, ...HEADINGS.map((_, c) => h('col', { class: `scorecard__col--${colClass(c)}` }))),
     h('thead', {}, h('tr', {}, ...table.headings.map((t) => h('th', { scope: 'col', text: t })))),
     h('tbody', {}, ...table.rows.map((row) => h('tr', {}, ...row.map(cellElement)))));

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { testNative } from '../testing';
 
-async function native(opened: string[] = []) {
+async function native(opened: string[] = [], directionsAddress = 'https://maps.example/?f={fromLat},{fromLng}&t={toLat},{toLng}') {
   const n = await testNative({
-    settings: { apiBase: '', appVersion: '2.3.4', appID: 1, directionsAddress: 'https://maps.example/?f={fromLat},{fromLng}&t={toLat},{toLng}', simulatedPosition: '' },
+    settings: { apiBase: '', appVersion: '2.3.4', appID: 1, directionsAddress, simulatedPosition: '' },
     openWindow: (a) => { opened.push(a); return true; },
     now: () => new Date(2026, 5, 1, 9, 30),
   });
@@ -20,6 +20,9 @@ describe('native families', () => {
     h.showAndroidYoutubIntent('https://videos.example/v1');
     h.showAndroidDirection(-80.1, 26.5, -80.2, 26.6);
     expect(opened).toEqual(['https://videos.example/v1', 'https://maps.example/?f=26.5,-80.1&t=26.6,-80.2']);
+    const script = await native(opened, 'javascript:alert({fromLat})');
+    script.showAndroidDirection(-80.1, 26.5, -80.2, 26.6);
+    expect(opened).toHaveLength(2);
   });
 
   it('user record: empty until registered, then replaced whole', async () => {
@@ -58,7 +61,7 @@ describe('native families', () => {
     h.subscribeToAdvertiser(8);
     h.unsubscribeFromAdvertiser(8);
     expect([h.isSubscribedToCourse('c1'), h.isSubscribedToCourse('c2'), h.isSubscribedToAdvertiser(8)]).toEqual([true, false, false]);
-    const deal = JSON.parse(h.addDistanceToDeal(-80, 26, JSON.stringify({ id: 1, latitude: 27, longitude: -80 })));
+    const deal = JSON.parse(h.addDistanceToDeal(-80, 26, JSON.stringify({ id: 1, Latitude: 27, Longitude: -80 })));
     expect(deal.distance).toBeCloseTo(69.2, 0);
   });
 });

@@ -1,5 +1,6 @@
 import type { FrameOps, HandOffOps, Activity } from '../../app/frame/native-contract';
 import type { NativeContext } from '../context';
+import { isOpenableAddress } from '../../app/frame/addresses';
 
 export const ANALYTICS_LOG_SIZE = 500;
 
@@ -34,7 +35,7 @@ export function frameOps(ctx: NativeContext, state: FrameState): FrameOps & Hand
       const address = ctx.settings.directionsAddress
         .replace('{fromLat}', String(fromLat)).replace('{fromLng}', String(fromLng))
         .replace('{toLat}', String(toLat)).replace('{toLng}', String(toLng));
-      ctx.openWindow(address);
+      if (isWebAddress(address)) ctx.openWindow(address);
     },
     showAndroidYoutubIntent(address) {
       if (isWebAddress(address)) ctx.openWindow(String(address));
@@ -43,15 +44,7 @@ export function frameOps(ctx: NativeContext, state: FrameState): FrameOps & Hand
 }
 
 /** Only http and https addresses are handed to another app. */
-export function isWebAddress(address: unknown): boolean {
-  if (typeof address !== 'string') return false;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export const isWebAddress = (address: unknown): boolean => isOpenableAddress(address, ['http:', 'https:']);
 
 export function activityOps(ctx: NativeContext, tipVideoAddress: (id: string) => string): Activity {
   return {

@@ -52,6 +52,9 @@ export function isMediaPath(text: unknown): text is string {
 
 export class AdFileError extends Error {}
 
+type Fields = Record<string, unknown>;
+const asFields = (v: unknown): Fields | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Fields) : null);
+
 /** Checks the parsed file; every problem is named with where it is. Media files must exist below mediaDir. */
 export function checkAdFile(data: unknown, mediaDir: string): AdFile {
   const problems: string[] = [];
@@ -82,23 +85,27 @@ export function checkAdFile(data: unknown, mediaDir: string): AdFile {
   };
 
   const file: AdFile = { advertisers: [] };
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new AdFileError('the file must hold an object with "advertisers"');
+  const top = asFields(data);
+  if (!top) throw new AdFileError('the file must hold an object with "advertisers"');
   const seen = new Set<string>();
-  list((data as any).advertisers, 'advertisers').forEach((adv: any, i) => {
+  list(top.advertisers, 'advertisers').forEach((item, i) => {
     const w = `advertisers[${i}]`;
-    if (adv === null || typeof adv !== 'object') { fail(w, 'must be an object'); return; }
+    const adv = asFields(item);
+    if (!adv) { fail(w, 'must be an object'); return; }
     const name = text(adv.name, `${w}.name`);
     if (seen.has(name)) fail(`${w}.name`, `"${name}" appears twice`);
     seen.add(name);
     const campaigns: AdFile['advertisers'][number]['campaigns'] = [];
-    list(adv.campaigns, `${w}.campaigns`).forEach((camp: any, j) => {
+    list(adv.campaigns, `${w}.campaigns`).forEach((campItem, j) => {
       const cw = `${w}.campaigns[${j}]`;
-      if (camp === null || typeof camp !== 'object') { fail(cw, 'must be an object'); return; }
+      const camp = asFields(campItem);
+      if (!camp) { fail(cw, 'must be an object'); return; }
       const ads: AdFileAd[] = [];
       const adNames = new Set<string>();
-      list(camp.ads, `${cw}.ads`).forEach((ad: any, k) => {
+      list(camp.ads, `${cw}.ads`).forEach((adItem, k) => {
         const aw = `${cw}.ads[${k}]`;
-        if (ad === null || typeof ad !== 'object') { fail(aw, 'must be an object'); return; }
+        const ad = asFields(adItem);
+        if (!ad) { fail(aw, 'must be an object'); return; }
         const adName = text(ad.name, `${aw}.name`);
         if (adNames.has(adName)) fail(`${aw}.name`, `"${adName}" appears twice in this campaign`);
         adNames.add(adName);
@@ -110,14 +117,14 @@ export function checkAdFile(data: unknown, mediaDir: string): AdFile {
         if (!isDay(ad.end)) fail(`${aw}.end`, 'must be a date yyyy-mm-dd');
         else if (isDay(ad.start) && ad.end < ad.start) fail(`${aw}.end`, 'is before the start');
         const weight = ad.weight === undefined ? 1 : ad.weight;
-        if (!Number.isInteger(weight) || weight < 1 || weight > MAX_WEIGHT) fail(`${aw}.weight`, `must be a whole number from 1 to ${MAX_WEIGHT}`);
+        if (typeof weight !== 'number' || !Number.isInteger(weight) || weight < 1 || weight > MAX_WEIGHT) fail(`${aw}.weight`, `must be a whole number from 1 to ${MAX_WEIGHT}`);
         const ids = (v: unknown, key: string, pattern: RegExp) =>
           v === undefined ? [] : list(v, `${aw}.${key}`).filter((x, n) => {
             if (typeof x === 'string' && pattern.test(x)) return true;
             fail(`${aw}.${key}[${n}]`, 'is not a valid id'); return false;
           }) as string[];
         ads.push({
-          name: adName, image, retinaImage, url, video, start: ad.start, end: ad.end, weight,
+          name: adName, image, retinaImage, url, video, start: String(ad.start), end: String(ad.end), weight: Number(weight),
           courses: [...new Set(ids(ad.courses, 'courses', COURSE_ID))], states: [...new Set(ids(ad.states, 'states', STATE_ID))],
         });
       });

@@ -19,7 +19,10 @@ export function localDay(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
-async function candidates(db: Db, kind: 'course' | 'state' | 'national', value: string, day: string) {
+type Kind = 'course' | 'state' | 'national';
+type Candidate = Awaited<ReturnType<typeof selectCandidates>>[number];
+
+function selectCandidates(db: Db, kind: Kind, value: string, day: string) {
   return db.selectFrom('ad_targets as t')
     .innerJoin('ads as a', 'a.ad_id', 't.ad_id')
     .innerJoin('ad_campaigns as c', 'c.campaign_id', 'a.campaign_id')
@@ -30,14 +33,68 @@ async function candidates(db: Db, kind: 'course' | 'state' | 'national', value: 
     .execute();
 }
 
-/** Counts one more request for a place and gives the new count. */
-async function nextTurn(db: Db, place: string): Promise<number> {
-  const row = await db.insertInto('ad_rotation').values({ place, served: 1 })
-    .onConflict((oc) => oc.column('place').doUpdateSet({ served: sql<number>`ad_rotation.served + 1` }))
-    .returning('served')
-    .executeTakeFirstOrThrow();
-  return Number(row.served);
+/** How long a running service keeps a place's ads before reading them again (ads loaded by the command show within this). */
+export const CANDIDATES_TTL_MS = 30000;
+const TURNS_FLUSH_MS = 1000;
+
+/**
+ * Every banner request would otherwise read up to three places and write a turn count. The
+ * lists of a place are kept for a short while, and the turn counts are counted in memory
+ * and written back once a second (a restart loses at most that second's turns).
+ */
+class AdCache {
+  private lists = new Map<string, { day: string; at: number; list: Promise<Candidate[]> }>();
+  private turns = new Map<string, Promise<number>>();
+  private dirty = new Set<string>();
+  private flushing: NodeJS.Timeout | null = null;
+  constructor(private readonly db: Db) {}
+
+  candidates(kind: Kind, value: string, day: string, nowMs: number): Promise<Candidate[]> {
+    const key = `${kind}:${value}`;
+    const hit = this.lists.get(key);
+    if (hit && hit.day === day && nowMs - hit.at < CANDIDATES_TTL_MS) return hit.list;
+    const list = selectCandidates(this.db, kind, value, day);
+    this.lists.set(key, { day, at: nowMs, list });
+    list.catch(() => this.lists.delete(key));
+    return list;
+  }
+
+  async nextTurn(place: string): Promise<number> {
+    const known = this.turns.get(place) ?? this.db.selectFrom('ad_rotation').select('served').where('place', '=', place).executeTakeFirst()
+      .then((r) => Number(r?.served ?? 0));
+    const next = known.then((n) => n + 1);
+    this.turns.set(place, next);
+    this.dirty.add(place);
+    this.flushing ??= setTimeout(() => { void this.flush(); }, TURNS_FLUSH_MS);
+    this.flushing.unref?.();
+    return next;
+  }
+
+  async flush(): Promise<void> {
+    if (this.flushing) clearTimeout(this.flushing);
+    this.flushing = null;
+    const places = [...this.dirty];
+    this.dirty.clear();
+    for (const place of places) {
+      const served = await this.turns.get(place)!;
+      await this.db.insertInto('ad_rotation').values({ place, served })
+        .onConflict((oc) => oc.column('place').doUpdateSet({ served })).execute();
+    }
+  }
+
+  /** After ads change in this process. */
+  forgetLists(): void { this.lists.clear(); }
+  /** For tests that reset the turns in the database. */
+  forgetAll(): void { this.lists.clear(); this.turns.clear(); this.dirty.clear(); }
 }
+
+const caches = new WeakMap<Db, AdCache>();
+const cacheOf = (db: Db) => { let c = caches.get(db); if (!c) { c = new AdCache(db); caches.set(db, c); } return c; };
+
+/** Writes the counted turns now (the service does on close). */
+export const flushAdTurns = (db: Db) => cacheOf(db).flush();
+/** Forgets what the service keeps in memory about ads and turns. */
+export const forgetAdCache = (db: Db) => cacheOf(db).forgetAll();
 
 /**
  * The ad of the course first, else of its state, else a national one; within the first
@@ -45,14 +102,15 @@ async function nextTurn(db: Db, place: string): Promise<number> {
  */
 export async function chooseBannerAd(db: Db, where: { courseID: string; state: string; retina: boolean }, now: Date): Promise<ChosenAd | null> {
   const day = localDay(now);
-  const places: Array<['course' | 'state' | 'national', string]> = [];
+  const cache = cacheOf(db);
+  const places: Array<[Kind, string]> = [];
   if (where.courseID) places.push(['course', where.courseID]);
   if (where.state) places.push(['state', where.state]);
   places.push(['national', '']);
   for (const [kind, value] of places) {
-    const list = await candidates(db, kind, value, day);
+    const list = await cache.candidates(kind, value, day, now.getTime());
     if (list.length === 0) continue;
-    const turn = list.length === 1 ? 1 : await nextTurn(db, `${kind}:${value}`);
+    const turn = list.length === 1 ? 1 : await cache.nextTurn(`${kind}:${value}`);
     const ad = list[pickByTurn(list.map((a) => a.weight), turn)];
     return {
       adID: ad.ad_id,
@@ -111,6 +169,7 @@ export async function loadAdFile(db: Db, file: AdFile): Promise<{ advertisers: n
       }
     }
   });
+  cacheOf(db).forgetLists();
   return counts;
 }
 

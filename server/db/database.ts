@@ -33,8 +33,9 @@ class FolderMigrations implements MigrationProvider {
   }
 }
 
+/** Features land side by side, so a database may have run a later-numbered file before an earlier one. */
 export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider: new FolderMigrations() }).migrateToLatest();
+  const { error, results } = await new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true }).migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') console.error(`migration ${r.migrationName} failed`);
   if (error) throw error;
 }

@@ -36,6 +36,7 @@ import type { RoundTables } from './schema-round';
 import type { VideoTables } from './schema-video';
 import type { AdTables } from './schema-ads';
 import type { GimmeTables } from './schema-gimmes';
+import type { DealsTables } from './schema-deals';
 
 // Each feature declares its tables in its own file.
-export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables {}
+export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables, DealsTables {}

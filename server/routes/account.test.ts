@@ -3,7 +3,6 @@ import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
 import { migrate, openDatabase } from '../db/database';
 import { form } from '../testing';
-import { createLimiter } from './account';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => { await close?.(); close = undefined; });
@@ -76,14 +75,16 @@ describe('/api/register.php', () => {
     expect(await db.selectFrom('players').select('player_id').execute()).toEqual([]);
   });
 
-  it('limits registrations per address; other addresses go on', async () => {
-    const { app, db } = await server({ registerLimit: { max: 2, windowMs: 60_000 } });
+  it('limits registrations per address, counting only well-formed ones; other addresses go on', async () => {
+    const { app, db } = await server({ limits: { register: { max: 2, windowMs: 60_000 } } });
     expect((await register(app, required)).statusCode).toBe(200);
-    expect((await register(app, { ...required, EMAIL: '' })).statusCode).toBe(400);
+    // Malformed posts from the same address do not use up its quota.
+    for (let i = 0; i < 5; i++) expect((await register(app, { ...required, EMAIL: '' })).statusCode).toBe(400);
+    expect((await register(app, required)).statusCode).toBe(200);
     const limited = await register(app, required);
     expect(limited.statusCode).toBe(429);
     expect((await register(app, required, '10.0.0.9')).statusCode).toBe(200);
-    expect(await db.selectFrom('players').select('player_id').execute()).toHaveLength(2);
+    expect(await db.selectFrom('players').select('player_id').execute()).toHaveLength(3);
   });
 });
 
@@ -140,17 +141,5 @@ describe('device credential', () => {
     expect(String(res.headers['set-cookie'])).toMatch(/SameSite=None/);
     const other = await app.inject({ method: 'OPTIONS', url: '/api/register.php', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
-  });
-});
-
-describe('register limiter', () => {
-  it('opens a fresh window after the old one has passed', () => {
-    let t = 0;
-    const allow = createLimiter(2, 1000, () => t);
-    expect([allow('a'), allow('a'), allow('a'), allow('b')]).toEqual([true, true, false, true]);
-    t = 999;
-    expect(allow('a')).toBe(false);
-    t = 1000;
-    expect([allow('a'), allow('a'), allow('a')]).toEqual([true, true, false]);
   });
 });

@@ -1,9 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../app/account/registration.logic';
 import { grantPlayerCredential, hasPlayerCredential } from '../credentials';
-
-export const DEFAULT_REGISTER_LIMIT = { max: 10, windowMs: 10 * 60 * 1000 };
 
 // Player ids are 12-digit random numbers: far below 2^53, so they read back as exact numbers.
 const ID_MIN = 100_000_000_000;
@@ -48,47 +46,21 @@ const registerSchema = {
       CITY: text(100),
       STATE: { type: 'string', enum: US_STATES.map((s) => s.code) },
       ZIPCODE: text(20),
-      PLAYER_ID: { type: 'string', pattern: '^[0-9]{1,12}$' },
+      PLAYER_ID: { type: 'string', pattern: '^[0-9]{1,12}$', maxLength: 12 },
       version: text(40),
     },
   },
   response: { 200: { type: 'string' } },
 } as const;
 
-/** Counts requests per client address in fixed windows; old windows are swept as it goes. */
-export function createLimiter(max: number, windowMs: number, now: () => number = Date.now) {
-  const windows = new Map<string, { start: number; count: number }>();
-  let lastSweep = now();
-  return (key: string): boolean => {
-    const t = now();
-    if (t - lastSweep >= windowMs) {
-      for (const [k, w] of windows) if (t - w.start >= windowMs) windows.delete(k);
-      lastSweep = t;
-    }
-    let w = windows.get(key);
-    if (!w || t - w.start >= windowMs) {
-      w = { start: t, count: 0 };
-      windows.set(key, w);
-    }
-    w.count++;
-    return w.count <= max;
-  };
-}
-
 // Registration: answers plain text, a new player id or "updated".
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const limit = app.config?.registerLimit ?? DEFAULT_REGISTER_LIMIT;
-  const allow = createLimiter(limit.max, limit.windowMs);
-
   const plain = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type('text/plain; charset=utf-8').send(body);
 
   app.post<{ Body: RegisterBody }>('/api/register.php', {
     schema: registerSchema,
-    // Before the body is read, so rejected and malformed attempts count too.
-    onRequest: async (req: FastifyRequest, reply: FastifyReply) => {
-      if (!allow(req.ip)) return plain(reply, 429, 'Too many registrations from this address; try again later.');
-    },
+    config: { limit: 'register' },
   }, async (req, reply) => {
     const b = req.body;
     const at = new Date().toISOString();

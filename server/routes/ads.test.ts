@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { form, testServer } from '../testing';
 import { seedDemo } from '../seed';
-import { loadAdFile, localDay, viewReport } from '../ads/repository';
+import { flushAdTurns, forgetAdCache, loadAdFile, localDay, viewReport } from '../ads/repository';
 import { AdFileError, checkAdFile } from '../ads/file-format';
 import { pickByTurn, rotationSequence } from '../ads/rotation';
 import { reportText } from '../ads/report';
@@ -32,6 +32,7 @@ function ad(name: string, slug: string, extra: Record<string, unknown> = {}) {
 async function load(ads: object[]) {
   await t.db.deleteFrom('advertisers').execute();
   await t.db.deleteFrom('ad_rotation').execute();
+  forgetAdCache(t.db);
   await loadAdFile(t.db, checkAdFile({ advertisers: [{ name: 'Acme', campaigns: [{ name: 'Spring', ads }] }] }, media));
 }
 
@@ -72,6 +73,13 @@ describe('getBannerAd.php', () => {
     expect(names.filter((n) => n === 'Heavy')).toHaveLength(6);
     expect(names.slice(0, 4)).toEqual(names.slice(4));
     expect(names.slice(0, 4).indexOf('Light')).toBeGreaterThan(0);
+    // The turns are written back, so a restarted service goes on where this one stopped.
+    await flushAdTurns(t.db);
+    expect(await t.db.selectFrom('ad_rotation').select(['place', 'served']).orderBy('place').execute())
+      .toEqual([{ place: 'course:100001', served: 8 }]);
+    forgetAdCache(t.db);
+    const next = (await bannerFor('100001', 'US-AZ')).json().results.adName;
+    expect(next).toBe(names[0]);
   });
 
   it('rejects malformed fields with 400', async () => {

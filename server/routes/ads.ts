@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { adExists, chooseBannerAd, recordView } from '../ads/repository';
+import { adExists, chooseBannerAd, flushAdTurns, recordView } from '../ads/repository';
 
-const courseID = { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$' } as const;
+const courseID = { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$', maxLength: 64 } as const;
 // A course without a known state sends an empty one.
-const state = { type: 'string', pattern: '^[A-Za-z0-9_. -]{0,64}$' } as const;
+const state = { type: 'string', pattern: '^[A-Za-z0-9_. -]{0,64}$', maxLength: 64 } as const;
 const version = { type: 'string', maxLength: 32 } as const;
 
 const adReply = {
@@ -16,12 +16,15 @@ const adReply = {
 
 // The sponsor banner for the player's place, and the record of each full-screen view.
 export default async function adRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onClose', async () => { await flushAdTurns(app.db); });
+
   app.post<{ Body: { state: string; courseID: string; retinaExpected?: string; appID?: string; version?: string } }>('/api/getBannerAd.php', {
+    config: { limit: 'none' },
     schema: {
       body: {
         type: 'object',
         required: ['state', 'courseID'],
-        properties: { state, courseID, retinaExpected: { type: 'string', enum: ['true', 'false', ''] }, appID: { type: 'string', pattern: '^[0-9]{0,9}$' }, version },
+        properties: { state, courseID, retinaExpected: { type: 'string', enum: ['true', 'false', ''] }, appID: { type: 'string', pattern: '^[0-9]{0,9}$', maxLength: 9 }, version },
       },
       response: { 200: { type: 'object', properties: { results: adReply } } },
     },
@@ -33,6 +36,7 @@ export default async function adRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: { state: string; courseID: string; adID: number; version?: string } }>('/api/logAdClick.php', {
+    config: { limit: 'write' },
     schema: {
       body: {
         type: 'object',

@@ -114,10 +114,11 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post<{ Body: { courseID: string } }>('/api/getHoleData.php', {
+    config: { limit: 'none' },
     schema: {
       body: {
         type: 'object', required: ['courseID'],
-        properties: { courseID: { type: 'string', pattern: COURSE_ID_PATTERN }, version: { type: 'string', maxLength: 40 } },
+        properties: { courseID: { type: 'string', pattern: COURSE_ID_PATTERN, maxLength: 64 }, version: { type: 'string', maxLength: 40 } },
       },
     },
   }, async (req, reply) => {
@@ -148,13 +149,14 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post<{ Body: { courseID: string; PlayerID?: string; app: string; version?: string; justPar?: string } }>('/api/requestCourseBeMapped.php', {
+    config: { limit: 'write' },
     schema: {
       body: {
         type: 'object', required: ['courseID', 'app'],
         properties: {
           version: { type: 'string', maxLength: 40 },
-          courseID: { type: 'string', pattern: COURSE_ID_PATTERN },
-          PlayerID: { type: 'string', pattern: '^[0-9]{0,12}$' },
+          courseID: { type: 'string', pattern: COURSE_ID_PATTERN, maxLength: 64 },
+          PlayerID: { type: 'string', pattern: '^[0-9]{0,12}$', maxLength: 12 },
           app: { type: 'string', minLength: 1, maxLength: 40 },
           justPar: { type: 'string', enum: ['YES'] },
         },

@@ -4,7 +4,7 @@ import { hasPlayerCredential, requirePlayerCredential } from '../credentials';
 import { isPostgres } from '../db/portable';
 import { chooseOffer, type OfferRule } from '../gimmes/grant';
 
-const playerId = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+const playerId = { type: 'string', pattern: '^[0-9]{1,15}$', maxLength: 15 } as const;
 const MAX_BACKUP_ENTRIES = 100;
 
 interface GetGimmeBody { lastGimme: number; courseID: string; state: string; playerID: string; version?: string }
@@ -20,14 +20,15 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
   const now = () => app.now();
 
   app.post<{ Body: GetGimmeBody }>('/api/getGimme.php', {
+    config: { limit: 'write' },
     schema: {
       body: {
         type: 'object',
         required: ['lastGimme', 'courseID', 'state', 'playerID'],
         properties: {
           lastGimme: { type: 'integer', minimum: 0, maximum: 1_000_000 },
-          courseID: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$' },
-          state: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,32}$' },
+          courseID: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$', maxLength: 64 },
+          state: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,32}$', maxLength: 32 },
           playerID: playerId,
           version: { type: 'string', maxLength: 40 },
         },
@@ -81,6 +82,7 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: SendBody }>('/api/sendPlayerGimmes.php', {
+    config: { limit: 'write' },
     schema: {
       body: {
         type: 'object',
@@ -120,6 +122,7 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: UsedBody }>('/api/logGimmeUsed.php', {
+    config: { limit: 'write' },
     schema: {
       body: {
         type: 'object',

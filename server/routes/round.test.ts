@@ -61,7 +61,9 @@ describe('stand-in satellite tiles', () => {
     expect(raw.length).toBe(256 * (1 + 256 * 3));
     const again = await t.app.inject({ method: 'GET', url: '/tiles/satellite/17/35916/56056.png' });
     expect(again.rawPayload.equals(png)).toBe(true);
-    for (const url of ['/tiles/satellite/2/4/0.png', '/tiles/satellite/23/0/0.png', '/tiles/satellite/a/0/0.png', '/tiles/satellite/1/-1/0.png']) {
+    // Zoom 19 is the deepest the map asks for; deeper tiles are refused, not drawn.
+    expect((await t.app.inject({ method: 'GET', url: '/tiles/satellite/19/94632/209072.png' })).statusCode).toBe(200);
+    for (const url of ['/tiles/satellite/20/189264/418144.png', '/tiles/satellite/22/757056/1672576.png', '/tiles/satellite/2/4/0.png', '/tiles/satellite/23/0/0.png', '/tiles/satellite/a/0/0.png', '/tiles/satellite/1/-1/0.png']) {
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBeGreaterThanOrEqual(400);
     }
   });

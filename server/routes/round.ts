@@ -18,8 +18,9 @@ const TIP_FIELDS = {
 // stand-in satellite tiles of the round map.
 export default async function roundRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { version?: string; courseID: string } }>('/api/getCourseMessage.php', {
+    config: { limit: 'none' },
     schema: {
-      body: { type: 'object', required: ['courseID'], properties: { version: { type: 'string' }, courseID: courseId } },
+      body: { type: 'object', required: ['courseID'], properties: { version: { type: 'string', maxLength: 40 }, courseID: courseId } },
       response: { 200: { type: 'object', properties: { results: { type: ['string', 'null'] } } } },
     },
   }, async (req) => {
@@ -29,6 +30,7 @@ export default async function roundRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: { CourseID: string; HoleNumber: number } }>('/api/getCaddyTips.php', {
+    config: { limit: 'none' },
     schema: {
       body: {
         type: 'object',

@@ -16,11 +16,12 @@ export default async function videoRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: { categoryID: string } }>('/api/getVideos.php', {
+    config: { limit: 'none' },
     schema: {
       body: {
         type: 'object',
         required: ['categoryID'],
-        properties: { categoryID: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+        properties: { categoryID: { type: 'string', pattern: '^[0-9]{1,9}$', maxLength: 9 } },
       },
       response: resultsList({ YOUTUBE_VIDEO_ID: { type: 'string' }, URL: { type: 'string' }, NAME: { type: 'string' } }),
     },

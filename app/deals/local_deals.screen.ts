@@ -1,0 +1,63 @@
+// Local deals: the golfer picks the merchants whose offers to receive, nearby or nationwide,
+// lists them on a map, and opens a merchant's full-screen ad.
+import { parseRecord } from '../frame/utilities-logic';
+import type { Reply } from '../frame/api';
+import { dealEntry, dealPinsOf, dealsOfReply, keepNearby, MERCHANT_NOTICE, reducedAd, type Deal } from './deals.logic';
+import { dealsScreen, type DealsScreen, type Here } from './deals-screen';
+
+const request = (s: DealsScreen<Deal>, location: 'local' | 'national') =>
+  s.ctx.api.post('getAdvertisers', [['platform', 'Android'], ['version', s.ctx.native.getAppVersion()], ['Location', location]]);
+
+/** Whatever the reply holds, the indicator goes once it has come; an unusable one leaves the list. */
+function onReply(s: DealsScreen<Deal>, reply: Reply, use: (deals: Deal[]) => void): void {
+  try {
+    if (reply.status !== 200 || reply.text === '') return;
+    const deals = dealsOfReply(reply.text);
+    if (deals) use(deals);
+  } catch (err) {
+    console.warn('deals not listed', err);
+  } finally {
+    s.ctx.native.stopProgressBar();
+  }
+}
+
+function nearbyDeals(s: DealsScreen<Deal>, here: Here): void {
+  void request(s, 'local').then((reply) => onReply(s, reply, (deals) => {
+    const measured = deals.map((d) => parseRecord<Deal>(s.ctx.native.addDistanceToDeal(here.lng, here.lat, JSON.stringify(d))));
+    const kept = keepNearby(measured);
+    s.state.nearByCourses = kept;
+    s.buildList(kept);
+  }));
+}
+
+function nationalDeals(s: DealsScreen<Deal>): void {
+  s.showList();
+  s.ctx.native.showProgressBar('Downloading List...');
+  s.setActive('national');
+  void request(s, 'national').then((reply) => onReply(s, reply, (deals) => {
+    // Listed without a distance, whatever a record carries.
+    const national = deals.map(({ distance: _d, ...rest }) => rest as Deal);
+    s.state.nearByCourses = national;
+    s.buildList(national);
+  }));
+}
+
+export const screen = dealsScreen<Deal>({
+  name: 'local_deals',
+  title: 'Choose Merchants',
+  notice: MERCHANT_NOTICE,
+  third: { mode: 'national', label: 'National', run: nationalDeals },
+  idOf: (d) => String(d.ADVERTISER_ID),
+  entryOf: dealEntry,
+  pinsOf: dealPinsOf,
+  isSubscribed: (ctx, id) => ctx.native.isSubscribedToAdvertiser(id),
+  subscribe: (ctx, id) => ctx.native.subscribeToAdvertiser(id),
+  unsubscribe: (ctx, id) => ctx.native.unsubscribeFromAdvertiser(id),
+  nearby: nearbyDeals,
+  openAd(s, id) {
+    const deal = s.state.browsedCourses.get(id);
+    if (!deal) return;
+    s.ctx.store.set('currentAds', JSON.stringify(reducedAd(deal, s.ctx.settings.mediaBase)));
+    s.ctx.utils.jumptoloc('ads.html');
+  },
+});

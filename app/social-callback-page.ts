@@ -1,0 +1,3 @@
+import { reportToApp } from './social-callback';
+
+reportToApp();

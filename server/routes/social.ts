@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { twitterClient, type Upstream } from '../social/twitter';
+import { facebookClient } from '../social/facebook';
+
+// Social posting for the app: every Twitter request is signed here (the consumer secret
+// stays on the service), and the Facebook requests are sent from here, so the app
+// only ever speaks to its own origin. Replies are passed back: 200 with Twitter's or
+// Facebook's body when they succeeded, 502 otherwise.
+
+const field = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
+const body = (fields: Record<string, object>) => ({
+  body: { type: 'object', required: Object.keys(fields), properties: fields },
+});
+const TOKEN = field(500);
+
+/** The callback address given to Twitter: the web site's address without a trailing slash. */
+export function twitterCallback(webSite: string): string {
+  return webSite.replace(/\/+$/, '');
+}
+
+function pass(reply: FastifyReply, up: Upstream) {
+  const good = up.status >= 200 && up.status < 300;
+  return reply.code(good ? 200 : 502).type(good && up.body.trimStart().startsWith('{') ? 'application/json' : 'text/plain').send(good ? up.body : '');
+}
+
+export default async function socialRoutes(app: FastifyInstance): Promise<void> {
+  const tw = () => twitterClient(app.config.social.twitter);
+  const fb = () => facebookClient(app.config.social.facebook);
+
+  // Without its keys the service cannot sign: say so instead of asking Twitter.
+  app.addHook('onRequest', async (req, reply) => {
+    const t = app.config.social.twitter;
+    if (req.url.startsWith('/api/twitter') && (!t.consumerKey || !t.consumerSecret)) {
+      return reply.code(503).type('text/plain').send('Twitter posting is not set up on this service.');
+    }
+  });
+
+  // Each of these makes the service call Twitter or Facebook: limited like any write.
+  const limit = { config: { limit: 'write' as const } };
+  app.post('/api/twitterRequestToken.php', limit, async (_req, reply) =>
+    pass(reply, await tw().requestToken(twitterCallback(app.config.app.webSite ?? ''))));
+
+  app.post<{ Body: { oauth_token: string; oauth_token_secret: string; oauth_verifier: string } }>('/api/twitterAccessToken.php', {
+    ...limit,
+    schema: body({ oauth_token: TOKEN, oauth_token_secret: TOKEN, oauth_verifier: TOKEN }),
+  }, async (req, reply) => pass(reply, await tw().accessToken(req.body.oauth_token, req.body.oauth_token_secret, req.body.oauth_verifier)));
+
+  app.post<{ Body: { token: string; token_secret: string } }>('/api/twitterVerifyCredentials.php', {
+    ...limit,
+    schema: body({ token: TOKEN, token_secret: TOKEN }),
+  }, async (req, reply) => pass(reply, await tw().verifyCredentials(req.body.token, req.body.token_secret)));
+
+  app.post<{ Body: { token: string; token_secret: string; status: string } }>('/api/twitterUpdate.php', {
+    ...limit,
+    schema: body({ token: TOKEN, token_secret: TOKEN, status: field(10000) }),
+  }, async (req, reply) => pass(reply, await tw().update(req.body.token, req.body.token_secret, req.body.status)));
+
+  app.post<{ Body: { token: string; token_secret: string } }>('/api/twitterEndSession.php', {
+    ...limit,
+    schema: body({ token: TOKEN, token_secret: TOKEN }),
+  }, async (req, reply) => pass(reply, await tw().endSession(req.body.token, req.body.token_secret)));
+
+  app.post<{ Body: { access_token: string } }>('/api/facebookMe.php', {
+    ...limit,
+    schema: body({ access_token: TOKEN }),
+  }, async (req, reply) => pass(reply, await fb().me(req.body.access_token)));
+
+  app.post<{ Body: { message: string; access_token: string } }>('/api/facebookPost.php', {
+    ...limit,
+    schema: body({ message: field(10000), access_token: TOKEN }),
+  }, async (req, reply) => pass(reply, await fb().publish(req.body.message, req.body.access_token)));
+}
