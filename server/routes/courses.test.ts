@@ -41,15 +41,16 @@ describe('course catalogue', () => {
   });
 
   it('seeding again changes nothing; a changed course gives a new version', async () => {
-    const before = await catalogue();
-    const holes = await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    await seedDemo(t.db);
-    const after = await catalogue();
-    expect(after.wire.version).toBe(before.wire.version);
-    expect((await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n).toBe(holes.n);
-    // A change made apart (another process, or by hand) is seen once the check period has passed.
+    // The clock stands still unless moved, so the check period passes only when the test says.
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
+      const before = await catalogue();
+      const holes = await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      await seedDemo(t.db);
+      const after = await catalogue();
+      expect(after.wire.version).toBe(before.wire.version);
+      expect((await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n).toBe(holes.n);
+      // A change made apart (another process, or by hand) is seen once the check period has passed.
       await t.db.updateTable('courses').set({ name: 'Renamed Golf Club', updated_at: '2026-02-01T00:00:00.000Z' }).where('course_id', '=', '110001').execute();
       expect((await catalogue()).wire.version).toBe(before.wire.version);
       vi.setSystemTime(Date.now() + CATALOGUE_CHECK_MS);
