@@ -8,8 +8,7 @@ import type { Activity, NativeHelper } from './frame/native-contract';
 import { createShell } from './frame/shell';
 import { browserStore } from './frame/store';
 import { loadSettings } from './frame/settings';
-import { loadScreen } from './frame/registry';
-import { SCREEN_NAMES } from './frame/screen';
+import { loadScreen, screenNames } from './frame/registry';
 import { createBrowserNative } from '../native';
 import { indexedDbPersistence } from '../native/journal';
 import { domUi } from '../native/ui';
@@ -85,7 +84,7 @@ const NOT_AHEAD = new Set<string>(['start_round']);
 
 /** Fetches the other screens' modules one by one while the phone is idle, so their first tap draws at once. */
 function preloadWhenIdle(shell: ReturnType<typeof createShell>): void {
-  const queue = SCREEN_NAMES.filter((n) => !NOT_AHEAD.has(n));
+  const queue = screenNames().filter((n) => !NOT_AHEAD.has(n));
   const idle = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 200));
   const next = () => {
     const name = queue.shift();

@@ -13,6 +13,35 @@ export interface NativeSettings {
   simulatedPosition: string;
 }
 
+/** What the native side may call on the page that is shown. */
+export interface PageHooks {
+  GeoLocator?: { notifyLocation?(latitude: number, longitude: number): void };
+  addEventListener?(type: string, listener: () => void): void;
+}
+
+/** Course names by facility id; the courses family answers from its catalogue. */
+export interface CourseNames {
+  nameOf(facilityID: string): string | null;
+  /** Installs the source of names (the catalogue); null removes it. */
+  provide(lookup: ((facilityID: string) => string | null | undefined) | null): void;
+}
+
+export function courseNameBook(): CourseNames {
+  let lookup: ((facilityID: string) => string | null | undefined) | null = null;
+  return {
+    nameOf(facilityID) {
+      try {
+        const found = lookup?.(facilityID);
+        return found && String(found).trim() ? String(found).trim() : null;
+      } catch {
+        return null;
+      }
+    },
+    provide(next) { lookup = next; },
+  };
+}
+
+/** Everything a family is built from; one per native instance, so two instances share nothing. */
 export interface NativeContext {
   db: PlayerDb;
   persistence: Persistence;
@@ -23,23 +52,43 @@ export interface NativeContext {
   /** The device position source (real or simulated). */
   geolocation: Geolocation;
   /** Calls into the page that is shown (GeoLocator.notifyLocation). */
-  page(): Record<string, any>;
+  page(): PageHooks;
   /** Fetch of the web service, for the catalogue. */
   fetch: typeof fetch;
   now(): Date;
+  courseNames: CourseNames;
+}
+
+/** What a family's `create` gives back. */
+export interface FamilyParts<Ops extends object, Extras extends object = object> {
+  /** Operations of the native contract. */
+  ops: Ops;
+  /** Operations of the browser layer outside the contract (see BrowserExtras). */
+  extras?: Extras;
+  /** The data the operations answer from is still loading; isDBReady waits for it. */
+  ready?: Promise<void>;
 }
 
 /**
- * A family's operations may carry this promise: the data they answer from is still
- * loading (isDBReady stays false until it settles), though the operations can be called.
+ * A family of operations. A file `families/<feature>.ts` exporting `family` is found by
+ * its name; its tables come from the numbered files in `migrations/`.
  */
-export const FAMILY_READY = Symbol('family ready');
-
-/** A family of operations and the tables it keeps. */
-export interface NativeFamily<Ops> {
-  schema: string[];
-  create(ctx: NativeContext): Ops | Promise<Ops>;
+export interface NativeFamily<Ops extends object, Extras extends object = object> {
+  create(ctx: NativeContext): FamilyParts<Ops, Extras> | Promise<FamilyParts<Ops, Extras>>;
 }
+
+/**
+ * The families by name, filled in by each family file:
+ *   declare module '../context' { interface NativeFamilies { gimmes: typeof family } }
+ * The assembled helper is checked against the contract from this list.
+ */
+export interface NativeFamilies {}
+
+/**
+ * Operations of our browser layer that are not in the native contract (a phone shell
+ * does not have them), filled in by families the same way.
+ */
+export interface BrowserExtras {}
 
 /** JSON text of a value; native results are always text. */
 export const json = (value: unknown): string => JSON.stringify(value ?? null);

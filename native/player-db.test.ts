@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { PlayerDb } from './player-db';
+import { PlayerDb, type NativeMigration } from './player-db';
 import { indexedDbPersistence, memoryPersistence, type Persistence } from './journal';
 import { loadSql } from '../app/frame/testing';
 
-const SCHEMA = ['CREATE TABLE IF NOT EXISTS t (k TEXT PRIMARY KEY, v INTEGER)'];
+const SCHEMA: NativeMigration[] = [{ version: 1, name: 't', up: (db) => db.run('CREATE TABLE t (k TEXT PRIMARY KEY, v INTEGER)') }];
 const rows = (db: PlayerDb) => db.all<{ k: string; v: number }>('SELECT k, v FROM t ORDER BY k');
 
 async function reopen(p: Persistence) { return PlayerDb.open(await loadSql(), p, SCHEMA); }

@@ -1,6 +1,63 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { JournalEntry, Persistence, SqlParam } from './journal';
 
+/** What a migration may do: plain DDL, and look at the columns a table has. */
+export interface SchemaStep {
+  run(sql: string): void;
+  columns(table: string): string[];
+}
+
+/** One numbered step of the player database's schema ("migrations/003-scoring.ts" is 3). */
+export interface NativeMigration {
+  version: number;
+  name: string;
+  up(db: SchemaStep): void;
+}
+
+/** Migrations from modules keyed by file path; numbers must be unique. */
+export function numberedMigrations(modules: Record<string, { up: (db: SchemaStep) => void }>): NativeMigration[] {
+  const out: NativeMigration[] = [];
+  for (const [file, mod] of Object.entries(modules)) {
+    const base = file.substring(file.lastIndexOf('/') + 1);
+    const m = /^(\d+)-(.+)\.ts$/.exec(base);
+    if (!m || typeof mod.up !== 'function') throw new Error(`${base} is not a migration (NNN-name.ts exporting up)`);
+    out.push({ version: Number(m[1]), name: m[2]!, up: mod.up });
+  }
+  out.sort((a, b) => a.version - b.version);
+  for (let i = 1; i < out.length; i++) {
+    if (out[i]!.version === out[i - 1]!.version) throw new Error(`two player database migrations are numbered ${out[i]!.version}`);
+  }
+  return out;
+}
+
+/**
+ * Brings a database to the newest schema. The version lives in the database itself
+ * (PRAGMA user_version), so an image saved by any release knows what it still needs.
+ * Each step runs in its own transaction with its version number.
+ */
+export function migrateDatabase(db: Database, migrations: NativeMigration[]): number {
+  const version = () => Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+  const step: SchemaStep = {
+    run: (sql) => db.run(sql),
+    columns: (table) => (db.exec(`PRAGMA table_info(${JSON.stringify(table)})`)[0]?.values ?? []).map((row) => String(row[1])),
+  };
+  let current = version();
+  for (const m of migrations) {
+    if (m.version <= current) continue;
+    db.run('BEGIN');
+    try {
+      m.up(step);
+      db.run(`PRAGMA user_version = ${Math.trunc(m.version)}`);
+      db.run('COMMIT');
+    } catch (err) {
+      db.run('ROLLBACK');
+      throw new Error(`player database migration ${m.version}-${m.name} failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    current = m.version;
+  }
+  return current;
+}
+
 /** How many journaled writes may pile up before a fresh image is saved. */
 const IMAGE_EVERY = 200;
 
@@ -19,11 +76,11 @@ export class PlayerDb {
 
   private constructor(private readonly db: Database, private readonly persistence: Persistence) {}
 
-  static async open(SQL: SqlJsStatic, persistence: Persistence, schema: string[]): Promise<PlayerDb> {
+  static async open(SQL: SqlJsStatic, persistence: Persistence, migrations: NativeMigration[]): Promise<PlayerDb> {
     const { image, entries } = await persistence.load();
     const db = image ? new SQL.Database(image) : new SQL.Database();
     db.run('PRAGMA foreign_keys = ON');
-    for (const ddl of schema) db.run(ddl);
+    migrateDatabase(db, migrations);
     for (const entry of entries) {
       for (const s of entry.statements) {
         try {
@@ -49,6 +106,11 @@ export class PlayerDb {
     } finally {
       stmt.free();
     }
+  }
+
+  /** The schema version the database is at. */
+  version(): number {
+    return Number(this.get<{ user_version: number }>('PRAGMA user_version')?.user_version ?? 0);
   }
 
   get<T = Record<string, unknown>>(sql: string, params: SqlParam[] = []): T | undefined {

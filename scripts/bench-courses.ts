@@ -9,7 +9,10 @@ import { execSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { stats } from './bench-stats';
-import { createBrowserNative } from '../native';
+import { assembleNative } from '../native/assemble';
+import { family as coursesFamily } from '../native/families/courses';
+import { numberedMigrations } from '../native/player-db';
+import * as courseTables from '../native/migrations/002-courses';
 import { memoryPersistence } from '../native/journal';
 import { headlessUi } from '../native/ui';
 import { createRequire } from 'node:module';
@@ -59,10 +62,11 @@ console.log(`catalogue: ${COUNT} courses, ${(built.body.length / 1e6).toFixed(1)
 {
   const fetchCatalogue = (async () => new Response(built.body, { status: 200 })) as unknown as typeof fetch;
   const t0 = performance.now();
-  const n = createBrowserNative({
+  // Node scripts run without the bundler that finds every family: the courses family alone.
+  const n = assembleNative({
     sql: await initSqlJs({ locateFile: (f: string) => createRequire(import.meta.url).resolve(`sql.js/dist/${f}`) }), persistence: memoryPersistence(), ui: headlessUi(), geolocation: {} as Geolocation,
     settings: { apiBase: '', appVersion: '1', appID: 1, directionsAddress: '', simulatedPosition: '' }, fetch: fetchCatalogue,
-  });
+  }, { families: [coursesFamily], migrations: numberedMigrations({ '002-courses.ts': courseTables }) });
   await n.ready;
   console.log(`Node: native side ready with the catalogue in ${ms(performance.now() - t0)}`);
   for (let i = 0; i < 200; i++) n.helper.getNearbyCourses(points[i].lng, points[i].lat, 100);

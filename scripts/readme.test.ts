@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../server/config';
-import { SCREEN_NAMES } from '../app/frame/screen';
+import { FEATURES } from '../app/frame/features';
 import { testServer, form } from '../server/testing';
 import { DEMO_COURSE_ID } from '../server/demo/10-courses';
 
@@ -28,7 +28,7 @@ describe('README', () => {
 
   it('names as not ready exactly the screens that are still placeholders', () => {
     const built = new Set(screenFiles(path.join(ROOT, 'app')));
-    const placeholders = SCREEN_NAMES.filter((n) => !built.has(n)).sort();
+    const placeholders = FEATURES.flatMap((f) => Object.keys(f.planned ?? {})).filter((n) => !built.has(n)).sort();
     const row = readme.split('\n').find((l) => l.startsWith('|') && l.includes('not ready yet'));
     expect(row, 'a "not ready yet" row in the feature list').toBeDefined();
     const named = [...row!.matchAll(/`([a-z_0-9]+)`/g)].map((x) => x[1]).sort();

@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testServer } from './testing';
 import { shellPage } from './shell-page';
+import { sql } from 'kysely';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase } from './db/database';
@@ -19,6 +20,25 @@ describe('web service', () => {
     close = t.close;
     const res = await t.app.inject({ method: 'POST', url: '/api/nothingHere.php' });
     expect(res.statusCode).toBe(404);
+  });
+
+  it('answers every screen address with the shell page, and a malformed one with 404', async () => {
+    const t = await testServer();
+    close = t.close;
+    // No built app in tests: the shell route answers that it is not built yet.
+    for (const url of ['/home.html', '/start_round.html?x=1', '/gimmie_locker.html']) {
+      expect((await t.app.inject({ url })).statusCode, url).toBe(503);
+    }
+    expect((await t.app.inject({ url: '/Bad.Name.html' })).statusCode).toBe(404);
+  });
+
+  it('knows a migration applied under its old name', async () => {
+    const t = await testServer();
+    close = t.close;
+    await sql`UPDATE kysely_migration SET name = '001_players' WHERE name = '001_account'`.execute(t.db);
+    await migrate(t.db);
+    const names = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(t.db);
+    expect(names.rows.map((r) => r.name)[0]).toBe('001_account');
   });
 
   it('inlines settings so that no value can close the script element', () => {

@@ -1,27 +1,19 @@
 // Builds the web service. Tests call it with inject; server.ts only listens.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
 import type { ServerConfig } from './config';
-import { SCREEN_NAMES } from '../app/frame/screen';
 import { shellPage } from './shell-page';
 import { registerCompression } from './compression';
+import { importFolder } from './discover';
 import cors from '@fastify/cors';
 import credentials from './credentials';
 import limits, { parseForm } from './limits';
 import { registerSecurityHeaders } from './security';
-import accountRoutes from './routes/account';
-import courseRoutes from './routes/courses';
-import roundRoutes from './routes/round';
-import videoRoutes from './routes/video';
-import adRoutes from './routes/ads';
-import gimmeRoutes from './routes/gimmes';
-import dealsRoutes from './routes/deals';
 import { seededRandom } from './gimmes/grant';
-import socialRoutes from './routes/social';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,8 +40,10 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   // An app served from another origin calls the endpoints with the device credential.
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
-  // Endpoints, one plugin per feature.
-  for (const routes of [accountRoutes, courseRoutes, roundRoutes, videoRoutes, adRoutes, gimmeRoutes, socialRoutes, dealsRoutes]) await app.register(routes);
+  // Endpoints: every routes/<feature>.ts with a default export is that feature's plugin.
+  for (const { module } of await importFolder<{ default?: FastifyPluginAsync }>('routes', /^[a-z][\w-]*\.ts$/)) {
+    if (typeof module.default === 'function') await app.register(module.default);
+  }
 
   // Media below admin/ (ad images, videos).
   if (fs.existsSync(config.mediaDir)) {
@@ -77,7 +71,17 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
     return sendShell(req, reply);
   });
   app.get('/index.html', sendShell);
-  for (const name of SCREEN_NAMES) app.get(`/${name}.html`, sendShell);
+  // Any screen address answers with the shell, which knows its screens (and says so for
+  // others); a page the build made itself (the sign-in callback) is that page.
+  const builtPages = fs.existsSync(config.distDir)
+    ? new Set(fs.readdirSync(config.distDir).filter((f) => f.endsWith('.html') && f !== 'index.html').map((f) => f.slice(0, -'.html'.length)))
+    : new Set<string>();
+  app.get<{ Params: { page: string } }>('/:page.html', async (req, reply) => {
+    const name = req.params.page;
+    if (builtPages.has(name)) return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(path.join(config.distDir, `${name}.html`), 'utf8'));
+    if (!/^[a-z][a-z0-9_]{0,63}$/.test(name)) return reply.code(404).type('text/plain').send('no such page');
+    return sendShell(req, reply);
+  });
   if (fs.existsSync(config.distDir)) {
     const assets = path.join(config.distDir, 'assets') + path.sep;
     const images = path.join(config.distDir, 'images') + path.sep;

@@ -1,18 +1,13 @@
 // Loads the demo data: each file in demo/ seeds its feature, in name order.
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
-
-const DEMO_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo');
+import { importFolder } from './discover';
 
 export async function seedDemo(db: Db, log: (m: string) => void = () => {}): Promise<void> {
-  const files = fs.readdirSync(DEMO_DIR).filter((f) => /^\d+-.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
-  for (const f of files) {
-    const mod = await import(pathToFileURL(path.join(DEMO_DIR, f)).href);
-    await mod.seed(db);
-    log(`demo data: ${f.replace(/^\d+-|\.ts$/g, '')}`);
+  for (const { name, module } of await importFolder<{ seed(db: Db): Promise<void> }>('demo', /^\d+-.*\.ts$/)) {
+    await module.seed(db);
+    log(`demo data: ${name.replace(/^\d+-/, '')}`);
   }
 }
 

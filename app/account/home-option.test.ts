@@ -1,3 +1,4 @@
+import type { StoreKey } from '../frame/store-keys';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp } from '../frame/testing';
 import { h } from '../frame/dom';
@@ -13,12 +14,12 @@ const probe = (name: string): ScreenDef => ({ name, mount(ctx) { ctx.root.append
 const screens = [home, ...['start_round', 'set_score', 'choose_course', 'load_fbpage2', 'load_twitter'].map(probe)];
 
 /** A round in play on the score screen, with the options menu open. */
-async function menu(store: Record<string, string> = {}) {
+async function menu(store: Partial<Record<StoreKey, string>> = {}) {
   const app = await createTestApp({ screens, store });
   const id = app.native.helper.createScoreCard('F-1');
   app.store.set('currentScoreCardid', String(id));
   app.store.set('pauseScoreCardid', String(id));
-  for (const [k, v] of Object.entries(store)) app.store.set(k, v);
+  for (const [k, v] of Object.entries(store) as Array<[StoreKey, string]>) app.store.set(k, v);
   await app.open('/set_score.html');
   HomeOption.open(app.shell.current().ctx!);
   return { app, id };

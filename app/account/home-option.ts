@@ -1,40 +1,41 @@
 // The in-round options menu (`HomeOption`), the "Home" tab of the round tab bar.
 import type { ScreenContext } from '../frame/screen';
-import { readRecord } from '../frame/store';
+import { KEY, currentScoreCardId, selectedFacility } from '../frame/store-keys';
+import { scoringNative } from '../scoring/scoring.native';
 import { syncUserData } from '../backup/sync';
 import { prepareCard, roundInPlayCard } from '../social/share-card';
 
 export const HomeOption = {
   open(ctx: ScreenContext): void {
-    const { store, native } = ctx;
-    const clearRound = () => { store.remove('currentScoreCardid'); store.remove('pauseScoreCardid'); };
+    const { store } = ctx;
+    const scoring = scoringNative(ctx);
+    const clearRound = () => { store.remove(KEY.currentScoreCardid); store.remove(KEY.pauseScoreCardid); };
     // Drawn while the menu is open, so the tap on "Share" can hand it over at once.
     let card: ReturnType<typeof prepareCard> | null = null;
     try { card = prepareCard(roundInPlayCard(ctx)); } catch (err) { console.warn('scorecard picture not drawn', err); }
     ctx.dialogs.options({
       buttons: [
         { label: 'Delete Round', action: () => {
-          native.deleteRoundScore(store.get('currentScoreCardid'));
+          scoring.deleteRound(store.get(KEY.currentScoreCardid));
           clearRound();
           ctx.logEvent('End Round: Delete Round');
           ctx.navigate('home.html');
         } },
         { label: 'End Round', action: () => {
-          native.endRoundScore(store.get('currentScoreCardid'));
+          scoring.endRound(store.get(KEY.currentScoreCardid));
           syncUserData(ctx, 'scoreCard');
           clearRound();
           ctx.logEvent('End Round: End Round');
           ctx.navigate('home.html');
         } },
         { label: 'Pause Round', action: () => {
-          store.set('pauseScoreCardid', store.get('currentScoreCardid') ?? '');
-          store.set('pauseAction', 'true');
+          store.set(KEY.pauseScoreCardid, currentScoreCardId(store));
+          store.set(KEY.pauseAction, 'true');
           ctx.logEvent('End Round: Pause Round');
           ctx.navigate('home.html');
         } },
         { label: 'Post to Facebook', action: () => {
-          const facility = readRecord<{ courseName?: string }>(store, 'selectedFacility');
-          store.set('load_fbpage.html?courseName', facility?.courseName ?? '');
+          store.set(KEY.fbPageCourseName, selectedFacility(store)?.courseName ?? '');
           ctx.logEvent('End Round: Post to Facebook');
           ctx.utils.jumptoloc('load_fbpage2.html');
         } },

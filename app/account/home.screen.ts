@@ -1,10 +1,12 @@
 // The hub: every feature one tap away; sends the player on to a waiting
 // notification or back to a round in play.
+import { KEY } from '../frame/store-keys';
 import './account.css';
 import { h } from '../frame/dom';
 import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { syncUserData } from '../backup/sync';
+import { accountNative } from './account.native';
 import {
   HOME_GROUPS, PLAY_GOLF, PLAY_GOLF_IN_PROGRESS, SHARE, playGolfTarget, restoreDue, showPlan, unreadBadge,
   type HomeControl,
@@ -24,8 +26,8 @@ export const screen: ScreenDef = {
 
     /** Play Golf step: clears a pause and goes to the round, or to the course finder. */
     function dynamicLoadPlayGolfPage(): void {
-      store.remove('pauseAction');
-      ctx.navigate(playGolfTarget(store.get('pauseScoreCardid')));
+      store.remove(KEY.pauseAction);
+      ctx.navigate(playGolfTarget(store.get(KEY.pauseScoreCardid)));
     }
 
     const playGolf = imageButton(PLAY_GOLF, dynamicLoadPlayGolfPage, 'home-btn--hero');
@@ -54,14 +56,14 @@ export const screen: ScreenDef = {
     // Page script.
     commonLoad(ctx, PAGE_VIEW);
     ctx.onPlatformReady(() => {
-      if (Number(ctx.native.getMessageId()) > 0) {
+      if (accountNative(ctx).messageId() > 0) {
         // Leaving at once: the restore waits for the next visit, so it is not lost with this screen.
         ctx.navigate('notifications.html');
         return;
       }
-      if (restoreDue(store.get('backedUp'), store.get('registered'))) {
+      if (restoreDue(store.get(KEY.backedUp), store.get(KEY.registered))) {
         syncUserData(ctx, 'getData');
-        store.set('backedUp', 'true');
+        store.set(KEY.backedUp, 'true');
       }
     });
 
@@ -74,13 +76,13 @@ export const screen: ScreenDef = {
 
     function init(): void {
       ctx.logEvent(PAGE_VIEW);
-      const plan = showPlan(store.get('pauseAction'), store.get('pauseScoreCardid'));
+      const plan = showPlan(store.get(KEY.pauseAction), store.get(KEY.pauseScoreCardid));
       setPlayGolfPicture(plan.inProgressPicture);
       if (plan.resume) { dynamicLoadPlayGolfPage(); return; }
 
       badge.hidden = true;
       notifications.setAttribute('aria-label', 'Notifications');
-      const text = unreadBadge(ctx.native.getUnreadNotificationCount());
+      const text = unreadBadge(accountNative(ctx).unreadNotifications());
       if (text !== null) {
         badge.textContent = text;
         badge.hidden = false;

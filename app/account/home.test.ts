@@ -66,7 +66,7 @@ describe('home: page script', () => {
 
   it('a waiting notification sends the player on; the restore waits for the next visit', async () => {
     const app = await createTestApp({ store: { registered: 'true', pauseScoreCardid: '4' }, screens: [home, ...others] });
-    (app.native.helper as any).setMessageId(12);
+    app.native.extras.setMessageId(12);
     await app.open('/home.html');
     expect(app.screen()).toBe('notifications');
     expect(app.store.get('backedUp')).toBeNull();
@@ -118,7 +118,7 @@ describe('home: controls', () => {
     const app = await openHome();
     const badge = () => app.root().querySelector<HTMLElement>('#btn_notifications_count')!;
     expect(badge().hidden).toBe(true);
-    for (const id of [1, 2, 3]) (app.native.helper as any).storeNotification({ messageId: id, title: `t${id}` });
+    for (const id of [1, 2, 3]) app.native.extras.storeNotification({ messageId: id, title: `t${id}` });
     await app.open('/home.html');
     expect(badge().hidden).toBe(false);
     expect(badge().textContent).toBe('\u00a03\u00a0');

@@ -1,4 +1,5 @@
 // The invitation to register, shown once per installation (the course detail screen calls it).
+import { KEY } from '../frame/store-keys';
 import './account.css';
 import { h } from '../frame/dom';
 import type { ScreenContext } from '../frame/screen';
@@ -6,8 +7,8 @@ import type { ScreenContext } from '../frame/screen';
 export const PROMPT_Z_INDEX = 1009;
 
 export function showRegistrationPrompt(ctx: Pick<ScreenContext, 'store' | 'dialogs' | 'navigate'>): void {
-  if (ctx.store.get('alreadyPopUped') === 'Opened') return;
-  ctx.store.set('alreadyPopUped', 'Opened');
+  if (ctx.store.get(KEY.alreadyPopUped) === 'Opened') return;
+  ctx.store.set(KEY.alreadyPopUped, 'Opened');
   ctx.dialogs.content({
     zIndex: PROMPT_Z_INDEX,
     content: h('div', { class: 'reg-prompt' },

@@ -1,5 +1,5 @@
 // What the registration form sends, what it stores, and how it reads the answer. No DOM here.
-import { parseRecord } from '../frame/utilities-logic';
+import { isNumber } from '../frame/utilities-logic';
 
 /** The first entry of every choice: nothing chosen. */
 export const PLACEHOLDER = 'Select...';
@@ -49,9 +49,6 @@ export interface UserRecord {
   GENDER: string;
   INCOME_LEVEL: string;
 }
-
-/** The user record from the native side's JSON text; null when there is none or it is unreadable. */
-export const parseUser = (text: unknown): Record<string, unknown> | null => parseRecord(text);
 
 export const chosen = (value: string): boolean => value !== '' && value !== PLACEHOLDER;
 

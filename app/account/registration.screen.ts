@@ -1,12 +1,14 @@
 // Register with the web service, or update one's details later.
+import { KEY } from '../frame/store-keys';
 import './account.css';
 import { osVersion } from '../frame/device';
 import { h } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { syncUserData } from '../backup/sync';
+import { accountNative } from './account.native';
 import {
-  GENDERS, INCOME_LEVELS, PLACEHOLDER, US_STATES, formFromUser, missingFieldAlert, parseUser, registerFields,
+  GENDERS, INCOME_LEVELS, PLACEHOLDER, US_STATES, formFromUser, missingFieldAlert, registerFields,
   registerOutcome, type RegistrationForm,
 } from './registration.logic';
 
@@ -38,6 +40,7 @@ const OPTIONAL: Array<TextField | ChoiceField> = [
 export const screen: ScreenDef = {
   name: 'registration',
   mount(ctx) {
+    const account = accountNative(ctx);
     const inputs = new Map<FieldKey, HTMLInputElement | HTMLSelectElement>();
     /** The player id the screen opened with; 0 when none. */
     let rememberedId: string | number = 0;
@@ -85,7 +88,7 @@ export const screen: ScreenDef = {
 
     function startLoadUser(): void {
       ctx.logEvent('PageView: Register');
-      const user = parseUser(ctx.native.getUser());
+      const user = account.user();
       const filled = formFromUser(user);
       if (user && Object.keys(user).length > 0) {
         const id = user.playerID;
@@ -100,13 +103,13 @@ export const screen: ScreenDef = {
 
     function register(): void {
       if (submitting) return;
-      const storedUser = parseUser(ctx.native.getUser());
+      const storedUser = account.user();
       const form = readForm();
       const missing = missingFieldAlert(form);
       if (missing) { void ctx.dialogs.alert(missing); return; }
 
       submitting = true;
-      const fields = registerFields(form, storedUser, ctx.native.getAppVersion());
+      const fields = registerFields(form, storedUser, account.appVersion());
       const reply = ctx.api.post('register', fields, { headers: { 'Android-version': osVersion(navigator.userAgent) } });
       // Works on the record as it stood before this registration.
       syncUserData(ctx, 'getData');
@@ -116,8 +119,8 @@ export const screen: ScreenDef = {
         ctx.native.stopProgressBar();
         const outcome = registerOutcome(r, form, rememberedId);
         if (outcome.kind === 'updated' || outcome.kind === 'registered') {
-          ctx.native.registerUser(JSON.stringify(outcome.record));
-          if (outcome.kind === 'registered') ctx.store.set('registered', 'true');
+          account.registerUser(outcome.record);
+          if (outcome.kind === 'registered') ctx.store.set(KEY.registered, 'true');
         }
         if (outcome.kind !== 'dropped') await ctx.dialogs.alert(outcome.alert);
         home();

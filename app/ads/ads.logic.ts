@@ -5,30 +5,20 @@ export const ROTATION_MS = 25000;
 export const BACKGROUND_CHECK_MS = 99000;
 /** The view report's one-time position fix. */
 export const VIEW_FIX_REQUEST = { maximumAge: 1000, timeout: 1000 } as const;
-/** Page parameter of a favourite shown full screen. */
-export const FAVORITE_AD_KEY = 'ads.html?backto=favorite_ads.html&id=';
-export const CURRENT_AD_KEY = 'currentAds';
+import { KEY } from '../frame/store-keys';
+import type { AdRecord } from '../frame/records';
 
-/** An ad as the rotation stores it under "currentAds" and as favourites keep it. */
-export interface AdRecord {
-  adID: number | string;
-  uniqueID?: number;
-  adName?: string;
-  campaignName?: string;
-  courseID?: string;
-  URL?: string | null;
-  videoPath?: string | null;
-  bannerImagePath?: string;
-  fullScreenImagePath?: string;
-}
+export type { AdRecord } from '../frame/records';
+
+/** Page parameter of a favourite shown full screen. */
+export const FAVORITE_AD_KEY = KEY.favoriteAdParam;
+export const CURRENT_AD_KEY = KEY.currentAds;
 
 export interface NearestCourse { facilityID: string; stateID: string }
 
 /** Only a list of exactly one facility record counts. */
-export function nearestCourse(listText: unknown): NearestCourse | null {
-  let list: unknown;
-  try { list = typeof listText === 'string' ? JSON.parse(listText) : listText; } catch { return null; }
-  if (!Array.isArray(list) || list.length !== 1) return null;
+export function nearestCourse(list: readonly unknown[] | null): NearestCourse | null {
+  if (!list || list.length !== 1) return null;
   const rec = list[0];
   if (rec === null || typeof rec !== 'object') return null;
   const { facilityID, stateID } = rec as Record<string, unknown>;
@@ -112,24 +102,8 @@ export function adFromResults(results: unknown, c: ReplyContext): AdRecord | nul
 /** A whole number from 1 to 1000. */
 export const drawUniqueID = (random: () => number = Math.random) => Math.floor(random() * 1000) + 1;
 
-/** Parses a stored ad record; null when absent, unreadable or empty. */
-export function parseAd(text: string | null | undefined): AdRecord | null {
-  if (!text) return null;
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0 ? (v as AdRecord) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The favourites list: records in the order received, or null when there is nothing to show. */
-export function favoritesFrom(listText: string | null | undefined): AdRecord[] | null {
-  try {
-    const list = JSON.parse(listText ?? '');
-    if (!Array.isArray(list) || list.length === 0) return null;
-    return list.filter((r) => r && typeof r === 'object' && !Array.isArray(r) && (typeof r.adID === 'number' || (typeof r.adID === 'string' && r.adID !== '')));
-  } catch {
-    return null;
-  }
+/** The favourites that can be shown: records with an id, in the order received. */
+export function favoritesFrom(list: readonly unknown[]): AdRecord[] {
+  return list.filter((r): r is AdRecord => !!r && typeof r === 'object' && !Array.isArray(r)
+    && (typeof (r as AdRecord).adID === 'number' || (typeof (r as AdRecord).adID === 'string' && (r as AdRecord).adID !== '')));
 }

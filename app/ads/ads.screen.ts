@@ -5,7 +5,8 @@ import { h } from '../frame/dom';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { Ads, adsNamespace } from './ads';
 import { adsNative } from './ads.native';
-import { CURRENT_AD_KEY, FAVORITE_AD_KEY, VIEW_FIX_REQUEST, imageAddress, parseAd, videoAddress, viewReportFields, type AdRecord } from './ads.logic';
+import { FAVORITE_AD_KEY, VIEW_FIX_REQUEST, imageAddress, videoAddress, viewReportFields, type AdRecord } from './ads.logic';
+import { currentAd } from '../frame/store-keys';
 
 /** Where "close" goes: the stored return address when it is another of our screens, else home. */
 export function closeTarget(back: string | null, here: string): string {
@@ -34,7 +35,7 @@ export const screen: ScreenDef = {
     /** The ad shown: its page and video are the ones the golfer sees. */
     let shown: AdRecord | null = null;
     let videoAt: string | null = null;
-    image.addEventListener('click', () => Ads.ShowAdOnWeb(ctx, shown ?? parseAd(ctx.store.get(CURRENT_AD_KEY))));
+    image.addEventListener('click', () => Ads.ShowAdOnWeb(ctx, shown ?? currentAd(ctx.store)));
 
     function show(ad: AdRecord | null): void {
       const address = imageAddress(ad?.fullScreenImagePath);
@@ -46,13 +47,13 @@ export const screen: ScreenDef = {
       let adID: string | number | null = null;
       const favorite = ctx.store.get(FAVORITE_AD_KEY);
       if (favorite) {
-        shown = adsNative(ctx.native).favorite(favorite);
+        shown = adsNative(ctx).favorite(favorite);
         if (shown) show(shown);
         options.hidden = true;
         ctx.store.remove(FAVORITE_AD_KEY);
         adID = favorite;
       } else {
-        shown = parseAd(ctx.store.get(CURRENT_AD_KEY));
+        shown = currentAd(ctx.store);
         if (shown) { show(shown); adID = shown.adID ?? null; }
       }
       videoAt = videoAddress(ctx.settings.mediaBase, shown?.videoPath);
@@ -88,7 +89,7 @@ function reportView(ctx: ScreenContext, adID: string | number): void {
   let geo: Geolocation;
   try { geo = ctx.scope.geolocation; } catch { return; }
   geo.getCurrentPosition((pos) => {
-    const native = adsNative(ctx.native);
+    const native = adsNative(ctx);
     const course = native.nearestCourse(pos.coords.latitude, pos.coords.longitude);
     if (!course) return;
     void ctx.api.post('logAdClick', viewReportFields(course, adID, native.appVersion()));

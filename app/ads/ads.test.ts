@@ -206,8 +206,8 @@ describe('reply handling', () => {
 
 describe('ad logic', () => {
   it('reads the nearest course only from a list of exactly one', () => {
-    expect(nearestCourse('[{"facilityID":"az1","stateID":"US-AZ"}]')).toEqual({ facilityID: 'az1', stateID: 'US-AZ' });
-    for (const text of ['[]', '[{"facilityID":"a"},{"facilityID":"b"}]', 'nope', '{}', '[null]']) expect(nearestCourse(text), text).toBeNull();
+    expect(nearestCourse([{ facilityID: 'az1', stateID: 'US-AZ' }])).toEqual({ facilityID: 'az1', stateID: 'US-AZ' });
+    for (const list of [[], [{ facilityID: 'a' }, { facilityID: 'b' }], null, [null]]) expect(nearestCourse(list), JSON.stringify(list)).toBeNull();
     expect(bannerAdFields({ facilityID: 'az1', stateID: 'US-AZ' }, '2').map(([k]) => k)).toEqual(['state', 'courseID', 'retinaExpected', 'appID', 'version']);
   });
 
@@ -224,14 +224,14 @@ describe('ad logic', () => {
   });
 
   it('reads the native answers once, with their "nothing" forms and refusals', () => {
-    const native = (over: Record<string, () => unknown>) => adsNative({
+    const native = (over: Record<string, () => unknown>) => adsNative({ native: {
       getAds: () => 'null', getAllAds: () => '', saveAds: () => { throw new Error('no adID'); },
       getNearbyCourses: () => '[]', getAppVersion: () => '2.1', ...over,
-    } as never);
+    } as never });
     const none = native({});
-    expect([none.favorite(1), none.favorites(), none.save('{}'), none.nearestCourse(1, 2), none.appVersion()]).toEqual([null, [], false, null, '2.1']);
+    expect([none.favorite(1), none.favorites(), none.save({ adID: '' }), none.nearestCourse(1, 2), none.appVersion()]).toEqual([null, [], false, null, '2.1']);
     const some = native({ getAds: () => '{"adID":1,"adName":"A"}', getAllAds: () => '[{"adID":1},{"adName":"no id"},null]', saveAds: () => undefined, getNearbyCourses: () => { throw new Error('db'); } });
-    expect([some.favorite(1), some.favorites(), some.save('{"adID":1}'), some.nearestCourse(1, 2)]).toEqual([{ adID: 1, adName: 'A' }, [{ adID: 1 }], true, null]);
+    expect([some.favorite(1), some.favorites(), some.save({ adID: 1 }), some.nearestCourse(1, 2)]).toEqual([{ adID: 1, adName: 'A' }, [{ adID: 1 }], true, null]);
     expect(native({ getAds: () => '{}' }).favorite(1)).toBeNull();
   });
 });

@@ -4,10 +4,11 @@
 import { replyResults } from '../frame/api';
 import type { ScreenContext } from '../frame/screen';
 import {
-  BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, parseAd, webAddress, type AdRecord,
+  BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, webAddress, type AdRecord,
 } from './ads.logic';
 import { showBanner } from './banner';
 import { adsNative } from './ads.native';
+import { currentAd } from '../frame/store-keys';
 import { syncUserData } from '../backup/sync';
 
 interface Rotation {
@@ -55,7 +56,7 @@ function safely<T>(fn: () => T, fallback: T): T {
 
 
 function fetchAd(ctx: ScreenContext, latitude: number, longitude: number, rotationOwn: boolean): void {
-  const native = adsNative(ctx.native);
+  const native = adsNative(ctx);
   const course = native.nearestCourse(latitude, longitude);
   if (!course) return;
   const version = native.appVersion();
@@ -132,7 +133,7 @@ export const Ads = {
   },
 
   /** Opens the ad's web page; by default the current ad's. Only http and https addresses open. */
-  ShowAdOnWeb(ctx: ScreenContext, ad: AdRecord | null = parseAd(ctx.store.get(CURRENT_AD_KEY))): void {
+  ShowAdOnWeb(ctx: ScreenContext, ad: AdRecord | null = currentAd(ctx.store)): void {
     const address = ad ? webAddress(ad.URL) : null;
     if (!address) return;
     ctx.logEvent('Adview: View on Website');
@@ -143,9 +144,9 @@ export const Ads = {
 function saveCurrentAd(ctx: ScreenContext): void {
   syncUserData(ctx, 'favoriteAds');
   ctx.logEvent('Adview: Save To Favorites');
-  const text = ctx.store.get(CURRENT_AD_KEY);
-  if (!parseAd(text)) return;
-  if (adsNative(ctx.native).save(text!)) safely(() => ctx.native.showToast('Saved to Favorites'), undefined);
+  const ad = currentAd(ctx.store);
+  if (!ad) return;
+  if (adsNative(ctx).save(ad)) safely(() => ctx.native.showToast('Saved to Favorites'), undefined);
 }
 
 /** The namespace as a screen puts it on window, bound to that screen. */

@@ -34,7 +34,7 @@ export const screen: ScreenDef = {
 
     function downloadFavoriteAdsReal(): void {
       ctx.logEvent('PageView: Favorite Ad List');
-      const ads = adsNative(ctx.native).favorites();
+      const ads = adsNative(ctx).favorites();
       if (ads.length === 0) return;
       clear(list);
       for (const ad of ads) {

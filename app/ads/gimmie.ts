@@ -2,7 +2,7 @@
 // won gimme and the redeem dialog.
 import { h } from '../frame/dom';
 import { osVersion } from '../frame/device';
-import { readRecord } from '../frame/store';
+import { selectedFacility } from '../frame/store-keys';
 import type { ScreenContext } from '../frame/screen';
 import { detailsMarkup } from './gimme-markup';
 import { gimmesNative } from './gimmes.native';
@@ -18,7 +18,7 @@ export const Gimmie = {
     const native = gimmesNative(ctx.native);
     const player = native.playerId();
     if (!player) return;
-    const course = courseOf(readRecord(ctx.store, 'selectedFacility'));
+    const course = courseOf(selectedFacility(ctx.store));
     if (!course) return;
     const lastGimme = lastGimmeDays(ctx.store.get('lastDateGimmeGranted'), Date.now());
     void ctx.api.post('getGimme', [

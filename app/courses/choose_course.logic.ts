@@ -23,28 +23,8 @@ export function distanceLine(distanceMile: unknown, miles: boolean): string {
   return `${Math.round(Number(distanceMile) * KM_PER_MILE)} kilometers`;
 }
 
-/** True when the country answer (JSON text of an array) names the United States first. */
-export function isUnitedStates(countryAnswer: string): boolean {
-  try {
-    const value = JSON.parse(countryAnswer);
-    return Array.isArray(value) && value[0] === UNITED_STATES;
-  } catch {
-    return false;
-  }
-}
-
-/** A native list answer: an array, null for "no answer"; anything else is a failure. */
-export function readList<T = unknown>(answer: string): T[] | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(answer);
-  } catch {
-    throw new Error('the course list could not be read');
-  }
-  if (value === null) return null;
-  if (!Array.isArray(value)) throw new Error('the course list could not be read');
-  return value as T[];
-}
+/** Miles and yards for courses in the United States only. */
+export const isUnitedStates = (country: string | null | undefined): boolean => country === UNITED_STATES;
 
 /** The courses of a list that a golfer can choose (they carry an id). */
 export function facilities(list: unknown[]): Facility[] {

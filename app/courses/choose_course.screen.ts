@@ -1,4 +1,5 @@
 // The course finder: nearby courses, a map of them, country → state → city → courses, and search.
+import { KEY } from '../frame/store-keys';
 import './courses.css';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import { clear, h, show } from '../frame/dom';
@@ -6,10 +7,11 @@ import { clear, h, show } from '../frame/dom';
 import type { GolfMap, MapMarker } from '../frame/map';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import {
-  backAction, coursePins, distanceLine, facilities, flagAddress, isUnitedStates, matchesFilter, NEARBY_COUNT, readList,
+  backAction, coursePins, distanceLine, facilities, flagAddress, isUnitedStates, matchesFilter, NEARBY_COUNT,
   type Browsing, type Facility, type Mode,
 } from './choose_course.logic';
 import { newQuickFixState, quickPositionFix } from './quick-fix';
+import { coursesNative } from './courses.native';
 
 export const MAP_ZOOM = 11;
 export const MAP_TILT = 45;
@@ -20,6 +22,7 @@ const NO_FIX_VIEW = { center: { lat: 39.5, lng: -98.35 }, zoom: 3 };
 const errorText = (err: unknown) => `error: ${err instanceof Error ? err.message : String(err)}`;
 
 function mount(ctx: ScreenContext): void {
+  const courses_ = coursesNative(ctx);
   const s = {
     nearByCourses: undefined as Facility[] | undefined,
     browsedCourses: new Map<string, Facility>(),
@@ -114,7 +117,7 @@ function mount(ctx: ScreenContext): void {
   /** Nearby steps 4 and 5, shared by the city course list. */
   const showCourses = (courses: Facility[]) => {
     if (courses.length > 0) {
-      const miles = isUnitedStates(ctx.native.getCountryName(courses[0].facilityID));
+      const miles = isUnitedStates(courses_.country(courses[0].facilityID));
       s.browsedCourses = new Map();
       emptyList();
       for (const c of courses) {
@@ -143,7 +146,7 @@ function mount(ctx: ScreenContext): void {
     setActive('nearby');
     ctx.logEvent('PageView: Choose Nearby Course');
     listStep(() => {
-      const answer = readList(ctx.native.getNearbyCourses(lng, lat, NEARBY_COUNT));
+      const answer = courses_.nearby(lng, lat, NEARBY_COUNT);
       s.nearByCourses = answer ? facilities(answer) : undefined;
       if (answer) showCourses(s.nearByCourses!);
     });
@@ -165,7 +168,7 @@ function mount(ctx: ScreenContext): void {
     ctx.native.showProgressBar('Downloading List...');
     ctx.logEvent('PageView: Browse Country');
     listStep(() => {
-      const names = readList<string | null>(ctx.native.getAllCountries()) ?? [];
+      const names = courses_.countries() ?? [];
       emptyList();
       for (const name of names) {
         if (name === null || name === undefined) continue;
@@ -183,7 +186,7 @@ function mount(ctx: ScreenContext): void {
     ctx.native.showProgressBar('Downloading List...');
     ctx.logEvent('PageView: Browse State');
     listStep(() => {
-      const names = readList<string | null>(ctx.native.getAllStates(country)) ?? [];
+      const names = courses_.states(country) ?? [];
       emptyList();
       for (const name of names) {
         if (name === null || name === undefined) continue;
@@ -201,7 +204,7 @@ function mount(ctx: ScreenContext): void {
     ctx.logEvent('Browse State', { state });
     ctx.logEvent('PageView: Browse Cities');
     listStep(() => {
-      const names = readList<string | null>(ctx.native.getAllCitiesByStateFromDB(state)) ?? [];
+      const names = courses_.cities(state) ?? [];
       emptyList();
       for (const name of names) {
         if (name === null || name === undefined) continue;
@@ -218,7 +221,7 @@ function mount(ctx: ScreenContext): void {
     listStep(() => {
       const here = s.myCurrentLocation;
       if (!here) throw new Error('your position is not known yet');
-      const answer = readList(ctx.native.getCoursesByCityState(city, state, here.lng, here.lat));
+      const answer = courses_.inCity(city, state, here.lng, here.lat);
       ctx.logEvent('Browse State', { state, city });
       ctx.logEvent('PageView: Browse Courses in City');
       if (answer) showCourses(facilities(answer));
@@ -254,7 +257,7 @@ function mount(ctx: ScreenContext): void {
     try {
       const here = s.myCurrentLocation;
       if (!here) throw new Error('your position is not known yet');
-      const answer = readList(ctx.native.getSearchedCourses(searchField.value, here.lng, here.lat));
+      const answer = courses_.searched(searchField.value, here.lng, here.lat);
       found = answer ? facilities(answer) : null;
     } catch (err) {
       void ctx.dialogs.alert(errorText(err));
@@ -334,7 +337,7 @@ function mount(ctx: ScreenContext): void {
   function choose(facilityID: string): void {
     const course = s.browsedCourses.get(facilityID);
     if (!course) return;
-    ctx.store.set('selectedFacility', JSON.stringify(course));
+    ctx.store.set(KEY.selectedFacility, JSON.stringify(course));
     ctx.navigate('course_detail.html');
   }
 

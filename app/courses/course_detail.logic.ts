@@ -1,22 +1,18 @@
 // What the course detail screen shows, and what it sends; no DOM here.
 import { UNITED_STATES } from './choose_course.logic';
+import type { CourseInfo } from '../frame/course-info';
+import type { FacilityRecord } from '../frame/records';
+import type { Totals } from './courses.native';
+
+export type { Totals } from './courses.native';
 
 export const METRES_PER_YARD = 0.91;
 
-export interface Totals { totalPar: number; totalYardage: number }
-
-export interface FacilityDetail {
-  facilityID?: string;
-  courseName?: string;
+/** The facility record with what the detail screen shows of it. */
+export interface FacilityDetail extends FacilityRecord {
   courseType?: string;
-  address?: string; city?: string; state?: string; postcode?: string;
-  holes?: number | string;
-  rating?: number;
   clubRental?: unknown; pullCartRental?: unknown; snackbar?: unknown; restaurant?: unknown;
-  markerLatitude?: number; markerLongitude?: number;
-  phone?: string;
   attribution?: string;
-  [field: string]: unknown;
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -47,27 +43,14 @@ export function rightColumn(f: FacilityDetail): string[] {
   ];
 }
 
-/** The totals answer; null when unreadable. */
-export function readTotals(answer: string): Totals | null {
-  try {
-    const v = JSON.parse(answer);
-    if (!v || typeof v !== 'object') return null;
-    const par = Number(v.totalPar), yardage = Number(v.totalYardage);
-    return { totalPar: Number.isFinite(par) ? par : 0, totalYardage: Number.isFinite(yardage) ? yardage : 0 };
-  } catch {
-    return null;
-  }
-}
 
 export type Outcome = 'not-mapped' | 'par-not-mapped' | 'registration-prompt' | 'none';
 
 /** What follows the hole-data download, by the stored course info and the total par. */
-export function outcome(courseInfoText: string, totals: Totals): Outcome {
-  const length = (courseInfoText ?? '').length;
-  if (length === 0) return 'not-mapped';
+export function outcome(info: CourseInfo | null, totals: Totals): Outcome {
+  if (!info) return 'not-mapped';
   if (totals.totalPar === 0) return 'par-not-mapped';
-  if (length > 1) return 'registration-prompt';
-  return 'none';
+  return 'registration-prompt';
 }
 
 /**

@@ -2,12 +2,13 @@
 import './courses.css';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import { clear, h, show } from '../frame/dom';
-import { readRecord } from '../frame/store';
+import { KEY, readRecord } from '../frame/store-keys';
+import { coursesNative } from './courses.native';
+import { accountNative } from '../account/account.native';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { showRegistrationPrompt } from '../account/registration-prompt';
-import { isUnitedStates } from './choose_course.logic';
 import {
-  addressLine, leftColumn, mappingRequestFields, NOT_MAPPED_TEXT, outcome, PAR_NOT_MAPPED_TEXT, ratingDisplay, readTotals, rightColumn,
+  addressLine, leftColumn, mappingRequestFields, NOT_MAPPED_TEXT, outcome, PAR_NOT_MAPPED_TEXT, ratingDisplay, rightColumn,
   type FacilityDetail, type Totals,
 } from './course_detail.logic';
 import { callCourse, getDirections, openWeather } from './course-actions';
@@ -16,6 +17,7 @@ import { newQuickFixState } from './quick-fix';
 export const STAR = '★';
 
 function mount(ctx: ScreenContext): void {
+  const courses = coursesNative(ctx);
   let selectedCourse: FacilityDetail | null = null;
   const fix = newQuickFixState();
 
@@ -43,7 +45,7 @@ function mount(ctx: ScreenContext): void {
     action('scores', 'Scores', () => { ctx.logEvent('Course Details: View Score Card'); ctx.utils.jumptoloc('scorecards.html'); }),
     action('facebook', 'Facebook', () => {
       ctx.logEvent('Course Details: Post to Facebook');
-      ctx.store.set('load_fbpage.html?courseName', String(selectedCourse?.courseName ?? ''));
+      ctx.store.set(KEY.fbPageCourseName, String(selectedCourse?.courseName ?? ''));
       ctx.utils.jumptoloc('load_fbpage.html');
     }));
   const start = h('button', { type: 'button', class: 'btn btn--wide cd-start', onClick: () => ctx.utils.jumptoloc('start_round.html') }, 'Start Round');
@@ -72,21 +74,18 @@ function mount(ctx: ScreenContext): void {
     ctx.logEvent('Course Details: Rated Course');
     selectedCourse.rating = k;
     try {
-      ctx.native.setCourseRating(String(selectedCourse.facilityID), k);
+      courses.setRating(String(selectedCourse.facilityID), k);
     } catch (err) {
       console.warn('rating not stored', err);
     }
-    ctx.store.set('selectedFacility', JSON.stringify(selectedCourse));
+    ctx.store.set(KEY.selectedFacility, JSON.stringify(selectedCourse));
   }
 
   // ---- detail area
   function fillDetails(course: FacilityDetail, totals: Totals | null): void {
     ctx.native.stopProgressBar();
     let country: string | null = null;
-    try {
-      const answer = ctx.native.getCountryName(String(course.facilityID));
-      country = isUnitedStates(answer) ? 'United States' : (JSON.parse(answer)?.[0] ?? null);
-    } catch { country = null; }
+    try { country = courses.country(String(course.facilityID)); } catch { country = null; }
     title.textContent = String(course.courseName ?? '');
     subtitle.textContent = course.courseType ? String(course.courseType) : '';
     show(subtitle, !!course.courseType);
@@ -105,9 +104,8 @@ function mount(ctx: ScreenContext): void {
 
   // ---- mapping requests
   function requestMapping(justPar: boolean): void {
-    const chosen = readRecord<FacilityDetail>(ctx.store, 'selectedFacility');
-    let playerID: unknown = '';
-    try { playerID = JSON.parse(ctx.native.getUser() || '{}')?.playerID; } catch { playerID = ''; }
+    const chosen = readRecord<FacilityDetail>(ctx.store, KEY.selectedFacility);
+    const playerID = accountNative(ctx).user()?.playerID ?? '';
     void ctx.api.post('requestCourseBeMapped', mappingRequestFields({
       version: ctx.native.getAppVersion(), courseID: String(chosen?.facilityID ?? ''), playerID, app: ctx.settings.appSelfName, justPar,
     }), { leadingEmptyPair: true });
@@ -122,8 +120,8 @@ function mount(ctx: ScreenContext): void {
     paint(0);
     for (const el of stars) el.textContent = STAR;
     ctx.native.showProgressBar('Downloading Course Info');
-    ctx.store.remove('currentCourseInfo');
-    selectedCourse = readRecord<FacilityDetail>(ctx.store, 'selectedFacility');
+    ctx.store.remove(KEY.currentCourseInfo);
+    selectedCourse = readRecord<FacilityDetail>(ctx.store, KEY.selectedFacility);
     ctx.logEvent('Course Details', selectedCourse ?? undefined);
     ctx.logEvent('PageView: Course Details');
     const course = selectedCourse;
@@ -139,15 +137,14 @@ function mount(ctx: ScreenContext): void {
     if (reply.status !== 200) return;
     let totals: Totals | null;
     try {
-      totals = readTotals(ctx.native.putCourseInfoAndRetrieveYardagePar(reply.text));
+      totals = courses.putHoleData(reply.text);
     } catch (err) {
       // An unreadable answer stored nothing: the details stay as they are.
       console.warn('hole data refused', err);
       return;
     }
     if (!totals) return;
-    const info = ctx.native.getCourse(courseID) ?? '';
-    switch (outcome(String(info), totals)) {
+    switch (outcome(courses.course(courseID), totals)) {
       case 'not-mapped': ctx.native.stopProgressBar(); mappingDialog(NOT_MAPPED_TEXT, false); break;
       case 'par-not-mapped': ctx.native.stopProgressBar(); mappingDialog(PAR_NOT_MAPPED_TEXT, true); break;
       case 'registration-prompt': showRegistrationPrompt(ctx); break;

@@ -12,9 +12,8 @@ describe('finder logic', () => {
     [0.95, false, '2 kilometers'],
   ])('distance %s (miles %s) reads "%s"', (d, miles, line) => expect(distanceLine(d, miles)).toBe(line));
 
-  it('the country answer selects miles only for the United States named first', () => {
-    expect([isUnitedStates('["United States"]'), isUnitedStates('["Canada","United States"]'), isUnitedStates('[]'), isUnitedStates('oops')])
-      .toEqual([true, false, false, false]);
+  it('miles only for the United States', () => {
+    expect([isUnitedStates('United States'), isUnitedStates('Canada'), isUnitedStates(null)]).toEqual([true, false, false]);
   });
 
   it.each([
@@ -47,7 +46,7 @@ describe('detail logic', () => {
   ])('totals %j in %s', (totals, country, lines) => expect(leftColumn(course, totals, country)).toEqual(lines));
 
   it.each([
-    ['', 72, 'not-mapped'], ['', 0, 'not-mapped'], ['{"a_1":{}}', 0, 'par-not-mapped'], ['{"a_1":{}}', 72, 'registration-prompt'], ['x', 72, 'none'],
+    [null, 72, 'not-mapped'], [null, 0, 'not-mapped'], [{ a_1: {} }, 0, 'par-not-mapped'], [{ a_1: {} }, 72, 'registration-prompt'],
   ] as const)('course info %j with par %s gives %s', (info, par, expected) => expect(outcome(info, { totalPar: par, totalYardage: 0 })).toBe(expected));
 
   it.each([

@@ -1,7 +1,8 @@
 // Course deals: the golfer picks the courses whose offers to receive, nearby, by state and city, or on the map.
 import { facilities, NEARBY_COUNT, type Facility } from '../courses/choose_course.logic';
 import { COURSE_NOTICE, courseEntry, coursePinsOf } from './deals.logic';
-import { dealsScreen, errorText, flagAddress, readList, type DealsScreen } from './deals-screen';
+import { dealsScreen, errorText, flagAddress, type DealsScreen } from './deals-screen';
+import { coursesNative } from '../courses/courses.native';
 
 /** One list step of Browse: a failure alerts; the indicator goes either way. */
 function listStep(s: DealsScreen<Facility>, fn: () => void): void {
@@ -20,7 +21,7 @@ function states(s: DealsScreen<Facility>): void {
   s.ctx.native.showProgressBar('Downloading List...');
   listStep(s, () => {
     // No country here: every state the catalogue holds.
-    const names = readList<string | null>(s.ctx.native.getAllStates());
+    const names = coursesNative(s.ctx).states();
     if (names) {
       s.buildPlaces(names.filter((n) => n !== null && n !== undefined).map((n) => ({
         name: String(n), flag: flagAddress('stateFlags', String(n)), onTap: () => cities(s, String(n)),
@@ -34,7 +35,7 @@ function cities(s: DealsScreen<Facility>, state: string): void {
   s.showList();
   s.ctx.native.showProgressBar('Downloading List...');
   listStep(s, () => {
-    const names = readList<string | null>(s.ctx.native.getAllCitiesByStateFromDB(state));
+    const names = coursesNative(s.ctx).cities(state);
     if (names) {
       s.buildPlaces(names.filter((n) => n !== null && n !== undefined).map((n) => ({
         name: String(n), flag: null, onTap: () => cityCourses(s, String(n), state),
@@ -50,7 +51,7 @@ function cityCourses(s: DealsScreen<Facility>, city: string, state: string): voi
   try {
     const here = s.state.myCurrentLocation;
     if (!here) return;
-    const answer = readList(s.ctx.native.getCoursesByCityState(city, state, here.lng, here.lat));
+    const answer = coursesNative(s.ctx).inCity(city, state, here.lng, here.lat);
     if (answer) s.buildList(facilities(answer));
   } catch (err) {
     console.warn('city courses not listed', err);
@@ -73,7 +74,7 @@ export const screen = dealsScreen<Facility>({
   unsubscribe: (ctx, id) => ctx.native.unsubscribeFromCourse(id),
   nearby(s, here) {
     try {
-      const answer = readList(s.ctx.native.getNearbyCourses(here.lng, here.lat, NEARBY_COUNT));
+      const answer = coursesNative(s.ctx).nearby(here.lng, here.lat, NEARBY_COUNT);
       s.state.nearByCourses = answer ? facilities(answer) : undefined;
       if (s.state.nearByCourses) s.buildList(s.state.nearByCourses);
     } catch (err) {

@@ -6,7 +6,7 @@ import { banner, commonLoad, header, page } from '../frame/chrome';
 import { clear, h, show } from '../frame/dom';
 import type { GolfMap, MapInfo, MapMarker } from '../frame/map';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
-import { flagAddress, matchesFilter, readList } from '../courses/choose_course.logic';
+import { flagAddress, matchesFilter } from '../courses/choose_course.logic';
 import { newQuickFixState, quickPositionFix } from '../courses/quick-fix';
 import { MY_PIN, OTHER_PIN, SUBSCRIBED_PIN, type DealsMode, type Entry, type Pin } from './deals.logic';
 import { reportSubscriptions } from './report';
@@ -282,4 +282,4 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
 }
 
 /** Reads a native list answer, as Browse does: null leaves the list as it was. */
-export { readList, flagAddress };
+export { flagAddress };

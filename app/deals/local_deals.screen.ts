@@ -1,5 +1,6 @@
 // Local deals: the golfer picks the merchants whose offers to receive, nearby or nationwide,
 // lists them on a map, and opens a merchant's full-screen ad.
+import { KEY } from '../frame/store-keys';
 import { parseRecord } from '../frame/utilities-logic';
 import type { Reply } from '../frame/api';
 import { dealEntry, dealPinsOf, dealsOfReply, keepNearby, MERCHANT_NOTICE, reducedAd, type Deal } from './deals.logic';
@@ -57,7 +58,7 @@ export const screen = dealsScreen<Deal>({
   openAd(s, id) {
     const deal = s.state.browsedCourses.get(id);
     if (!deal) return;
-    s.ctx.store.set('currentAds', JSON.stringify(reducedAd(deal, s.ctx.settings.mediaBase)));
+    s.ctx.store.set(KEY.currentAds, JSON.stringify(reducedAd(deal, s.ctx.settings.mediaBase)));
     s.ctx.utils.jumptoloc('ads.html');
   },
 });

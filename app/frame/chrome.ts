@@ -2,10 +2,8 @@
 // and the common load steps.
 import { h } from './dom';
 import type { ScreenContext } from './screen';
-import { Ads, adsNamespace } from '../ads/ads';
-import { bannerStep } from '../ads/banner';
+import { FEATURES, type CommonLoadOptions } from './features';
 
-export { PLACEHOLDER_BANNER, banner, bannerStep } from '../ads/banner';
 
 export interface HeaderOptions {
   title: string;
@@ -33,11 +31,29 @@ export function header(ctx: ScreenContext, o: HeaderOptions): HTMLElement {
   );
 }
 
-/** Banner step, the ad rotation and the page-view event. */
-export function commonLoad(ctx: ScreenContext, pageView?: string, options: { adRotation?: boolean } = {}): void {
+export const PLACEHOLDER_BANNER = '/images/banner_placeholder.svg';
+
+/** The footer banner slot, its size fixed from the first frame; tapping it opens the full-screen ad. */
+export function banner(ctx: Pick<ScreenContext, 'utils'>): HTMLElement {
+  const img = h('img', { class: 'banner__image', alt: 'Sponsor banner', src: PLACEHOLDER_BANNER, width: '450', height: '50' });
+  img.addEventListener('error', () => { if (!img.src.endsWith(PLACEHOLDER_BANNER)) img.src = PLACEHOLDER_BANNER; });
+  return h('div', { class: 'banner', role: 'button', tabindex: '0', 'aria-label': 'Open the sponsor\u2019s ad', onClick: () => ctx.utils.jumptoloc('ads.html') }, img);
+}
+
+/** Points every banner of the screen at an image. */
+export function showBanner(root: HTMLElement, address: string): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>('.banner__image')) img.src = address;
+}
+
+/** The banner step: what the features show in the banner (the current ad). */
+export function bannerStep(ctx: Pick<ScreenContext, 'root' | 'store'>): void {
+  for (const f of FEATURES) f.bannerStep?.(ctx);
+}
+
+/** Banner step, what the features add (the ad rotation) and the page-view event. */
+export function commonLoad(ctx: ScreenContext, pageView?: string, options: CommonLoadOptions = {}): void {
   bannerStep(ctx);
-  ctx.expose('Ads', adsNamespace(ctx));
-  if (options.adRotation !== false) Ads.get(ctx);
+  for (const f of FEATURES) f.commonLoad?.(ctx, options);
   if (pageView) ctx.logEvent(pageView);
 }
 

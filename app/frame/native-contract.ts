@@ -41,7 +41,7 @@ export interface CourseOps {
 }
 
 /** Scorecards and hole scores. */
-export interface RoundOps {
+export interface ScoringOps {
   /** courseName, when the caller knows it, names the round in the scorecards list. */
   createScoreCard(facilityID: string, datePlayed?: string | null, courseName?: string | null): number;
   endRoundScore(scoreCardId: string | number | null): void;
@@ -103,7 +103,7 @@ export interface NotificationOps {
 }
 
 /** The registered player. */
-export interface UserOps {
+export interface AccountOps {
   getUser(): string;
   registerUser(userJson: string): void;
 }
@@ -115,8 +115,8 @@ export interface HandOffOps {
 }
 
 export interface NativeHelper
-  extends FrameOps, LocationOps, CourseOps, RoundOps, StatisticsOps, AdOps, DealOps,
-    GimmeOps, NotificationOps, UserOps, HandOffOps {}
+  extends FrameOps, LocationOps, CourseOps, ScoringOps, StatisticsOps, AdOps, DealOps,
+    GimmeOps, NotificationOps, AccountOps, HandOffOps {}
 
 export interface Activity {
   shareApp(): void;

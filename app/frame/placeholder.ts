@@ -2,18 +2,11 @@ import { h } from './dom';
 import { commonLoad, header, banner } from './chrome';
 import type { ScreenDef } from './screen';
 
-const TITLES: Record<string, string> = {
-  ads: 'Sponsor', favorite_ads: 'Favorite Ads', course_deals: 'Course Deals', local_deals: 'Local Deals',
-  gimmie: 'Gimme', gimmie_locker: 'Gimme Locker', notifications: 'Notifications',
-  notification_detail: 'Notification', load_twitter: 'Twitter', load_fbpage: 'Facebook', load_fbpage2: 'Facebook',
-};
-
-/** A screen whose feature has not arrived yet: says so, and leads home. */
-export function placeholderScreen(name: string): ScreenDef {
+/** A screen whose feature has not arrived yet (a feature file plans it): says so, and leads home. */
+export function placeholderScreen(name: string, title: string): ScreenDef {
   return {
     name,
     mount(ctx) {
-      const title = TITLES[name] ?? name.replace(/_/g, ' ');
       ctx.root.append(h('div', { class: 'page' },
         header(ctx, { title, logo: false }),
         h('main', { class: 'page__content placeholder' },

@@ -9,6 +9,9 @@ for (const [path, load] of Object.entries(modules)) {
   byName.set(base, load);
 }
 
+/** The names of every screen found. */
+export const screenNames = (): string[] => [...byName.keys()].sort();
+
 export async function loadScreen(name: string): Promise<ScreenDef | null> {
   const load = byName.get(name);
   return load ? (await load()).screen : null;

@@ -43,13 +43,3 @@ export interface ScreenDef {
   name: string;
   mount(ctx: ScreenContext): void;
 }
-
-/** The 26 screens of the app. */
-export const SCREEN_NAMES = [
-  'splash', 'home', 'help', 'benefits', 'registration', 'choose_course', 'course_detail',
-  'start_round', 'caddy_tips', 'caddy_tips_note', 'set_score', 'score_page', 'scorecards',
-  'round_stats', 'statistics', 'ads', 'favorite_ads', 'course_deals', 'local_deals', 'gimmie',
-  'gimmie_locker', 'notifications', 'notification_detail', 'load_twitter', 'load_fbpage',
-  'load_fbpage2', 'video_library',
-] as const;
-export type ScreenName = (typeof SCREEN_NAMES)[number];

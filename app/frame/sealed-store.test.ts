@@ -18,8 +18,8 @@ describe('sealed values of the local store', () => {
     expect(raw).not.toContain('tokensecret99');
     expect(await readSealed(store, 'utd2z7')).toBe(token);
     // A fresh nonce each time: the same token never looks the same twice.
-    await writeSealed(store, 'other', token);
-    expect(store.get('other')!.split('.')[2]).not.toBe(raw.split('.')[2]);
+    await writeSealed(store, 'facebook_token', token);
+    expect(store.get('facebook_token')!.split('.')[2]).not.toBe(raw.split('.')[2]);
   });
 
   it('makes one non-extractable key and keeps it', async () => {

@@ -1,6 +1,6 @@
 // Values of the local store that must never rest in the clear (the social access tokens):
 // AES-GCM under the key the native side's protected key storage holds, bound to the store key.
-import type { LocalStore } from './store';
+import type { LocalStore, StoreKey } from './store-keys';
 
 export type KeySource = () => Promise<CryptoKey>;
 
@@ -28,7 +28,7 @@ async function key(): Promise<CryptoKey> {
 }
 
 /** Stores the value encrypted; resolves once it is stored. Throws (storing nothing) when it cannot encrypt. */
-export async function writeSealed(store: LocalStore, name: string, value: string): Promise<void> {
+export async function writeSealed(store: LocalStore, name: StoreKey, value: string): Promise<void> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = new TextEncoder().encode(value);
   const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, await key(), data));
@@ -36,7 +36,7 @@ export async function writeSealed(store: LocalStore, name: string, value: string
 }
 
 /** The stored value; null when absent or when it cannot be decrypted (another key, altered, or clear text). */
-export async function readSealed(store: LocalStore, name: string): Promise<string | null> {
+export async function readSealed(store: LocalStore, name: StoreKey): Promise<string | null> {
   const text = store.get(name);
   if (!text || !text.startsWith(PREFIX)) return null;
   const [iv, body] = text.slice(PREFIX.length).split('.');

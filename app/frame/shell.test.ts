@@ -1,3 +1,4 @@
+import { FEATURES } from './features';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, position } from './testing';
 import type { ScreenDef } from './screen';
@@ -47,9 +48,11 @@ describe('navigation', () => {
     expect(app.store.get('backtourl')).toMatch(/\/ads\.html$/);
   });
 
-  it('shows a placeholder with a way home for a screen not built yet', async () => {
+  // Any screen a feature file still plans (they go as their screens arrive).
+  const planned = FEATURES.flatMap((f) => Object.keys(f.planned ?? {}))[0];
+  it.skipIf(!planned)('shows a placeholder with a way home for a screen not built yet', async () => {
     const app = await createTestApp({ screens: [probe('home')] });
-    await app.open('/gimmie_locker.html');
+    await app.open(`/${planned}.html`);
     expect(app.root().textContent).toContain('not ready yet');
     app.root().querySelector<HTMLButtonElement>('.placeholder button')!.click();
     await app.shell.settled();

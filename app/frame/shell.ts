@@ -9,7 +9,8 @@ import { settings } from './settings';
 import { createUtilities } from './utilities';
 import { bannerStep } from './chrome';
 import { screenName } from './utilities-logic';
-import { SCREEN_NAMES, type ScreenContext, type ScreenDef } from './screen';
+import type { ScreenContext, ScreenDef } from './screen';
+import { plannedTitle } from './features';
 import { placeholderScreen, unavailableScreen, unknownScreen } from './placeholder';
 
 export type ScreenLoader = (name: string) => Promise<ScreenDef | null>;
@@ -96,7 +97,10 @@ export function createShell(env: ShellEnv): Shell {
       let def: ScreenDef | null;
       try {
         def = await fetchScreen(name);
-        def ??= isKnown(name) ? placeholderScreen(name) : unknownScreen(name);
+        if (!def) {
+          const title = plannedTitle(name);
+          def = title === null ? unknownScreen(name) : placeholderScreen(name, title);
+        }
       } catch (err) {
         console.error('screen failed to load', err);
         def = unavailableScreen(name, () => { void mountCurrent(); });
@@ -186,5 +190,3 @@ export function createShell(env: ShellEnv): Shell {
     },
   };
 }
-
-const isKnown = (name: string) => (SCREEN_NAMES as readonly string[]).includes(name);

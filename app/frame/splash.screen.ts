@@ -1,3 +1,4 @@
+import { KEY } from './store-keys';
 import { h } from './dom';
 import type { ScreenDef } from './screen';
 
@@ -9,9 +10,9 @@ export const screen: ScreenDef = {
     ctx.root.append(h('div', { class: 'splash' }, h('img', { class: 'splash__image', src: '/images/splash.svg', alt: 'Dadezivar' })));
     ctx.onPageLoaded(() => {
       ctx.scope.setTimeout(function redirect() {
-        if (ctx.store.get('loaded') === 'true') ctx.navigate('home.html');
+        if (ctx.store.get(KEY.loaded) === 'true') ctx.navigate('home.html');
         else {
-          ctx.store.set('loaded', 'true');
+          ctx.store.set(KEY.loaded, 'true');
           ctx.navigate('registration.html');
         }
       }, SPLASH_MS);

@@ -1,10 +1,8 @@
 // The local store shared by every screen: text keys to text values, kept across restarts.
+// The keys and the readers of shared records are in store-keys.ts.
+import type { LocalStore, StoreKey } from './store-keys';
 
-export interface LocalStore {
-  get(key: string): string | null;
-  set(key: string, value: string | number | boolean): void;
-  remove(key: string): void;
-}
+export type { LocalStore } from './store-keys';
 
 export function browserStore(storage: Storage = localStorage): LocalStore {
   return {
@@ -14,32 +12,12 @@ export function browserStore(storage: Storage = localStorage): LocalStore {
   };
 }
 
-export function memoryStore(initial: Record<string, string> = {}): LocalStore & { dump(): Record<string, string> } {
-  const map = new Map(Object.entries(initial));
+export function memoryStore(initial: Partial<Record<StoreKey, string>> = {}): LocalStore & { dump(): Record<string, string> } {
+  const map = new Map<string, string>(Object.entries(initial) as Array<[string, string]>);
   return {
-    get: (key) => (map.has(key) ? map.get(key)! : null),
+    get: (key) => map.get(key) ?? null,
     set: (key, value) => { map.set(key, String(value)); },
     remove: (key) => { map.delete(key); },
     dump: () => Object.fromEntries(map),
   };
-}
-
-/** A stored record, or null when absent, unreadable or empty. */
-export function readRecord<T = Record<string, any>>(store: LocalStore, key: string): T | null {
-  const text = store.get(key);
-  if (text === null || text === '') return null;
-  try {
-    const value = JSON.parse(text);
-    if (value === null || typeof value !== 'object') return null;
-    return Object.keys(value).length > 0 ? (value as T) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Reads a one-shot page parameter and removes it. */
-export function takeParam(store: LocalStore, key: string): string | null {
-  const value = store.get(key);
-  store.remove(key);
-  return value;
 }

@@ -1,4 +1,5 @@
 // The Utilities namespace every screen has, bound to the screen that is shown.
+import { KEY } from './store-keys';
 import { dateProblem, isMap, isNumber, isValidObject, urlParam } from './utilities-logic';
 import type { ScreenScope } from './scope';
 import type { LocalStore } from './store';
@@ -38,7 +39,7 @@ export function createUtilities(d: UtilitiesDeps): UtilitiesNs {
     isNumber,
     urlParam: (name, address) => urlParam(name, address ?? d.currentAddress()),
     jumptoloc(address) {
-      d.store.set('backtourl', d.currentAddress());
+      d.store.set(KEY.backtourl, d.currentAddress());
       d.replace(address);
     },
     checkDate(text) {

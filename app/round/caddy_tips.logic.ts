@@ -4,7 +4,7 @@
 export const NOTE_KEYS = ['TeeBoxTextTip', 'FairwayTextTip', 'GreenTextTip'] as const;
 export const VIDEO_KEYS = ['TeeBoxVideoTipURL', 'FairwayVideoTipURL', 'GreenVideoTipURL'] as const;
 export type TipKey = (typeof NOTE_KEYS)[number] | (typeof VIDEO_KEYS)[number];
-export const MASTER_KEY = 'HoleVideoTipID';
+export const MASTER_KEY = 'HoleVideoTipID' as const;
 /** The seven keys the tips of the shown hole live under. */
 export const TIP_STORE_KEYS = [...NOTE_KEYS, ...VIDEO_KEYS, MASTER_KEY] as const;
 
@@ -28,7 +28,7 @@ export interface TipsView {
   flags: Record<TipKey, boolean>;
   buttons: Record<TipKey, ButtonState>;
   /** What goes into the local store, in the order it is stored. */
-  store: Array<[string, string]>;
+  store: Array<[TipKey | typeof MASTER_KEY, string]>;
 }
 
 const grey = (): ButtonState => ({ lit: false, master: false, disabled: false });
@@ -96,14 +96,9 @@ const HEADINGS: Record<string, string> = {
 };
 
 /** The note to show and its heading; null for a request that is not a note, or a note that is missing. */
-export function noteFor(request: string | null, note: (key: string) => string | null): { heading: string; note: string } | null {
+export function noteFor(request: string | null, note: (key: TipKey) => string | null): { heading: string; note: string } | null {
   if (!request || !(request in HEADINGS)) return null;
-  const text = note(request);
+  const text = note(request as TipKey);
   return text === null || text === '' ? null : { heading: HEADINGS[request], note: text };
 }
 
-/** The shown hole from "currentHoleNumber": a whole number, 1 when none is stored. */
-export function shownHole(stored: string | null): number {
-  const n = Number.parseInt(stored ?? '', 10);
-  return Number.isFinite(n) && n >= 1 ? n : 1;
-}

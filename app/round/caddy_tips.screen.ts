@@ -1,16 +1,17 @@
 // Caddy tips: for one hole at a time, a video and a note for the tee box, the fairway
 // and the green, lit when the course has them.
+import { KEY } from '../frame/store-keys';
 import './caddy.css';
 import { h } from '../frame/dom';
 import { banner, bannerStep, commonLoad } from '../frame/chrome';
-import { readRecord } from '../frame/store';
+import { currentCourseInfo, currentHole, selectedCourseId } from '../frame/store-keys';
 import { replyResults } from '../frame/api';
 import type { ScreenDef } from '../frame/screen';
 import { osVersion } from '../frame/device';
 import { roundTabBar } from './tab-bar';
-import { holeCount, type CourseInfo } from './start_round.logic';
+import { holeCount, type CourseInfo } from '../frame/course-info';
 import {
-  MASTER_KEY, NO_YOUTUBE, TIP_STORE_KEYS, noTipAlert, resetView, shownHole, tipRecord, tipsView, videoId,
+  MASTER_KEY, NO_YOUTUBE, TIP_STORE_KEYS, noTipAlert, resetView, tipRecord, tipsView, videoId,
   type TipKey, type TipsView,
 } from './caddy_tips.logic';
 
@@ -90,9 +91,9 @@ export const screen: ScreenDef = {
       bannerStep(ctx);
       ctx.onPlatformReady(() => {
         ctx.logEvent('PageView: Caddy Tips');
-        courseId = String(readRecord<{ facilityID?: unknown }>(store, 'selectedFacility')?.facilityID ?? '');
-        courseInfo = readRecord<CourseInfo>(store, 'currentCourseInfo');
-        hole = shownHole(store.get('currentHoleNumber'));
+        courseId = selectedCourseId(store);
+        courseInfo = currentCourseInfo(store);
+        hole = currentHole(store);
         tipReset();
         retrieveCaddyTips();
       });
@@ -115,8 +116,8 @@ export const screen: ScreenDef = {
 
     function showCaddyTeeVideo(): void {
       if (!view.flags.TeeBoxVideoTipURL) { alertNone('TeeBoxVideoTipURL'); return; }
-      store.set('whatTipsRequest', 'TeeBoxVideoTipURL');
-      const address = store.get('TeeBoxVideoTipURL');
+      store.set(KEY.whatTipsRequest, 'TeeBoxVideoTipURL');
+      const address = store.get(KEY.TeeBoxVideoTipURL);
       play(address ? videoId(address) : store.get(MASTER_KEY) ?? '');
     }
 
@@ -124,13 +125,13 @@ export const screen: ScreenDef = {
       // The master video stands in for these two: they do nothing while it is there.
       if (store.get(MASTER_KEY) !== null) return;
       if (!view.flags[key]) { alertNone(key); return; }
-      store.set('whatTipsRequest', key);
+      store.set(KEY.whatTipsRequest, key);
       play(videoId(store.get(key) ?? ''));
     }
 
     function showNote(key: 'TeeBoxTextTip' | 'FairwayTextTip' | 'GreenTextTip'): void {
       if (!view.flags[key]) { alertNone(key); return; }
-      store.set('whatTipsRequest', key);
+      store.set(KEY.whatTipsRequest, key);
       if (key === 'TeeBoxTextTip') ctx.logEvent('PageView: Caddy Tips Notes');
       ctx.navigate('caddy_tips_note.html');
     }

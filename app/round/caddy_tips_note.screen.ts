@@ -4,6 +4,7 @@ import DOMPurify from 'dompurify';
 import { h } from '../frame/dom';
 import { banner, bannerStep, commonLoad } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
+import { KEY } from '../frame/store-keys';
 import { DEFAULT_NOTE_HEADING, noteFor } from './caddy_tips.logic';
 
 /** Formatting a course may give its notes; links, images, scripts and styles are dropped. */
@@ -26,7 +27,7 @@ export const screen: ScreenDef = {
 
     function loadNote(): void {
       bannerStep(ctx);
-      const shown = noteFor(ctx.store.get('whatTipsRequest'), (key) => ctx.store.get(key));
+      const shown = noteFor(ctx.store.get(KEY.whatTipsRequest), (key) => ctx.store.get(key));
       area.replaceChildren();
       if (!shown) return;
       heading.textContent = shown.heading;

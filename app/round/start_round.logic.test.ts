@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  arrows, chooseCourseInfo, distanceText, drawsLine, holeCount, holeRecord, metresBetween, setupDistance, showsLabel,
-  steppedHole, unitsOfCountry, updateDistance, type LatLng,
+  arrows, chooseCourseInfo, distanceText, drawsLine, metresBetween, setupDistance, showsLabel,
+  unitsOfCountry, updateDistance, type LatLng,
 } from './start_round.logic';
 import { EARTH_RADIUS_M } from '../frame/geo';
 
@@ -52,11 +52,9 @@ describe('distance after a drag or a new position', () => {
 
 describe('units of the course country', () => {
   it.each([
-    ['["United States"]', 'imperial'],
-    ['["Canada"]', 'metric'],
-    ['[]', 'metric'],
-    ['', 'metric'],
-    ['not json', 'metric'],
+    ['United States', 'imperial'],
+    ['Canada', 'metric'],
+    [null, 'metric'],
   ])('%s is %s', (answer, units) => expect(unitsOfCountry(answer)).toBe(units));
 });
 
@@ -71,14 +69,6 @@ describe('arrows and stepping', () => {
     [17, 18, true, true],
     [18, 18, true, false],
   ])('hole %i of %i', (hole, count, prev, next) => expect(arrows(hole, count)).toEqual({ prev, next }));
-
-  it('steps only inside the course', () => {
-    expect(steppedHole(1, -1, 18)).toBeNull();
-    expect(steppedHole(1, 1, 1)).toBeNull();
-    expect(steppedHole(1, 1, 18)).toBe(2);
-    expect(steppedHole(18, 1, 18)).toBeNull();
-    expect(steppedHole(18, -1, 18)).toBe(17);
-  });
 });
 
 describe('which course info a round starts from', () => {
@@ -92,11 +82,5 @@ describe('which course info a round starts from', () => {
     ['stored info without its id', { 'X_1': {} }, 'FL-0042', '3', { fetch: false, hole: 3 }],
   ] as const)('%s', (_name, stored, id, hole, choice) => {
     expect(chooseCourseInfo(stored as any, id, hole)).toEqual(choice);
-  });
-
-  it('counts hole entries and finds a hole under a differently cased id', () => {
-    expect(holeCount(info)).toBe(2);
-    expect(holeRecord(info, 'fl-0042', 2)).toEqual({ par: 3 });
-    expect(holeRecord(info, 'FL-0042', 3)).toBeNull();
   });
 });

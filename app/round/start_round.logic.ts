@@ -1,19 +1,9 @@
 // The round map's arithmetic and choices, free of the DOM: distances and their text,
 // the units of a course's country, the arrows, which course info and hole to start from.
 import { greatCircleMetres } from '../frame/geo';
+import { storedHole, type CourseInfo, type HoleRecord } from '../frame/course-info';
 
 export interface LatLng { lat: number; lng: number }
-
-export interface HoleRecord {
-  par?: number | string;
-  yardage?: number | string;
-  teeLatitude?: number | string; teeLongitude?: number | string;
-  greenLatitude?: number | string; greenLongitude?: number | string;
-  holeLatitude?: number | string; holeLongitude?: number | string;
-}
-
-/** Hole records keyed "<course id>_<hole number>", perhaps with the course's own id. */
-export type CourseInfo = Record<string, unknown> & { courseID?: unknown };
 
 export type Units = 'imperial' | 'metric';
 
@@ -25,15 +15,8 @@ export const roundHalfUp = (x: number): number => Math.floor(x + 0.5);
 /** One decimal: times ten, half up, divided by ten. */
 export const round1 = (x: number): number => roundHalfUp(x * 10) / 10;
 
-/** "United States" as the first element of the country answer selects miles and yards. */
-export function unitsOfCountry(countryAnswer: string | null | undefined): Units {
-  try {
-    const list = JSON.parse(countryAnswer ?? '');
-    return Array.isArray(list) && list[0] === 'United States' ? 'imperial' : 'metric';
-  } catch {
-    return 'metric';
-  }
-}
+/** Courses in the United States show miles and yards. */
+export const unitsOfCountry = (country: string | null | undefined): Units => (country === 'United States' ? 'imperial' : 'metric');
 
 export interface Distance {
   metres: number;
@@ -82,36 +65,6 @@ export function arrows(hole: number, holeCount: number): Arrows {
   return { prev: true, next: true };
 }
 
-/** Hole number a step leads to, or null when the arrow does nothing there. */
-export function steppedHole(hole: number, step: -1 | 1, holeCount: number): number | null {
-  if (step < 0) return hole > 1 ? hole - 1 : null;
-  return hole < holeCount ? hole + 1 : null;
-}
-
-const HOLE_KEY = /^(.*)_(\d+)$/;
-
-/** The number of hole entries. */
-export function holeCount(info: CourseInfo | null): number {
-  if (!info) return 0;
-  return Object.entries(info).filter(([k, v]) => HOLE_KEY.test(k) && v !== null && typeof v === 'object').length;
-}
-
-/**
- * The record of a hole. A course info kept for a course id in another letter case has
- * its keys in that case, so the key is matched without regard to case as well.
- */
-export function holeRecord(info: CourseInfo | null, courseId: string, hole: number): HoleRecord | null {
-  if (!info) return null;
-  const key = `${courseId}_${hole}`;
-  let value = info[key];
-  if (value === undefined) {
-    const lower = key.toLowerCase();
-    const found = Object.keys(info).find((k) => k.toLowerCase() === lower);
-    value = found === undefined ? undefined : info[found];
-  }
-  return value !== null && typeof value === 'object' ? (value as HoleRecord) : null;
-}
-
 const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
 const point = (lat: unknown, lng: unknown): LatLng | null => {
   const p = { lat: num(lat), lng: num(lng) };
@@ -128,12 +81,6 @@ export function holePoints(rec: HoleRecord | null): HolePoints | null {
   return { green, tee: point(rec.teeLatitude, rec.teeLongitude), hole: point(rec.holeLatitude, rec.holeLongitude) };
 }
 
-/** Par as shown in the footer; 0 when missing. */
-export function parOf(rec: HoleRecord | null): number {
-  const p = num(rec?.par);
-  return Number.isFinite(p) ? p : 0;
-}
-
 export interface CourseInfoChoice {
   /** Fetch the course info afresh from the native side (and start at hole 1). */
   fetch: boolean;
@@ -144,17 +91,11 @@ export interface CourseInfoChoice {
  * Keep the stored course info unless there is none or it is for another course
  * (ids compared without regard to case); only a kept one resumes at the stored hole.
  */
-export function chooseCourseInfo(stored: CourseInfo | null, courseId: string | null, storedHole: string | null): CourseInfoChoice {
+export function chooseCourseInfo(stored: CourseInfo | null, courseId: string | null, holeText: string | null): CourseInfoChoice {
   const infoId = stored?.courseID;
   const bothIds = courseId != null && courseId !== '' && infoId != null && String(infoId) !== '';
   if (!stored || (bothIds && String(infoId).toLowerCase() !== String(courseId).toLowerCase())) return { fetch: true, hole: 1 };
-  return { fetch: false, hole: parseHole(storedHole) };
-}
-
-/** A stored hole number, or 1 when there is none usable. */
-export function parseHole(text: string | null | undefined): number {
-  const n = Number.parseInt(String(text ?? ''), 10);
-  return Number.isFinite(n) && n >= 1 ? n : 1;
+  return { fetch: false, hole: storedHole(holeText) };
 }
 
 /** The native fix arrives as numbers or text. */

@@ -3,7 +3,10 @@
 import './round.css';
 import { h } from '../frame/dom';
 import { banner, bannerStep } from '../frame/chrome';
-import { readRecord } from '../frame/store';
+import { KEY, currentCourseInfo, selectedCourseId } from '../frame/store-keys';
+import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../frame/course-info';
+import { coursesNative } from '../courses/courses.native';
+import { scoringNative } from '../scoring/scoring.native';
 import { replyResults } from '../frame/api';
 import { createMap, type GolfMap, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
@@ -11,9 +14,9 @@ import { Ads } from '../ads/ads';
 import { Gimmie } from '../ads/gimmie';
 import { roundTabBar } from './tab-bar';
 import {
-  arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, fixPosition, holeCount, holePoints,
-  holeRecord, locationFailedText, metresBetween, parOf, setupDistance, showsLabel, steppedHole, unitsOfCountry,
-  updateDistance, type CourseInfo, type Distance, type LatLng,
+  arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, fixPosition, holePoints,
+  locationFailedText, metresBetween, setupDistance, showsLabel, unitsOfCountry,
+  updateDistance, type Distance, type LatLng,
 } from './start_round.logic';
 
 export const FALLBACK_MS = 3000;
@@ -31,6 +34,7 @@ export const screen: ScreenDef = {
   name: 'start_round',
   mount(ctx) {
     const { native, store, scope } = ctx;
+    const courses = coursesNative(ctx);
 
     const mapArea = h('div', { class: 'round__map', id: 'map_canvas' },
       h('p', { class: 'round__note', text: 'Finding your position…' }));
@@ -68,7 +72,7 @@ export const screen: ScreenDef = {
     /** Errors of a poll that was stopped are not this screen's business any more. */
     let pollGeneration = 0;
 
-    const units = () => unitsOfCountry(safe(() => native.getCountryName(courseId)));
+    const units = () => unitsOfCountry(safe(() => courses.country(courseId)));
 
     function footer(par: number | null, text: string): void {
       holeText.textContent = `Hole ${hole}`;
@@ -85,25 +89,24 @@ export const screen: ScreenDef = {
     function startRound(): void {
       bannerStep(ctx);
       native.showProgressBar('Retrieving GPS Location...');
-      courseId = String(readRecord<{ facilityID?: unknown }>(store, 'selectedFacility')?.facilityID ?? '');
-      const stored = readRecord<CourseInfo>(store, 'currentCourseInfo');
-      const choice = chooseCourseInfo(stored, courseId, store.get('currentHoleNumber'));
+      courseId = selectedCourseId(store);
+      const stored = currentCourseInfo(store);
+      const choice = chooseCourseInfo(stored, courseId, store.get(KEY.currentHoleNumber));
       if (choice.fetch) {
-        const text = courseId ? safe(() => native.getCourse(courseId)) ?? '' : '';
-        store.set('currentCourseInfo', text);
-        courseInfo = parseInfo(text);
+        courseInfo = courseId ? safe(() => courses.course(courseId)) : null;
+        store.set(KEY.currentCourseInfo, courseInfo ? JSON.stringify(courseInfo) : '');
       } else {
         courseInfo = stored;
       }
       hole = choice.hole;
-      const paused = store.get('pauseScoreCardid');
+      const paused = store.get(KEY.pauseScoreCardid);
       if (paused) {
-        store.set('currentScoreCardid', paused);
+        store.set(KEY.currentScoreCardid, paused);
       } else {
-        const id = safe(() => native.createScoreCard(courseId)) ?? -1;
+        const id = safe(() => scoringNative(ctx).createScoreCard(courseId)) ?? -1;
         if (id !== -1) {
-          store.set('currentScoreCardid', String(id));
-          store.set('pauseScoreCardid', String(id));
+          store.set(KEY.currentScoreCardid, String(id));
+          store.set(KEY.pauseScoreCardid, String(id));
         }
       }
       footer(parOfHole(), '');
@@ -192,7 +195,7 @@ export const screen: ScreenDef = {
       mapArea.replaceChildren();
       loadGoogleMap(hole, player);
       showArrow();
-      store.set('currentHoleNumber', String(hole));
+      store.set(KEY.currentHoleNumber, String(hole));
       native.stopProgressBar();
     }
 
@@ -221,7 +224,7 @@ export const screen: ScreenDef = {
       map.setTilt(45);
     }
 
-    function setMarkers(rec: ReturnType<typeof holeRecord>, green: LatLng, d: Distance, onDrop: () => void): void {
+    function setMarkers(rec: HoleRecord | null, green: LatLng, d: Distance, onDrop: () => void): void {
       crosshair = map!.addMarker({
         position: green, image: CROSSHAIR, size: [50, 50], anchor: [25, 25],
         draggable: true, title: 'Hole Location', zIndex: 10000, onDragEnd: onDrop,
@@ -262,11 +265,11 @@ export const screen: ScreenDef = {
     }
 
     function changeHole(step: -1 | 1): void {
-      const next = steppedHole(hole, step, holeCount(courseInfo));
+      const next = stepHole(hole, step, holeCount(courseInfo));
       if (next !== null) {
         native.showProgressBar('Refining GPS Location...');
         hole = next;
-        store.set('currentHoleNumber', String(hole));
+        store.set(KEY.currentHoleNumber, String(hole));
         ctx.onPlatformReady(getLocation);
         clearHole();
         footer(parOfHole(), '');
@@ -276,8 +279,7 @@ export const screen: ScreenDef = {
     }
 
     function courseMessage(): void {
-      const facility = readRecord<{ facilityID?: unknown }>(store, 'selectedFacility');
-      const id = facility?.facilityID == null ? '' : String(facility.facilityID);
+      const id = selectedCourseId(store);
       void ctx.api.post('getCourseMessage', [['version', native.getAppVersion()], ['courseID', id]], { leadingEmptyPair: true }).then((reply) => {
         if (reply.status !== 200 || reply.text.trim() === '') return;
         const text = courseMessageText(replyResults(reply));
@@ -290,15 +292,6 @@ export const screen: ScreenDef = {
     ctx.onPageLoaded(courseMessage);
   },
 };
-
-function parseInfo(text: string): CourseInfo | null {
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0 ? v : null;
-  } catch {
-    return null;
-  }
-}
 
 /** A native call that throws counts as no answer. */
 function safe<T>(fn: () => T): T | null {

@@ -1,11 +1,12 @@
 // In-round statistics: the player's averages on this hole beside the previous round's values.
 import { h } from '../frame/dom';
 import { banner, commonLoad, page } from '../frame/chrome';
-import { readRecord } from '../frame/store';
+import { currentCourseInfo, currentHole, currentScoreCardId, selectedFacility } from '../frame/store-keys';
+import { holeRecord, parOf, playableHoles, stepHole, type CourseInfo } from '../frame/course-info';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { roundTabBar } from '../round/tab-bar';
 import { statsRows, ROW_NAMES, type StatsCell } from './round_stats.logic';
-import { holeRecord, parOf, parseCourseInfo, parseJson, playableHoles, stepHole, storedHole } from './scoring.logic';
+import { scoringNative } from './scoring.native';
 import { whenNativeReady } from './native-ready';
 import './scoring.css';
 
@@ -28,7 +29,7 @@ function mountRoundStats(ctx: ScreenContext): void {
   const nextBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--next', id: 'stats_nexthole', 'aria-label': 'Next hole', onClick: () => getNextholeStats() });
 
   let facilityID = '';
-  let info: ReturnType<typeof parseCourseInfo> = null;
+  let info: CourseInfo | null = null;
   let hole = 1;
   let count = 18;
   let scoreCardId = '';
@@ -41,22 +42,21 @@ function mountRoundStats(ctx: ScreenContext): void {
     dashEl.hidden = par <= 0;
     prevBtn.classList.toggle('holenav__btn--end', hole <= 1);
     nextBtn.classList.toggle('holenav__btn--end', hole >= count);
-    const id = /^\d+$/.test(scoreCardId) ? Number(scoreCardId) : scoreCardId;
-    const reply = facilityID ? parseJson(ctx.native.getPrevRoundHoleStats(facilityID, hole, id)) : null;
+    const reply = facilityID ? scoringNative(ctx).prevRoundHoleStats(facilityID, hole, scoreCardId) : null;
     statsRows(reply).forEach((row, i) => { fill(cells[i][0], row.average); fill(cells[i][1], row.previous); });
-    none.hidden = !!reply && typeof reply === 'object' && Object.keys(reply).length > 0;
+    none.hidden = reply !== null;
   }
-  const getPrevholeStats = () => { const n = stepHole(hole, -1, count); if (n !== hole) updateStats(n); };
-  const getNextholeStats = () => { const n = stepHole(hole, 1, count); if (n !== hole) updateStats(n); };
+  const getPrevholeStats = () => { const n = stepHole(hole, -1, count); if (n !== null) updateStats(n); };
+  const getNextholeStats = () => { const n = stepHole(hole, 1, count); if (n !== null) updateStats(n); };
 
   function openStats(): void {
     commonLoad(ctx, 'PageView: In Game Stats');
-    const facility = readRecord(ctx.store, 'selectedFacility');
+    const facility = selectedFacility(ctx.store);
     facilityID = facility?.facilityID === undefined || facility.facilityID === null ? '' : String(facility.facilityID);
-    info = parseCourseInfo(ctx.store.get('currentCourseInfo'));
+    info = currentCourseInfo(ctx.store);
     count = playableHoles(info, facility?.holes);
-    scoreCardId = ctx.store.get('currentScoreCardid') ?? '';
-    updateStats(storedHole(ctx.store.get('currentHoleNumber')));
+    scoreCardId = currentScoreCardId(ctx.store);
+    updateStats(currentHole(ctx.store));
   }
 
   ctx.root.append(page({

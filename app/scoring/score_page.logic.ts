@@ -1,5 +1,6 @@
 // The scorecard table as data: 8 rows of 24 cells, with totals per nine and for the round.
-import { holeCount, holeRecord, num, parOf, twoDecimals, type CourseInfo, type HoleScore } from './scoring.logic';
+import { holeCount, holeRecord, num, parOf, type CourseInfo } from '../frame/course-info';
+import { twoDecimals, type HoleScore } from './scoring.logic';
 
 export const SCORE_CARD_IMAGES = '/images/score_card/';
 

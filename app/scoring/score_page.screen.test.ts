@@ -1,3 +1,4 @@
+import type { StoreKey } from '../frame/store-keys';
 import { describe, expect, it } from 'vitest';
 import { screen as scorePage } from './score_page.screen';
 import { courseInfo, holeScore, roundInPlay } from './fixtures';
@@ -38,7 +39,7 @@ describe('scorecard page', () => {
     expect(rowTexts(app, 0)[2]).toBe('6');
     expect([10, 21, 23].map((c) => rowTexts(app, 2)[c])).toEqual(['36', '0', '36']);
     expect(rowTexts(app, 2).slice(12, 21)).toEqual(Array(9).fill(''));
-    for (const key of ['scoreId', 'courseId', 'courseName']) expect(app.store.get(`score_page.html?${key}=`)).toBeNull();
+    for (const key of ['scoreId', 'courseId', 'courseName']) expect(app.store.get(`score_page.html?${key}=` as StoreKey)).toBeNull();
     expect(app.analytics()).not.toContain('PageView: Score');
     app.root().querySelector<HTMLElement>('#score_done')!.click();
     await app.settle();

@@ -1,37 +1,35 @@
 // The scorecard of one round: the round in play, or a stored round from the list.
 import { h } from '../frame/dom';
-import { readRecord, takeParam } from '../frame/store';
+import { KEY, currentCourseInfo, currentScoreCardId, selectedFacility, takeParam } from '../frame/store-keys';
+import type { CourseInfo } from '../frame/course-info';
+import { coursesNative } from '../courses/courses.native';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { buildScoreCard, HEADINGS, LABEL_COLS, IN_COL, OUT_COL, TOTAL_COL, SCORE_CARD_IMAGES, type Cell } from './score_page.logic';
-import { parseCourseInfo, parseJson, type CourseInfo, type HoleScore } from './scoring.logic';
+import { scoringNative } from './scoring.native';
 import { whenNativeReady } from './native-ready';
 import './scoring.css';
 import { shareButton } from '../social/share-card';
-
-export const SCORE_ID_KEY = 'score_page.html?scoreId=';
-export const COURSE_ID_KEY = 'score_page.html?courseId=';
-export const COURSE_NAME_KEY = 'score_page.html?courseName=';
 
 interface Inputs { scoreId: string; facilityID: string; courseName: string; info: CourseInfo | null; doneTo: string }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 function roundInPlay(ctx: ScreenContext): Inputs {
-  const facility = readRecord(ctx.store, 'selectedFacility');
+  const facility = selectedFacility(ctx.store);
   ctx.logEvent('PageView: Score');
   return {
-    scoreId: ctx.store.get('currentScoreCardid') ?? '',
+    scoreId: currentScoreCardId(ctx.store),
     facilityID: text(facility?.facilityID),
     courseName: text(facility?.courseName),
-    info: parseCourseInfo(ctx.store.get('currentCourseInfo')),
+    info: currentCourseInfo(ctx.store),
     doneTo: 'set_score.html',
   };
 }
 
 function storedRound(ctx: ScreenContext, scoreId: string): Inputs {
-  const facilityID = takeParam(ctx.store, COURSE_ID_KEY) ?? '';
-  const courseName = takeParam(ctx.store, COURSE_NAME_KEY) ?? '';
-  return { scoreId, facilityID, courseName, info: facilityID ? parseCourseInfo(ctx.native.getCourse(facilityID)) : null, doneTo: 'scorecards.html' };
+  const facilityID = takeParam(ctx.store, KEY.scorePageCourseId) ?? '';
+  const courseName = takeParam(ctx.store, KEY.scorePageCourseName) ?? '';
+  return { scoreId, facilityID, courseName, info: facilityID ? coursesNative(ctx).course(facilityID) : null, doneTo: 'scorecards.html' };
 }
 
 function cellElement(cell: Cell): HTMLTableCellElement {
@@ -44,18 +42,12 @@ function cellElement(cell: Cell): HTMLTableCellElement {
 }
 
 function loadScore(ctx: ScreenContext): void {
-  const stored = ctx.store.get(SCORE_ID_KEY);
-  let inputs: Inputs;
-  if (stored) {
-    ctx.store.remove(SCORE_ID_KEY);
-    inputs = storedRound(ctx, stored);
-  } else {
-    inputs = roundInPlay(ctx);
-  }
-  const id = /^\d+$/.test(inputs.scoreId) ? Number(inputs.scoreId) : inputs.scoreId;
-  const list = inputs.scoreId ? parseJson(ctx.native.getDetailScoreForRound(id)) : null;
-  const record = inputs.scoreId ? parseJson(ctx.native.getScoreCard(id)) as { DATE_PLAYED?: unknown } | null : null;
-  const table = buildScoreCard(Array.isArray(list) ? (list as HoleScore[]) : null, inputs.info, inputs.facilityID);
+  const stored = takeParam(ctx.store, KEY.scorePageScoreId);
+  const inputs = stored ? storedRound(ctx, stored) : roundInPlay(ctx);
+  const scoring = scoringNative(ctx);
+  const list = inputs.scoreId ? scoring.roundScores(inputs.scoreId) : null;
+  const record = inputs.scoreId ? scoring.scoreCard(inputs.scoreId) : null;
+  const table = buildScoreCard(list, inputs.info, inputs.facilityID);
 
   const colClass = (c: number) => (LABEL_COLS.includes(c) ? 'label' : c === OUT_COL || c === IN_COL || c === TOTAL_COL ? 'total' : 'hole');
   const el = h('table', { class: 'scorecard', id: 'scorecard' },

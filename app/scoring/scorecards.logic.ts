@@ -13,13 +13,6 @@ export interface ScoreCardSummary {
   SCORE: number;
 }
 
-/** The summaries, or null when the native side has none (an empty array is an empty list). */
-export function readSummaries(value: unknown): ScoreCardSummary[] | null {
-  if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw new Error('unexpected scorecard list');
-  return value.filter((s) => s && typeof s === 'object') as ScoreCardSummary[];
-}
-
 /**
  * An entry's two lines: the course name; the date, two no-break spaces and the score.
  * A course the phone cannot name (not in the catalogue) is shown by its id.

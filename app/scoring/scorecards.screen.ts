@@ -2,52 +2,52 @@
 import { clear, h } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
-import { COURSE_ID_KEY, COURSE_NAME_KEY, SCORE_ID_KEY } from './score_page.screen';
-import { DATE_QUESTION, DELETE_QUESTION, NO_SCORECARDS, dateAnswer, entryLines, matchesFilter, readSummaries, type ScoreCardSummary } from './scorecards.logic';
-import { parseJson } from './scoring.logic';
+import { KEY } from '../frame/store-keys';
+import { idValue } from '../frame/native-answer';
+import { coursesNative } from '../courses/courses.native';
+import { DATE_QUESTION, DELETE_QUESTION, NO_SCORECARDS, dateAnswer, entryLines, matchesFilter, type ScoreCardSummary } from './scorecards.logic';
+import { scoringNative } from './scoring.native';
 import './scoring.css';
-
-const idValue = (id: string | number): string | number => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id);
 
 /** `ScoreCards`: the options of one stored round. */
 function scoreCards(ctx: ScreenContext) {
-  const { store, native } = ctx;
+  const { store } = ctx;
+  const scoring = scoringNative(ctx);
+  const courses = coursesNative(ctx);
 
   /** The course record for score entry; the round's own name and id fill what the catalogue lacks. */
   function facilityRecordText(facilityID: string, courseName: string): string {
-    const reply = native.getCourseInfoYardagePar(facilityID);
-    const parsed = parseJson(reply) as Record<string, unknown> | null;
-    const record = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
-    if (record.facilityID && record.courseName) return reply;
+    const record = courses.infoYardagePar(facilityID) ?? {};
     return JSON.stringify({ ...record, facilityID: record.facilityID || facilityID, courseName: record.courseName || courseName });
   }
 
   const actions = {
     view(id: string | number, facilityID: string, courseName: string) {
       ctx.logEvent('PageView: Score Card');
-      store.set(SCORE_ID_KEY, String(id));
-      store.set(COURSE_ID_KEY, facilityID);
-      store.set(COURSE_NAME_KEY, courseName);
+      store.set(KEY.scorePageScoreId, String(id));
+      store.set(KEY.scorePageCourseId, facilityID);
+      store.set(KEY.scorePageCourseName, courseName);
       ctx.utils.jumptoloc('score_page.html');
     },
     edit(id: string | number, facilityID: string, courseName: string) {
-      store.set('selectedFacility', facilityRecordText(facilityID, courseName));
-      store.set('currentCourseInfo', native.getCourse(facilityID) ?? '');
-      store.set('currentHoleNumber', '1');
-      store.set('currentScoreCardid', String(id));
+      store.set(KEY.selectedFacility, facilityRecordText(facilityID, courseName));
+      const info = courses.course(facilityID);
+      store.set(KEY.currentCourseInfo, info ? JSON.stringify(info) : '');
+      store.set(KEY.currentHoleNumber, '1');
+      store.set(KEY.currentScoreCardid, String(id));
       ctx.utils.jumptoloc('set_score.html');
     },
     async changeDate(id: string | number, facilityID: string, datePlayed: string) {
       const date = dateAnswer(await ctx.dialogs.prompt(DATE_QUESTION, datePlayed));
       if (date === null || !ctx.utils.checkDate(date)) return;
-      native.updateScoreCardDate(idValue(id), facilityID, date);
+      scoring.updateDate(id, facilityID, date);
       ctx.utils.jumptoloc('scorecards.html');
     },
     async remove(id: string | number) {
       if (!(await ctx.dialogs.confirm(DELETE_QUESTION))) return;
-      native.deleteRoundScore(idValue(id));
+      scoring.deleteRound(idValue(id));
       // A deleted round can no longer be the one in play.
-      for (const key of ['currentScoreCardid', 'pauseScoreCardid']) if (store.get(key) === String(id)) store.remove(key);
+      for (const key of [KEY.currentScoreCardid, KEY.pauseScoreCardid]) if (store.get(key) === String(id)) store.remove(key);
       ctx.logEvent('Scorecards: Delete Round');
       ctx.utils.jumptoloc('scorecards.html');
     },
@@ -99,7 +99,7 @@ function mountScorecards(ctx: ScreenContext): void {
   function getScoreCardsReal(): void {
     ctx.logEvent('PageView: Choose Score Card');
     try {
-      const summaries = readSummaries(JSON.parse(ctx.native.getAllScoreCards() || 'null'));
+      const summaries = scoringNative(ctx).allScoreCards();
       clear(list);
       if (summaries === null) {
         empty.textContent = NO_SCORECARDS;

@@ -1,7 +1,9 @@
 // Score entry: six wheels for the hole in play; leaving the hole stores it.
 import { h } from '../frame/dom';
 import { banner, commonLoad, page } from '../frame/chrome';
-import { readRecord } from '../frame/store';
+import { KEY, currentCourseInfo, currentHole, currentScoreCardId, selectedFacility } from '../frame/store-keys';
+import { holeRecord, parOf, playableHoles, stepHole, type CourseInfo } from '../frame/course-info';
+import type { FacilityRecord } from '../frame/records';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { roundTabBar } from '../round/tab-bar';
 import { wheelPicker, type WheelDef } from './wheel-picker';
@@ -9,7 +11,7 @@ import {
   CLUBS, COUNT_LABELS, FAIRWAY_WHEEL, SCORE_SCREEN_IMAGES, STROKE_LABELS,
   holeLine, holeScoreFromPositions, presetPositions,
 } from './set_score.logic';
-import { holeRecord, parOf, parseCourseInfo, parseJson, playableHoles, stepHole, storedHole } from './scoring.logic';
+import { scoringNative } from './scoring.native';
 import { whenNativeReady } from './native-ready';
 import './scoring.css';
 
@@ -24,11 +26,9 @@ const WHEELS: WheelDef[] = [
   { name: 'penalty', title: 'Penalty', entries: COUNT_LABELS.map((label) => ({ label })) },
 ];
 
-/** Ids travel as store text; the score database takes numbers. */
-const idValue = (id: string): string | number => (/^\d+$/.test(id) ? Number(id) : id);
-
 function mountSetScore(ctx: ScreenContext): void {
-  const { store, native } = ctx;
+  const { store } = ctx;
+  const scoring = scoringNative(ctx);
   const picker = wheelPicker(WHEELS);
   const holeEl = h('span', { class: 'holeline__hole', id: 'hole_number' });
   const parEl = h('span', { class: 'holeline__par', id: 'hole_par' });
@@ -40,9 +40,9 @@ function mountSetScore(ctx: ScreenContext): void {
   const content = h('div', { class: 'setscore__body' });
   const nav = h('div', { class: 'holenav' }, prevBtn, cardBtn, nextBtn);
 
-  let facility: Record<string, unknown> | null = null;
+  let facility: FacilityRecord | null = null;
   let facilityID = '';
-  let info: ReturnType<typeof parseCourseInfo> = null;
+  let info: CourseInfo | null = null;
   let hole = 1;
   let count = 18;
   let scoreCardId = '';
@@ -50,14 +50,14 @@ function mountSetScore(ctx: ScreenContext): void {
   const currentPar = () => parOf(holeRecord(info, facilityID, hole));
 
   function getCurrentScoreForHole(holeNum: number, id: string): unknown {
-    return parseJson(native.getScoreForHole(holeNum, idValue(id)));
+    return scoring.scoreForHole(holeNum, id);
   }
 
   /** Stores the wheels as the current hole's score. */
   function setScore(): void {
     if (!scoreCardId) return;
-    const score = holeScoreFromPositions(picker.positions(), { scoreCardId: idValue(scoreCardId), holeNum: hole, par: currentPar() });
-    native.addScoreForHole(JSON.stringify(score));
+    const score = holeScoreFromPositions(picker.positions(), { scoreCardId: /^\d+$/.test(scoreCardId) ? Number(scoreCardId) : scoreCardId, holeNum: hole, par: currentPar() });
+    scoring.addScoreForHole(score);
   }
 
   function showHole(): void {
@@ -78,10 +78,10 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function move(delta: -1 | 1): void {
     const next = stepHole(hole, delta, count);
-    if (next === hole) return;
+    if (next === null) return;
     setScore();
     hole = next;
-    store.set('currentHoleNumber', String(hole));
+    store.set(KEY.currentHoleNumber, String(hole));
     presetHole();
   }
   const setPrevholeScore = () => move(-1);
@@ -93,12 +93,12 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function openScore(): void {
     commonLoad(ctx);
-    facility = readRecord(store, 'selectedFacility');
+    facility = selectedFacility(store);
     facilityID = facility?.facilityID === undefined || facility.facilityID === null ? '' : String(facility.facilityID);
-    info = parseCourseInfo(store.get('currentCourseInfo'));
-    hole = storedHole(store.get('currentHoleNumber'));
+    info = currentCourseInfo(store);
+    hole = currentHole(store);
     count = playableHoles(info, facility?.holes);
-    scoreCardId = store.get('currentScoreCardid') ?? '';
+    scoreCardId = currentScoreCardId(store);
     content.replaceChildren();
     nav.hidden = !scoreCardId;
     if (!scoreCardId) {

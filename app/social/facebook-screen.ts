@@ -8,6 +8,7 @@ import { h } from '../frame/dom';
 import { readSealed, writeSealed } from '../frame/sealed-store';
 import { openBrowserWindow, type BrowserWindow } from '../frame/browser-window';
 import type { ScreenContext } from '../frame/screen';
+import { currentScoreCardId } from '../frame/store-keys';
 import { callCourse, getDirections, openWeather } from '../courses/course-actions';
 import { newQuickFixState } from '../courses/quick-fix';
 import {
@@ -83,7 +84,7 @@ export function mountFacebook(ctx: ScreenContext, variant: Variant): void {
   function start(): void {
     let total = 0;
     if (variant === 'score') {
-      total = socialNative(ctx.native).roundTotal(ctx.store.get('currentScoreCardid'));
+      total = socialNative(ctx).roundTotal(currentScoreCardId(ctx.store));
     }
     void checkToken();
     const courseName = ctx.store.get(COURSE_NAME_KEY);

@@ -4,7 +4,7 @@
 import './social.css';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import { clear, h, show } from '../frame/dom';
-import { readRecord } from '../frame/store';
+import { currentScoreCardId, selectedFacility } from '../frame/store-keys';
 import { readSealed, writeSealed } from '../frame/sealed-store';
 import { openBrowserWindow, type BrowserWindow } from '../frame/browser-window';
 import type { Reply } from '../frame/api';
@@ -76,8 +76,8 @@ function mount(ctx: ScreenContext): void {
 
   // ---- loading
   async function init(): Promise<void> {
-    total = socialNative(ctx.native).roundTotal(ctx.store.get('currentScoreCardid'));
-    courseName = String(readRecord<{ courseName?: string }>(ctx.store, 'selectedFacility')?.courseName ?? '');
+    total = socialNative(ctx).roundTotal(currentScoreCardId(ctx.store));
+    courseName = String(selectedFacility(ctx.store)?.courseName ?? '');
     stage('verifying');
     refreshCounter();
     const stored = parseStoredToken(await ctx.scope.track(readSealed(ctx.store, STORED_TOKEN_KEY)));

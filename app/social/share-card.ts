@@ -2,10 +2,9 @@
 // activation, which an await on drawing could lose), handed to the Web Share API with the
 // file, or saved as a download where sharing files is not supported.
 import { h } from '../frame/dom';
-import { readRecord } from '../frame/store';
+import { currentCourseInfo, currentScoreCardId, selectedFacility } from '../frame/store-keys';
 import type { ScreenContext } from '../frame/screen';
 import { buildScoreCard, type CardTable } from '../scoring/score_page.logic';
-import { parseCourseInfo } from '../scoring/scoring.logic';
 import { socialNative } from './social.native';
 import { cardPicture, pictureName, type Picture } from './share-card.logic';
 
@@ -13,10 +12,10 @@ export interface CardInputs { table: CardTable; courseName: string; datePlayed: 
 
 /** The card of the round in play, as the scorecard page shows it. */
 export function roundInPlayCard(ctx: Pick<ScreenContext, 'store' | 'native'>): CardInputs {
-  const facility = readRecord(ctx.store, 'selectedFacility');
-  const round = socialNative(ctx.native);
-  const id = ctx.store.get('currentScoreCardid');
-  const table = buildScoreCard(round.holeScores(id), parseCourseInfo(ctx.store.get('currentCourseInfo')), String(facility?.facilityID ?? ''));
+  const facility = selectedFacility(ctx.store);
+  const round = socialNative(ctx);
+  const id = currentScoreCardId(ctx.store);
+  const table = buildScoreCard(round.holeScores(id), currentCourseInfo(ctx.store), String(facility?.facilityID ?? ''));
   return { table, courseName: String(facility?.courseName ?? ''), datePlayed: round.datePlayed(id) };
 }
 

@@ -4,9 +4,9 @@ import { authorizeAddress, callbackOutcome, callbackPage, extractAccessToken, sc
 
 describe('round total and messages', () => {
   it.each([
-    ['[]', 0], ['', 0], ['null', 0], ['not json', 0], ['{"SCORE":4}', 0],
-    ['[{"SCORE":4},{"SCORE":"5"},{"SCORE":null},{}]', 9],
-  ])('%j totals %i', (json, total) => expect(roundTotal(json)).toBe(total));
+    [[], 0], [null, 0],
+    [[{ SCORE: 4 }, { SCORE: '5' }, { SCORE: null }, {}, null], 9],
+  ] as const)('%j totals %i', (list, total) => expect(roundTotal(list)).toBe(total));
   it('writes the three messages', () => {
     expect(prefilledText(0, 'Camelback')).toBe('Just shot a 0 at Camelback');
     expect(scoreMessage(82, 'Camelback')).toBe('Just shot a 82 at Camelback');

@@ -1,10 +1,8 @@
 // What both posting networks share: the round's total and the score message.
 
 /** Sum of SCORE over the round's hole scores; 0 when there are none or the answer is unreadable. */
-export function roundTotal(detailJson: string | null | undefined): number {
-  let list: unknown;
-  try { list = JSON.parse(detailJson ?? ''); } catch { return 0; }
-  if (!Array.isArray(list)) return 0;
+export function roundTotal(list: readonly unknown[] | null): number {
+  if (!list) return 0;
   let total = 0;
   for (const r of list) {
     const n = Number((r as { SCORE?: unknown } | null)?.SCORE);

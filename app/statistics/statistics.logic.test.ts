@@ -1,6 +1,7 @@
+import { answerRecord } from '../frame/native-answer';
 import { describe, expect, it } from 'vitest';
 import {
-  barLength, buttonOpacities, divisor, drivingFigures, hasData, oneDecimal, parseReply, percent,
+  barLength, buttonOpacities, divisor, drivingFigures, hasData, oneDecimal, percent,
   puttingFigures, scoreByParFigures, scoreByParPoints, scoringFigures,
 } from './statistics.logic';
 
@@ -43,7 +44,7 @@ describe('replies', () => {
     ['not json', false],
     ['[1,2]', false],
   ])('%s has data: %s', (text, expected) => {
-    expect(hasData(parseReply(text))).toBe(expected);
+    expect(hasData(answerRecord(text))).toBe(expected);
   });
 
   it('a missing figure in a reply with data counts as 0', () => {
@@ -62,7 +63,7 @@ describe('replies', () => {
 
 describe('a panel without data', () => {
   it('pies are a grey No Data disc, putting reads 0, score cells are kept and bars are 0', () => {
-    const empty = parseReply('{}');
+    const empty = answerRecord('{}');
     expect(drivingFigures(empty, -1).slices).toEqual([
       { label: 'Fairway Hits', value: 0, colour: '#36ff00' }, { label: 'Miss Left', value: 0, colour: '#e40000' },
       { label: 'Miss Right', value: 0, colour: '#ff8a00' }, { label: 'No Data', value: 100, colour: '#A8A5A6' }]);

@@ -1,7 +1,5 @@
 // What the statistics screen shows, from the replies of the native statistics
 // operations. No DOM here.
-import { parseRecord } from '../frame/utilities-logic';
-
 /** Round count of a panel: -1 for all rounds. */
 export type RoundCount = 5 | 10 | 20 | 50 | -1;
 
@@ -10,9 +8,6 @@ export const ROUND_BUTTONS: ReadonlyArray<{ n: RoundCount; label: string }> = [
 ];
 
 export type Reply = Record<string, unknown>;
-
-/** A native reply as a record, or null when it is not JSON of an object. */
-export const parseReply = (text: unknown): Reply | null => parseRecord<Reply>(text);
 
 /** A number from a reply field; null, missing or not a number counts as 0. */
 export function field(reply: Reply | null, name: string): number {

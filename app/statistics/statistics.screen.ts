@@ -7,10 +7,11 @@ import { h } from '../frame/dom';
 import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import type { StatisticsOps } from '../frame/native-contract';
+import { statisticsNative } from './statistics.native';
 import { destroyCharts, drawChart, pieConfig, puttingConfig, scoreByParConfig } from './charts';
 import {
   DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING, buttonOpacities, inkOn,
-  drivingFigures, greensFigures, parseReply, percentText, puttingFigures, scoreByParFigures, scoringFigures,
+  drivingFigures, greensFigures, percentText, puttingFigures, scoreByParFigures, scoringFigures,
   type Reply, type Row, type Slice,
 } from './statistics.logic';
 
@@ -66,14 +67,8 @@ function mountStatistics(ctx: ScreenContext): void {
   const chart = (holder: HTMLElement, config: Parameters<typeof drawChart>[1], description: string) =>
     drawChart(holder, config, description, deferring ? afterPaint : undefined);
 
-  function ask(op: keyof StatisticsOps, n: number): Reply | null {
-    try {
-      return parseReply(ctx.native[op](n));
-    } catch (err) {
-      console.warn(`${op} failed`, err);
-      return null;
-    }
-  }
+  const stats = statisticsNative(ctx);
+  const ask = (op: keyof StatisticsOps, n: number): Reply | null => stats.figures(op, n);
 
   // Driving accuracy
   const driveChart = h('div', { class: 'stats-pie' });

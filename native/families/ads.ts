@@ -2,15 +2,10 @@ import type { AdOps } from '../../app/frame/native-contract';
 import { json, parseRecord, type NativeFamily } from '../context';
 
 /** Favourite ads, kept as the ad records the app hands over, in the order saved. */
-export const adsFamily: NativeFamily<AdOps> = {
-  schema: [
-    `CREATE TABLE IF NOT EXISTS favorite_ads (
-       ad_id TEXT PRIMARY KEY,
-       record TEXT NOT NULL,
-       saved_order INTEGER NOT NULL
-     )`,
-  ],
-  create: ({ db }) => ({
+declare module '../context' { interface NativeFamilies { ads: typeof family } }
+
+export const family: NativeFamily<AdOps> = {
+  create: ({ db }) => ({ ops: {
     getAds(adID) {
       const row = db.get<{ record: string }>('SELECT record FROM favorite_ads WHERE ad_id = ?', [String(adID)]);
       return row ? row.record : json(null);
@@ -29,5 +24,5 @@ export const adsFamily: NativeFamily<AdOps> = {
         [String(ad.adID), JSON.stringify(ad), next],
       );
     },
-  }),
+  } }),
 };

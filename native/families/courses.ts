@@ -1,8 +1,7 @@
 import type { CourseOps } from '../../app/frame/native-contract';
-import { FAMILY_READY, json, type NativeContext, type NativeFamily } from '../context';
+import { json, type NativeContext, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
 import { Catalogue, parseCatalogue } from '../catalogue';
-import { setCourseNameLookup } from './rounds';
 
 // The catalogue comes from the web service and is cached beside the player's data; the
 // hole data the player downloaded and the player's ratings are the player's own (journaled).
@@ -141,23 +140,9 @@ const finitePoint = (lng: unknown, lat: unknown): { lng: number; lat: number } =
   return p;
 };
 
-export const coursesFamily: NativeFamily<CourseOps> = {
-  schema: [
-    `CREATE TABLE IF NOT EXISTS course_holes (
-       course_id TEXT NOT NULL,
-       hole_num INTEGER NOT NULL,
-       par INTEGER NOT NULL DEFAULT 0,
-       yardage INTEGER NOT NULL DEFAULT 0,
-       tee_lat REAL NOT NULL, tee_lng REAL NOT NULL,
-       green_lat REAL NOT NULL, green_lng REAL NOT NULL,
-       hole_lat REAL NOT NULL, hole_lng REAL NOT NULL,
-       PRIMARY KEY (course_id, hole_num)
-     )`,
-    `CREATE TABLE IF NOT EXISTS course_ratings (
-       course_id TEXT PRIMARY KEY,
-       rating INTEGER NOT NULL
-     )`,
-  ],
+declare module '../context' { interface NativeFamilies { courses: typeof family } }
+
+export const family: NativeFamily<CourseOps> = {
   async create(ctx) {
     const { db } = ctx;
     const holder = createHolder(ctx);
@@ -179,8 +164,7 @@ export const coursesFamily: NativeFamily<CourseOps> = {
       firstLoad = holder.refresh(FIRST_LOAD_TIMEOUT_MS).then((outcome) => {
         if (outcome !== 'failed') return;
         // Start without courses; try again when the network is back.
-        const win = ctx.page() as Partial<Window>;
-        win.addEventListener?.('online', () => { if (holder.current().size === 0) void holder.refresh(); });
+        ctx.page().addEventListener?.('online', () => { if (holder.current().size === 0) void holder.refresh(); });
       });
     }
 
@@ -188,7 +172,7 @@ export const coursesFamily: NativeFamily<CourseOps> = {
       db.all<{ course_id: string; rating: number }>('SELECT course_id, rating FROM course_ratings').map((r) => [r.course_id, r.rating]));
     const rating = (id: string) => ratings.get(id) ?? 0;
     const cat = () => holder.current();
-    setCourseNameLookup((id) => cat().nameOf(String(id)));
+    ctx.courseNames.provide((id) => cat().nameOf(String(id)));
 
     const holeRows = (id: string) => db.all<HoleRow>(
       'SELECT hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng FROM course_holes WHERE course_id = ? ORDER BY hole_num', [id]);
@@ -198,8 +182,7 @@ export const coursesFamily: NativeFamily<CourseOps> = {
       return { totalPar: t?.par ?? 0, totalYardage: t?.yardage ?? 0 };
     };
 
-    return {
-      [FAMILY_READY]: firstLoad,
+    return { ready: firstLoad ?? Promise.resolve(), ops: {
       getNearbyCourses(longitude, latitude, count) {
         const p = finitePoint(longitude, latitude);
         const n = Math.max(0, Math.min(1000, Math.trunc(Number(count) || 0)));
@@ -263,6 +246,6 @@ export const coursesFamily: NativeFamily<CourseOps> = {
         const rec = cat().record(id, rating) ?? { facilityID: id, courseName: '' };
         return json({ ...rec, ...totals(id) });
       },
-    };
+    } };
   },
 };

@@ -11,12 +11,10 @@ function coordinate(value: unknown, limit: number): number | null {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-export const dealsFamily: NativeFamily<DealOps> = {
-  schema: [
-    `CREATE TABLE IF NOT EXISTS course_subscriptions (course_id TEXT PRIMARY KEY)`,
-    `CREATE TABLE IF NOT EXISTS advertiser_subscriptions (advertiser_id TEXT PRIMARY KEY)`,
-  ],
-  create: ({ db }) => ({
+declare module '../context' { interface NativeFamilies { deals: typeof family } }
+
+export const family: NativeFamily<DealOps> = {
+  create: ({ db }) => ({ ops: {
     isSubscribedToCourse: (id) => !!db.get('SELECT 1 FROM course_subscriptions WHERE course_id = ?', [String(id)]),
     subscribeToCourse: (id) => { db.run('INSERT OR IGNORE INTO course_subscriptions VALUES (?)', [String(id)]); },
     unsubscribeFromCourse: (id) => { db.run('DELETE FROM course_subscriptions WHERE course_id = ?', [String(id)]); },
@@ -42,5 +40,5 @@ export const dealsFamily: NativeFamily<DealOps> = {
       }
       return json(deal);
     },
-  }),
+  } }),
 };

@@ -2,6 +2,9 @@ import type { FrameOps, HandOffOps, Activity } from '../../app/frame/native-cont
 import type { NativeContext } from '../context';
 import { isOpenableAddress } from '../../app/frame/addresses';
 
+/** The frame answers before the database is open, so it is built without one. */
+type FrameContext = Omit<NativeContext, 'db'>;
+
 export const ANALYTICS_LOG_SIZE = 500;
 
 export interface AnalyticsEvent { name: string; params?: Record<string, unknown>; at: number }
@@ -11,7 +14,7 @@ export interface FrameState {
   analytics: AnalyticsEvent[];
 }
 
-export function frameOps(ctx: NativeContext, state: FrameState): FrameOps & HandOffOps {
+export function frameOps(ctx: FrameContext, state: FrameState): FrameOps & HandOffOps {
   return {
     isDBReady: () => state.ready,
     isAppOnBackground: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
@@ -46,7 +49,7 @@ export function frameOps(ctx: NativeContext, state: FrameState): FrameOps & Hand
 /** Only http and https addresses are handed to another app. */
 export const isWebAddress = (address: unknown): boolean => isOpenableAddress(address, ['http:', 'https:']);
 
-export function activityOps(ctx: NativeContext, tipVideoAddress: (id: string) => string): Activity {
+export function activityOps(ctx: FrameContext, tipVideoAddress: (id: string) => string): Activity {
   return {
     shareApp() {
       const data = { title: 'Dadezivar', text: 'Golf GPS distances and scorecards', url: typeof location !== 'undefined' ? location.origin : '' };

@@ -6,21 +6,14 @@ export function dateUsedText(at: Date, locale?: string): string {
   return at.toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
 }
 
-export const gimmesFamily: NativeFamily<GimmeOps> = {
-  schema: [
-    `CREATE TABLE IF NOT EXISTS gimmes (
-       gimme_id TEXT PRIMARY KEY,
-       record TEXT NOT NULL,
-       used INTEGER NOT NULL DEFAULT 0,
-       date_used TEXT NOT NULL DEFAULT '',
-       saved_order INTEGER NOT NULL
-     )`,
-  ],
+declare module '../context' { interface NativeFamilies { gimmes: typeof family } }
+
+export const family: NativeFamily<GimmeOps> = {
   create: ({ db, now }) => {
     const withState = (row: { record: string; used: number; date_used: string }) => ({
       ...JSON.parse(row.record), Used: row.used === 1, DateUsed: row.date_used,
     });
-    return {
+    return { ops: {
       getGimmes(id) {
         const row = db.get<{ record: string; used: number; date_used: string }>(
           'SELECT record, used, date_used FROM gimmes WHERE gimme_id = ?', [String(id)]);
@@ -46,6 +39,6 @@ export const gimmesFamily: NativeFamily<GimmeOps> = {
         db.run('UPDATE gimmes SET used = 1, date_used = ? WHERE gimme_id = ? AND used = 0',
           [dateUsedText(now()), String(id)]);
       },
-    };
+    } };
   },
 };

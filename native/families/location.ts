@@ -6,15 +6,16 @@ export const GPS_SCAN: PositionOptions = { enableHighAccuracy: true, maximumAge:
 
 // The GPS scan: a high-accuracy watch whose first fix goes to the shown page's
 // GeoLocator.notifyLocation; the scan ends there, or when the page stops it.
-export const locationFamily: NativeFamily<LocationOps> = {
-  schema: [],
+declare module '../context' { interface NativeFamilies { location: typeof family } }
+
+export const family: NativeFamily<LocationOps> = {
   create: (ctx) => {
     let watchId: number | null = null;
     const stop = () => {
       if (watchId !== null) ctx.geolocation.clearWatch(watchId);
       watchId = null;
     };
-    return {
+    return { ops: {
       getGPSLocation() {
         stop();
         let done = false;
@@ -35,6 +36,6 @@ export const locationFamily: NativeFamily<LocationOps> = {
         if (done) ctx.geolocation.clearWatch(id); else watchId = id;
       },
       stopGPSScanning: stop,
-    };
+    } };
   },
 };

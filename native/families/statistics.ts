@@ -102,8 +102,8 @@ function createStatistics({ db }: NativeContext): StatisticsOps {
   };
 }
 
-export const statisticsFamily: NativeFamily<StatisticsOps> = {
-  // The covered rounds are the newest ones: read in date order straight from an index.
-  schema: ['CREATE INDEX IF NOT EXISTS scorecards_played ON scorecards (DATE_PLAYED DESC, SCORECARD_ID DESC)'],
-  create: createStatistics,
+declare module '../context' { interface NativeFamilies { statistics: typeof family } }
+
+export const family: NativeFamily<StatisticsOps> = {
+  create: (ctx) => ({ ops: createStatistics(ctx) }),
 };

@@ -1,9 +1,9 @@
 // Kysely over better-sqlite3 by default; PostgreSQL when DATABASE_URL names one.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Kysely, Migrator, SqliteDialect, PostgresDialect, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, PostgresDialect, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { DB } from './schema';
+import { importFolder } from '../discover';
 
 export type Db = Kysely<DB>;
 
@@ -21,20 +21,26 @@ export async function openDatabase(opts: { databasePath?: string; databaseUrl?: 
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
-
-/** Numbered files in migrations/, applied in name order. */
+/** Numbered files in migrations/ ("003_round.ts"), applied in name order. */
 class FolderMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
-    const files = fs.readdirSync(MIGRATIONS_DIR).filter((f) => /^\d+_.*\.ts$/.test(f) && !f.endsWith('.test.ts')).sort();
-    const out: Record<string, Migration> = {};
-    for (const f of files) out[f.replace(/\.ts$/, '')] = await import(pathToFileURL(path.join(MIGRATIONS_DIR, f)).href);
-    return out;
+    const found = await importFolder<Migration>('db/migrations', /^\d+_.*\.ts$/);
+    return Object.fromEntries(found.map((m) => [m.name, m.module]));
   }
+}
+
+/** Migrations renamed after release, so databases that ran them under the old name know them. */
+const RENAMED: Array<[from: string, to: string]> = [['001_players', '001_account']];
+
+async function renameApplied(db: Db): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  if (!tables.some((t) => t.name === 'kysely_migration')) return;
+  for (const [from, to] of RENAMED) await sql`UPDATE kysely_migration SET name = ${to} WHERE name = ${from}`.execute(db);
 }
 
 /** Features land side by side, so a database may have run a later-numbered file before an earlier one. */
 export async function migrate(db: Db): Promise<void> {
+  await renameApplied(db);
   const { error, results } = await new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true }).migrateToLatest();
   for (const r of results ?? []) if (r.status === 'Error') console.error(`migration ${r.migrationName} failed`);
   if (error) throw error;

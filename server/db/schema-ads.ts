@@ -60,3 +60,5 @@ export interface AdTables {
   ad_rotation: AdRotationTable;
   ad_views: AdViewTable;
 }
+
+declare module './schema' { interface DB extends AdTables {} }

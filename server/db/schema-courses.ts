@@ -62,3 +62,5 @@ export interface CourseTables {
   course_holes: CourseHoleTable;
   course_mapping_requests: CourseMappingRequestTable;
 }
+
+declare module './schema' { interface DB extends CourseTables {} }

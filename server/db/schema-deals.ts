@@ -50,3 +50,5 @@ export interface DealsTables {
   merchant_followers: MerchantFollowerTable;
   follow_reports: FollowReportTable;
 }
+
+declare module './schema' { interface DB extends DealsTables {} }

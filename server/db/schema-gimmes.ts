@@ -74,3 +74,5 @@ export interface GimmeTables {
   gimme_use_reports: GimmeUseReportTable;
   player_gimme_backups: PlayerGimmeBackupTable;
 }
+
+declare module './schema' { interface DB extends GimmeTables {} }

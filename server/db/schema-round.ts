@@ -22,3 +22,5 @@ export interface RoundTables {
   course_messages: CourseMessageTable;
   caddy_tips: CaddyTipTable;
 }
+
+declare module './schema' { interface DB extends RoundTables {} }

@@ -22,3 +22,5 @@ export interface VideoTables {
   video_categories: VideoCategoryTable;
   videos: VideoTable;
 }
+
+declare module './schema' { interface DB extends VideoTables {} }

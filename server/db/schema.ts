@@ -1,42 +1,4 @@
-// The web service's tables, one interface per feature.
-import type { ColumnType } from 'kysely';
-
-export interface PlayerTable {
-  /** Random, set at registration; PostgreSQL hands a bigint back as text. */
-  player_id: ColumnType<number | string, number, never>;
-  first_name: string;
-  last_name: string;
-  email: string;
-  phone_number: string;
-  handicap: string;
-  age: string | null;
-  gender: string | null;
-  income_level: string | null;
-  address: string;
-  city: string;
-  state: string | null;
-  zipcode: string;
-  app_version: string;
-  os_version: string | null;
-  registered_at: string;
-  updated_at: string;
-}
-
-/** A device's credential bound to a player id; the token itself is never stored. */
-export interface DeviceCredentialTable {
-  token_hash: string;
-  player_id: ColumnType<number | string, number, never>;
-  created_at: string;
-}
-
-export interface AccountTables { players: PlayerTable; device_credentials: DeviceCredentialTable }
-
-import type { CourseTables } from './schema-courses';
-import type { RoundTables } from './schema-round';
-import type { VideoTables } from './schema-video';
-import type { AdTables } from './schema-ads';
-import type { GimmeTables } from './schema-gimmes';
-import type { DealsTables } from './schema-deals';
-
-// Each feature declares its tables in its own file.
-export interface DB extends AccountTables, CourseTables, RoundTables, VideoTables, AdTables, GimmeTables, DealsTables {}
+// The web service's tables. Nothing lists the features: each one declares its tables in
+// schema-<feature>.ts and adds them here with
+//   declare module './schema' { interface DB extends VideoTables {} }
+export interface DB {}

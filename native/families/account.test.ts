@@ -7,7 +7,7 @@ async function start(persistence: Persistence) {
   return testNative({ persistence });
 }
 
-describe('user family', () => {
+describe('account family', () => {
   it('keeps the record exactly as handed over, and refuses anything that is not a record', async () => {
     const { helper } = (await createTestApp()).native;
     expect(JSON.parse(helper.getUser())).toEqual({});

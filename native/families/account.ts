@@ -1,14 +1,11 @@
-import type { UserOps } from '../../app/frame/native-contract';
+import type { AccountOps } from '../../app/frame/native-contract';
 import { json, parseRecord, type NativeFamily } from '../context';
 
-export const userFamily: NativeFamily<UserOps> = {
-  schema: [
-    `CREATE TABLE IF NOT EXISTS user_record (
-       id INTEGER PRIMARY KEY CHECK (id = 1),
-       record TEXT NOT NULL
-     )`,
-  ],
-  create: ({ db }) => ({
+declare module '../context' { interface NativeFamilies { account: typeof family } }
+
+/** The registered player's record. */
+export const family: NativeFamily<AccountOps> = {
+  create: ({ db }) => ({ ops: {
     getUser() {
       const row = db.get<{ record: string }>('SELECT record FROM user_record WHERE id = 1');
       return row ? row.record : json({});
@@ -18,5 +15,5 @@ export const userFamily: NativeFamily<UserOps> = {
       if (!record) throw new Error('registerUser needs a user record');
       db.run('INSERT OR REPLACE INTO user_record (id, record) VALUES (1, ?)', [JSON.stringify(record)]);
     },
-  }),
+  } }),
 };

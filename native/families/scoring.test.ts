@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testNative } from '../testing';
 import { memoryPersistence, type Persistence } from '../journal';
 import { loadSql } from '../../app/frame/testing';
-import { setCourseNameLookup } from './rounds';
 import type { NativeHelper } from '../../app/frame/native-contract';
 
 async function native(persistence: Persistence = memoryPersistence()): Promise<NativeHelper> {
@@ -14,8 +13,6 @@ const hole = (card: number, num: number, o: Record<string, unknown> = {}) => JSO
   SCORECARD_ID: card, HOLE_NUM: num, SCORE: 4, PUTTS: 2, FAIRWAYS: 'HIT', GIR: 1, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1, ...o,
 });
 const parse = (text: string) => JSON.parse(text);
-
-afterEach(() => setCourseNameLookup(null));
 
 describe('score database', () => {
   it('keeps one hole score per scorecard and hole, the last store winning, as numbers in hole order', async () => {
@@ -46,9 +43,10 @@ describe('score database', () => {
   });
 
   it('scorecard records, summaries newest first with summed strokes, date changes, end and delete', async () => {
-    const h = await native();
+    const n = await testNative({ now: () => new Date(2026, 5, 1, 9, 30) });
+    const h = n.helper;
     // The course catalogue names courses; here a stand-in knows one.
-    setCourseNameLookup((id) => (id === 'F2' ? 'Lakeside' : null));
+    n.courseNames.provide((id) => (id === 'F2' ? 'Lakeside' : null));
     const a = h.createScoreCard('F1', '2026-05-01', 'Pine Hills');
     const b = h.createScoreCard('F2', null);
     const c = h.createScoreCard('F1', '2026-05-20', 'Pine Hills');

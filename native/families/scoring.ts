@@ -1,24 +1,11 @@
-import type { RoundOps } from '../../app/frame/native-contract';
-import { json, parseRecord, type NativeFamily } from '../context';
+import type { ScoringOps } from '../../app/frame/native-contract';
+import { json, parseRecord, type CourseNames, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
 
 /** Local calendar date as yyyy-mm-dd. */
 export function isoDate(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-/** Course name for a facility id, from wherever the native side knows courses. */
-export type CourseNameLookup = (facilityID: string) => string | null | undefined;
-
-let courseNameLookup: CourseNameLookup | null = null;
-
-/**
- * Lets the course catalogue name the course of a new scorecard (and of older
- * scorecards stored before their name was known).
- */
-export function setCourseNameLookup(lookup: CourseNameLookup | null): void {
-  courseNameLookup = lookup;
 }
 
 const FAIRWAY_VALUES = ['HIT', 'LEFT', 'RIGHT', 'LONG', 'SHORT'];
@@ -69,17 +56,9 @@ function fairway(value: unknown): string {
   return FAIRWAY_VALUES.includes(text) ? text : '';
 }
 
-function nameFor(facilityID: string, given?: string | null): string | null {
-  if (given && given.trim()) return given.trim();
-  try {
-    const found = courseNameLookup?.(facilityID);
-    return found && String(found).trim() ? String(found).trim() : null;
-  } catch {
-    return null;
-  }
-}
-
-function scoreOps(db: PlayerDb, now: () => Date): RoundOps {
+function scoreOps(db: PlayerDb, now: () => Date, courseNames: CourseNames): ScoringOps {
+  const nameFor = (facilityID: string, given?: string | null): string | null =>
+    given && given.trim() ? given.trim() : courseNames.nameOf(facilityID);
   return {
     createScoreCard(facilityID, datePlayed, courseName) {
       if (facilityID === undefined || facilityID === null || String(facilityID) === '') return -1;
@@ -221,48 +200,9 @@ function scoreOps(db: PlayerDb, now: () => Date): RoundOps {
   };
 }
 
-/** Columns added to scorecards after its first release; a database saved before lacks them. */
-const LATER_COLUMNS: Array<[string, string]> = [['COURSE_NAME', 'TEXT'], ['TEE_BOX_ID', 'INTEGER'], ['ENDED_AT', 'TEXT']];
+declare module '../context' { interface NativeFamilies { scoring: typeof family } }
 
-function upgrade(db: PlayerDb): void {
-  const have = new Set(db.all<{ name: string }>('PRAGMA table_info(scorecards)').map((c) => c.name));
-  for (const [name, type] of LATER_COLUMNS) if (!have.has(name)) db.run(`ALTER TABLE scorecards ADD COLUMN ${name} ${type}`);
-}
-
-export const roundsFamily: NativeFamily<RoundOps> = {
-  schema: [
-    `CREATE TABLE IF NOT EXISTS scorecards (
-       SCORECARD_ID INTEGER PRIMARY KEY,
-       COURSE_ID TEXT NOT NULL,
-       DATE_PLAYED TEXT NOT NULL,
-       ENDED INTEGER NOT NULL DEFAULT 0,
-       COURSE_NAME TEXT,
-       TEE_BOX_ID INTEGER,
-       ENDED_AT TEXT
-     )`,
-    `CREATE TABLE IF NOT EXISTS hole_scores (
-       SCORECARD_ID INTEGER NOT NULL REFERENCES scorecards(SCORECARD_ID) ON DELETE CASCADE,
-       HOLE_NUM INTEGER NOT NULL,
-       SCORE INTEGER NOT NULL DEFAULT 0,
-       PUTTS INTEGER NOT NULL DEFAULT 0,
-       FAIRWAYS TEXT NOT NULL DEFAULT '',
-       GIR INTEGER NOT NULL DEFAULT 0,
-       SAND_SHOTS INTEGER NOT NULL DEFAULT 0,
-       PENALTY_STROKES INTEGER NOT NULL DEFAULT 0,
-       PAR INTEGER,
-       CLUB INTEGER NOT NULL DEFAULT 1,
-       PLAYER_ID TEXT,
-       PRIMARY KEY (SCORECARD_ID, HOLE_NUM)
-     )`,
-    'CREATE INDEX IF NOT EXISTS scorecards_course ON scorecards (COURSE_ID COLLATE NOCASE)',
-    // The last scorecard id issued, so a deleted round's id is never given out again.
-    `CREATE TABLE IF NOT EXISTS scorecard_seq (
-       id INTEGER PRIMARY KEY CHECK (id = 1),
-       last_id INTEGER NOT NULL
-     )`,
-  ],
-  create: ({ db, now }) => {
-    upgrade(db);
-    return scoreOps(db, now);
-  },
+/** Scorecards and hole scores (tables in migrations/003-scoring.ts). */
+export const family: NativeFamily<ScoringOps> = {
+  create: ({ db, now, courseNames }) => ({ ops: scoreOps(db, now, courseNames) }),
 };
