@@ -87,7 +87,10 @@ async function main(): Promise<void> {
     servers.push({ app: demo.app, db: demoDb });
     const etag = (await sent(`${demo.base}/catalogue/courses.json`, 'identity')).etag;
     const assets = fs.readdirSync(path.join(distDir, 'assets'));
-    const mainScript = `/assets/${assets.find((f) => /^index-.*\.js$/.test(f))}`;
+    // The entry script and styles, as the shell page names them.
+    const shell = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    const mainScript = /<script[^>]+src="([^"]+\.js)"/.exec(shell)?.[1] ?? '';
+    const css = /<link[^>]+href="([^"]+\.css)"/.exec(shell)?.[1] ?? '';
     await routeTable('Routes with the demo data', demo.base, [
       ['catalogue check (If-None-Match, 304)', { path: '/catalogue/courses.json', headers: { 'if-none-match': etag, 'accept-encoding': 'br, gzip' }, status: 304 }, 0.5],
       ['hole data (getHoleData.php)', { path: '/api/getHoleData.php', method: 'POST', headers: form, body: 'courseID=100001' }, 0.3],
@@ -97,7 +100,6 @@ async function main(): Promise<void> {
 
     // ---- compression and cache headers, from the demo server
     console.log('\nWhat goes out (bytes on the wire with "Accept-Encoding: br, gzip" against "identity")');
-    const css = `/assets/${assets.find((f) => /^index-.*\.css$/.test(f))}`;
     const wasm = `/assets/${assets.find((f) => f.endsWith('.wasm'))}`;
     const mapChunk = `/assets/${assets.find((f) => /^map-.*\.js$/.test(f) || /^maplibre-.*\.js$/.test(f))}`;
     for (const [name, p] of [['catalogue (demo)', '/catalogue/courses.json'], ['shell page', '/home.html'], ['main script', mainScript],
