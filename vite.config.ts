@@ -92,8 +92,10 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
-          // Each file builds the whole service (every route and migration): slow on a busy machine.
+          // Each file builds the whole service (every route and migration): slow on a busy machine,
+          // and often in a beforeAll.
           testTimeout: 20000,
+          hookTimeout: 30000,
         },
       },
       {

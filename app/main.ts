@@ -6,7 +6,7 @@ import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Activity, NativeHelper } from './frame/native-contract';
 import { createShell } from './frame/shell';
-import { browserStore } from './frame/store';
+import { browserStore, restoreLocalStore } from './frame/store';
 import { loadSettings } from './frame/settings';
 import { loadScreen, screenNames } from './frame/registry';
 import { createBrowserNative } from '../native';
@@ -17,6 +17,7 @@ import { setTokenKeySource } from './frame/sealed-store';
 import { reportToApp } from './social-callback';
 import { tokenKeySource } from '../native/token-key';
 import { parseLatLng, simulatedGeolocation } from '../native/simulated-geolocation';
+import { startBrowserDelivery } from '../native/notification-delivery';
 
 declare global {
   interface Window {
@@ -40,6 +41,9 @@ async function start() {
   let platformReady: Promise<void> = Promise.resolve();
   // The social tokens' key sits beside the native side's data (one module touches IndexedDB).
   const persistence = await indexedDbPersistence();
+  // What localStorage lost when the browser was last killed comes back before any screen reads it.
+  const restored = await restoreLocalStore(persistence).catch((err) => { console.warn('local store not restored', err); return 0; });
+  if (restored) console.info(`local store: ${restored} change(s) put back`);
   setTokenKeySource(tokenKeySource(persistence));
   // A phone shell injects its own native objects before the page runs; use them when there.
   if (!window.NativeHelper) {
@@ -60,19 +64,26 @@ async function start() {
     // A phone's native object is there before any page runs; ours is once the saved data is replayed.
     platformReady = native.available.catch((err) => console.error('native side failed to start', err));
     await platformReady;
+    const { inboxTaken } = startBrowserDelivery(native, {
+      apiBase: () => settings.apiBase || location.origin, appVersion: () => settings.appVersion, pullMs: settings.notificationPullMs,
+    });
+    // A tapped system notification waits for home; the inbox is a few milliseconds away, never more than a second.
+    await Promise.race([inboxTaken, new Promise((r) => setTimeout(r, 1000))]);
   }
 
+  const store = browserStore(localStorage, persistence);
   const shell = createShell({
     root: document.getElementById('app')!,
     modalRoot: document.getElementById('modals')!,
     native: () => window.NativeHelper!,
     activity: () => window.Activity!,
-    store: browserStore(),
+    store,
     load: loadScreen,
     geolocation,
     platformReady,
   });
   (window as any).__shell = shell;
+  (window as any).__store = store;
   // Development mode: a panel that walks the simulated golfer around.
   if (settings.devMode) void import('./round/dev-panel').then((m) => m.mountDevPanel(geolocation));
   await shell.start();

@@ -25,7 +25,7 @@ export async function phone(browser: Browser, o: PhoneOptions = {}): Promise<{ c
   const context = await browser.newContext({
     viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true,
     baseURL: baseURL(),
-    geolocation: o.geolocation, permissions: o.geolocation ? ['geolocation'] : [],
+    ...(o.geolocation ? { geolocation: o.geolocation } : {}), permissions: o.geolocation ? ['geolocation'] : [],
   });
   if (o.store) {
     await context.addInitScript((entries) => {

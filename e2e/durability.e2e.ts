@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { baseURL, CHROMIUM_ARGS, chromiumPath, launch, phone } from './browser';
+import { watchCsp } from './csp-watch';
+import { DEMO_POSITION } from '../server/demo/10-courses';
 
 const freePort = () => new Promise<number>((resolve) => {
   const srv = net.createServer().listen(0, '127.0.0.1', () => {
@@ -15,6 +17,7 @@ const freePort = () => new Promise<number>((resolve) => {
   });
 });
 
+/** Chromium as its own process group on a profile folder, so the whole group can be killed. */
 async function startChromium(profile: string): Promise<{ proc: ChildProcess; browser: Browser }> {
   const port = await freePort();
   const args = [...CHROMIUM_ARGS, '--headless', `--user-data-dir=${profile}`, `--remote-debugging-port=${port}`, 'about:blank'];
@@ -23,6 +26,7 @@ async function startChromium(profile: string): Promise<{ proc: ChildProcess; bro
   for (let i = 0; i < 100; i++) {
     try {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+      await watchCsp(browser.contexts()[0]);
       return { proc, browser };
     } catch {
       await new Promise((r) => setTimeout(r, 100));
@@ -95,4 +99,83 @@ describe('durable native writes', () => {
     expect(count).toBe(40);
     await browser.close();
   });
+});
+
+// The demo golfer and course (server/demo/10-courses.ts).
+const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
+const TEE_SIDE = DEMO_POSITION;
+/**
+ * Kill delays after the last write: from inside the commit window of a hole store up to well past
+ * the browser's own localStorage flush. The runs go side by side, so the longest sets the time.
+ */
+const KILL_DELAYS_MS = [5, 50, 300, 1500, 5000, 15000, 45000];
+
+const firstPage = async (browser: Browser) => browser.contexts()[0].pages()[0] ?? (await browser.contexts()[0].newPage());
+
+/** Starts a round on the demo course, steps to hole 3, stores a score there; kills the browser `delay` ms later. */
+async function playThenKill(delay: number, dir: string) {
+  let { proc, browser } = await startChromium(dir);
+  try {
+    const context = browser.contexts()[0];
+    await context.grantPermissions(['geolocation'], { origin: baseURL() });
+    await context.setGeolocation(TEE_SIDE);
+    let page = await firstPage(browser);
+    await page.goto(`${baseURL()}/help.html`);
+    await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true, null, { timeout: 20000 });
+    await page.evaluate((course) => {
+      const store = (window as any).__store;
+      for (const [k, v] of Object.entries({ loaded: 'true', alreadyPopUped: 'Opened', selectedFacility: JSON.stringify(course) })) store.set(k, v);
+      (window as any).__shell.navigate('/course_detail.html');
+    }, COURSE);
+    await page.waitForFunction(() => (window as any).NativeHelper.getCourse('100001') !== '', null, { timeout: 20000 });
+    await page.getByRole('button', { name: 'Start Round' }).click();
+    await page.waitForSelector('.screen[data-screen="start_round"] #hole_number', { timeout: 20000 });
+    await page.waitForFunction(() => Number(localStorage.getItem('currentScoreCardid')) > 0);
+    // Two holes on, past any dialog; then a score for hole 3, and the clock for the kill starts.
+    for (const hole of ['2', '3']) {
+      await page.evaluate(() => document.querySelector<HTMLButtonElement>('#nexthole')!.click());
+      await page.waitForFunction((h) => localStorage.getItem('currentHoleNumber') === h, hole);
+    }
+    const card = await page.evaluate(() => {
+      const id = localStorage.getItem('currentScoreCardid')!;
+      (window as any).NativeHelper.addScoreForHole(JSON.stringify({ SCORECARD_ID: Number(id), HOLE_NUM: 3, SCORE: 5, PUTTS: 2, PAR: 4 }));
+      return id;
+    });
+    const stored = Date.now();
+    await new Promise((r) => setTimeout(r, delay));
+    await killHard(proc);
+    const killedAfter = Date.now() - stored;
+
+    ({ proc, browser } = await startChromium(dir));
+    page = await firstPage(browser);
+    await browser.contexts()[0].grantPermissions(['geolocation'], { origin: baseURL() });
+    await page.goto(`${baseURL()}/home.html`);
+    // Home goes straight on to the round in play, at its last hole.
+    await page.waitForSelector('.screen[data-screen="start_round"] #hole_number', { timeout: 20000 });
+    await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true, null, { timeout: 20000 });
+    const after = await page.evaluate((id) => ({
+      card: localStorage.getItem('currentScoreCardid'),
+      hole: localStorage.getItem('currentHoleNumber'),
+      shown: document.querySelector('#hole_number')?.textContent,
+      score: (JSON.parse((window as any).NativeHelper.getScoreForHole(3, id) || 'null') ?? {}).SCORE ?? null,
+    }), card);
+    return { delay, killedAfter, card, after };
+  } finally {
+    await killHard(proc);
+  }
+}
+
+describe('the round in play survives the browser being killed', () => {
+  it(`at every delay of ${KILL_DELAYS_MS.join(', ')} ms after the last write`, async () => {
+    const dirs = KILL_DELAYS_MS.map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-kill-')));
+    try {
+      const runs = await Promise.all(KILL_DELAYS_MS.map((delay, i) => playThenKill(delay, dirs[i])));
+      for (const run of runs) {
+        expect(run.killedAfter, `delay ${run.delay}`).toBeGreaterThanOrEqual(run.delay);
+        expect(run.after, `killed ${run.killedAfter} ms after the hole store`).toEqual({ card: run.card, hole: '3', shown: 'Hole 3', score: 5 });
+      }
+    } finally {
+      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 150_000);
 });

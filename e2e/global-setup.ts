@@ -7,7 +7,7 @@ import { startDemoServer } from '../server/demo-server';
 import { startSocialStandIns } from '../server/social/standins';
 
 declare module 'vitest' {
-  export interface ProvidedContext { baseURL: string; twitterURL: string; facebookURL: string }
+  export interface ProvidedContext { baseURL: string; twitterURL: string; facebookURL: string; databasePath: string }
 }
 
 export default async function setup(project: TestProject) {
@@ -16,10 +16,11 @@ export default async function setup(project: TestProject) {
   const server = await startDemoServer({
     distDir: process.env.E2E_DIST ? path.resolve(ROOT, process.env.E2E_DIST) : undefined,
     // Every journey calls from 127.0.0.1: the per-address limits would trip across a full run.
-    env: { REGISTER_LIMIT_MAX: '10000', WRITE_LIMIT_MAX: '10000', GIMME_SEED: '5', ...social.env },
+    env: { REGISTER_LIMIT_MAX: '10000', WRITE_LIMIT_MAX: '10000', GIMME_SEED: '5', NOTIFICATION_PULL_MS: '2000', ...social.env },
   });
   social.setWebSite(`${server.baseURL}/`);
   project.provide('baseURL', server.baseURL);
+  project.provide('databasePath', server.databasePath);
   project.provide('twitterURL', social.twitter.baseURL);
   project.provide('facebookURL', social.facebook.baseURL);
   return async () => { await server.close(); await social.close(); };

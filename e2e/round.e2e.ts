@@ -4,16 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { analytics, baseURL, launch, nativeReady, onScreen, phone } from './browser';
 import { expectCspViolations } from './csp-watch';
+import { moveAlong } from '../app/frame/geo';
 
 // Journeys on the round map and the caddy tips of the demo course nearest the demo
 // position (Camelback Ridge, id 100001, fully mapped; server/demo/10-courses.ts).
 const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
-const R = 6378137;
-const DEG = 180 / Math.PI;
 type Hole = { greenLatitude: number; greenLongitude: number; teeLatitude: number; teeLongitude: number };
 /** Screenshots to look at after a run. */
 const shot = (name: string) => path.join(os.tmpdir(), `round-e2e-${name}.png`);
-const south = (h: Hole, metres: number) => ({ latitude: h.greenLatitude - (metres / R) * DEG, longitude: h.greenLongitude });
+const south = (h: Hole, metres: number) => {
+  const p = moveAlong(h.greenLatitude, h.greenLongitude, metres, 180);
+  return { latitude: p.lat, longitude: p.lng };
+};
 
 let browser: Browser;
 let holes: Hole[];
@@ -118,6 +120,37 @@ describe('round map in Chromium', () => {
     await page.locator('#prevhole').click();
     await expect.poll(() => page.locator('#hole_number').textContent()).toBe('Hole 1');
     await expect.poll(() => page.locator('.gmap-marker[title="Hole Location"]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('"End Round" in the options menu is tapped even with the crosshair right under it', async () => {
+    const { context, page } = await golfer();
+    await openCourse(page);
+    await page.getByRole('button', { name: 'Start Round' }).click();
+    await closeCourseMessage(page);
+    await expect.poll(() => distance(page).textContent()).toMatch(/ yd$/);
+    // The big figure stands on its own panel, at least 56 px high.
+    expect(parseFloat(await page.locator('#green_centre').evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(56);
+    expect(await page.locator('#green_centre').textContent()).toMatch(/^\d+(\.\d)?$/);
+    await page.locator('[data-tab="home"]').click();
+    const end = (await page.getByRole('button', { name: 'End Round', exact: true }).boundingBox())!;
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    const target = { x: end.x + end.width / 2, y: end.y + end.height / 2 };
+    const box = (await page.locator('.gmap-marker[title="Hole Location"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2 + ((target.x - box.x - box.width / 2) * i) / 10, box.y + box.height / 2 + ((target.y - box.y - box.height / 2) * i) / 10);
+    await page.mouse.up();
+    const moved = (await page.locator('.gmap-marker[title="Hole Location"]').boundingBox())!;
+    expect(Math.abs(moved.x + moved.width / 2 - target.x)).toBeLessThan(6);
+    expect(Math.abs(moved.y + moved.height / 2 - target.y)).toBeLessThan(6);
+    await page.locator('[data-tab="home"]').click();
+    await page.screenshot({ path: shot('menu-over-crosshair') });
+    // A tap where the golfer sees the button, not a click on the element.
+    await page.mouse.click(target.x, target.y);
+    await onScreen(page, 'home');
+    expect(await analytics(page)).toContain('End Round: End Round');
+    expect(await page.evaluate(() => localStorage.getItem('currentScoreCardid'))).toBeNull();
     await context.close();
   });
 

@@ -29,12 +29,12 @@ export interface NativeOptions {
   settings: NativeSettings;
   ui: NativeUi;
   geolocation: Geolocation;
-  openWindow?: (address: string) => boolean;
-  page?: () => PageHooks;
-  fetch?: typeof fetch;
-  now?: () => Date;
+  openWindow?: ((address: string) => boolean) | undefined;
+  page?: (() => PageHooks) | undefined;
+  fetch?: typeof fetch | undefined;
+  now?: (() => Date) | undefined;
   /** Address of a tip video from its id. */
-  tipVideoAddress?: (id: string) => string;
+  tipVideoAddress?: ((id: string) => string) | undefined;
 }
 
 export interface BrowserNative {

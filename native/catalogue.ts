@@ -15,9 +15,12 @@ import { greatCircleMetres, METRES_PER_MILE } from '../app/frame/geo';
  *     "states": [["Ontario", 0, "CA-ON"], …],        // name, index in countries, stateID
  *     "attributions": ["© OpenStreetMap contributors"],
  *     "courses": [[facilityID, courseName, courseType, address, city, stateIndex, postcode,
- *                  holes, amenities, latitude, longitude, phone, attributionIndex], …]
+ *                  holes, amenities, latitude, longitude, phone, attributionIndex], …],
+ *     "shrank": true                        // optional: courses were removed on purpose
  *   }
  *
+ * A phone keeps its cached catalogue when a new one is empty or under half its size, unless the
+ * new one says it shrank on purpose: a fault of the service must not empty the finder.
  * `amenities` is a bit set: 1 club rental, 2 pull-cart rental, 4 snack bar, 8 restaurant.
  * An empty `courseType` or `phone` means unknown; `attributionIndex` is -1 for our own data.
  */
@@ -28,6 +31,7 @@ export interface CatalogueWire {
   states: Array<[name: string, country: number, stateID: string]>;
   attributions?: string[];
   courses: CourseRow[];
+  shrank?: boolean | undefined;
 }
 
 export type CourseRow = [
@@ -88,7 +92,13 @@ export function parseCatalogue(source: string | unknown): CatalogueWire | null {
     && Number.isInteger(r[7]) && Number.isInteger(r[8])
     && finite(r[9]) && Math.abs(r[9]) <= 90 && finite(r[10]) && Math.abs(r[10]) <= 180
     && text(r[11]) && Number.isInteger(r[12]));
-  return { format: 1, version: value.version, countries, states, attributions, courses };
+  return { format: 1, version: value.version, countries, states, attributions, courses, ...(value.shrank === true ? { shrank: true } : {}) };
+}
+
+/** Whether a new catalogue may replace the one at hand: not when it lost most courses without saying so. */
+export function mayReplace(current: { size: number }, next: CatalogueWire): boolean {
+  if (next.shrank || current.size === 0) return true;
+  return next.courses.length > 0 && next.courses.length * 2 >= current.size;
 }
 
 const byText = (a: string, b: string) => a.localeCompare(b, 'en', { sensitivity: 'base' });

@@ -1,5 +1,10 @@
 // The only module that touches IndexedDB. Keeps the player database durable:
-// a saved image plus a journal of the writes made since, replayed on start.
+// a saved image plus a journal of the writes made since, replayed on start; and keeps
+// a copy of every change of the app's local store, which localStorage alone can lose.
+//
+// Every write of one task (SQL and local store alike) goes into one readwrite transaction with
+// strict durability, opened at the first write and committed as soon as the task's own work is done:
+// the window between a synchronous write returning and its commit is that one transaction.
 
 export interface JournalEntry {
   statements: Array<{ sql: string; params: SqlParam[] }>;
@@ -20,6 +25,10 @@ export interface Persistence {
   /** A value kept beside the database (the course catalogue cache). */
   getBlob(key: string): Promise<unknown>;
   putBlob(key: string, value: unknown): Promise<void>;
+  /** Records a change of the app's local store (null: removed), in the task's transaction. */
+  putLocal(key: string, value: string | null): Promise<void>;
+  /** The last recorded change of each local-store key. */
+  loadLocal(): Promise<Array<[string, string | null]>>;
 }
 
 /** For tests and for a shell without storage: nothing survives the page. */
@@ -27,6 +36,7 @@ export function memoryPersistence(): Persistence {
   let image: Uint8Array | null = null;
   let entries: JournalEntry[] = [];
   const blobs = new Map<string, unknown>();
+  const local = new Map<string, string | null>();
   return {
     async load() { return { image, entries: [...entries] }; },
     async append(entry) { entries.push(structuredClone(entry)); },
@@ -34,12 +44,16 @@ export function memoryPersistence(): Persistence {
     async flushed() {},
     async getBlob(key) { return blobs.get(key); },
     async putBlob(key, value) { blobs.set(key, value); },
+    async putLocal(key, value) { local.set(key, value); },
+    async loadLocal() { return [...local]; },
   };
 }
 
 const STORE_JOURNAL = 'journal';
 const STORE_IMAGE = 'image';
 const STORE_BLOBS = 'blobs';
+const STORE_LOCAL = 'localStore';
+const DB_VERSION = 2;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -59,7 +73,8 @@ function done(tx: IDBTransaction): Promise<void> {
 /**
  * Writes whose IndexedDB transaction has not committed yet. A page that navigates
  * right after a write can lose such a transaction; the synchronous side log keeps
- * the write until it has committed, and the next start replays it.
+ * the write until it has committed, and the next start replays it. It lives in
+ * sessionStorage, which a reload keeps: never in the app's local store, whose quota it would share.
  */
 export interface SideLog {
   getItem(key: string): string | null;
@@ -86,16 +101,18 @@ function writeSideLog(log: SideLog | undefined, entries: JournalEntry[]): void {
 export async function indexedDbPersistence(
   name = 'dadezivar-native',
   factory: IDBFactory = indexedDB,
-  sideLog: SideLog | undefined = typeof localStorage !== 'undefined' ? localStorage : undefined,
+  sideLog: SideLog | undefined = typeof sessionStorage !== 'undefined' ? sessionStorage : undefined,
 ): Promise<Persistence> {
   const session = Math.random().toString(36).slice(2, 10);
   let counter = 0;
-  const open = factory.open(name, 1);
+  const open = factory.open(name, DB_VERSION);
   open.onupgradeneeded = () => {
     const db = open.result;
-    db.createObjectStore(STORE_JOURNAL, { autoIncrement: true });
-    db.createObjectStore(STORE_IMAGE);
-    db.createObjectStore(STORE_BLOBS);
+    const has = (store: string) => db.objectStoreNames.contains(store);
+    if (!has(STORE_JOURNAL)) db.createObjectStore(STORE_JOURNAL, { autoIncrement: true });
+    if (!has(STORE_IMAGE)) db.createObjectStore(STORE_IMAGE);
+    if (!has(STORE_BLOBS)) db.createObjectStore(STORE_BLOBS);
+    if (!has(STORE_LOCAL)) db.createObjectStore(STORE_LOCAL);
   };
   const db = await request(open);
   // Strict durability: the commit event fires only once the write is on disk.
@@ -107,6 +124,24 @@ export async function indexedDbPersistence(
     const next = pending.then(() => p, () => p);
     pending = next.catch(() => undefined);
     return p;
+  };
+
+  // The transaction of the current task's writes; the first write opens it, the end of the task commits it.
+  let batch: { tx: IDBTransaction; committed: Promise<void>; ids: string[] } | null = null;
+  const taskTransaction = () => {
+    if (batch) return batch;
+    const t = tx([STORE_JOURNAL, STORE_LOCAL], 'readwrite');
+    const current = { tx: t, committed: Promise.resolve(), ids: [] as string[] };
+    current.committed = track(done(t).then(() => {
+      if (current.ids.length) writeSideLog(sideLog, readSideLog(sideLog).filter((e) => !current.ids.includes(e.id!)));
+    }));
+    batch = current;
+    // Later microtasks and tasks open their own; committing now saves waiting for the task to end.
+    queueMicrotask(() => {
+      if (batch === current) batch = null;
+      try { t.commit?.(); } catch { /* already finishing */ }
+    });
+    return current;
   };
 
   const persistence: Persistence = {
@@ -128,12 +163,20 @@ export async function indexedDbPersistence(
     append(entry) {
       const record: JournalEntry = { ...entry, id: entry.id ?? `${session}:${++counter}` };
       writeSideLog(sideLog, [...readSideLog(sideLog), record]);
-      const t = tx([STORE_JOURNAL], 'readwrite');
-      t.objectStore(STORE_JOURNAL).add(record);
-      const committed = done(t).then(() => {
-        writeSideLog(sideLog, readSideLog(sideLog).filter((e) => e.id !== record.id));
-      });
-      return track(committed);
+      const b = taskTransaction();
+      b.tx.objectStore(STORE_JOURNAL).add(record);
+      b.ids.push(record.id!);
+      return b.committed;
+    },
+    putLocal(key, value) {
+      const b = taskTransaction();
+      b.tx.objectStore(STORE_LOCAL).put(value, key);
+      return b.committed;
+    },
+    async loadLocal() {
+      const store = tx([STORE_LOCAL], 'readonly').objectStore(STORE_LOCAL);
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      return keys.map((k, i) => [String(k), (values[i] as string | null) ?? null]);
     },
     saveImage(bytes) {
       const t = tx([STORE_IMAGE, STORE_JOURNAL], 'readwrite');

@@ -61,3 +61,36 @@ describe('writes whose IndexedDB commit never happened', () => {
     expect(rows(await reopen(await indexedDbPersistence('side', factory, log)))).toEqual([{ k: 'a', v: 1 }, { k: 'b', v: 2 }]);
   });
 });
+
+describe('the local store journal', () => {
+  it('keeps the last change of each key, removals too, across a restart and beside the SQL journal', async () => {
+    const factory = new IDBFactory();
+    const p = await indexedDbPersistence('local', factory);
+    const db = await reopen(p);
+    // One task: SQL and local-store writes share its transaction.
+    void p.putLocal('currentScoreCardid', '7');
+    db.run('INSERT INTO t VALUES (?, ?)', ['a', 1]);
+    void p.putLocal('currentHoleNumber', '1');
+    void p.putLocal('currentHoleNumber', '4');
+    void p.putLocal('pauseScoreCardid', null);
+    await p.flushed();
+    const again = await indexedDbPersistence('local', factory);
+    expect(Object.fromEntries(await again.loadLocal())).toEqual({ currentScoreCardid: '7', currentHoleNumber: '4', pauseScoreCardid: null });
+    expect(rows(await reopen(again))).toEqual([{ k: 'a', v: 1 }]);
+  });
+
+  it('an installation from before the local store journal keeps its saved writes', async () => {
+    const factory = new IDBFactory();
+    const old = factory.open('upgrade', 1);
+    old.onupgradeneeded = () => {
+      old.result.createObjectStore('journal', { autoIncrement: true });
+      old.result.createObjectStore('image');
+      old.result.createObjectStore('blobs');
+      old.transaction!.objectStore('journal').add({ id: 'old:1', statements: [{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['kept', 5] }] });
+    };
+    await new Promise((resolve) => { old.onsuccess = () => { old.result.close(); resolve(null); }; });
+    const p = await indexedDbPersistence('upgrade', factory);
+    expect(rows(await reopen(p))).toEqual([{ k: 'kept', v: 5 }]);
+    expect(await p.loadLocal()).toEqual([]);
+  });
+});

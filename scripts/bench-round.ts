@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { benchSession, runBench } from './bench-session';
 import { ms, stats, type Stats } from './bench-stats';
+import { moveAlong } from '../app/frame/geo';
 
 const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
 const STARTS = 15;
@@ -46,7 +47,8 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
     method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `courseID=${COURSE.facilityID}`,
   })).json()).results.holes;
   // 150 m short of the first green.
-  const golfer = { latitude: holes[0].greenLatitude - (150 / 6378137) * (180 / Math.PI), longitude: holes[0].greenLongitude };
+  const short = moveAlong(holes[0].greenLatitude, holes[0].greenLongitude, 150, 180);
+  const golfer = { latitude: short.lat, longitude: short.lng };
 
   let allMet = true;
   const page = await open('/home.html', {

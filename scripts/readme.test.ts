@@ -30,8 +30,8 @@ describe('README', () => {
     const built = new Set(screenFiles(path.join(ROOT, 'app')));
     const placeholders = FEATURES.flatMap((f) => Object.keys(f.planned ?? {})).filter((n) => !built.has(n)).sort();
     const row = readme.split('\n').find((l) => l.startsWith('|') && l.includes('not ready yet'));
-    expect(row, 'a "not ready yet" row in the feature list').toBeDefined();
-    const named = [...row!.matchAll(/`([a-z_0-9]+)`/g)].map((x) => x[1]).sort();
+    if (placeholders.length > 0) expect(row, 'a "not ready yet" row in the feature list').toBeDefined();
+    const named = [...(row ?? '').matchAll(/`([a-z_0-9]+)`/g)].map((x) => x[1]).sort();
     // When a screen lands, move it to a "ready" row of the README's "What is ready".
     expect(named).toEqual(placeholders);
   });

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
-import { testServer } from './testing';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { serverForTest } from './testing';
 import { shellPage } from './shell-page';
 import { sql } from 'kysely';
 import { buildApp } from './app';
@@ -11,20 +11,32 @@ import { loadConfig } from './config';
 import { migrate, openDatabase } from './db/database';
 import { pickEncoding } from './compression';
 
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => { await close?.(); close = undefined; });
 
 describe('web service', () => {
   it('migrates a fresh database and answers unknown endpoints with 404', async () => {
-    const t = await testServer();
-    close = t.close;
+    const t = await serverForTest();
     const res = await t.app.inject({ method: 'POST', url: '/api/nothingHere.php' });
     expect(res.statusCode).toBe(404);
   });
 
+  it('answers a missing endpoint and a failure of its own in its own form', async () => {
+    const t = await serverForTest();
+    const missing = await t.app.inject({ method: 'POST', url: '/api/nothingHere.php?x=1' });
+    expect([missing.statusCode, missing.json()]).toEqual([404, { results: null, error: 'There is no POST /api/nothingHere.php.' }]);
+    const bad = await t.app.inject({ method: 'POST', url: '/api/getHoleData.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'courseID=a%20b' });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json()).toMatchObject({ results: null, error: expect.stringContaining('courseID') });
+  });
+
+  it('says no more of a failure of its own than that it failed', async () => {
+    const t = await serverForTest();
+    t.app.get('/test/boom', { config: { limit: 'none' } }, async () => { throw new Error('SQLITE_CORRUPT at /var/db/file'); });
+    const r = await t.app.inject({ url: '/test/boom' });
+    expect([r.statusCode, r.json()]).toEqual([500, { results: null, error: 'Something went wrong on our side; try again.' }]);
+  });
+
   it('answers every screen address with the shell page, and a malformed one with 404', async () => {
-    const t = await testServer();
-    close = t.close;
+    const t = await serverForTest();
     // No built app in tests: the shell route answers that it is not built yet.
     for (const url of ['/home.html', '/start_round.html?x=1', '/gimmie_locker.html']) {
       expect((await t.app.inject({ url })).statusCode, url).toBe(503);
@@ -33,8 +45,7 @@ describe('web service', () => {
   });
 
   it('knows a migration applied under its old name', async () => {
-    const t = await testServer();
-    close = t.close;
+    const t = await serverForTest();
     await sql`UPDATE kysely_migration SET name = '001_players' WHERE name = '001_account'`.execute(t.db);
     await migrate(t.db);
     const names = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(t.db);
@@ -66,7 +77,7 @@ describe('the built app as sent', () => {
     const db = await openDatabase({ databasePath: ':memory:' });
     await migrate(db);
     const app = await buildApp(db, { ...loadConfig({}), distDir: dist, mediaDir: '/nonexistent' });
-    close = async () => { await app.close(); await db.destroy(); fs.rmSync(dist, { recursive: true, force: true }); };
+    onTestFinished(async () => { await app.close(); await db.destroy(); fs.rmSync(dist, { recursive: true, force: true }); });
     return { app, script };
   }
 

@@ -13,6 +13,9 @@ describe('address settings are checked at start', () => {
     ['SATELLITE_TILES', 'ftp://tiles.example/{z}/{x}/{y}.png'],
     ['API_BASE', 'not an address'],
     ['APP_ORIGINS', 'https://app.example/path'],
+    ['TWITTER_API_BASE', 'file:///etc'],
+    ['FACEBOOK_GRAPH_BASE', 'javascript:alert(1)'],
+    ['FACEBOOK_API_BASE', 'gopher://graph.example'],
   ])('%s=%s is refused', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`${name}`));
   });

@@ -12,6 +12,8 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export interface ServerConfig {
   port: number;
   host: string;
+  /** mailto: or https: address that push services can reach the operator at (VAPID subject). */
+  pushSubject: string;
   /** SQLite file; ignored when databaseUrl names PostgreSQL. */
   databasePath: string;
   databaseUrl: string;
@@ -25,6 +27,8 @@ export interface ServerConfig {
   appOrigins: string[];
   /** Attributes of the device credential cookie. */
   credentials: CredentialSettings;
+  /** The catalogue says it shrank on purpose, so phones take it even when it lost most courses. */
+  catalogueShrank?: boolean;
   /** Requests allowed per client address and window (see limits.ts for the defaults). */
   limits?: Partial<LimitSettings>;
   /** Social posting; the Twitter consumer secret never leaves the web service. */
@@ -39,6 +43,7 @@ const ADDRESS_SETTINGS: Array<[keyof Settings, string, 'path-too' | 'absolute']>
   ['satelliteTiles', 'SATELLITE_TILES', 'path-too'], ['labelTiles', 'LABEL_TILES', 'path-too'],
   ['webSite', 'WEB_SITE', 'absolute'], ['weatherSite', 'WEATHER_SITE', 'absolute'], ['bookingSite', 'BOOKING_SITE', 'absolute'],
   ['directionsAddress', 'DIRECTIONS_ADDRESS', 'absolute'], ['tipVideoAddress', 'TIP_VIDEO_ADDRESS', 'absolute'],
+  ['twitterApiBase', 'TWITTER_API_BASE', 'absolute'], ['facebookGraphBase', 'FACEBOOK_GRAPH_BASE', 'absolute'],
 ];
 
 /** Why an address setting cannot be used, or null. Placeholders like {z} or {fromLat} are filled first. */
@@ -93,6 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   pick('simulatedPosition', 'SIMULATED_POSITION');
   pick('tipVideoAddress', 'TIP_VIDEO_ADDRESS');
   if (env.APP_ID !== undefined) app.appID = Number(env.APP_ID);
+  if (env.NOTIFICATION_PULL_MS !== undefined) app.notificationPullMs = Math.max(1000, Number(env.NOTIFICATION_PULL_MS) || 0);
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
   const twitterApiBase = (env.TWITTER_API_BASE || 'https://api.twitter.com').replace(/\/+$/, '');
@@ -104,6 +110,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   app.facebookGraphBase = facebookGraphBase;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const problems = settingProblems(app, appOrigins);
+  const facebookApiProblem = addressProblem(env.FACEBOOK_API_BASE ?? '', 'absolute');
+  if (facebookApiProblem) problems.push(`FACEBOOK_API_BASE ${facebookApiProblem}: ${JSON.stringify((env.FACEBOOK_API_BASE ?? '').slice(0, 100))}`);
   if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
   return {
     port,
@@ -128,11 +136,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       },
     },
     appOrigins,
+    pushSubject: env.PUSH_SUBJECT ?? 'mailto:operator@example.com',
     credentials: {
       // A cross-site app only sends the cookie with SameSite=None (which needs Secure).
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,
       secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
     },
+    catalogueShrank: env.CATALOGUE_SHRANK === '1',
     limits: {
       ...(env.REGISTER_LIMIT_MAX !== undefined
         ? { register: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }

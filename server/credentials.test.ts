@@ -39,7 +39,7 @@ describe('requirePlayerCredential', () => {
       post('/test/read', { PlayerID: ann.body }),
     ]);
     for (const r of refusals) expect([r.statusCode, r.body]).toEqual([404, refusals[0].body]);
-    expect(refusals[0].json().message).toBe('Unknown player.');
+    expect(refusals[0].json()).toEqual({ results: null, error: 'Unknown player.' });
 
     // Joined: the same device now holds Bob's id as well, under the same cookie.
     expect(cookieOf(await post('/test/join', { PlayerID: bob.body }, cookieOf(ann)))).toBe(cookieOf(ann));

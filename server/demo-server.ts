@@ -10,11 +10,13 @@ import { seedDemo } from './seed';
 
 export interface DemoServer {
   baseURL: string;
+  /** The database file, for operator commands run against the running service. */
+  databasePath: string;
   close(): Promise<void>;
 }
 
 /** With no distDir the app is built privately, so runs side by side never clash. */
-export async function startDemoServer(options: { distDir?: string; env?: NodeJS.ProcessEnv } = {}): Promise<DemoServer> {
+export async function startDemoServer(options: { distDir?: string | undefined; env?: NodeJS.ProcessEnv | undefined } = {}): Promise<DemoServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-demo-'));
   let distDir = options.distDir ?? '';
   if (!distDir) {
@@ -33,6 +35,7 @@ export async function startDemoServer(options: { distDir?: string; env?: NodeJS.
   config.app.webSite = `${baseURL}/`;
   return {
     baseURL,
+    databasePath: config.databasePath,
     async close() {
       await app.close();
       await db.destroy();

@@ -89,7 +89,7 @@ function checkRoute(route: RouteOptions): void {
   }
 }
 
-export default fp(async function limits(app: FastifyInstance, opts: { settings?: Partial<LimitSettings> }) {
+export default fp(async function limits(app: FastifyInstance, opts: { settings?: Partial<LimitSettings> | undefined }) {
   const settings = { ...DEFAULT_LIMITS, ...opts.settings };
   // Turns each route's limit name into the rate limiter's route setting; runs before the limiter's own hook.
   app.addHook('onRoute', (route) => {
@@ -97,7 +97,7 @@ export default fp(async function limits(app: FastifyInstance, opts: { settings?:
     const limit = route.config?.limit;
     if (limit === 'register' || limit === 'write') {
       const quota = settings[limit];
-      route.config = { ...route.config, rateLimit: { max: quota.max, timeWindow: quota.windowMs } } as typeof route.config;
+      route.config = { ...route.config, rateLimit: { max: quota.max, timeWindow: quota.windowMs } } as NonNullable<typeof route.config>;
     }
   });
   await app.register(rateLimit, {

@@ -51,6 +51,72 @@ describe('options menu (HomeOption.open)', () => {
     expect(app.screen()).toBe('choose_course');
   });
 
+  describe('taking Delete Round back', () => {
+    afterEach(() => vi.useRealTimers());
+    const notice = (app: Awaited<ReturnType<typeof menu>>['app']) => {
+      const el = app.root().querySelector<HTMLElement>('.undo-notice')!;
+      return el.hidden ? null : el.textContent;
+    };
+    /** A round with nine hole scores, deleted from the menu; home shows the notice. */
+    async function deleted() {
+      vi.useFakeTimers({ now: new Date(2026, 5, 1, 9, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      const r = await menu();
+      for (let hole = 1; hole <= 9; hole++) {
+        r.app.native.helper.addScoreForHole(JSON.stringify({ SCORECARD_ID: r.id, HOLE_NUM: hole, SCORE: 3 + (hole % 4), PUTTS: hole % 3, FAIRWAYS: 'LEFT', GIR: 0, SAND_SHOTS: 1, PENALTY_STROKES: hole % 2, PAR: 4, CLUB: hole }));
+      }
+      const h = r.app.native.helper;
+      const before = [h.getScoreCard(r.id), h.getDetailScoreForRound(r.id), h.getAllScoreCards(), h.getScoringStats(-1), h.getPuttingAveragesStats(-1)];
+      await r.app.pressDialog('Delete Round');
+      expect(JSON.parse(h.getScoreCard(r.id))).toBeNull();
+      expect(r.app.screen()).toBe('home');
+      return { ...r, before, now: () => [h.getScoreCard(r.id), h.getDetailScoreForRound(r.id), h.getAllScoreCards(), h.getScoringStats(-1), h.getPuttingAveragesStats(-1)] };
+    }
+
+    it('Undo within 10 s brings the round back whole, under its id, and home goes on to it', async () => {
+      const { app, id, before, now } = await deleted();
+      expect(notice(app)).toBe('Round deletedUndo');
+      await vi.advanceTimersByTimeAsync(9_000);
+      app.root().querySelector<HTMLButtonElement>('#undo_delete')!.click();
+      await app.settle();
+      expect(now()).toEqual(before);
+      expect([app.store.get('currentScoreCardid'), app.store.get('pauseScoreCardid')]).toEqual([String(id), String(id)]);
+      expect(app.screen()).toBe('start_round');
+    });
+
+    it('after 10 s the notice is gone and so is the round, for good', async () => {
+      const { app, id, now, before } = await deleted();
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(notice(app)).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notice(app)).toBeNull();
+      expect(app.native.extras.restoreDeletedRound(id)).toBe(false);
+      expect(now()).not.toEqual(before);
+      expect(JSON.parse(app.native.helper.getAllScoreCards())).toBeNull();
+      // Home shown again: no notice, and Play Golf starts afresh.
+      await app.open('/home.html');
+      expect(notice(app)).toBeNull();
+      app.root().querySelector<HTMLButtonElement>('#btn_playgolf')!.click();
+      await app.settle();
+      expect(app.screen()).toBe('choose_course');
+    });
+
+    it('leaving home ends the offer; a native side without the undo shows no notice', async () => {
+      const { app, id } = await deleted();
+      app.root().querySelector<HTMLButtonElement>('#btn_playgolf')!.click();
+      await app.settle();
+      await app.open('/home.html');
+      expect(notice(app)).toBeNull();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(app.native.extras.restoreDeletedRound(id)).toBe(false);
+
+      const other = await menu();
+      (other.app.native.helper as { restoreDeletedRound?: unknown }).restoreDeletedRound = undefined;
+      await other.app.pressDialog('Delete Round');
+      expect(other.app.screen()).toBe('home');
+      expect(notice(other.app)).toBeNull();
+    });
+  });
+
   it('End Round closes the round and uploads it before the keys go', async () => {
     const { app, id } = await menu();
     const ended = vi.spyOn(app.native.helper, 'endRoundScore');

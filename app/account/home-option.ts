@@ -4,6 +4,7 @@ import { KEY, currentScoreCardId, selectedFacility } from '../frame/store-keys';
 import { scoringNative } from '../scoring/scoring.native';
 import { syncUserData } from '../backup/sync';
 import { prepareCard, roundInPlayCard } from '../social/share-card';
+import { deletedRoundParam } from './home.logic';
 
 export const HomeOption = {
   open(ctx: ScreenContext): void {
@@ -16,7 +17,14 @@ export const HomeOption = {
     ctx.dialogs.options({
       buttons: [
         { label: 'Delete Round', action: () => {
-          scoring.deleteRound(store.get(KEY.currentScoreCardid));
+          const id = store.get(KEY.currentScoreCardid);
+          scoring.deleteRound(id);
+          // Home offers to take it back for a few seconds (it is the menu's first entry).
+          if (id && scoring.canRestoreDeleted()) {
+            store.set(KEY.homeDeletedRound, deletedRoundParam({
+              id, at: Date.now(), pauseScoreCardid: store.get(KEY.pauseScoreCardid), pauseAction: store.get(KEY.pauseAction),
+            }));
+          }
           clearRound();
           ctx.logEvent('End Round: Delete Round');
           ctx.navigate('home.html');

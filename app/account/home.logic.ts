@@ -67,3 +67,36 @@ export function unreadBadge(count: unknown): string | null {
   if (!Number.isFinite(n) || n <= 0) return null;
   return `${NBSP}${n}${NBSP}`;
 }
+
+/** What "Delete Round" hands to home so the deletion can be taken back. */
+export interface DeletedRound {
+  id: string;
+  /** When it was deleted (ms). */
+  at: number;
+  /** The round keys as they were, put back by the undo. */
+  pauseScoreCardid: string | null;
+  pauseAction: string | null;
+}
+
+export function deletedRoundParam(d: DeletedRound): string {
+  return JSON.stringify(d);
+}
+
+/**
+ * The deleted round of the parameter and how long its undo notice still shows (ms), or
+ * null when there is none to offer (no id, unreadable, or its time is over).
+ */
+export function undoOffer(param: string | null, nowMs: number, windowMs: number): { round: DeletedRound; remainingMs: number } | null {
+  if (!param) return null;
+  let d: unknown;
+  try { d = JSON.parse(param); } catch { return null; }
+  if (!d || typeof d !== 'object') return null;
+  const r = d as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const id = text(r.id);
+  if (!id || typeof r.at !== 'number' || !Number.isFinite(r.at)) return null;
+  // A clock set back must not stretch the notice past its window.
+  const remainingMs = Math.min(windowMs, r.at + windowMs - nowMs);
+  if (remainingMs <= 0) return null;
+  return { round: { id, at: r.at, pauseScoreCardid: text(r.pauseScoreCardid), pauseAction: text(r.pauseAction) }, remainingMs };
+}

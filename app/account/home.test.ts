@@ -3,7 +3,7 @@ import { createTestApp } from '../frame/testing';
 import { h } from '../frame/dom';
 import type { ScreenDef } from '../frame/screen';
 import { screen as home } from './home.screen';
-import { unreadBadge } from './home.logic';
+import { undoOffer, unreadBadge } from './home.logic';
 
 vi.mock('../backup/sync', () => ({ syncUserData: vi.fn() }));
 const { syncUserData } = await import('../backup/sync');
@@ -124,5 +124,23 @@ describe('home: controls', () => {
     expect(badge().textContent).toBe('\u00a03\u00a0');
     expect(app.root().querySelector('#btn_notifications')!.getAttribute('aria-label')).toBe('Notifications, 3 unread');
     expect([unreadBadge(0), unreadBadge(-2), unreadBadge(Number.NaN), unreadBadge(12)]).toEqual([null, null, null, '\u00a012\u00a0']);
+  });
+});
+
+describe('the undo offer after Delete Round', () => {
+  const param = (o: Record<string, unknown>) => JSON.stringify({ id: '7', at: 1_000, pauseScoreCardid: '7', pauseAction: null, ...o });
+  it.each([
+    ['just deleted', param({}), 1_000, 10_000],
+    ['4 s later', param({}), 5_000, 6_000],
+    ['at 10 s it is over', param({}), 11_000, null],
+    ['a clock set back does not stretch it', param({}), 0, 10_000],
+    ['no id', param({ id: '' }), 1_000, null],
+    ['no time', param({ at: 'soon' }), 1_000, null],
+    ['unreadable', '{not json', 1_000, null],
+    ['nothing', null, 1_000, null],
+  ])('%s', (_name, text, now, remaining) => {
+    const offer = undoOffer(text, now, 10_000);
+    expect(offer?.remainingMs ?? null).toBe(remaining);
+    if (offer) expect(offer.round).toEqual({ id: '7', at: 1_000, pauseScoreCardid: '7', pauseAction: null });
   });
 });

@@ -246,10 +246,13 @@ describe('the gimme screen and the locker', () => {
     expect(withGimmes.dialogTexts()).toEqual([]);
   });
 
-  it('a broken gimme list shows "error: " and its text', async () => {
+  it.each<[string, () => string, string]>([
+    ['a failing store', () => { throw new Error('database disk image is malformed'); }, 'error: database disk image is malformedOK'],
+    ['an unreadable list', () => '{"oops":1}', 'error: the gimme list could not be readOK'],
+  ])('%s shows "error: " and its text', async (_name, answer, alert) => {
     const app = await phone();
-    vi.spyOn(app.native.helper, 'getAllGimmes').mockReturnValue('{"oops":1}');
+    vi.spyOn(app.native.helper, 'getAllGimmes').mockImplementation(answer);
     await app.open('/gimmie_locker.html');
-    expect(app.dialogTexts()).toEqual(['error: the gimme list is not a listOK']);
+    expect(app.dialogTexts()).toEqual([alert]);
   });
 });

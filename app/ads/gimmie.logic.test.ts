@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backupDocument, gimmeList, gimmeView, lastGimmeDays, lockerSubline, wonGimme } from './gimmie.logic';
+import { backupDocument, gimmeView, lastGimmeDays, lockerSubline, wonGimme } from './gimmie.logic';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -64,12 +64,5 @@ describe('what the gimme screens show', () => {
     expect(gimmeView(null, null)).toEqual({ kind: 'none' });
     expect(lockerSubline({ ...g, Used: true, DateUsed: 'Jun 15' })).toBe('Used on Jun 15');
     expect(lockerSubline({ ...g, Used: false })).toBe('');
-  });
-
-  it('reads the locker list, a null list being none', () => {
-    expect(gimmeList('null')).toBeNull();
-    expect(gimmeList('')).toBeNull();
-    expect(gimmeList('[{"GimmeID":1},null]')).toEqual([{ GimmeID: 1 }]);
-    expect(() => gimmeList('{"a":1}')).toThrow('not a list');
   });
 });

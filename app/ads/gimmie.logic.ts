@@ -1,6 +1,5 @@
 // What a gimme request sends and what its reply means; the backup document; what the
 // gimme screens show. No DOM here.
-import { parseRecord } from '../frame/utilities-logic';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const SAVED_MESSAGE = 'Saved to the Gimme Locker';
@@ -36,8 +35,7 @@ export function lastGimmeDays(stored: string | null, now: number): number {
 const present = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
 
 /** The player id of the user record, or null for an unregistered player. */
-export function playerIdOf(userJson: unknown): string | null {
-  const user = parseRecord<{ playerID?: unknown }>(userJson);
+export function playerIdOf(user: { playerID?: unknown } | null): string | null {
   return user && present(user.playerID) && (typeof user.playerID === 'string' || typeof user.playerID === 'number') ? String(user.playerID) : null;
 }
 
@@ -99,15 +97,6 @@ export function gimmeView(newGimme: GimmeRecord | null, stored: GimmeRecord | nu
 /** The locker's second line of an entry. */
 export function lockerSubline(g: GimmeRecord): string {
   return isUsed(g) ? `Used on ${textOf(g.DateUsed)}` : '';
-}
-
-/** A list of gimme records from getAllGimmes, or null when there is none to show. */
-export function gimmeList(text: unknown): GimmeRecord[] | null {
-  if (typeof text !== 'string' || text === '') return null;
-  const value = JSON.parse(text);
-  if (value === null) return null;
-  if (!Array.isArray(value)) throw new Error('the gimme list is not a list');
-  return value.filter((g) => g && typeof g === 'object') as GimmeRecord[];
 }
 
 export function matchesFilter(name: string, filter: string): boolean {

@@ -2,9 +2,9 @@
 import './gimmes.css';
 import { h } from '../frame/dom';
 import { banner, commonLoad } from '../frame/chrome';
-import { parseRecord } from '../frame/utilities-logic';
 import type { ScreenDef } from '../frame/screen';
-import { detailsMarkup } from './gimme-markup';
+import { KEY, readRecord } from '../frame/store-keys';
+import { formattedMarkup } from '../frame/markup';
 import { Gimmie } from './gimmie';
 import { gimmeView, textOf, type GimmeRecord } from './gimmie.logic';
 import { gimmesNative, keyedGimme } from './gimmes.native';
@@ -24,7 +24,7 @@ export const screen: ScreenDef = {
       h('footer', { class: 'gimme__footer' },
         h('button', { type: 'button', class: 'btn btn--wide', id: 'btn_close', onClick: () => close() }, 'close'))));
 
-    const native = gimmesNative(ctx.native);
+    const native = gimmesNative(ctx);
     let shown: GimmeRecord | null = null;
 
     function render(view: ReturnType<typeof gimmeView>): void {
@@ -40,16 +40,15 @@ export const screen: ScreenDef = {
       }
       shown = view.gimme;
       heading.textContent = textOf(view.gimme.GimmeName);
-      details.append(detailsMarkup(view.gimme.Details));
+      details.append(formattedMarkup(view.gimme.Details));
       useButton.hidden = !view.useButton;
       if (view.message !== null) { message.textContent = view.message; message.hidden = false; }
     }
 
     function loadGimmieDetail(): void {
-      const fresh = ctx.store.get('newGimme');
-      if (fresh !== null) ctx.store.remove('newGimme');
-      const won = keyedGimme(parseRecord<GimmeRecord>(fresh));
-      render(gimmeView(won, won ? null : native.gimme(ctx.store.get('gimmeId'))));
+      const won = keyedGimme(readRecord<GimmeRecord>(ctx.store, KEY.newGimme));
+      ctx.store.remove(KEY.newGimme);
+      render(gimmeView(won, won ? null : native.gimme(ctx.store.get(KEY.gimmeId))));
     }
 
     function redeem(): void {
@@ -63,8 +62,8 @@ export const screen: ScreenDef = {
     }
 
     function close(): void {
-      const back = ctx.store.get('backtourl');
-      ctx.store.remove('backtourl');
+      const back = ctx.store.get(KEY.backtourl);
+      ctx.store.remove(KEY.backtourl);
       ctx.utils.jumptoloc(back && back !== ctx.address ? back : 'home.html');
     }
 

@@ -2,9 +2,9 @@
 // won gimme and the redeem dialog.
 import { h } from '../frame/dom';
 import { osVersion } from '../frame/device';
-import { selectedFacility } from '../frame/store-keys';
+import { KEY, selectedFacility } from '../frame/store-keys';
 import type { ScreenContext } from '../frame/screen';
-import { detailsMarkup } from './gimme-markup';
+import { formattedMarkup } from '../frame/markup';
 import { gimmesNative } from './gimmes.native';
 import {
   REDEEM_HEADER, REDEEM_PROMPT, backupDocument, courseOf, lastGimmeDays, wonGimme, type GimmeRecord,
@@ -15,12 +15,12 @@ const androidVersion = () => ({ 'Android-version': osVersion(typeof navigator !=
 export const Gimmie = {
   /** Asks the web service for a gimme; each reply is handled by itself. */
   get(ctx: ScreenContext): void {
-    const native = gimmesNative(ctx.native);
+    const native = gimmesNative(ctx);
     const player = native.playerId();
     if (!player) return;
     const course = courseOf(selectedFacility(ctx.store));
     if (!course) return;
-    const lastGimme = lastGimmeDays(ctx.store.get('lastDateGimmeGranted'), Date.now());
+    const lastGimme = lastGimmeDays(ctx.store.get(KEY.lastDateGimmeGranted), Date.now());
     void ctx.api.post('getGimme', [
       ['lastGimme', lastGimme], ['courseID', course.courseID], ['state', course.state], ['playerID', player],
       ['version', native.appVersion()],
@@ -29,11 +29,11 @@ export const Gimmie = {
       const gimme = wonGimme(reply.text);
       if (!gimme) return;
       const json = JSON.stringify(gimme);
-      ctx.store.set('newGimme', json);
+      ctx.store.set(KEY.newGimme, json);
       Gimmie.sendGimme(ctx, gimme);
-      native.save(json);
+      native.save(gimme);
       Gimmie.open(ctx, gimme.Details);
-      ctx.store.set('lastDateGimmeGranted', String(Date.now()));
+      ctx.store.set(KEY.lastDateGimmeGranted, String(Date.now()));
     });
   },
 
@@ -41,7 +41,7 @@ export const Gimmie = {
   open(ctx: ScreenContext, details: unknown): void {
     ctx.dialogs.options({
       header: 'Got Gimmes!',
-      prompt: h('div', { class: 'modal__text gimme-won' }, 'Congratulations, ', detailsMarkup(details)),
+      prompt: h('div', { class: 'modal__text gimme-won' }, 'Congratulations, ', formattedMarkup(details)),
       buttons: [
         { label: 'View Details', action: () => ctx.utils.jumptoloc('gimmie.html') },
         { label: 'Cancel' },
@@ -51,7 +51,7 @@ export const Gimmie = {
 
   /** Backs a won gimme up; the reply is not read. */
   sendGimme(ctx: ScreenContext, gimme: GimmeRecord): void {
-    const native = gimmesNative(ctx.native);
+    const native = gimmesNative(ctx);
     const player = native.playerId();
     if (!player) return;
     void ctx.api.post('sendPlayerGimmes', [
@@ -69,7 +69,7 @@ export const Gimmie = {
         {
           label: 'Use this deal',
           action: () => {
-            const native = gimmesNative(ctx.native);
+            const native = gimmesNative(ctx);
             const player = native.playerId();
             if (!player) return;
             ctx.logEvent('Gimme Used');

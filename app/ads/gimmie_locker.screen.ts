@@ -3,13 +3,14 @@ import './gimmes.css';
 import { h, clear } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
+import { KEY } from '../frame/store-keys';
 import { REGISTER_ALERT, lockerSubline, matchesFilter, textOf, type GimmeRecord } from './gimmie.logic';
 import { gimmesNative } from './gimmes.native';
 
 export const screen: ScreenDef = {
   name: 'gimmie_locker',
   mount(ctx) {
-    const native = gimmesNative(ctx.native);
+    const native = gimmesNative(ctx);
     const filter = h('input', {
       type: 'search', class: 'filter', id: 'gimme_filter', placeholder: 'Filter items...',
       'aria-label': 'Filter the list', autocomplete: 'off', enterkeyhint: 'search', onInput: () => applyFilter(),
@@ -40,8 +41,8 @@ export const screen: ScreenDef = {
     function openGimme(id: GimmeRecord['GimmeID']): void {
       ctx.logEvent('PageView: Gimmie Details');
       // A tap shows the gimme tapped, even when a won one was never viewed.
-      ctx.store.remove('newGimme');
-      ctx.store.set('gimmeId', String(id));
+      ctx.store.remove(KEY.newGimme);
+      ctx.store.set(KEY.gimmeId, String(id));
       ctx.utils.jumptoloc('gimmie.html');
     }
 

@@ -10,7 +10,7 @@ import {
   backAction, coursePins, distanceLine, facilities, flagAddress, isUnitedStates, matchesFilter, NEARBY_COUNT,
   type Browsing, type Facility, type Mode,
 } from './choose_course.logic';
-import { newQuickFixState, quickPositionFix } from './quick-fix';
+import { newQuickFixState, quickPositionFix } from '../frame/position-fix';
 import { coursesNative } from './courses.native';
 
 export const MAP_ZOOM = 11;

@@ -2,7 +2,7 @@
 // loaded (the Facebook page's footer), so every one copes without a course.
 import type { ScreenContext } from '../frame/screen';
 import { bookingAddress, telAddress, weatherAddress, type FacilityDetail } from './course_detail.logic';
-import { newQuickFixState, quickPositionFix, type QuickFixState } from './quick-fix';
+import { newQuickFixState, quickPositionFix, type QuickFixState } from '../frame/position-fix';
 import { isOpenableAddress } from '../frame/addresses';
 
 /** Hand-offs that leave the app; tests replace them. */

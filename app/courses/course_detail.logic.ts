@@ -97,3 +97,13 @@ export function telAddress(phone: unknown): string {
 export function bookingAddress(site: string): string {
   return `${withSlash(site)}index.php?option=com_booking`;
 }
+
+/** Whether a hole-data answer is about the course that was asked for; any other is stored nowhere. */
+export function answerIsFor(answerText: string, courseID: string): boolean {
+  try {
+    const asked = JSON.parse(answerText)?.results?.courseID;
+    return (typeof asked === 'string' || typeof asked === 'number') && String(asked) === courseID;
+  } catch {
+    return false;
+  }
+}

@@ -71,6 +71,19 @@ describe('course detail: details and hole data', () => {
     expect(again.dialogTexts()).toEqual([]);
   });
 
+  it('an answer about another course than the one asked for stores nothing, for either course', async () => {
+    const app = await detail('az1', (a) => {
+      a.native.helper.putCourseInfoAndRetrieveYardagePar(holeAnswer('on1', 9, { par: 3, yardage: 150 }));
+      a.web.on('getHoleData', { status: 200, text: holeAnswer('on1', 18, { par: 5, yardage: 500 }) });
+    });
+    await app.settle();
+    expect(app.native.helper.getCourse('az1')).toBe('');
+    expect(Object.keys(JSON.parse(app.native.helper.getCourse('on1')))).toHaveLength(10);
+    expect(JSON.parse(app.native.helper.getCourse('on1')).on1_1.par).toBe(3);
+    expect(items(app, '.cd-col--left')).toEqual(['Holes: 18']);
+    expect(app.dialogTexts()).toEqual([]);
+  });
+
   it('outside the United States the length is in metres (yards × 0.91, rounded)', async () => {
     const app = await detail('on1', holeAnswer('on1', 9, { par: 4, yardage: 401 }));
     expect(items(app, '.cd-col--left')).toEqual(['Holes: 18', 'Par: 36', `Meters: ${Math.round(9 * 401 * 0.91)}`]);

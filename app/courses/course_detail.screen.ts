@@ -8,11 +8,11 @@ import { accountNative } from '../account/account.native';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { showRegistrationPrompt } from '../account/registration-prompt';
 import {
-  addressLine, leftColumn, mappingRequestFields, NOT_MAPPED_TEXT, outcome, PAR_NOT_MAPPED_TEXT, ratingDisplay, rightColumn,
+  addressLine, answerIsFor, leftColumn, mappingRequestFields, NOT_MAPPED_TEXT, outcome, PAR_NOT_MAPPED_TEXT, ratingDisplay, rightColumn,
   type FacilityDetail, type Totals,
 } from './course_detail.logic';
 import { callCourse, getDirections, openWeather } from './course-actions';
-import { newQuickFixState } from './quick-fix';
+import { newQuickFixState } from '../frame/position-fix';
 
 export const STAR = '★';
 
@@ -135,6 +135,8 @@ function mount(ctx: ScreenContext): void {
     fillDetails(course, null);
     const reply = await pending;
     if (reply.status !== 200) return;
+    // An answer about another course must not overwrite that course's holes.
+    if (!answerIsFor(reply.text, courseID)) { console.warn('hole data for another course refused'); return; }
     let totals: Totals | null;
     try {
       totals = courses.putHoleData(reply.text);

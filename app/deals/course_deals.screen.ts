@@ -3,6 +3,7 @@ import { facilities, NEARBY_COUNT, type Facility } from '../courses/choose_cours
 import { COURSE_NOTICE, courseEntry, coursePinsOf } from './deals.logic';
 import { dealsScreen, errorText, flagAddress, type DealsScreen } from './deals-screen';
 import { coursesNative } from '../courses/courses.native';
+import { dealsNative } from './deals.native';
 
 /** One list step of Browse: a failure alerts; the indicator goes either way. */
 function listStep(s: DealsScreen<Facility>, fn: () => void): void {
@@ -69,9 +70,7 @@ export const screen = dealsScreen<Facility>({
   idOf: (c) => c.facilityID,
   entryOf: courseEntry,
   pinsOf: coursePinsOf,
-  isSubscribed: (ctx, id) => ctx.native.isSubscribedToCourse(id),
-  subscribe: (ctx, id) => ctx.native.subscribeToCourse(id),
-  unsubscribe: (ctx, id) => ctx.native.unsubscribeFromCourse(id),
+  subscriptions: (ctx) => dealsNative(ctx).courses,
   nearby(s, here) {
     try {
       const answer = coursesNative(s.ctx).nearby(here.lng, here.lat, NEARBY_COUNT);

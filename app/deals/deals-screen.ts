@@ -7,7 +7,7 @@ import { clear, h, show } from '../frame/dom';
 import type { GolfMap, MapInfo, MapMarker } from '../frame/map';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { flagAddress, matchesFilter } from '../courses/choose_course.logic';
-import { newQuickFixState, quickPositionFix } from '../courses/quick-fix';
+import { newQuickFixState, quickPositionFix } from '../frame/position-fix';
 import { MY_PIN, OTHER_PIN, SUBSCRIBED_PIN, type DealsMode, type Entry, type Pin } from './deals.logic';
 import { reportSubscriptions } from './report';
 
@@ -34,9 +34,8 @@ export interface DealsKind<T> {
   idOf(record: T): string;
   entryOf(record: T): Entry;
   pinsOf(nearBy: T[] | undefined): Pin[];
-  isSubscribed(ctx: ScreenContext, id: string): boolean;
-  subscribe(ctx: ScreenContext, id: string): void;
-  unsubscribe(ctx: ScreenContext, id: string): void;
+  /** The subscriptions the entries show and change (course or merchant). */
+  subscriptions(ctx: ScreenContext): { isSubscribed(id: string): boolean; subscribe(id: string): void; unsubscribe(id: string): void };
   /** Nearby, once the position is known: fetches and builds the list, and dismisses the indicator. */
   nearby(screen: DealsScreen<T>, here: Here): void;
   /** A merchant entry's ad button, when entries have one. */
@@ -61,6 +60,7 @@ export function dealsScreen<T>(kind: DealsKind<T>): ScreenDef {
 }
 
 function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
+  const subs = kind.subscriptions(ctx);
   const state: DealsScreen<T>['state'] = { nearByCourses: undefined, browsedCourses: new Map(), myCurrentLocation: undefined };
   const fix = newQuickFixState();
   let map: GolfMap | null = null;
@@ -133,7 +133,7 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
 
   const entryOf = (r: T): HTMLLIElement => {
     const e = kind.entryOf(r);
-    const subscribed = kind.isSubscribed(ctx, e.id);
+    const subscribed = subs.isSubscribed(e.id);
     const text = h('span', { class: 'list__text' },
       h('span', { class: 'list__title', text: e.title }),
       e.line === null ? null : h('span', { class: 'list__subtitle dl-distance', text: e.line }));
@@ -158,8 +158,8 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
 
   // ---- Step 4: toggling; the entry is replaced in place, after the subscription changed.
   function toggle(id: string): void {
-    if (kind.isSubscribed(ctx, id)) kind.unsubscribe(ctx, id);
-    else kind.subscribe(ctx, id);
+    if (subs.isSubscribed(id)) subs.unsubscribe(id);
+    else subs.subscribe(id);
     const old = entries.get(id);
     const record = state.browsedCourses.get(id);
     if (!old || !record || old.parentNode !== list) return;
@@ -174,7 +174,7 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
     ctx.native.showProgressBar('Please wait...');
     try {
       for (const id of [...state.browsedCourses.keys()]) {
-        if (kind.isSubscribed(ctx, id) !== subscribe) toggle(id);
+        if (subs.isSubscribed(id) !== subscribe) toggle(id);
       }
     } finally {
       ctx.native.stopProgressBar();
@@ -242,7 +242,7 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
     m.setTilt(MAP_TILT);
     let open: MapInfo | null = null;
     for (const pin of pins) {
-      const subscribed = kind.isSubscribed(ctx, pin.id);
+      const subscribed = subs.isSubscribed(pin.id);
       let bouncing = false;
       const marker: MapMarker = m.addMarker({
         position: { lat: pin.lat, lng: pin.lng }, image: subscribed ? SUBSCRIBED_PIN : OTHER_PIN, size: PIN_SIZE,

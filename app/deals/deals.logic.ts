@@ -110,20 +110,18 @@ export function dealPinsOf(deals: Deal[] | undefined): Pin[] {
   });
 }
 
-/** The subscription set as the native side reports it, or null when unreadable. */
-export function subscriptionsOf(text: string): { courses: string[]; advertisers: string[] } | null {
-  try {
-    const v = JSON.parse(text);
-    const ids = (l: unknown) => (Array.isArray(l) && l.every(isId) ? l.map(String) : null);
-    const courses = ids(v?.courses), advertisers = ids(v?.advertisers);
-    return courses && advertisers ? { courses, advertisers } : null;
-  } catch {
-    return null;
-  }
+export interface Subscriptions { courses: string[]; advertisers: string[] }
+
+/** The subscription set out of the native side's record, or null when it is not one. */
+export function subscriptionsOf(record: Record<string, unknown> | null): Subscriptions | null {
+  if (!record) return null;
+  const ids = (l: unknown) => (Array.isArray(l) && l.every(isId) ? l.map(String) : null);
+  const courses = ids(record.courses), advertisers = ids(record.advertisers);
+  return courses && advertisers ? { courses, advertisers } : null;
 }
 
 /** The fields of the subscription report, the whole set each time. */
-export function subscriptionFields(playerID: string, subs: { courses: string[]; advertisers: string[] }, changedAt: number, version: string): Array<[string, string]> {
+export function subscriptionFields(playerID: string, subs: Subscriptions, changedAt: number, version: string): Array<[string, string]> {
   return [
     ['PlayerID', playerID],
     ['courseIDs', JSON.stringify(subs.courses)],

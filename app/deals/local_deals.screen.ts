@@ -1,13 +1,14 @@
 // Local deals: the golfer picks the merchants whose offers to receive, nearby or nationwide,
 // lists them on a map, and opens a merchant's full-screen ad.
 import { KEY } from '../frame/store-keys';
-import { parseRecord } from '../frame/utilities-logic';
 import type { Reply } from '../frame/api';
 import { dealEntry, dealPinsOf, dealsOfReply, keepNearby, MERCHANT_NOTICE, reducedAd, type Deal } from './deals.logic';
 import { dealsScreen, type DealsScreen, type Here } from './deals-screen';
+import { dealsNative } from './deals.native';
+import { accountNative } from '../account/account.native';
 
 const request = (s: DealsScreen<Deal>, location: 'local' | 'national') =>
-  s.ctx.api.post('getAdvertisers', [['platform', 'Android'], ['version', s.ctx.native.getAppVersion()], ['Location', location]]);
+  s.ctx.api.post('getAdvertisers', [['platform', 'Android'], ['version', accountNative(s.ctx).appVersion()], ['Location', location]]);
 
 /** Whatever the reply holds, the indicator goes once it has come; an unusable one leaves the list. */
 function onReply(s: DealsScreen<Deal>, reply: Reply, use: (deals: Deal[]) => void): void {
@@ -24,7 +25,8 @@ function onReply(s: DealsScreen<Deal>, reply: Reply, use: (deals: Deal[]) => voi
 
 function nearbyDeals(s: DealsScreen<Deal>, here: Here): void {
   void request(s, 'local').then((reply) => onReply(s, reply, (deals) => {
-    const measured = deals.map((d) => parseRecord<Deal>(s.ctx.native.addDistanceToDeal(here.lng, here.lat, JSON.stringify(d))));
+    const native = dealsNative(s.ctx);
+    const measured = deals.map((d) => native.withDistance(here.lng, here.lat, d));
     const kept = keepNearby(measured);
     s.state.nearByCourses = kept;
     s.buildList(kept);
@@ -51,9 +53,7 @@ export const screen = dealsScreen<Deal>({
   idOf: (d) => String(d.ADVERTISER_ID),
   entryOf: dealEntry,
   pinsOf: dealPinsOf,
-  isSubscribed: (ctx, id) => ctx.native.isSubscribedToAdvertiser(id),
-  subscribe: (ctx, id) => ctx.native.subscribeToAdvertiser(id),
-  unsubscribe: (ctx, id) => ctx.native.unsubscribeFromAdvertiser(id),
+  subscriptions: (ctx) => dealsNative(ctx).merchants,
   nearby: nearbyDeals,
   openAd(s, id) {
     const deal = s.state.browsedCourses.get(id);

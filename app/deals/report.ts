@@ -2,19 +2,20 @@
 // operator's offers can reach them. Fire-and-forget with the whole set each time: a lost
 // report is mended by the next one, and a late one is refused by its time.
 import type { ScreenContext } from '../frame/screen';
-import { parseRecord } from '../frame/utilities-logic';
 import { storedPlayerId } from '../account/registration.logic';
-import { subscriptionFields, subscriptionsOf } from './deals.logic';
+import { accountNative } from '../account/account.native';
+import { subscriptionFields } from './deals.logic';
+import { dealsNative } from './deals.native';
 
 export function reportSubscriptions(ctx: Pick<ScreenContext, 'native' | 'api'>, now: () => number = Date.now): void {
   try {
-    const playerID = storedPlayerId(parseRecord(ctx.native.getUser()));
+    const account = accountNative(ctx);
+    const playerID = storedPlayerId(account.user());
     if (playerID === null) return;
     // A phone shell that cannot list the set sends nothing.
-    if (typeof ctx.native.getSubscriptions !== 'function') return;
-    const subs = subscriptionsOf(ctx.native.getSubscriptions());
+    const subs = dealsNative(ctx).subscriptions();
     if (!subs) return;
-    void ctx.api.post('sendSubscriptions', subscriptionFields(playerID, subs, now(), ctx.native.getAppVersion()));
+    void ctx.api.post('sendSubscriptions', subscriptionFields(playerID, subs, now(), account.appVersion()));
   } catch (err) {
     console.warn('subscriptions not reported', err);
   }

@@ -8,9 +8,21 @@ export interface HoleRecord {
   teeLatitude?: number | string; teeLongitude?: number | string;
   greenLatitude?: number | string; greenLongitude?: number | string;
   holeLatitude?: number | string; holeLongitude?: number | string;
+  /** The green's outline, [[lat, lng], ...] (or its JSON text); optional. */
+  greenOutline?: unknown;
+  /** The hole's mapped features (fairways, bunkers, water, tees, green); optional. */
+  features?: unknown;
 }
 
 export type CourseInfo = Record<string, unknown> & { courseID?: unknown };
+
+/**
+ * A course id: letters, digits and "-_.:", 1 to 64 of them. The web service's schemas and
+ * the native side's hole-data reader both follow this one rule.
+ */
+export const COURSE_ID_PATTERN = '^[A-Za-z0-9_.:-]{1,64}$';
+const COURSE_ID = new RegExp(COURSE_ID_PATTERN);
+export const isCourseId = (value: unknown): value is string => typeof value === 'string' && COURSE_ID.test(value);
 
 const HOLE_KEY = /^.*_\d+$/;
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -1,9 +1,14 @@
-// Great-circle distance on the sphere the map component uses.
+// Positions on the sphere the map component uses: great-circle distance, bearings, and
+// moving a point by metres. Pure: the app, the web service's demo data, the journeys and
+// the benchmarks all measure and place points with these.
 
 export const EARTH_RADIUS_M = 6378137;
 export const METRES_PER_MILE = 1609.344;
 
+export interface LatLng { lat: number; lng: number }
+
 const rad = (deg: number) => (deg * Math.PI) / 180;
+const DEG = 180 / Math.PI;
 
 /** Haversine distance in metres between two points in decimal degrees. */
 export function greatCircleMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -11,4 +16,29 @@ export function greatCircleMetres(lat1: number, lng1: number, lat2: number, lng2
   const dLng = rad(lng2 - lng1);
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** Initial bearing from the first point to the second, degrees clockwise from north, 0 to under 360. */
+export function bearingDegrees(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const y = Math.sin(rad(lng2 - lng1)) * Math.cos(rad(lat2));
+  const x = Math.cos(rad(lat1)) * Math.sin(rad(lat2)) - Math.sin(rad(lat1)) * Math.cos(rad(lat2)) * Math.cos(rad(lng2 - lng1));
+  return ((Math.atan2(y, x) * DEG) % 360 + 360) % 360;
+}
+
+/**
+ * The point `north` and `east` metres away on the local tangent plane: exact enough over a
+ * golf hole or a town, and what every stored demo position was made with. Longitude wraps
+ * across the antimeridian; latitude stays off the poles.
+ */
+export function offsetMetres(lat: number, lng: number, north: number, east: number): LatLng {
+  const movedLat = lat + (north / EARTH_RADIUS_M) * DEG;
+  let movedLng = lng + (east / (EARTH_RADIUS_M * Math.cos(rad(lat)))) * DEG;
+  if (movedLng > 180 || movedLng < -180) movedLng = ((movedLng + 540) % 360) - 180;
+  return { lat: Math.max(-89.9, Math.min(89.9, movedLat)), lng: movedLng };
+}
+
+/** The point `metres` away along a bearing (degrees clockwise from north), on the local plane. */
+export function moveAlong(lat: number, lng: number, metres: number, bearingDeg: number): LatLng {
+  const b = rad(bearingDeg);
+  return offsetMetres(lat, lng, metres * Math.cos(b), metres * Math.sin(b));
 }

@@ -33,6 +33,8 @@ export interface Settings {
   devMode: boolean;
   /** Address of a tip video from its id, with {id}. */
   tipVideoAddress: string;
+  /** How often the app asks the web service for new notifications while it is in the foreground. */
+  notificationPullMs: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -57,6 +59,7 @@ export const DEFAULT_SETTINGS: Settings = {
   simulatedPosition: '',
   devMode: false,
   tipVideoAddress: 'https://www.youtube.com/watch?v={id}',
+  notificationPullMs: 5 * 60 * 1000,
 };
 
 /** The deepest zoom the map asks tiles of; it enlarges these past it. */

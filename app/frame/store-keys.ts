@@ -38,6 +38,8 @@ export const KEY = {
   scorePageCourseId: 'score_page.html?courseId=',
   scorePageCourseName: 'score_page.html?courseName=',
   fbPageCourseName: 'load_fbpage.html?courseName',
+  /** The round "Delete Round" just removed, for home's undo notice. */
+  homeDeletedRound: 'home.html?deletedRound',
 } as const;
 
 export type StoreKey = (typeof KEY)[keyof typeof KEY];

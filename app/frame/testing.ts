@@ -48,8 +48,8 @@ export class FakeWebService {
 
 /** A position source whose answers the test controls. */
 export class FakeGeolocation implements Geolocation {
-  requests: Array<{ ok: PositionCallback; err?: PositionErrorCallback | null; opts?: PositionOptions }> = [];
-  watches = new Map<number, { ok: PositionCallback; err?: PositionErrorCallback | null; opts?: PositionOptions }>();
+  requests: Array<{ ok: PositionCallback; err?: PositionErrorCallback | null | undefined; opts?: PositionOptions | undefined }> = [];
+  watches = new Map<number, { ok: PositionCallback; err?: PositionErrorCallback | null | undefined; opts?: PositionOptions | undefined }>();
   private nextId = 1;
   getCurrentPosition(ok: PositionCallback, err?: PositionErrorCallback | null, opts?: PositionOptions) { this.requests.push({ ok, err, opts }); }
   watchPosition(ok: PositionCallback, err?: PositionErrorCallback | null, opts?: PositionOptions) { const id = this.nextId++; this.watches.set(id, { ok, err, opts }); return id; }

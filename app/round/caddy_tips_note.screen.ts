@@ -1,18 +1,11 @@
 // One caddy-tip note, as the course wrote it (simple formatting kept, nothing else).
 import './caddy.css';
-import DOMPurify from 'dompurify';
+import { formattedMarkup } from '../frame/markup';
 import { h } from '../frame/dom';
 import { banner, bannerStep, commonLoad } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { KEY } from '../frame/store-keys';
 import { DEFAULT_NOTE_HEADING, noteFor } from './caddy_tips.logic';
-
-/** Formatting a course may give its notes; links, images, scripts and styles are dropped. */
-const NOTE_MARKUP = { ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'ul', 'ol', 'li'], ALLOWED_ATTR: [] as string[] };
-
-export function noteMarkup(note: string): DocumentFragment {
-  return DOMPurify.sanitize(note, { ...NOTE_MARKUP, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
-}
 
 export const screen: ScreenDef = {
   name: 'caddy_tips_note',
@@ -31,7 +24,7 @@ export const screen: ScreenDef = {
       area.replaceChildren();
       if (!shown) return;
       heading.textContent = shown.heading;
-      area.append(noteMarkup(shown.note));
+      area.append(formattedMarkup(shown.note));
     }
 
     commonLoad(ctx);

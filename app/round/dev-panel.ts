@@ -1,7 +1,7 @@
 // Development mode: a small panel (and the arrow keys) that walks the simulated golfer
 // around, so a round can be tried at a desk. Mounted by the app's start when devMode is on.
 import './dev-panel.css';
-import { EARTH_RADIUS_M } from '../frame/geo';
+import { offsetMetres } from '../frame/geo';
 
 export interface Movable {
   position(): { latitude: number; longitude: number };
@@ -12,10 +12,8 @@ const STEPS_M = [5, 25, 100];
 
 /** A position moved north and east by metres. */
 export function movedBy(p: { latitude: number; longitude: number }, north: number, east: number): { latitude: number; longitude: number } {
-  const deg = 180 / Math.PI;
-  const latitude = p.latitude + (north / EARTH_RADIUS_M) * deg;
-  const longitude = p.longitude + (east / (EARTH_RADIUS_M * Math.cos(p.latitude / deg))) * deg;
-  return { latitude: Math.max(-89.9, Math.min(89.9, latitude)), longitude: ((longitude + 540) % 360) - 180 };
+  const moved = offsetMetres(p.latitude, p.longitude, north, east);
+  return { latitude: moved.lat, longitude: moved.lng };
 }
 
 const canMove = (g: unknown): g is Movable =>

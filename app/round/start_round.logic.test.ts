@@ -3,11 +3,11 @@ import {
   arrows, chooseCourseInfo, distanceText, drawsLine, metresBetween, setupDistance, showsLabel,
   unitsOfCountry, updateDistance, type LatLng,
 } from './start_round.logic';
-import { EARTH_RADIUS_M } from '../frame/geo';
+import { moveAlong } from '../frame/geo';
 
 const green: LatLng = { lat: 26.5, lng: -80.1 };
 /** A point d metres due north of the green. */
-const north = (d: number): LatLng => ({ lat: green.lat + (d / EARTH_RADIUS_M) * (180 / Math.PI), lng: green.lng });
+const north = (d: number): LatLng => moveAlong(green.lat, green.lng, d, 0);
 
 describe('distance to the green when a hole is drawn', () => {
   it.each([

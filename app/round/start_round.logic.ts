@@ -1,9 +1,9 @@
 // The round map's arithmetic and choices, free of the DOM: distances and their text,
 // the units of a course's country, the arrows, which course info and hole to start from.
-import { greatCircleMetres } from '../frame/geo';
+import { greatCircleMetres, type LatLng } from '../frame/geo';
 import { storedHole, type CourseInfo, type HoleRecord } from '../frame/course-info';
 
-export interface LatLng { lat: number; lng: number }
+export type { LatLng } from '../frame/geo';
 
 export type Units = 'imperial' | 'metric';
 
@@ -26,6 +26,12 @@ export interface Distance {
   /** The metres the text shows. */
   shownMetres: number;
 }
+
+// The two distances convert differently on purpose: when a hole is drawn the yards are the
+// metres times the rounder 1.094 and the metres shown are those yards times 0.91 (the same
+// 0.91 the course detail uses), while after a drag or a new position the exact factors
+// apply and the metres are shown as measured. Making them one would change the figure a
+// golfer sees the moment a hole opens.
 
 /** The distance when a hole is drawn: from the green centre to the player. */
 export function setupDistance(metres: number): Distance {
@@ -103,9 +109,6 @@ export function fixPosition(lat: unknown, lng: unknown): LatLng | null {
   return point(lat, lng);
 }
 
-/** Error text of a failed location request. */
-export const locationFailedText = (code: number, message: string): string =>
-  `Get location failed, make sure you have wireless and gps settings turn on. ${code} ${message}`;
 
 /** The course message's text, or null when there is nothing to show. */
 export function courseMessageText(results: unknown): string | null {

@@ -173,21 +173,54 @@ describe('distances on the hole', () => {
     expect(map.live().lines.map((l) => [l.from, l.to])).toEqual([[target, player]]);
   });
 
-  it('the continuous watch updates the distance until its first error', async () => {
+  it('the continuous watch updates the distance and the label comes and goes with the mile', async () => {
     const app = await openRound({ nativeFix: false });
-    notifyAt(south(1, 100));
+    notifyAt(south(1, 5000));
+    const map = maps.last();
     expect(app.geo.watches.get([...app.geo.watches.keys()][0])!.opts).toEqual({ enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 });
+    expect(map.live().labels).toHaveLength(0);
     const walk = south(1, 1600);
     app.geo.move(walk.lat, walk.lng);
     expect(text(app, 'distance')).toBe('1 mi');
-    expect(maps.last().live().lines).toHaveLength(1);
+    expect(map.live().labels).toHaveLength(0);
+    const near = south(1, 100);
+    app.geo.move(near.lat, near.lng);
+    expect(text(app, 'distance')).toBe('109.4 yd');
+    expect(map.live().labels.map((l) => [l.text, l.follows])).toEqual([['109.4 yd', map.live().markers[0]]]);
     const far = south(1, 5000);
     app.geo.move(far.lat, far.lng);
     expect(text(app, 'distance')).toBe('3 mi');
-    expect(maps.last().live().lines).toHaveLength(0);
-    [...app.geo.watches.values()][0].err?.({ code: 2, message: 'lost' } as GeolocationPositionError);
+    expect(map.live().labels).toHaveLength(0);
+  });
+
+  it('the watch starts again after an error; a distance older than 15 s is marked until a new fix', async () => {
+    vi.useFakeTimers();
+    const app = await openRound({ nativeFix: false });
+    notifyAt(south(1, 100));
+    const watch = () => [...app.geo.watches.values()][0];
+    const stale = () => app.root().querySelector('#distance')!.classList.contains('round__distance--stale');
+    const staleNote = () => !app.root().querySelector<HTMLElement>('.round-big__stale')!.hidden;
+    await vi.advanceTimersByTimeAsync(5000);
+    watch().err?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError);
+    expect(app.geo.watches.size).toBe(1);
+    expect([stale(), staleNote()]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(10001);
+    watch().err?.({ code: 3, message: 'Timeout expired' } as GeolocationPositionError);
+    expect(app.geo.watches.size).toBe(1);
+    expect([stale(), staleNote()]).toEqual([true, true]);
+    expect(text(app, 'distance')).toBe('109.4 yd');
+    const p = south(1, 50);
+    app.geo.move(p.lat, p.lng);
+    expect([stale(), staleNote()]).toEqual([false, false]);
+    expect(text(app, 'distance')).toBe('54.7 yd');
+    // Another failure waits 5 s before trying again; a refusal ends the watch.
+    watch().err?.({ code: 2, message: 'lost' } as GeolocationPositionError);
     expect(app.geo.watches.size).toBe(0);
-    expect(text(app, 'distance')).toBe('3 mi');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.geo.watches.size).toBe(1);
+    watch().err?.({ code: 1, message: 'denied' } as GeolocationPositionError);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(app.geo.watches.size).toBe(0);
   });
 
   it('beyond a mile there is no label, and a drop changes nothing', async () => {
@@ -199,6 +232,38 @@ describe('distances on the hole', () => {
     expect(map.live().lines).toHaveLength(0);
     map.live().markers[0].drag(south(1, 4000));
     expect(text(app, 'distance')).toBe('3 mi');
+  });
+});
+
+describe('the big numbers', () => {
+  /** A green 30 m deep and 20 m wide around hole 1's centre. */
+  const outline = () => { const g = green(1), dLat = 15 / EARTH_RADIUS_M * 180 / Math.PI, dLng = dLat * (10 / 15) / Math.cos(g.lat * Math.PI / 180);
+    return [[g.lat - dLat, g.lng - dLng], [g.lat - dLat, g.lng + dLng], [g.lat + dLat, g.lng + dLng], [g.lat + dLat, g.lng - dLng]]; };
+  const big = (app: TestApp) => {
+    const q = (id: string) => app.root().querySelector<HTMLElement>(`#${id}`)!;
+    return { centre: q('green_centre').textContent + ' ' + q('green_centre_unit').textContent, front: q('green_front').hidden ? null : q('green_front').textContent,
+      back: q('green_back').hidden ? null : q('green_back').textContent, legs: q('leg_to_target').closest<HTMLElement>('.round-big__legs')!.hidden ? null : [q('leg_to_target').textContent, q('leg_to_green').textContent] };
+  };
+
+  it('the centre in a big figure, front and back from the outline, the two legs while the crosshair is off the green', async () => {
+    const info = courseInfo();
+    (info as any)[`${COURSE}_1`].greenOutline = outline();
+    const app = await openRound({ nativeFix: false, info, country: 'Canada' });
+    notifyAt(south(1, 100));
+    expect(big(app)).toEqual({ centre: '100 m', front: 'Front 85 m', back: 'Back 115 m', legs: null });
+    maps.last().live().markers[0].drag(south(1, 40));
+    expect(big(app)).toEqual({ centre: '100 m', front: 'Front 85 m', back: 'Back 115 m', legs: ['60 m', '40 m'] });
+    const p = south(1, 70);
+    app.geo.move(p.lat, p.lng);
+    expect(big(app)).toEqual({ centre: '70 m', front: 'Front 55 m', back: 'Back 85 m', legs: ['30 m', '40 m'] });
+    maps.last().live().markers[0].drag(south(1, 5));
+    expect(big(app).legs).toBeNull();
+  });
+
+  it('a green without an outline shows the centre only', async () => {
+    const app = await openRound({ nativeFix: false });
+    notifyAt(south(1, 100));
+    expect(big(app)).toEqual({ centre: '109.4 yd', front: null, back: null, legs: null });
   });
 });
 

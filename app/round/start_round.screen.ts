@@ -13,22 +13,28 @@ import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
 import { Gimmie } from '../ads/gimmie';
 import { roundTabBar } from './tab-bar';
+import { newPositionFixState, positionFix } from '../frame/position-fix';
+import { bigNumbers, type BigNumbers } from './big-numbers';
+import { isStale, outlineOf } from './figures';
+
+export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
   arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, fixPosition, holePoints,
-  locationFailedText, metresBetween, setupDistance, showsLabel, unitsOfCountry,
+  metresBetween, setupDistance, showsLabel, unitsOfCountry,
   updateDistance, type Distance, type LatLng,
 } from './start_round.logic';
 
 export const FALLBACK_MS = 3000;
 export const AD_HOLD_OFF_MS = 20000;
-/** After more time-outs than this the poll gives up. */
-export const MAX_TIMEOUTS = 10;
 export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 100, timeout: 100 };
 export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
 /** Room around the hole; more on the right, where the distance label stands. */
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
 const TIMEOUT = 3;
+const DENIED = 1;
+/** A watch that failed for another reason than a time-out tries again after this. */
+export const WATCH_RETRY_MS = 5000;
 
 export const screen: ScreenDef = {
   name: 'start_round',
@@ -43,9 +49,10 @@ export const screen: ScreenDef = {
     const holeText = h('span', { class: 'round__hole', id: 'hole_number' });
     const parText = h('span', { class: 'round__par', id: 'hole_par' });
     const distText = h('span', { class: 'round__distance', id: 'distance', 'aria-live': 'polite' });
+    const big = bigNumbers();
     ctx.root.append(h('div', { class: 'round' },
       banner(ctx),
-      mapArea,
+      h('div', { class: 'round__stage' }, mapArea, big.element),
       h('footer', { class: 'round__footer' },
         prevArrow,
         h('div', { class: 'round__info' }, holeText, parText, distText),
@@ -62,15 +69,19 @@ export const screen: ScreenDef = {
     let line: MapLine | null = null;
     let lineDrawn = false;
     let watchId: number | null = null;
+    let watchRetry: number | null = null;
+    /** The newest fix and when it was taken. */
+    let player: LatLng | null = null;
+    let fixAt: number | null = null;
+    let green: LatLng | null = null;
+    let outline: LatLng[] | null = null;
     let fallbackTimer: number | null = null;
     let milesNow = 0;
     let adArmed = true;
     /** The one repeating timer that re-arms the ad hold-off. */
     let adTimer: number | null = null;
-    let timeouts = 0;
-    let poll: number | null = null;
-    /** Errors of a poll that was stopped are not this screen's business any more. */
-    let pollGeneration = 0;
+    /** The device fallback's fix; its time-out count lives as long as the screen. */
+    const fix = newPositionFixState();
 
     const units = () => unitsOfCountry(safe(() => courses.country(courseId)));
 
@@ -119,6 +130,34 @@ export const screen: ScreenDef = {
     function stopWatch(): void {
       if (watchId !== null) scope.geolocation.clearWatch(watchId);
       watchId = null;
+      scope.clearTimer(watchRetry);
+      watchRetry = null;
+    }
+
+    function startWatch(): void {
+      stopWatch();
+      watchId = scope.geolocation.watchPosition(onWatchFix, onWatchError, WATCH_REQUEST);
+    }
+
+    function onWatchFix(p: GeolocationPosition): void {
+      fixAt = Number.isFinite(p.timestamp) ? p.timestamp : Date.now();
+      updateLabel({ lat: p.coords.latitude, lng: p.coords.longitude });
+    }
+
+    // One time-out under trees must not freeze the distance for the rest of the hole:
+    // the watch starts again, and a distance gone old is marked until a new fix.
+    function onWatchError(err: GeolocationPositionError): void {
+      stopWatch();
+      markStale();
+      if (err.code === DENIED) return;
+      if (err.code === TIMEOUT) startWatch();
+      else watchRetry = scope.setTimeout(() => { watchRetry = null; startWatch(); }, WATCH_RETRY_MS);
+    }
+
+    function markStale(): void {
+      const stale = isStale(fixAt, Date.now());
+      distText.classList.toggle('round__distance--stale', stale);
+      big.setStale(stale);
     }
 
     function getLocation(): void {
@@ -146,45 +185,21 @@ export const screen: ScreenDef = {
     // The native scan is the one thing the scope does not own.
     scope.onDispose(() => safe(() => native.stopGPSScanning()));
 
-    function pollRuns(): boolean { return poll !== null && scope.hasTimer(poll); }
-    function stopPoll(): void {
-      if (poll !== null) scope.clearInterval(poll);
-      poll = null;
-      pollGeneration++;
-    }
-
     function getLocation2(): void {
       fallbackTimer = null;
       native.stopGPSScanning();
-      scope.geolocation.getCurrentPosition(onDevicePosition, onDeviceError, FALLBACK_REQUEST);
+      positionFix(ctx, fix, onDevicePosition, { request: FALLBACK_REQUEST });
     }
 
     function onDevicePosition(p: GeolocationPosition): void {
       proceedWithCoordinates({ lat: p.coords.latitude, lng: p.coords.longitude });
     }
 
-    function onDeviceError(err: GeolocationPositionError): void {
-      if (err.code === TIMEOUT) {
-        if (!pollRuns()) {
-          const generation = ++pollGeneration;
-          poll = ctx.utils.geoWatchStart(onDevicePosition, (e) => { if (generation === pollGeneration) onDeviceError(e); }, false);
-          return;
-        }
-        timeouts++;
-        if (timeouts > MAX_TIMEOUTS) {
-          stopPoll();
-          native.stopProgressBar();
-        }
-        return;
-      }
-      stopPoll();
-      native.stopProgressBar();
-      void ctx.dialogs.alert(locationFailedText(err.code, err.message));
-    }
-
-    function proceedWithCoordinates(player: LatLng): void {
+    function proceedWithCoordinates(at: LatLng): void {
+      player = at;
+      fixAt = Date.now();
       if (adArmed) {
-        Ads.retrieveAdsWithLocation(ctx, player.lat, player.lng);
+        Ads.retrieveAdsWithLocation(ctx, at.lat, at.lng);
         adArmed = false;
         // One timer re-arms at each tick; a later use does not add another.
         if (adTimer === null || !scope.hasTimer(adTimer)) adTimer = scope.setInterval(() => { adArmed = true; }, AD_HOLD_OFF_MS);
@@ -193,7 +208,7 @@ export const screen: ScreenDef = {
       map?.destroy();
       map = null;
       mapArea.replaceChildren();
-      loadGoogleMap(hole, player);
+      loadGoogleMap(hole, at);
       showArrow();
       store.set(KEY.currentHoleNumber, String(hole));
       native.stopProgressBar();
@@ -202,6 +217,9 @@ export const screen: ScreenDef = {
     function loadGoogleMap(holeNumber: number, player: LatLng): void {
       const rec = holeRecord(courseInfo, courseId, holeNumber);
       const points = holePoints(rec);
+      green = points?.green ?? null;
+      outline = outlineOf(rec?.greenOutline);
+      big.show(null);
       if (!points) {
         footer(rec ? parOf(rec) : null, '');
         mapArea.append(h('div', { class: 'round__note' },
@@ -212,14 +230,12 @@ export const screen: ScreenDef = {
       map = createMap(mapArea, { ...ctx.settings, scope, center: points.green, zoom: 16 });
       const d = setupDistance(metresBetween(points.green, player));
       milesNow = d.miles;
-      const drawnMiles = d.miles;
-      setMarkers(rec, points.green, d, () => { if (drawnMiles < 1) updateLabel(player); });
+      // A drop measures from the newest fix, not from where the golfer stood when the hole was drawn.
+      setMarkers(rec, points.green, d, () => { if (milesNow < 1 && crosshair) updateLabel(currentPlayer()); });
       addStraightLine(points.green, player);
-      stopWatch();
-      watchId = scope.geolocation.watchPosition(
-        (p) => updateLabel({ lat: p.coords.latitude, lng: p.coords.longitude }),
-        () => stopWatch(),
-        WATCH_REQUEST);
+      figures();
+      markStale();
+      startWatch();
       map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), HOLE_PADDING);
       map.setTilt(45);
     }
@@ -234,19 +250,33 @@ export const screen: ScreenDef = {
       if (showsLabel(d)) label = map!.addLabel({ text, follow: crosshair });
     }
 
-    function updateLabel(player: LatLng): void {
+    const currentPlayer = (): LatLng => player!;
+
+    function updateLabel(at: LatLng): void {
+      player = at;
+      markStale();
       if (!crosshair) return;
       const target = crosshair.getPosition();
-      const d = updateDistance(metresBetween(target, player));
+      const d = updateDistance(metresBetween(target, at));
       milesNow = d.miles;
       const text = distanceText(d, units());
+      // The label comes as soon as the golfer is within its range, and goes beyond it.
+      if (showsLabel(d) && !label && map) label = map.addLabel({ text, follow: crosshair });
+      else if (!showsLabel(d) && label) { label.remove(); label = null; }
       if (label) label.text = text;
       distText.textContent = text;
+      figures();
       if (lineDrawn) {
         line?.remove();
         line = null;
         addStraightLine(target, player);
       }
+    }
+
+    function figures(): void {
+      if (!green || !player || !crosshair) { big.show(null); return; }
+      const shown: BigNumbers = { player, green, outline, target: crosshair.getPosition(), units: units() };
+      big.show(shown);
     }
 
     function addStraightLine(from: LatLng, player: LatLng): void {
@@ -262,6 +292,7 @@ export const screen: ScreenDef = {
       crosshair = null;
       label = null;
       line = null;
+      big.show(null);
     }
 
     function changeHole(step: -1 | 1): void {

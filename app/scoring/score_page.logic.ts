@@ -37,7 +37,7 @@ export interface Cell {
   /** File name under the score card images. */
   image?: string;
   alt?: string;
-  background?: string;
+  background?: string | undefined;
   color?: string;
   align?: 'left' | 'right';
   kind?: 'label' | 'hole' | 'total';

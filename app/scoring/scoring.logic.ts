@@ -25,3 +25,6 @@ export function twoDecimals(value: number): string {
   const rounded = /e/i.test(text) ? Math.round(value * 100) / 100 : Number(`${Math.round(Number(`${text}e2`))}e-2`);
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
+
+/** How long a deleted round can be brought back. */
+export const DELETE_UNDO_MS = 10_000;

@@ -16,6 +16,9 @@ export interface PrevRoundHoleStats {
 
 type Id = string | number;
 
+/** An operation outside the contract that our browser layer adds (native/families/scoring.ts). */
+interface RestoresRounds { restoreDeletedRound(scoreCardId: Id): boolean }
+
 export function scoringNative(src: { readonly native: NativeHelper }) {
   const n = () => src.native;
   return {
@@ -25,6 +28,13 @@ export function scoringNative(src: { readonly native: NativeHelper }) {
     // Ids as the caller holds them: the native side takes store text as well as numbers.
     endRound: (id: Id | null) => n().endRoundScore(id),
     deleteRound: (id: Id | null) => n().deleteRoundScore(id),
+    /** Whether this native side can take a deletion back (our browser layer can; a phone shell may not). */
+    canRestoreDeleted: () => typeof (n() as Partial<RestoresRounds>).restoreDeletedRound === 'function',
+    /** Brings a just-deleted round back whole; false when it is gone or the native side cannot. */
+    restoreDeleted: (id: Id) => {
+      const op = (n() as Partial<RestoresRounds>).restoreDeletedRound;
+      return typeof op === 'function' && op.call(n(), id) === true;
+    },
     addScoreForHole: (score: HoleScore) => n().addScoreForHole(JSON.stringify(score)),
     /** The stored score of a hole, or null. */
     scoreForHole: (hole: number, id: Id) => answerRecord<HoleScore>(n().getScoreForHole(hole, idValue(id))),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLUBS, defaultPositions, fairwayPosition, greenInRegulation, holeLine, holeScoreFromPositions, presetPositions } from './set_score.logic';
+import { CLUBS, defaultPositions, fairwayPosition, greenInRegulation, holeLine, holeScoreFromPositions, presetPositions, runningTotal, totalLine } from './set_score.logic';
 
 describe('green in regulation', () => {
   it.each([
@@ -51,4 +51,30 @@ describe('hole line', () => {
     expect(holeLine({ par: 0, yardage: 0 }, 4)).toEqual({ hole: 'Hole 4', par: '', yards: '' });
     expect(holeLine(null, 5)).toEqual({ hole: 'Hole 5', par: '', yards: '' });
   });
+});
+
+describe('running total', () => {
+  const pars = [4, 4, 3, 5, 0];
+  const parOf = (hole: number) => pars[hole - 1] ?? 0;
+  const s = (hole: number, score: number, extra: Record<string, unknown> = {}) => ({ HOLE_NUM: hole, SCORE: score, ...extra });
+
+  it.each([
+    // stored, hole in play with its wheel strokes, expected total
+    ['nothing stored: the hole in play alone', null, [1, 5], { strokes: 5, toPar: 1, holes: 1 }],
+    ['stored holes plus the hole in play', [s(1, 4), s(2, 6)], [3, 2], { strokes: 12, toPar: 1, holes: 3 }],
+    ['the wheels replace the stored score of the hole in play', [s(1, 4), s(2, 6)], [2, 3], { strokes: 7, toPar: -1, holes: 2 }],
+    ['a hole without a par adds strokes only', [s(1, 5)], [5, 4], { strokes: 9, toPar: 1, holes: 2 }],
+    ['the stored par serves when the course has none', [s(5, 4, { PAR: 3 })], [1, 4], { strokes: 8, toPar: 1, holes: 2 }],
+    ['records without strokes and duplicates do not count twice', [s(1, 4), s(1, 5), { HOLE_NUM: 2 }, null], [3, 3], { strokes: 8, toPar: 1, holes: 2 }],
+    ['no par anywhere gives no difference', [], [5, 7], { strokes: 7, toPar: null, holes: 1 }],
+  ] as const)('%s', (_name, stored, [holeNum, strokes], expected) => {
+    expect(runningTotal(stored as unknown[] | null, { holeNum, strokes }, parOf)).toEqual(expected);
+  });
+
+  it.each([
+    [{ strokes: 42, toPar: 3, holes: 10 }, { total: 'Total 42', toPar: '+3', thru: 'thru 10' }],
+    [{ strokes: 36, toPar: 0, holes: 9 }, { total: 'Total 36', toPar: 'E', thru: 'thru 9' }],
+    [{ strokes: 70, toPar: -2, holes: 18 }, { total: 'Total 70', toPar: '-2', thru: 'thru 18' }],
+    [{ strokes: 7, toPar: null, holes: 1 }, { total: 'Total 7', toPar: '', thru: 'thru 1' }],
+  ])('writes %j as %j', (t, line) => expect(totalLine(t)).toEqual(line));
 });

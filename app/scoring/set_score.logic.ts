@@ -90,3 +90,45 @@ export function holeLine(record: HoleRecord | null, holeNum: number): { hole: st
   const yards = yardageOf(record);
   return { hole: `Hole ${holeNum}`, par: par > 0 ? `Par ${par}` : '', yards: yards > 0 ? `${yards} yards` : '' };
 }
+
+export interface RunningTotal {
+  /** Strokes over the holes counted. */
+  strokes: number;
+  /** Strokes minus par over the counted holes that have a par; null when none has one. */
+  toPar: number | null;
+  /** How many holes are counted. */
+  holes: number;
+}
+
+/**
+ * The round so far: every stored hole with strokes, the hole in play counted as its wheels
+ * show it (it is stored when the player leaves it). A hole's par is the course's, else the
+ * one stored with its score.
+ */
+export function runningTotal(
+  stored: readonly unknown[] | null,
+  current: { holeNum: number; strokes: number },
+  parOfHole: (hole: number) => number,
+): RunningTotal {
+  const byHole = new Map<number, { strokes: number; par: number }>();
+  for (const s of stored ?? []) {
+    if (!hasScore(s)) continue;
+    const hole = num(s.HOLE_NUM);
+    if (!(hole >= 1)) continue;
+    byHole.set(hole, { strokes: num(s.SCORE), par: parOfHole(hole) || num(s.PAR) });
+  }
+  if (current.strokes >= 1) byHole.set(current.holeNum, { strokes: current.strokes, par: parOfHole(current.holeNum) });
+  let strokes = 0;
+  let toPar: number | null = null;
+  for (const h of byHole.values()) {
+    strokes += h.strokes;
+    if (h.par > 0) toPar = (toPar ?? 0) + h.strokes - h.par;
+  }
+  return { strokes, toPar, holes: byHole.size };
+}
+
+/** "Total 42", "+3" / "E" / "-2" (empty without any par), "thru 10". */
+export function totalLine(t: RunningTotal): { total: string; toPar: string; thru: string } {
+  const toPar = t.toPar === null ? '' : t.toPar === 0 ? 'E' : t.toPar > 0 ? `+${t.toPar}` : String(t.toPar);
+  return { total: `Total ${t.strokes}`, toPar, thru: t.holes > 0 ? `thru ${t.holes}` : '' };
+}

@@ -104,6 +104,26 @@ describe('score entry', () => {
     expect(stored(app, cardId)).toMatchObject([{ HOLE_NUM: 4, SCORE: 5 }]);
   });
 
+  it('shows the round so far above the wheels, following the strokes wheel and each move', async () => {
+    // PARS: 4, 4, 3, 5, ...
+    const { app, cardId } = await roundInPlay([setScore], { hole: 3 });
+    app.native.helper.addScoreForHole(holeScore(cardId, 1, { SCORE: 5 }));
+    app.native.helper.addScoreForHole(holeScore(cardId, 2, { SCORE: 3 }));
+    await app.open('/set_score.html');
+    const total = () => ['#round_total', '#round_topar', '#round_thru'].map((s) => app.root().querySelector(s)!.textContent);
+    const wheels = app.root().querySelector('.wheels')!;
+    expect(app.root().querySelector('.roundtotal')!.compareDocumentPosition(wheels) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    // 5 + 3 stored, the par-3 hole in play at its default of 3.
+    expect(total()).toEqual(['Total 11', 'E', 'thru 3']);
+    spin(app, 'strokes', 6);
+    expect(total()).toEqual(['Total 14', '+3', 'thru 3']);
+    await press(app, '#prevhole');
+    // Back on hole 2, its stored 3 on the wheels; hole 3's 6 is stored now.
+    expect(total()).toEqual(['Total 14', '+3', 'thru 3']);
+    spin(app, 'strokes', 2);
+    expect(total()).toEqual(['Total 13', '+2', 'thru 3']);
+  });
+
   it('scrolls to the top 100 ms after it loads', async () => {
     vi.useFakeTimers();
     const { app } = await roundInPlay([setScore]);

@@ -9,7 +9,7 @@ import { roundTabBar } from '../round/tab-bar';
 import { wheelPicker, type WheelDef } from './wheel-picker';
 import {
   CLUBS, COUNT_LABELS, FAIRWAY_WHEEL, SCORE_SCREEN_IMAGES, STROKE_LABELS,
-  holeLine, holeScoreFromPositions, presetPositions,
+  holeLine, holeScoreFromPositions, presetPositions, runningTotal, totalLine,
 } from './set_score.logic';
 import { scoringNative } from './scoring.native';
 import { whenNativeReady } from './native-ready';
@@ -29,7 +29,13 @@ const WHEELS: WheelDef[] = [
 function mountSetScore(ctx: ScreenContext): void {
   const { store } = ctx;
   const scoring = scoringNative(ctx);
-  const picker = wheelPicker(WHEELS);
+  const picker = wheelPicker(WHEELS, () => showTotal());
+  const totalEl = h('span', { class: 'roundtotal__total', id: 'round_total' });
+  const toParEl = h('span', { class: 'roundtotal__topar', id: 'round_topar' });
+  const thruEl = h('span', { class: 'roundtotal__thru', id: 'round_thru' });
+  const totalBar = h('div', { class: 'roundtotal', 'aria-live': 'polite' }, totalEl, toParEl, thruEl);
+  /** The round's stored hole scores, read when a hole is preset (the wheels add the hole in play). */
+  let roundScores: unknown[] | null = null;
   const holeEl = h('span', { class: 'holeline__hole', id: 'hole_number' });
   const parEl = h('span', { class: 'holeline__par', id: 'hole_par' });
   const yardsEl = h('span', { class: 'holeline__yards', id: 'hole_yards' });
@@ -71,9 +77,22 @@ function mountSetScore(ctx: ScreenContext): void {
     nextBtn.setAttribute('aria-disabled', String(hole >= count));
   }
 
+  function showTotal(): void {
+    if (!scoreCardId) return;
+    const t = totalLine(runningTotal(roundScores, { holeNum: hole, strokes: picker.positions()[1] },
+      (n) => parOf(holeRecord(info, facilityID, n))));
+    totalEl.textContent = t.total;
+    toParEl.textContent = t.toPar;
+    toParEl.classList.toggle('roundtotal__topar--over', t.toPar.startsWith('+'));
+    toParEl.classList.toggle('roundtotal__topar--under', t.toPar.startsWith('-'));
+    thruEl.textContent = t.thru;
+  }
+
   function presetHole(): void {
+    roundScores = scoreCardId ? scoring.roundScores(scoreCardId) : null;
     picker.preset(presetPositions(scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null, currentPar()));
     showHole();
+    showTotal();
   }
 
   function move(delta: -1 | 1): void {
@@ -107,7 +126,7 @@ function mountSetScore(ctx: ScreenContext): void {
         h('button', { type: 'button', class: 'btn', onClick: () => ctx.navigate('choose_course.html') }, 'Play Golf')));
       return;
     }
-    content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), picker.element);
+    content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element);
     presetHole();
   }
 

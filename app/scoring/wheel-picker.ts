@@ -36,7 +36,8 @@ interface Wheel {
   target: number | null;
 }
 
-export function wheelPicker(defs: WheelDef[]): WheelPicker {
+export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicker {
+  let built = false;
   // Measured each time: turning the phone changes the row height, and a stale one
   // would read a wheel as showing another row than the one under the band.
   const measure = (w: Wheel) => w.items[0]?.offsetHeight ?? 0;
@@ -53,6 +54,7 @@ export function wheelPicker(defs: WheelDef[]): WheelPicker {
     item.classList.add('wheel__item--selected');
     item.setAttribute('aria-selected', 'true');
     w.scroller.setAttribute('aria-activedescendant', item.id);
+    if (built) onChange?.();
   };
 
   const clamp = (w: Wheel, pos: number) => Math.min(w.items.length, Math.max(1, Math.round(pos) || 1));
@@ -124,6 +126,7 @@ export function wheelPicker(defs: WheelDef[]): WheelPicker {
     });
   }
 
+  built = true;
   const element = h('div', { class: 'wheels', style: `--wheel-count: ${defs.length}` },
     ...wheels.map((w) => h('div', { class: `wheel wheel--${w.def.name}`, 'data-wheel': w.def.name },
       h('div', { class: 'wheel__title', 'aria-hidden': 'true', text: w.def.title }),

@@ -10,7 +10,7 @@ import { openBrowserWindow, type BrowserWindow } from '../frame/browser-window';
 import type { ScreenContext } from '../frame/screen';
 import { currentScoreCardId } from '../frame/store-keys';
 import { callCourse, getDirections, openWeather } from '../courses/course-actions';
-import { newQuickFixState } from '../courses/quick-fix';
+import { newQuickFixState } from '../frame/position-fix';
 import {
   authorizeAddress, callbackOutcome, callbackPage, COURSE_NAME_KEY, FACEBOOK_TOKEN_KEY, scoreMessage, visitMessage,
 } from './facebook.logic';

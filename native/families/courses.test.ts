@@ -124,12 +124,20 @@ describe('hole data', () => {
     expect(info.courseID).toBe('a1');
     // Without a hole point, the middle of tee and green stands in.
     expect(info.a1_1).toEqual({ par: 4, yardage: 400, teeLatitude: 33.5, teeLongitude: -111.9, greenLatitude: 33.503, greenLongitude: -111.9, holeLatitude: 33.5015, holeLongitude: -111.9 });
-    // A later answer replaces the holes whole; an empty one says the course is not mapped.
+    // A later answer replaces the holes whole.
     parse(h.putCourseInfoAndRetrieveYardagePar(answer('a1', [hole(1, { par: null, yardage: null })])));
     expect(Object.keys(parse(h.getCourse('a1')))).toEqual(['a1_1', 'courseID']);
     expect(parse(h.getCourseInfoYardagePar('a1'))).toMatchObject({ facilityID: 'a1', courseName: 'Camelback Ridge Golf Club', totalPar: 0, totalYardage: 0 });
-    expect(parse(h.putCourseInfoAndRetrieveYardagePar(answer('a1', [])))).toEqual({ totalPar: 0, totalYardage: 0 });
-    expect(h.getCourse('a1')).toBe('');
+  });
+
+  it('an empty hole list stores nothing: holes downloaded before stay, a course never mapped stays unmapped', async () => {
+    const { h } = await native({ catalogue: wire(SAMPLE) });
+    h.putCourseInfoAndRetrieveYardagePar(answer('a1', [hole(1, { par: 3, yardage: 150 }), hole(2)]));
+    const before = h.getCourse('a1');
+    expect(parse(h.putCourseInfoAndRetrieveYardagePar(answer('a1', [])))).toEqual({ totalPar: 7, totalYardage: 550 });
+    expect(h.getCourse('a1')).toBe(before);
+    expect(parse(h.putCourseInfoAndRetrieveYardagePar(answer('b2', [])))).toEqual({ totalPar: 0, totalYardage: 0 });
+    expect(h.getCourse('b2')).toBe('');
   });
 
   it('a malformed answer stores nothing and keeps what was stored', async () => {
@@ -192,12 +200,30 @@ describe('catalogue loading', () => {
     });
     expect(parse(h.getNearbyCourses(-111.9, 33.5, 10))).toHaveLength(5);
     expect(seen[0]['If-None-Match']).toBe('"v1"');
-    release(new Response(JSON.stringify(wire(SAMPLE.slice(0, 2), 'v2')), { status: 200 }));
-    await vi.waitFor(() => expect(parse(h.getNearbyCourses(-111.9, 33.5, 10))).toHaveLength(2));
+    release(new Response(JSON.stringify(wire(SAMPLE.slice(0, 3), 'v2')), { status: 200 }));
+    await vi.waitFor(() => expect(parse(h.getNearbyCourses(-111.9, 33.5, 10))).toHaveLength(3));
     await vi.waitFor(async () => expect(await persistence.getBlob(CATALOGUE_BLOB)).toMatchObject({ version: 'v2' }));
     // An unreadable catalogue changes nothing.
     expect(catalogueOf(await n.db)!.load('{"format":2}')).toBe(false);
-    expect(parse(h.getNearbyCourses(-111.9, 33.5, 10))).toHaveLength(2);
+    expect(parse(h.getNearbyCourses(-111.9, 33.5, 10))).toHaveLength(3);
+  });
+
+  it('an empty or much smaller catalogue does not replace the cached one, unless it says it shrank', async () => {
+    const persistence = memoryPersistence();
+    await native({ persistence, catalogue: wire(SAMPLE, 'v1') });
+    const answers: CatalogueWire[] = [wire([], 'v2'), wire(SAMPLE.slice(0, 2), 'v3')];
+    for (const next of answers) {
+      const { h, n } = await native({ persistence, catalogue: next });
+      expect(await catalogueOf(await n.db)!.refresh()).toBe('failed');
+      expect(parse(h.getNearbyCourses(-111.9, 33.5, 10)), next.version).toHaveLength(5);
+      expect(await persistence.getBlob(CATALOGUE_BLOB)).toMatchObject({ version: 'v1' });
+    }
+    // After a restart the finder still lists every course.
+    const later = await native({ persistence, fetch: async () => new Response('', { status: 503 }) });
+    expect(parse(later.h.getNearbyCourses(-111.9, 33.5, 10))).toHaveLength(5);
+    // The service removed courses on purpose: the smaller catalogue is taken.
+    const { h } = await native({ persistence, catalogue: { ...wire(SAMPLE.slice(0, 1), 'v4'), shrank: true } });
+    await vi.waitFor(() => expect(parse(h.getNearbyCourses(-111.9, 33.5, 10))).toHaveLength(1));
   });
 
   it('ratings and hole data are the player’s own: they survive a restart and a new catalogue', async () => {

@@ -1,7 +1,8 @@
 import type { CourseOps } from '../../app/frame/native-contract';
 import { json, type NativeContext, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
-import { Catalogue, parseCatalogue } from '../catalogue';
+import { isCourseId } from '../../app/frame/course-info';
+import { Catalogue, mayReplace, parseCatalogue } from '../catalogue';
 
 // The catalogue comes from the web service and is cached beside the player's data; the
 // hole data the player downloaded and the player's ratings are the player's own (journaled).
@@ -60,6 +61,10 @@ function createHolder(ctx: NativeContext): CatalogueHolder {
         const wire = parseCatalogue(text);
         if (!wire) throw new Error('catalogue unreadable');
         if (wire.version === catalogue.version) return 'unchanged';
+        if (!mayReplace(catalogue, wire)) {
+          console.warn(`course catalogue of ${wire.courses.length} courses not taken: ${catalogue.size} are kept (the service did not say it shrank)`);
+          return 'failed';
+        }
         catalogue = new Catalogue(wire);
         const cached: CachedCatalogue = { version: wire.version, text };
         await ctx.persistence.putBlob(CATALOGUE_BLOB, cached).catch((err) => console.warn('catalogue not cached', err));
@@ -99,7 +104,7 @@ export function parseHoleData(text: unknown): { courseID: string; holes: Array<H
   const r = body?.results;
   if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
   const courseID = typeof r.courseID === 'number' ? String(r.courseID) : r.courseID;
-  if (typeof courseID !== 'string' || !/^[A-Za-z0-9_.:-]{1,64}$/.test(courseID)) return null;
+  if (!isCourseId(courseID)) return null;
   if (!Array.isArray(r.holes) || r.holes.length > MAX_HOLES) return null;
   const seen = new Set<number>();
   const holes: Array<HoleRecord & { hole: number }> = [];
@@ -222,6 +227,8 @@ export const family: NativeFamily<CourseOps> = {
       putCourseInfoAndRetrieveYardagePar(holeDataText) {
         const data = parseHoleData(holeDataText);
         if (!data) throw new Error('the hole data could not be read');
+        // An empty list says "not mapped" now; holes downloaded before stay (a service fault must not erase them).
+        if (data.holes.length === 0) return json(totals(data.courseID));
         db.transaction(() => {
           db.run('DELETE FROM course_holes WHERE course_id = ?', [data.courseID]);
           for (const x of data.holes) {

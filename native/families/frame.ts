@@ -7,7 +7,7 @@ type FrameContext = Omit<NativeContext, 'db'>;
 
 export const ANALYTICS_LOG_SIZE = 500;
 
-export interface AnalyticsEvent { name: string; params?: Record<string, unknown>; at: number }
+export interface AnalyticsEvent { name: string; params?: Record<string, unknown> | undefined; at: number }
 
 export interface FrameState {
   ready: boolean;

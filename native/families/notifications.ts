@@ -3,8 +3,20 @@ import { json, type NativeFamily } from '../context';
 
 /** Taking in notifications: the phone's push service does it natively; the browser layer here. */
 export interface NotificationInbox {
+  /** Stores a message once: a second copy (pulled and pushed) keeps the first one's read mark and place. */
   storeNotification(record: Record<string, unknown>): void;
+  /** The notification to open at once (a tapped system notification). */
   setMessageId(id: number): void;
+  /** The highest numeric id stored, so a pull asks only for newer ones; 0 when none. */
+  newestMessageId(): number;
+}
+
+/** The phone's app icon shows the unread count, where the browser can badge it. */
+function badgeApp(count: number): void {
+  const nav = (typeof navigator !== 'undefined' ? navigator : undefined) as
+    (Navigator & { setAppBadge?(n: number): Promise<void>; clearAppBadge?(): Promise<void> }) | undefined;
+  if (!nav?.setAppBadge) return;
+  void (count > 0 ? nav.setAppBadge(count) : nav.clearAppBadge?.())?.catch(() => {});
 }
 
 declare module '../context' {
@@ -21,8 +33,9 @@ export const family: NativeFamily<NotificationOps, NotificationInbox> = {
       messageId: /^\d+$/.test(r.message_id) ? Number(r.message_id) : r.message_id,
       title: r.title, date: r.date, message: r.message, isRead: r.is_read === 1,
     });
+    const unread = () => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE is_read = 0')!.n;
     const ops: NotificationOps = {
-      getUnreadNotificationCount: () => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE is_read = 0')!.n,
+      getUnreadNotificationCount: unread,
       getMessageId: () => messageId,
       getAllNotifications: () =>
         json(db.all<NotificationRow>('SELECT * FROM notifications ORDER BY received_order DESC').map(toRecord)),
@@ -33,6 +46,7 @@ export const family: NativeFamily<NotificationOps, NotificationInbox> = {
       setNotificationAsRead(id) {
         db.run('UPDATE notifications SET is_read = 1 WHERE message_id = ?', [String(id)]);
         if (String(messageId) === String(id)) messageId = 0;
+        badgeApp(unread());
       },
     };
     const extras: NotificationInbox = {
@@ -44,7 +58,10 @@ export const family: NativeFamily<NotificationOps, NotificationInbox> = {
            ON CONFLICT(message_id) DO UPDATE SET title = excluded.title, date = excluded.date, message = excluded.message`,
           [String(r.messageId), String(r.title ?? ''), String(r.date ?? ''), String(r.message ?? ''), next],
         );
+        badgeApp(unread());
       },
+      newestMessageId: () =>
+        db.get<{ n: number | null }>(`SELECT MAX(CAST(message_id AS INTEGER)) AS n FROM notifications WHERE message_id GLOB '[0-9]*' AND message_id NOT GLOB '*[^0-9]*'`)?.n ?? 0,
     };
     return { ops, extras };
   },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testNative } from '../testing';
 import { memoryPersistence, type Persistence } from '../journal';
 import { loadSql } from '../../app/frame/testing';
@@ -125,5 +125,76 @@ describe('previous-round hole statistics', () => {
     expect(parse(h.getPrevRoundHoleStats('F1', 5, String(newer)))).toMatchObject({ SCORE: 9, AVERAGE_SCORE: 7.5, FAIRWAYS: 'HIT', AVERAGE_HIT: 0.5 });
     expect(parse(h.getPrevRoundHoleStats('F1', 7, inPlay))).toEqual({});
     expect(parse(h.getPrevRoundHoleStats('F9', 5, otherCourse))).toEqual({});
+  });
+});
+
+describe('taking a deletion back', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Everything a golfer can read of the player's rounds. */
+  const everything = (h: NativeHelper, ids: number[]) => ({
+    cards: ids.map((id) => [parse(h.getScoreCard(id)), parse(h.getDetailScoreForRound(id))]),
+    list: parse(h.getAllScoreCards()),
+    stats: [-1, 5].map((n) => [h.getDriveAccuracyStats(n), h.getGreensInRegulationStats(n), h.getPuttingAveragesStats(n), h.getScoringStats(n)]),
+    prev: parse(h.getPrevRoundHoleStats('F1', 2, 0)),
+  });
+
+  async function twoRounds(persistence = memoryPersistence()) {
+    vi.useFakeTimers({ now: new Date(2026, 5, 1, 9, 30) });
+    const n = await testNative({ persistence, now: () => new Date() });
+    const h = n.helper;
+    const a = h.createScoreCard('F1', '2026-05-01', 'Pine Hills');
+    const b = h.createScoreCard('F1', null, 'Pine Hills');
+    for (let i = 1; i <= 18; i++) {
+      h.addScoreForHole(hole(a, i, { SCORE: 3 + (i % 3), PUTTS: i % 4, FAIRWAYS: i % 2 ? 'LEFT' : 'HIT', SAND_SHOTS: i % 2, CLUB: i, PLAYER_ID: 'P7' }));
+      if (i <= 9) h.addScoreForHole(hole(b, i, { SCORE: 5, PAR: i === 3 ? null : 4, PENALTY_STROKES: 1 }));
+    }
+    h.endRoundScore(a);
+    return { n, h, a, b, persistence };
+  }
+
+  it('brings the round and every hole score back exactly, under its own id, within 10 s', async () => {
+    const { n, h, a, b } = await twoRounds();
+    const before = everything(h, [a, b]);
+    h.deleteRoundScore(a);
+    expect(parse(h.getScoreCard(a))).toBeNull();
+    expect(everything(h, [b]).list).toEqual([before.list[0]]);
+    expect(everything(h, [a, b]).stats).not.toEqual(before.stats);
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(n.extras.restoreDeletedRound(a)).toBe(true);
+    expect(everything(h, [a, b])).toEqual(before);
+    // Once back it is a round like any other: a second undo has nothing to do.
+    expect(n.extras.restoreDeletedRound(String(a))).toBe(false);
+    expect(everything(h, [a, b])).toEqual(before);
+  });
+
+  it('after 10 s the round is gone for good, also across a restart', async () => {
+    const { n, h, a, b, persistence } = await twoRounds();
+    h.deleteRoundScore(b);
+    h.deleteRoundScore(a);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(n.extras.restoreDeletedRound(a)).toBe(false);
+    expect(n.extras.restoreDeletedRound(b)).toBe(false);
+    expect(parse(h.getAllScoreCards())).toBeNull();
+    expect(n.db && (await n.db).all('SELECT SCORECARD_ID FROM deleted_scorecards UNION ALL SELECT SCORECARD_ID FROM deleted_hole_scores')).toEqual([]);
+    // Nor does a new round take a deleted round's id.
+    expect(h.createScoreCard('F1', null)).toBeGreaterThan(Math.max(a, b));
+
+    // Held when the app closed, past its time when it opens again: dropped on start.
+    const c = h.createScoreCard('F2', null);
+    h.addScoreForHole(hole(c, 1));
+    h.deleteRoundScore(c);
+    await (await n.db).flushed();
+    vi.setSystemTime(Date.now() + 60_000);
+    const again = await testNative({ persistence, now: () => new Date() });
+    expect(again.extras.restoreDeletedRound(c)).toBe(false);
+    expect(parse(again.helper.getScoreCard(c))).toBeNull();
+  });
+
+  it('an id of no deleted round restores nothing', async () => {
+    const { n, h, a, b } = await twoRounds();
+    const before = everything(h, [a, b]);
+    for (const id of [a, 999, 0, -1, 'x', '']) expect(n.extras.restoreDeletedRound(id)).toBe(false);
+    expect(everything(h, [a, b])).toEqual(before);
   });
 });

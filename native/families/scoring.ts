@@ -1,6 +1,7 @@
 import type { ScoringOps } from '../../app/frame/native-contract';
 import { json, parseRecord, type CourseNames, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
+import { DELETE_UNDO_MS } from '../../app/scoring/scoring.logic';
 
 /** Local calendar date as yyyy-mm-dd. */
 export function isoDate(d: Date): string {
@@ -56,7 +57,66 @@ function fairway(value: unknown): string {
   return FAIRWAY_VALUES.includes(text) ? text : '';
 }
 
-function scoreOps(db: PlayerDb, now: () => Date, courseNames: CourseNames): ScoringOps {
+const CARD_COLUMNS = 'SCORECARD_ID, COURSE_ID, DATE_PLAYED, ENDED, COURSE_NAME, TEE_BOX_ID, ENDED_AT';
+
+/** Taking back a deletion: the phone shell has no such operation; the browser layer does. */
+export interface DeletedRounds {
+  /** Brings a round deleted less than DELETE_UNDO_MS ago back whole, under its own id; false when it is gone. */
+  restoreDeletedRound(scoreCardId: number | string): boolean;
+}
+
+/** Held rounds: a deletion is kept apart for DELETE_UNDO_MS, then dropped for good. */
+function deletedRounds(db: PlayerDb, now: () => Date) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const purge = () => {
+    const cutoff = now().getTime() - DELETE_UNDO_MS;
+    if (!db.get('SELECT 1 AS x FROM deleted_scorecards WHERE DELETED_AT <= ?', [cutoff])) return;
+    db.transaction(() => {
+      db.run('DELETE FROM deleted_hole_scores WHERE SCORECARD_ID IN (SELECT SCORECARD_ID FROM deleted_scorecards WHERE DELETED_AT <= ?)', [cutoff]);
+      db.run('DELETE FROM deleted_scorecards WHERE DELETED_AT <= ?', [cutoff]);
+    });
+  };
+  const schedule = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    const next = db.get<{ at: number | null }>('SELECT MIN(DELETED_AT) AS at FROM deleted_scorecards')?.at;
+    if (next === null || next === undefined) return;
+    timer = setTimeout(() => { timer = null; purge(); schedule(); }, Math.max(0, next + DELETE_UNDO_MS - now().getTime()));
+  };
+  // Rounds held when the app was closed: those past their time go now, the others when it ends.
+  purge();
+  schedule();
+  return {
+    hold(id: number) {
+      db.transaction(() => {
+        db.run('DELETE FROM deleted_hole_scores WHERE SCORECARD_ID = ?', [id]);
+        db.run('DELETE FROM deleted_scorecards WHERE SCORECARD_ID = ?', [id]);
+        db.run(`INSERT INTO deleted_scorecards (${CARD_COLUMNS}, DELETED_AT) SELECT ${CARD_COLUMNS}, ? FROM scorecards WHERE SCORECARD_ID = ?`,
+          [now().getTime(), id]);
+        db.run(`INSERT INTO deleted_hole_scores (${HOLE_COLUMNS}) SELECT ${HOLE_COLUMNS} FROM hole_scores WHERE SCORECARD_ID = ?`, [id]);
+        db.run('DELETE FROM hole_scores WHERE SCORECARD_ID = ?', [id]);
+        db.run('DELETE FROM scorecards WHERE SCORECARD_ID = ?', [id]);
+      });
+      schedule();
+    },
+    restore(id: number): boolean {
+      purge();
+      const held = db.get('SELECT 1 AS x FROM deleted_scorecards WHERE SCORECARD_ID = ?', [id]);
+      // A live round under that id (it cannot be issued again, but a restore from backup could) stays as it is.
+      if (!held || db.get('SELECT 1 AS x FROM scorecards WHERE SCORECARD_ID = ?', [id])) return false;
+      db.transaction(() => {
+        db.run(`INSERT INTO scorecards (${CARD_COLUMNS}) SELECT ${CARD_COLUMNS} FROM deleted_scorecards WHERE SCORECARD_ID = ?`, [id]);
+        db.run(`INSERT INTO hole_scores (${HOLE_COLUMNS}) SELECT ${HOLE_COLUMNS} FROM deleted_hole_scores WHERE SCORECARD_ID = ?`, [id]);
+        db.run('DELETE FROM deleted_hole_scores WHERE SCORECARD_ID = ?', [id]);
+        db.run('DELETE FROM deleted_scorecards WHERE SCORECARD_ID = ?', [id]);
+      });
+      schedule();
+      return true;
+    },
+  };
+}
+
+function scoreOps(db: PlayerDb, now: () => Date, courseNames: CourseNames, held: ReturnType<typeof deletedRounds>): ScoringOps {
   const nameFor = (facilityID: string, given?: string | null): string | null =>
     given && given.trim() ? given.trim() : courseNames.nameOf(facilityID);
   return {
@@ -87,10 +147,7 @@ function scoreOps(db: PlayerDb, now: () => Date, courseNames: CourseNames): Scor
     deleteRoundScore(scoreCardId) {
       const id = cardId(scoreCardId);
       if (id === null) return;
-      db.transaction(() => {
-        db.run('DELETE FROM hole_scores WHERE SCORECARD_ID = ?', [id]);
-        db.run('DELETE FROM scorecards WHERE SCORECARD_ID = ?', [id]);
-      });
+      held.hold(id);
     },
 
     addScoreForHole(holeScoreJson) {
@@ -200,9 +257,23 @@ function scoreOps(db: PlayerDb, now: () => Date, courseNames: CourseNames): Scor
   };
 }
 
-declare module '../context' { interface NativeFamilies { scoring: typeof family } }
+declare module '../context' {
+  interface NativeFamilies { scoring: typeof family }
+  interface BrowserExtras extends DeletedRounds {}
+}
 
-/** Scorecards and hole scores (tables in migrations/003-scoring.ts). */
-export const family: NativeFamily<ScoringOps> = {
-  create: ({ db, now, courseNames }) => ({ ops: scoreOps(db, now, courseNames) }),
+/** Scorecards and hole scores (tables in migrations/003-scoring.ts, held deletions in 009). */
+export const family: NativeFamily<ScoringOps, DeletedRounds> = {
+  create: ({ db, now, courseNames }) => {
+    const held = deletedRounds(db, now);
+    return {
+      ops: scoreOps(db, now, courseNames, held),
+      extras: {
+        restoreDeletedRound(scoreCardId) {
+          const id = cardId(scoreCardId);
+          return id !== null && held.restore(id);
+        },
+      },
+    };
+  },
 };

@@ -7,7 +7,7 @@ import { importFolder } from '../discover';
 
 export type Db = Kysely<DB>;
 
-export async function openDatabase(opts: { databasePath?: string; databaseUrl?: string }): Promise<Db> {
+export async function openDatabase(opts: { databasePath?: string | undefined; databaseUrl?: string | undefined }): Promise<Db> {
   if (opts.databaseUrl) {
     const { default: pg } = await import('pg');
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl }) }) });

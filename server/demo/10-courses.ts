@@ -145,7 +145,7 @@ const YARDS: Record<number, [number, number]> = { 3: [135, 225], 4: [340, 460], 
  * each green the hole's yardage from its tee, the front and back nines as two loops on
  * either side of the clubhouse; the hole point is the landing area (a dogleg for 4s and 5s).
  */
-export function layoutHoles(seed: number, clubhouse: { lat: number; lng: number }, heading: number, holes: 9 | 18, opts: { noPar?: boolean } = {}): HoleInput[] {
+export function layoutHoles(seed: number, clubhouse: { lat: number; lng: number }, heading: number, holes: 9 | 18, opts: { noPar?: boolean | undefined } = {}): HoleInput[] {
   const r = random(seed);
   const pars = pick(r, PAR_PATTERNS).slice(0, holes);
   const out: HoleInput[] = [];

@@ -7,22 +7,25 @@ import { loadConfig } from '../config';
 import { migrate, openDatabase } from '../db/database';
 import { loadOffers, OffersFileError, parseOffersFile } from './offers-file';
 
-async function main(args: string[]): Promise<number> {
-  if (args.length !== 1) { console.error('usage: npm run gimmes -- <offers.json>'); return 2; }
+export interface CommandOutput { log(line: string): void; error(line: string): void }
+
+/** The command itself; its exit status is returned. */
+export async function loadGimmesCommand(args: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
+  if (args.length !== 1) { out.error('usage: npm run gimmes -- <offers.json>'); return 2; }
   let text: string;
-  try { text = fs.readFileSync(args[0], 'utf8'); } catch (e) { console.error(`cannot read ${args[0]}: ${(e as Error).message}`); return 1; }
+  try { text = fs.readFileSync(args[0], 'utf8'); } catch (e) { out.error(`cannot read ${args[0]}: ${(e as Error).message}`); return 1; }
   let file;
   try { file = parseOffersFile(text); } catch (e) {
-    if (e instanceof OffersFileError) { console.error(`${args[0]}: ${e.message}; nothing was loaded`); return 1; }
+    if (e instanceof OffersFileError) { out.error(`${args[0]}: ${e.message}; nothing was loaded`); return 1; }
     throw e;
   }
-  const db = await openDatabase(loadConfig());
+  const db = await openDatabase(loadConfig(env));
   try {
     await migrate(db);
     const n = await loadOffers(db, file);
-    console.log(`loaded ${n.businesses} businesses and ${n.offers} gimme offers`);
+    out.log(`loaded ${n.businesses} businesses and ${n.offers} gimme offers`);
     return 0;
   } finally { await db.destroy(); }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await main(process.argv.slice(2));
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await loadGimmesCommand(process.argv.slice(2));

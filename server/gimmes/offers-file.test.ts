@@ -1,11 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ROOT } from '../config';
 import { openDatabase } from '../db/database';
 import { markupProblem, parseOffersFile } from './offers-file';
+import { loadGimmesCommand } from './load';
+import { reportCommand } from './report';
 
 const base = () => ({
   businesses: [{ key: 'shop', name: 'Pro Shop' }],
@@ -50,31 +50,32 @@ describe('offers file', () => {
 describe('npm run gimmes and gimmes:report', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gimmes-'));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const env = { ...process.env, DATABASE_PATH: path.join(dir, 'db.sqlite') };
-  const run = (script: string, ...args: string[]) => {
-    try {
-      return { code: 0, out: execFileSync('npx', ['tsx', `server/gimmes/${script}.ts`, ...args], { cwd: ROOT, env, encoding: 'utf8', stdio: 'pipe' }) };
-    } catch (e: any) { return { code: e.status as number, out: String(e.stderr) }; }
+  const env = { DATABASE_PATH: path.join(dir, 'db.sqlite') };
+  const load = async (...args: string[]) => {
+    const lines: string[] = [];
+    const code = await loadGimmesCommand(args, env, { log: (l) => lines.push(l), error: (l) => lines.push(l) });
+    return { code, out: lines.join('\n') };
   };
 
   it('loads a file, updates it in place on a second load, refuses a bad file whole, and reports', async () => {
     const file = path.join(dir, 'offers.json');
     fs.writeFileSync(file, JSON.stringify(base()));
-    expect(run('load', file)).toEqual({ code: 0, out: 'loaded 1 businesses and 1 gimme offers\n' });
+    expect(await load(file)).toEqual({ code: 0, out: 'loaded 1 businesses and 1 gimme offers' });
     fs.writeFileSync(file, withOffer({ name: 'Big Bucket' }));
-    expect(run('load', file).code).toBe(0);
+    expect((await load(file)).code).toBe(0);
     const bad = path.join(dir, 'bad.json');
     fs.writeFileSync(bad, withOffer({ name: 'Never', chance: 7 }));
-    const refused = run('load', bad);
+    const refused = await load(bad);
     expect(refused.code).toBe(1);
     expect(refused.out).toContain('offers[0].chance: must be a number from 0 to 1 (the chance of a win per hole change); nothing was loaded');
-    expect(run('load', path.join(dir, 'missing.json')).out).toContain('cannot read');
+    expect((await load(path.join(dir, 'missing.json'))).out).toContain('cannot read');
+    expect((await load()).code).toBe(2);
 
     const db = await openDatabase({ databasePath: env.DATABASE_PATH });
     expect(await db.selectFrom('gimme_offers').select('name').execute()).toEqual([{ name: 'Big Bucket' }]);
     await db.destroy();
-    const report = run('report');
-    expect(report.code).toBe(0);
-    expect(report.out).toMatch(/^offer\s+name\s+business\s+target\s+won\s+used\s+left\s+refused uses\nbucket\s+Big Bucket\s+Pro Shop\s+course 100001\s+0\s+0\s+no limit\s+0\n/);
-  }, 60_000);
+    const report: string[] = [];
+    await reportCommand(env, { log: (l) => report.push(l) });
+    expect(report.join('\n')).toMatch(/^offer\s+name\s+business\s+target\s+won\s+used\s+left\s+refused uses\nbucket\s+Big Bucket\s+Pro Shop\s+course 100001\s+0\s+0\s+no limit\s+0\n/);
+  });
 });

@@ -56,10 +56,13 @@ export async function unknownUseReports(db: Db): Promise<number> {
   return Number(r.n);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const db = await openDatabase(loadConfig());
+/** The command itself: prints the report of the configured database. */
+export async function reportCommand(env: NodeJS.ProcessEnv = process.env, out: { log(line: string): void } = console): Promise<void> {
+  const db = await openDatabase(loadConfig(env));
   try {
     await migrate(db);
-    console.log(formatReport(await gimmeReport(db), await unknownUseReports(db)));
+    out.log(formatReport(await gimmeReport(db), await unknownUseReports(db)));
   } finally { await db.destroy(); }
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await reportCommand();

@@ -1,5 +1,6 @@
 // Real towns with their coordinates, around which the demo courses lie; the import also
 // uses them to place a course that carries no address of its own.
+import { greatCircleMetres as metresBetween, moveAlong as offset } from '../../app/frame/geo';
 
 export interface Region {
   stateID: string;
@@ -156,22 +157,7 @@ export const regionOf = (stateID: string): Region => {
   return r;
 };
 
-const EARTH_RADIUS_M = 6378137;
-const rad = (d: number) => (d * Math.PI) / 180;
-
-export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-/** The point `metres` away from a point along a bearing (degrees), on the local plane. */
-export function offset(lat: number, lng: number, metres: number, bearingDeg: number): { lat: number; lng: number } {
-  const b = rad(bearingDeg);
-  return {
-    lat: lat + (metres * Math.cos(b)) / EARTH_RADIUS_M * (180 / Math.PI),
-    lng: lng + (metres * Math.sin(b)) / (EARTH_RADIUS_M * Math.cos(rad(lat))) * (180 / Math.PI),
-  };
-}
+export { metresBetween, offset };
 
 /** The nearest town within `maxMetres`, or null. */
 export function nearestTown(lat: number, lng: number, maxMetres = 60000): Town | null {

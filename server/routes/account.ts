@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Text } from './schemas';
 import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../app/account/registration.logic';
 import { grantPlayerCredential, hasPlayerCredential } from '../credentials';
 
@@ -10,55 +12,35 @@ export function newPlayerId(): number {
   return randomInt(ID_MIN, PLAYER_ID_MAX + 1);
 }
 
-interface RegisterBody {
-  FIRST_NAME: string;
-  LAST_NAME: string;
-  EMAIL: string;
-  PHONE_NUMBER: string;
-  HANDICAP?: string;
-  AGE?: string;
-  GENDER?: string;
-  INCOME_LEVEL?: string;
-  ADDRESS?: string;
-  CITY?: string;
-  STATE?: string;
-  ZIPCODE?: string;
-  PLAYER_ID?: string;
-  version?: string;
-}
-
-const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
+const Choice = (values: readonly string[]) => Type.Optional(Type.Union(values.map((v) => Type.Literal(v))));
+const Opt = (maxLength: number) => Type.Optional(Text(maxLength));
 
 const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['FIRST_NAME', 'LAST_NAME', 'EMAIL', 'PHONE_NUMBER'],
-    properties: {
-      FIRST_NAME: text(100, 1),
-      LAST_NAME: text(100, 1),
-      EMAIL: text(254, 1),
-      PHONE_NUMBER: text(40, 1),
-      HANDICAP: text(10),
-      AGE: text(10),
-      GENDER: { type: 'string', enum: [...GENDERS] },
-      INCOME_LEVEL: { type: 'string', enum: [...INCOME_LEVELS] },
-      ADDRESS: text(200),
-      CITY: text(100),
-      STATE: { type: 'string', enum: US_STATES.map((s) => s.code) },
-      ZIPCODE: text(20),
-      PLAYER_ID: { type: 'string', pattern: '^[0-9]{1,12}$', maxLength: 12 },
-      version: text(40),
-    },
-  },
-  response: { 200: { type: 'string' } },
-} as const;
+  body: Type.Object({
+    FIRST_NAME: Text(100, 1),
+    LAST_NAME: Text(100, 1),
+    EMAIL: Text(254, 1),
+    PHONE_NUMBER: Text(40, 1),
+    HANDICAP: Opt(10),
+    AGE: Opt(10),
+    GENDER: Choice(GENDERS),
+    INCOME_LEVEL: Choice(INCOME_LEVELS),
+    ADDRESS: Opt(200),
+    CITY: Opt(100),
+    STATE: Choice(US_STATES.map((s) => s.code)),
+    ZIPCODE: Opt(20),
+    PLAYER_ID: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$', maxLength: 12 })),
+    version: Opt(40),
+  }),
+  response: { 200: Type.String(), 404: Type.String(), 503: Type.String() },
+};
 
 // Registration: answers plain text, a new player id or "updated".
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const plain = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type('text/plain; charset=utf-8').send(body);
 
-  app.post<{ Body: RegisterBody }>('/api/register.php', {
+  app.post('/api/register.php', {
     schema: registerSchema,
     config: { limit: 'register' },
   }, async (req, reply) => {
@@ -108,4 +90,6 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }
     return plain(reply, 503, 'Could not register now; try again.');
   });
-}
+};
+
+export default accountRoutes;

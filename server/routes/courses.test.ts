@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { form, testServer } from '../testing';
 import { seedDemo } from '../seed';
+import { buildCatalogue } from './courses';
 import { DEMO_COURSE_ID, DEMO_POSITION } from '../demo/10-courses';
 import { metresBetween } from '../import/towns';
 import { parseCatalogue } from '../../native/catalogue';
@@ -140,6 +141,13 @@ describe('demo hole data', () => {
     expect((await holesOf(DEMO_COURSE_ID)).holes).toHaveLength(18);
     expect((await holesOf('100003')).holes.every((x) => x.par === 0 && x.yardage > 0)).toBe(true);
     expect((await holesOf('100004')).holes).toEqual([]);
+  });
+});
+
+describe('catalogue that shrank on purpose', () => {
+  it('carries the shrank field only when the operator set it', async () => {
+    expect(parseCatalogue((await buildCatalogue(t.db)).body)!.shrank).toBeUndefined();
+    expect(parseCatalogue((await buildCatalogue(t.db, { shrank: true })).body)!.shrank).toBe(true);
   });
 });
 

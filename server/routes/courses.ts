@@ -1,19 +1,34 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { onCatalogueChange } from '../import/course-store';
 import { pickEncoding } from '../compression';
 import { hasPlayerCredential } from '../credentials';
+import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
+import { CourseId, Refusal, Text, Version } from './schemas';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
 // and the golfer's request to have a course mapped.
 
 export const OSM_CREDIT = '© OpenStreetMap contributors';
 const SOURCE_CREDITS: Record<string, string> = { osm: OSM_CREDIT };
-export const COURSE_ID_PATTERN = '^[A-Za-z0-9_.:-]{1,64}$';
+export { COURSE_ID_PATTERN };
+
+const HoleOrNull = Type.Union([Type.Integer(), Type.Null()]);
+const HoleData = Type.Object({
+  results: Type.Object({
+    courseID: Type.String(),
+    holes: Type.Array(Type.Object({
+      hole: Type.Integer(), par: HoleOrNull, yardage: HoleOrNull,
+      teeLatitude: Type.Number(), teeLongitude: Type.Number(),
+      greenLatitude: Type.Number(), greenLongitude: Type.Number(),
+      holeLatitude: Type.Number(), holeLongitude: Type.Number(),
+    })),
+  }),
+});
 
 interface BuiltCatalogue {
   key: string; version: string; etag: string; body: string;
@@ -30,7 +45,7 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
-export async function buildCatalogue(db: Db): Promise<{ version: string; body: string }> {
+export async function buildCatalogue(db: Db, options: { shrank?: boolean | undefined } = {}): Promise<{ version: string; body: string }> {
   const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy('state_id').execute();
   const courses = await db.selectFrom('courses').selectAll().orderBy('course_id').execute();
   const countries = [...new Set(states.map((s) => s.country))].sort();
@@ -49,6 +64,8 @@ export async function buildCatalogue(db: Db): Promise<{ version: string; body: s
     states: states.map((s) => [s.name, countryIndex.get(s.country)!, s.state_id]),
     attributions,
     courses: rows,
+    // The operator removed many courses on purpose: phones take the smaller catalogue.
+    ...(options.shrank ? { shrank: true } : {}),
   });
   const version = createHash('sha256').update(content).digest('base64url').slice(0, 22);
   return { version, body: `{"format":1,"version":${JSON.stringify(version)},${content.slice(1)}` };
@@ -63,12 +80,12 @@ async function catalogueKey(db: Db): Promise<string> {
 
 const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Number(v));
 
-export default async function coursesRoutes(app: FastifyInstance): Promise<void> {
+const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   let built: BuiltCatalogue | null = null;
   let building: Promise<BuiltCatalogue> | null = null;
   let stale = true;
   let checkedAt = 0;
-  const holeReplies = new Map<string, string>();
+  const holeReplies = new Map<string, Static<typeof HoleData>>();
   const forget = () => { stale = true; holeReplies.clear(); };
   app.addHook('onClose', onCatalogueChange(app.db, forget));
 
@@ -77,7 +94,7 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
       stale = false;
       checkedAt = Date.now();
       const key = await catalogueKey(app.db);
-      const b = await buildCatalogue(app.db);
+      const b = await buildCatalogue(app.db, { shrank: app.config?.catalogueShrank });
       const [br, gz] = await Promise.all([
         brotli(b.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.body.length } }),
         gzip(b.body, { level: 9 }),
@@ -102,7 +119,7 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/catalogue/courses.json', {
     compress: false,
-    schema: { headers: { type: 'object', properties: { 'if-none-match': { type: 'string', maxLength: 200 } } } },
+    schema: { headers: Type.Object({ 'if-none-match': Type.Optional(Type.String({ maxLength: 200 })) }) },
   }, async (req, reply) => {
     const cat = await current();
     reply.header('etag', cat.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
@@ -113,26 +130,24 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
     return reply.send(cat.body);
   });
 
-  app.post<{ Body: { courseID: string } }>('/api/getHoleData.php', {
+  app.post('/api/getHoleData.php', {
     config: { limit: 'none' },
     schema: {
-      body: {
-        type: 'object', required: ['courseID'],
-        properties: { courseID: { type: 'string', pattern: COURSE_ID_PATTERN, maxLength: 64 }, version: { type: 'string', maxLength: 40 } },
-      },
+      body: Type.Object({ courseID: CourseId, version: Version }),
+      response: { 200: HoleData, 404: Refusal },
     },
   }, async (req, reply) => {
     const courseID = req.body.courseID;
     // Kept with the catalogue: the same checks drop them.
     await current();
     const kept = holeReplies.get(courseID);
-    if (kept !== undefined) return reply.type('application/json; charset=utf-8').send(kept);
+    if (kept !== undefined) return kept;
     const holes = await app.db.selectFrom('course_holes').selectAll().where('course_id', '=', courseID).orderBy('hole_num').execute();
     if (holes.length === 0) {
       const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst();
       if (!course) return reply.code(404).send({ results: null, error: 'unknown course' });
     }
-    const text = JSON.stringify({
+    const data = {
       results: {
         courseID,
         holes: holes.map((h) => ({
@@ -142,25 +157,23 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
           holeLatitude: Number(h.hole_lat), holeLongitude: Number(h.hole_lng),
         })),
       },
-    });
+    };
     if (holeReplies.size >= HOLE_REPLIES_KEPT) holeReplies.clear();
-    holeReplies.set(courseID, text);
-    return reply.type('application/json; charset=utf-8').send(text);
+    holeReplies.set(courseID, data);
+    return data;
   });
 
-  app.post<{ Body: { courseID: string; PlayerID?: string; app: string; version?: string; justPar?: string } }>('/api/requestCourseBeMapped.php', {
+  app.post('/api/requestCourseBeMapped.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object', required: ['courseID', 'app'],
-        properties: {
-          version: { type: 'string', maxLength: 40 },
-          courseID: { type: 'string', pattern: COURSE_ID_PATTERN, maxLength: 64 },
-          PlayerID: { type: 'string', pattern: '^[0-9]{0,12}$', maxLength: 12 },
-          app: { type: 'string', minLength: 1, maxLength: 40 },
-          justPar: { type: 'string', enum: ['YES'] },
-        },
-      },
+      body: Type.Object({
+        version: Version,
+        courseID: CourseId,
+        PlayerID: Type.Optional(Type.String({ pattern: '^[0-9]{0,12}$', maxLength: 12 })),
+        app: Text(40, 1),
+        justPar: Type.Optional(Type.Literal('YES')),
+      }),
+      response: { 200: Type.Object({ results: Type.Literal('requested') }), 404: Refusal },
     },
   }, async (req, reply) => {
     const b = req.body;
@@ -172,6 +185,8 @@ export default async function coursesRoutes(app: FastifyInstance): Promise<void>
       course_id: b.courseID, player_id: playerId, just_par: b.justPar === 'YES' ? 1 : 0,
       app: b.app, app_version: b.version ?? '', requested_at: new Date().toISOString(),
     }).execute();
-    return { results: 'requested' };
+    return { results: 'requested' as const };
   });
-}
+};
+
+export default coursesRoutes;

@@ -101,7 +101,10 @@ describe('sendSubscriptions.php', () => {
       [form({ PlayerID: id, courseIDs: '[]', advertiserIDs: '[]', changedAt: 6000 }), other.cookie, 404],
     ];
     for (const [body, cookie, status] of cases) {
-      expect((await post('/api/sendSubscriptions.php', body, cookie)).statusCode, body.slice(0, 80)).toBe(status);
+      const res = await post('/api/sendSubscriptions.php', body, cookie);
+      expect(res.statusCode, body.slice(0, 80)).toBe(status);
+      // Refusals in the service's own form.
+      expect(res.json(), body.slice(0, 80)).toMatchObject({ results: null, error: expect.any(String) });
     }
     expect(await follows(player)).toEqual({ courses: ['100001'], merchants: [] });
   });

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { COURSE_ID_PATTERN } from './courses';
-import { resultsList } from './schemas';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
+import { Refusal, Text, Version, resultsList } from './schemas';
 import { requirePlayerCredential } from '../credentials';
 
 // The deals: the merchants the deal screens list, and the subscriptions a registered
@@ -25,28 +25,24 @@ const idList = (text: string, item: RegExp): string[] | null => {
 const COURSE_ID = new RegExp(COURSE_ID_PATTERN);
 const MERCHANT_ID = /^[1-9][0-9]{0,9}$/;
 
-interface SubscriptionsBody { PlayerID: string; courseIDs: string; advertiserIDs: string; changedAt: string }
+const NumberOrNull = Type.Union([Type.Number(), Type.Null()]);
 
-export default async function dealsRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { platform?: string; version?: string; Location: 'local' | 'national' } }>('/api/getAdvertisers.php', {
+const dealsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/api/getAdvertisers.php', {
     config: { limit: 'none' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['Location'],
-        properties: {
-          platform: { type: 'string', maxLength: 40 },
-          version: { type: 'string', maxLength: 40 },
-          Location: { type: 'string', enum: ['local', 'national'] },
-        },
-      },
+      body: Type.Object({
+        platform: Type.Optional(Text(40)),
+        version: Version,
+        Location: Type.Union([Type.Literal('local'), Type.Literal('national')]),
+      }),
       response: resultsList({
-        ADVERTISER_ID: { type: 'integer' },
-        AdvertiserName: { type: 'string' },
-        Latitude: { type: ['number', 'null'] },
-        Longitude: { type: ['number', 'null'] },
-        URL: { type: 'string' },
-        FULL_SCREEN_RETINA_IMAGE_FILE_NAME: { type: 'string' },
+        ADVERTISER_ID: Type.Integer(),
+        AdvertiserName: Type.String(),
+        Latitude: NumberOrNull,
+        Longitude: NumberOrNull,
+        URL: Type.String(),
+        FULL_SCREEN_RETINA_IMAGE_FILE_NAME: Type.String(),
       }),
     },
   }, async (req) => {
@@ -70,38 +66,28 @@ export default async function dealsRoutes(app: FastifyInstance): Promise<void> {
 
   // The whole set each time, so a lost or late report is mended by the next one;
   // changedAt (the phone's clock) keeps an older report from undoing a newer one.
-  app.post<{ Body: SubscriptionsBody }>('/api/sendSubscriptions.php', {
+  app.post('/api/sendSubscriptions.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['PlayerID', 'courseIDs', 'advertiserIDs', 'changedAt'],
-        properties: {
-          PlayerID: { type: 'string', pattern: '^[1-9][0-9]{0,14}$', maxLength: 15 },
-          courseIDs: { type: 'string', maxLength: 400_000 },
-          advertiserIDs: { type: 'string', maxLength: 100_000 },
-          changedAt: { type: 'string', pattern: '^[0-9]{1,15}$', maxLength: 15 },
-          version: { type: 'string', maxLength: 40 },
-        },
-      },
+      body: Type.Object({
+        PlayerID: Type.String({ pattern: '^[1-9][0-9]{0,14}$', maxLength: 15 }),
+        courseIDs: Text(400_000),
+        advertiserIDs: Text(100_000),
+        changedAt: Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 }),
+        version: Version,
+      }),
       response: {
-        200: {
-          type: 'object',
-          properties: {
-            results: {
-              type: 'object',
-              properties: { courses: { type: 'integer' }, advertisers: { type: 'integer' }, applied: { type: 'boolean' } },
-            },
-          },
-        },
+        200: Type.Object({ results: Type.Object({ courses: Type.Integer(), advertisers: Type.Integer(), applied: Type.Boolean() }) }),
+        400: Refusal,
+        404: Refusal,
       },
     },
-  }, async (req, reply: FastifyReply) => {
+  }, async (req, reply) => {
     const b = req.body;
     const courses = idList(b.courseIDs, COURSE_ID);
     const merchants = idList(b.advertiserIDs, MERCHANT_ID);
     if (!courses || !merchants) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('courseIDs and advertiserIDs must be JSON lists of ids.');
+      return reply.code(400).send({ results: null, error: 'courseIDs and advertiserIDs must be JSON lists of ids.' });
     }
     // Only the device that holds this player's credential speaks for the player.
     await requirePlayerCredential(req, b.PlayerID);
@@ -141,4 +127,6 @@ export default async function dealsRoutes(app: FastifyInstance): Promise<void> {
       return { results: { courses: knownCourses.length, advertisers: knownMerchants.length, applied: true } };
     });
   });
-}
+};
+
+export default dealsRoutes;

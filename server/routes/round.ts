@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { satelliteTile } from '../tiles';
-import { resultsList } from './schemas';
-
-const courseId = { type: 'string', minLength: 1, maxLength: 64 } as const;
+import { CourseId, Version, resultsList } from './schemas';
 
 const TIP_FIELDS = {
   TeeBoxTextTip: 'tee_box_text_tip',
@@ -16,12 +14,12 @@ const TIP_FIELDS = {
 
 // The round endpoints: the course message, the caddy tips of a hole, and the
 // stand-in satellite tiles of the round map.
-export default async function roundRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { version?: string; courseID: string } }>('/api/getCourseMessage.php', {
+const roundRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/api/getCourseMessage.php', {
     config: { limit: 'none' },
     schema: {
-      body: { type: 'object', required: ['courseID'], properties: { version: { type: 'string', maxLength: 40 }, courseID: courseId } },
-      response: { 200: { type: 'object', properties: { results: { type: ['string', 'null'] } } } },
+      body: Type.Object({ version: Version, courseID: CourseId }),
+      response: { 200: Type.Object({ results: Type.Union([Type.String(), Type.Null()]) }) },
     },
   }, async (req) => {
     const row = await app.db.selectFrom('course_messages').select('message')
@@ -29,15 +27,11 @@ export default async function roundRoutes(app: FastifyInstance): Promise<void> {
     return { results: row?.message ?? null };
   });
 
-  app.post<{ Body: { CourseID: string; HoleNumber: number } }>('/api/getCaddyTips.php', {
+  app.post('/api/getCaddyTips.php', {
     config: { limit: 'none' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['CourseID', 'HoleNumber'],
-        properties: { CourseID: courseId, HoleNumber: { type: 'integer', minimum: 1, maximum: 99 } },
-      },
-      response: resultsList(Object.fromEntries(Object.keys(TIP_FIELDS).map((k) => [k, { type: 'string' }]))),
+      body: Type.Object({ CourseID: CourseId, HoleNumber: Type.Integer({ minimum: 1, maximum: 99 }) }),
+      response: resultsList(Object.fromEntries(Object.keys(TIP_FIELDS).map((k) => [k, Type.String()]))),
     },
   }, async (req) => {
     const row = await app.db.selectFrom('caddy_tips').selectAll()
@@ -46,17 +40,15 @@ export default async function roundRoutes(app: FastifyInstance): Promise<void> {
     return { results: [Object.fromEntries(Object.entries(TIP_FIELDS).map(([name, column]) => [name, row[column]]))] };
   });
 
-  app.get<{ Params: { z: number; x: number; y: number } }>('/tiles/satellite/:z/:x/:y.png', {
+  app.get('/tiles/satellite/:z/:x/:y.png', {
     schema: {
-      params: {
-        type: 'object',
-        required: ['z', 'x', 'y'],
-        properties: { z: { type: 'integer', minimum: 0 }, x: { type: 'integer', minimum: 0 }, y: { type: 'integer', minimum: 0 } },
-      },
+      params: Type.Object({ z: Type.Integer({ minimum: 0 }), x: Type.Integer({ minimum: 0 }), y: Type.Integer({ minimum: 0 }) }),
     },
   }, async (req, reply) => {
     const png = satelliteTile(req.params.z, req.params.x, req.params.y);
     if (!png) return reply.code(404).type('text/plain').send('no such tile');
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
-}
+};
+
+export default roundRoutes;

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { resultsList } from './schemas';
 
 // The video library: categories, and the videos of one category.
-export default async function videoRoutes(app: FastifyInstance): Promise<void> {
+const videoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/getVideoCategories.php', {
     schema: {
-      response: resultsList({ VIDEO_CATEGORY_ID: { type: 'integer' }, NAME: { type: 'string' } }),
+      response: resultsList({ VIDEO_CATEGORY_ID: Type.Integer(), NAME: Type.String() }),
     },
   }, async () => {
     const rows = await app.db.selectFrom('video_categories')
@@ -15,15 +15,11 @@ export default async function videoRoutes(app: FastifyInstance): Promise<void> {
     return { results: rows.map((r) => ({ VIDEO_CATEGORY_ID: r.video_category_id, NAME: r.name })) };
   });
 
-  app.post<{ Body: { categoryID: string } }>('/api/getVideos.php', {
+  app.post('/api/getVideos.php', {
     config: { limit: 'none' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['categoryID'],
-        properties: { categoryID: { type: 'string', pattern: '^[0-9]{1,9}$', maxLength: 9 } },
-      },
-      response: resultsList({ YOUTUBE_VIDEO_ID: { type: 'string' }, URL: { type: 'string' }, NAME: { type: 'string' } }),
+      body: Type.Object({ categoryID: Type.String({ pattern: '^[0-9]{1,9}$', maxLength: 9 }) }),
+      response: resultsList({ YOUTUBE_VIDEO_ID: Type.String(), URL: Type.String(), NAME: Type.String() }),
     },
   }, async (req) => {
     const rows = await app.db.selectFrom('videos')
@@ -33,4 +29,6 @@ export default async function videoRoutes(app: FastifyInstance): Promise<void> {
       .execute();
     return { results: rows.map((r) => ({ YOUTUBE_VIDEO_ID: r.youtube_video_id, URL: r.url, NAME: r.name })) };
   });
-}
+};
+
+export default videoRoutes;

@@ -8,7 +8,7 @@ export interface FakeFacebookOptions {
   /** The one redirect address registered for the application (it may be set after start). */
   redirectUri?: string;
   userName?: string;
-  port?: number;
+  port?: number | undefined;
 }
 
 export interface FakeFacebook {

@@ -8,7 +8,7 @@ export interface FakeTwitterOptions {
   consumerKey: string;
   consumerSecret: string;
   screenName?: string;
-  port?: number;
+  port?: number | undefined;
 }
 
 export interface FakeTwitter {

@@ -61,8 +61,8 @@ export function oauth1Signature(method: string, url: string, params: Param[], co
 export interface Credentials {
   consumerKey: string;
   consumerSecret: string;
-  token?: string;
-  tokenSecret?: string;
+  token?: string | undefined;
+  tokenSecret?: string | undefined;
 }
 
 /**

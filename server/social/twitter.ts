@@ -32,7 +32,7 @@ async function send(config: TwitterConfig, method: 'GET' | 'POST', path: string,
   if (o.form) { headers['content-type'] = 'application/x-www-form-urlencoded'; body = o.form.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&'); }
   if (o.json !== undefined) { headers['content-type'] = 'application/json'; body = JSON.stringify(o.json); }
   try {
-    const res = await fetch(address, { method, headers, body, redirect: 'manual', signal: AbortSignal.timeout(config.timeoutMs ?? 15000) });
+    const res = await fetch(address, { method, headers, ...(body === undefined ? {} : { body }), redirect: 'manual', signal: AbortSignal.timeout(config.timeoutMs ?? 15000) });
     return { status: res.status, body: await res.text() };
   } catch {
     return unreachable;

@@ -57,3 +57,80 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(cacheFirst(request));
   }
 });
+
+// Notifications pushed by the web service. Each is kept in an inbox that the app takes in at its
+// next start (or at once when it is open), and always shown: a push that shows nothing costs the
+// subscription.
+const INBOX_DB = 'dadezivar-inbox';
+
+function openInbox() {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(INBOX_DB, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore('messages', { keyPath: 'messageId' });
+      req.result.createObjectStore('state');
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function inboxWrite(fill) {
+  const db = await openInbox();
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction(['messages', 'state'], 'readwrite', { durability: 'strict' });
+    fill(tx);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+  db.close();
+}
+
+/** A pushed notification as the web service sends it, or null. */
+function readPush(data) {
+  let m = null;
+  try { m = data ? data.json() : null; } catch { return null; }
+  if (!m || typeof m !== 'object' || !Number.isSafeInteger(m.messageId) || m.messageId <= 0 || typeof m.title !== 'string') return null;
+  const text = (v) => (typeof v === 'string' ? v : '');
+  return { messageId: m.messageId, title: m.title.slice(0, 200), date: text(m.date).slice(0, 60), message: text(m.message).slice(0, 10000) };
+}
+
+async function tellClients(message) {
+  for (const client of await self.clients.matchAll({ type: 'window', includeUncontrolled: true })) client.postMessage(message);
+}
+
+self.addEventListener('push', (event) => {
+  event.waitUntil((async () => {
+    const record = readPush(event.data);
+    if (record) await inboxWrite((tx) => tx.objectStore('messages').put(record));
+    // The body as plain words: system notifications show no markup.
+    const words = record ? record.message.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ').replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 180) : '';
+    await self.registration.showNotification(record ? record.title : 'Dadezivar', {
+      body: record ? words : 'You have a new message.',
+      tag: record ? `notice-${record.messageId}` : 'notice',
+      icon: '/images/icons/logo.svg',
+      data: record ? { messageId: record.messageId } : {},
+    });
+    if (record) await tellClients({ type: 'dadezivar-inbox' });
+  })());
+});
+
+/** The app opens with the tapped notification waiting: home leads on to it. */
+async function openFromNotification(data) {
+  const id = data && data.messageId;
+  if (Number.isSafeInteger(id) && id > 0) await inboxWrite((tx) => tx.objectStore('state').put(id, 'waiting'));
+  const windows = await self.clients.matchAll({ type: 'window' });
+  const open = windows.find((c) => new URL(c.url).origin === self.location.origin);
+  if (open) {
+    const shown = await open.navigate('/home.html').catch(() => null);
+    await (shown || open).focus().catch(() => {});
+  } else {
+    await self.clients.openWindow('/home.html');
+  }
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openFromNotification(event.notification.data));
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { accuracyText, fromLocal, frontBack, holeFigures, isStale, legs, onGreen, outlineOf, splitDistance, type LatLng } from './figures';
+
+const C: LatLng = { lat: 33.5, lng: -111.9 };
+const at = (x: number, y: number) => fromLocal(C, { x, y });
+const ring = (r: number, n = 720) => Array.from({ length: n }, (_, i) => at(r * Math.cos((2 * Math.PI * i) / n), r * Math.sin((2 * Math.PI * i) / n)));
+/** 20 m wide (east-west), 30 m deep (north-south), centred on the green centre. */
+const rect = [at(-10, -15), at(10, -15), at(10, 15), at(-10, 15)];
+/** An irregular green: a point at the back, wide at the front. */
+const tri = [at(0, 20), at(-15, -10), at(15, -10)];
+const D = 150;
+
+describe('front and back of the green', () => {
+  it.each([
+    ['a round green from in front', ring(12), at(0, -D), D - 12, D + 12],
+    ['a round green from the side', ring(12), at(D, 0), D - 12, D + 12],
+    ['a round green from a diagonal', ring(12), at(-D / Math.SQRT2, -D / Math.SQRT2), D - 12, D + 12],
+    ['a long green from in front', rect, at(0, -D), D - 15, D + 15],
+    ['a long green from the side', rect, at(-D, 0), D - 10, D + 10],
+    // At 45 degrees the line leaves through the long sides, 10 m out in x and y.
+    ['a long green from a diagonal', rect, at(D / Math.SQRT2, D / Math.SQRT2), D - 10 * Math.SQRT2, D + 10 * Math.SQRT2],
+    ['a pointed green from in front', tri, at(0, -D), D - 10, D + 20],
+    ['a pointed green from behind', tri, at(0, D), D - 20, D + 10],
+  ])('%s', (_n, outline, player, front, back) => {
+    const fb = frontBack(player, C, outline)!;
+    expect(fb.front).toBeCloseTo(front, 1);
+    expect(fb.back).toBeCloseTo(back, 1);
+  });
+
+  it('a golfer on the green has the front at 0; no outline gives no figures', () => {
+    expect(frontBack(at(0, -5), C, rect)).toMatchObject({ front: 0 });
+    expect(frontBack(at(0, -5), C, rect)!.back).toBeCloseTo(20, 1);
+    expect(frontBack(at(0, -D), C, null)).toBeNull();
+  });
+
+  it('reads outlines as pairs, points or JSON text and refuses broken ones', () => {
+    expect(outlineOf('[[1,2],[1,3],[2,3]]')).toEqual([{ lat: 1, lng: 2 }, { lat: 1, lng: 3 }, { lat: 2, lng: 3 }]);
+    expect(outlineOf([{ lat: 1, lng: 2 }, { lat: 1, lng: 3 }, { lat: 2, lng: 3 }])).toHaveLength(3);
+    for (const bad of [null, '', 'nope', '[[1,2],[1,3]]', [[1, 2], [1, 'x'], [2, 3]], [[95, 2], [1, 3], [2, 3]], {}]) expect(outlineOf(bad)).toBeNull();
+  });
+});
+
+describe('legs of a lay-up and the other figures', () => {
+  it('player to target and target to green, straight and with a dog-leg', () => {
+    const straight = legs(at(0, -250), at(0, -150), C);
+    expect(straight.toTarget).toBeCloseTo(100, 1);
+    expect(straight.targetToGreen).toBeCloseTo(150, 1);
+    const dogleg = legs(at(-100, -100), at(0, -100), C);
+    expect(dogleg.toTarget).toBeCloseTo(100, 1);
+    expect(dogleg.targetToGreen).toBeCloseTo(100, 1);
+  });
+
+  it('legs only while the crosshair is off the green (its outline, else 10 m of the centre)', () => {
+    const base = { player: at(0, -D), green: C };
+    expect(holeFigures({ ...base, outline: rect, target: at(5, 12) }).legs).toBeNull();
+    expect(holeFigures({ ...base, outline: rect, target: at(0, -20) }).legs).not.toBeNull();
+    expect(onGreen(at(0, 9.9), C, null)).toBe(true);
+    expect(onGreen(at(0, 10.1), C, null)).toBe(false);
+    const f = holeFigures({ ...base, outline: rect, target: C });
+    expect([f.centre, f.front, f.back].map((x) => Math.round(x! * 10) / 10)).toEqual([150, 135, 165]);
+  });
+
+  it('a fix is stale only after 15 s; accuracy shows when worse than 10 m; the big figure splits off its unit', () => {
+    expect([isStale(null, 0), isStale(0, 15000), isStale(0, 15001)]).toEqual([true, false, true]);
+    expect([accuracyText(10), accuracyText(10.4), accuracyText(23.6), accuracyText(null)]).toEqual([null, '±10 m', '±24 m', null]);
+    expect(splitDistance('109.4 yd')).toEqual({ value: '109.4', unit: 'yd' });
+    expect(splitDistance('3 mi')).toEqual({ value: '3', unit: 'mi' });
+  });
+});

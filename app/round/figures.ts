@@ -1,0 +1,152 @@
+// The figures a golfer reads on the round map, free of the DOM: front and back of the
+// green, the two legs of a shot to a target, whether a fix is too old to trust.
+import { EARTH_RADIUS_M, greatCircleMetres } from '../frame/geo';
+
+export interface LatLng { lat: number; lng: number }
+interface XY { x: number; y: number }
+
+/** A distance older than this is marked as stale until a new fix arrives. */
+export const STALE_MS = 15000;
+/** Accuracy worse than this is shown beside the player's dot. */
+export const POOR_ACCURACY_M = 10;
+/** Without an outline, a target this close to the green centre counts as on the green. */
+export const ON_GREEN_M = 10;
+
+const DEG = Math.PI / 180;
+
+/** Metres east (x) and north (y) of an origin; plenty exact over a golf hole. */
+export function toLocal(origin: LatLng, p: LatLng): XY {
+  return { x: (p.lng - origin.lng) * DEG * EARTH_RADIUS_M * Math.cos(origin.lat * DEG), y: (p.lat - origin.lat) * DEG * EARTH_RADIUS_M };
+}
+
+export function fromLocal(origin: LatLng, q: XY): LatLng {
+  return { lat: origin.lat + q.y / (DEG * EARTH_RADIUS_M), lng: origin.lng + q.x / (DEG * EARTH_RADIUS_M * Math.cos(origin.lat * DEG)) };
+}
+
+const metres = (a: LatLng, b: LatLng) => greatCircleMetres(a.lat, a.lng, b.lat, b.lng);
+
+/** A usable outline: at least three finite points. */
+export function outlineOf(raw: unknown): LatLng[] | null {
+  let v = raw;
+  if (typeof v === 'string') { try { v = JSON.parse(v); } catch { return null; } }
+  if (!Array.isArray(v)) return null;
+  const pts: LatLng[] = [];
+  for (const p of v) {
+    const lat = Array.isArray(p) ? Number(p[0]) : Number((p as { lat?: unknown })?.lat);
+    const lng = Array.isArray(p) ? Number(p[1]) : Number((p as { lng?: unknown })?.lng);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+    pts.push({ lat, lng });
+  }
+  return pts.length >= 3 ? pts : null;
+}
+
+/**
+ * Where the line from the player through a point crosses a closed outline, as distances
+ * along that line from the player (ascending).
+ */
+function crossings(player: LatLng, through: LatLng, outline: LatLng[]): number[] {
+  const d = toLocal(player, through);
+  const len = Math.hypot(d.x, d.y);
+  if (len === 0) return [];
+  const ux = d.x / len, uy = d.y / len;
+  const pts = outline.map((p) => toLocal(player, p));
+  const out: number[] = [];
+  for (let i = 0; i < pts.length; i++) {
+    const a = pts[i], b = pts[(i + 1) % pts.length];
+    const ex = b.x - a.x, ey = b.y - a.y;
+    const den = ux * ey - uy * ex;
+    if (Math.abs(den) < 1e-12) continue;
+    // Solve a + s*e = t*u for t (along the line) and s (along the edge).
+    const t = (a.x * ey - a.y * ex) / den;
+    const s = (a.x * uy - a.y * ux) / den;
+    if (s >= 0 && s <= 1) out.push(t);
+  }
+  return out.sort((p, q) => p - q);
+}
+
+export interface FrontBack { front: number; back: number }
+
+/**
+ * Front and back of the green in metres from the player: where the line from the player
+ * through the green centre enters and leaves the outline. Null without an outline. A player
+ * standing on the green has the front at 0.
+ */
+export function frontBack(player: LatLng, centre: LatLng, outline: LatLng[] | null): FrontBack | null {
+  if (!outline) return null;
+  const ts = crossings(player, centre, outline);
+  if (ts.length < 2) return null;
+  const back = ts[ts.length - 1];
+  if (back <= 0) return null;
+  const front = inside(player, outline) ? 0 : ts.find((t) => t >= 0);
+  return front === undefined ? null : { front, back };
+}
+
+/** Even-odd rule in local metres. */
+export function inside(p: LatLng, outline: LatLng[]): boolean {
+  const q = outline.map((o) => toLocal(p, o));
+  let inn = false;
+  for (let i = 0, j = q.length - 1; i < q.length; j = i++) {
+    if ((q[i].y > 0) !== (q[j].y > 0) && 0 < ((q[j].x - q[i].x) * (0 - q[i].y)) / (q[j].y - q[i].y) + q[i].x) inn = !inn;
+  }
+  return inn;
+}
+
+/** The target counts as on the green inside its outline, or near its centre without one. */
+export function onGreen(target: LatLng, centre: LatLng, outline: LatLng[] | null): boolean {
+  return outline ? inside(target, outline) : metres(target, centre) <= ON_GREEN_M;
+}
+
+export interface Legs { toTarget: number; targetToGreen: number }
+
+/** The two legs of a shot laid up to a target: player to target, target to the green centre. */
+export function legs(player: LatLng, target: LatLng, centre: LatLng): Legs {
+  return { toTarget: metres(player, target), targetToGreen: metres(target, centre) };
+}
+
+/** A fix taken at `fixAt` is stale at `now`. */
+export const isStale = (fixAt: number | null, now: number): boolean => fixAt === null || now - fixAt > STALE_MS;
+
+/** "12 m" beside the dot when the fix is worse than 10 m; null when it is good enough. */
+export const accuracyText = (accuracy: number | null | undefined): string | null =>
+  typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy > POOR_ACCURACY_M ? `±${Math.round(accuracy)} m` : null;
+
+/** A circle of a radius in metres around a point, as an outline to draw. */
+export function circle(centre: LatLng, radius: number, steps = 32): LatLng[] {
+  return Array.from({ length: steps }, (_, i) => {
+    const a = (i / steps) * 2 * Math.PI;
+    return fromLocal(centre, { x: radius * Math.cos(a), y: radius * Math.sin(a) });
+  });
+}
+
+/** "109.4 yd" as its number and its unit, for the big figure. */
+export function splitDistance(text: string): { value: string; unit: string } {
+  const m = /^(\S+)\s+(\S+)$/.exec(text.trim());
+  return m ? { value: m[1], unit: m[2] } : { value: text, unit: '' };
+}
+
+export interface FigureInput {
+  player: LatLng;
+  green: LatLng;
+  outline: LatLng[] | null;
+  /** Where the crosshair stands. */
+  target: LatLng;
+}
+
+export interface FigureMetres {
+  centre: number;
+  front: number | null;
+  back: number | null;
+  /** Only while the crosshair is off the green. */
+  legs: Legs | null;
+}
+
+/** Every figure of the big panel, in metres, for one position. */
+export function holeFigures(i: FigureInput): FigureMetres {
+  const fb = frontBack(i.player, i.green, i.outline);
+  return {
+    centre: metres(i.player, i.green),
+    front: fb?.front ?? null,
+    back: fb?.back ?? null,
+    legs: onGreen(i.target, i.green, i.outline) ? null : legs(i.player, i.target, i.green),
+  };
+}
