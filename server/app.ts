@@ -1,7 +1,7 @@
 // Builds the web service. Tests call it with inject; server.ts only listens.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
@@ -12,6 +12,7 @@ import { importFolder } from './discover';
 import cors from '@fastify/cors';
 import credentials from './credentials';
 import limits, { parseForm } from './limits';
+import { DatabaseRateLimitStore } from './rate-limit-store';
 import { registerSecurityHeaders } from './security';
 import { seededRandom } from './gimmes/grant';
 
@@ -26,7 +27,9 @@ declare module 'fastify' {
 }
 
 export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+  // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
+  // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024, ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}) });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
@@ -34,7 +37,8 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   // First, so its hook reaches every route registered after it.
   await registerCompression(app);
   await registerSecurityHeaders(app, config);
-  await app.register(limits, { settings: config.limits });
+  // Counted in the database, so every instance behind a load balancer shares each limit.
+  await app.register(limits, { settings: { store: DatabaseRateLimitStore(db), ...config.limits } });
   await app.register(formbody, { parser: parseForm });
   await app.register(credentials, { settings: config.credentials });
   // An app served from another origin calls the endpoints with the device credential.
@@ -62,7 +66,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   // The built app: every screen address answers with the shell page.
   const indexFile = path.join(config.distDir, 'index.html');
   let page: { key: string; text: string } | null = null;
-  const sendShell = async (_req: unknown, reply: any) => {
+  const sendShell = async (_req: unknown, reply: FastifyReply) => {
     const stat = fs.statSync(indexFile, { throwIfNoEntry: false });
     if (!stat) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
     // Made once per build and settings, not per request.

@@ -31,6 +31,10 @@ export interface ServerConfig {
   catalogueShrank?: boolean;
   /** Requests allowed per client address and window (see limits.ts for the defaults). */
   limits?: Partial<LimitSettings>;
+  /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For is believed. */
+  trustProxy?: string[];
+  /** How often each instance checks whether the course catalogue changed (ms). */
+  catalogueCheckMs?: number;
   /** Social posting; the Twitter consumer secret never leaves the web service. */
   social: { twitter: TwitterConfig; facebook: FacebookConfig };
   /** Seeds the random source of the gimme draws, so a demo or test run repeats. */
@@ -78,7 +82,7 @@ export class SettingsError extends Error {}
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   const app: Partial<Settings> = {};
-  const pick = (key: keyof Settings, name: string) => { if (env[name] !== undefined) (app as any)[key] = env[name]; };
+  const pick = (key: keyof Settings, name: string) => { if (env[name] !== undefined) (app as Record<string, unknown>)[key] = env[name]; };
   pick('apiBase', 'API_BASE');
   pick('mediaBase', 'MEDIA_BASE');
   pick('webSite', 'WEB_SITE');
@@ -152,5 +156,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         : {}),
     },
     ...(env.GIMME_SEED !== undefined && env.GIMME_SEED !== '' ? { gimmeSeed: Number(env.GIMME_SEED) } : {}),
+    ...(env.TRUST_PROXY ? { trustProxy: env.TRUST_PROXY.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
+    ...(env.CATALOGUE_CHECK_MS !== undefined ? { catalogueCheckMs: Number(env.CATALOGUE_CHECK_MS) } : {}),
   };
 }

@@ -12,22 +12,6 @@ export interface HoleInput {
 
 const BATCH = 400;
 
-// The web service keeps the built catalogue and hole data; writes made here in the same
-// process tell it at once (an import run apart is seen by its periodic check).
-const watchers = new WeakMap<Db, Set<() => void>>();
-
-/** Calls `fn` after each write of courses, states or holes through this module; returns the undo. */
-export function onCatalogueChange(db: Db, fn: () => void): () => void {
-  let set = watchers.get(db);
-  if (!set) watchers.set(db, (set = new Set()));
-  set.add(fn);
-  return () => set!.delete(fn);
-}
-
-function changed(db: Db): void {
-  for (const fn of watchers.get(db) ?? []) fn();
-}
-
 function* batches<T>(rows: T[], size = BATCH): Generator<T[]> {
   for (let i = 0; i < rows.length; i += size) yield rows.slice(i, i + size);
 }
@@ -38,7 +22,6 @@ export async function upsertStates(db: Db, states: StateInput[]): Promise<void> 
       .onConflict((oc) => oc.column('state_id').doUpdateSet({ name: (eb) => eb.ref('excluded.name'), country: (eb) => eb.ref('excluded.country') }))
       .execute();
   }
-  changed(db);
 }
 
 /** `keep`: rows already there stay as they are (demo data); otherwise they are updated. */
@@ -56,7 +39,6 @@ export async function upsertCourses(db: Db, courses: CourseInput[], updatedAt: s
         source: eb.ref('excluded.source'), updated_at: eb.ref('excluded.updated_at'),
       })))).execute();
   }
-  changed(db);
 }
 
 /** The holes of one course, replaced whole. */
@@ -67,7 +49,6 @@ export async function replaceHoles(db: Db, courseId: string, holes: HoleInput[])
       await tx.insertInto('course_holes').values(part.map((h) => ({ ...h, course_id: courseId }))).execute();
     }
   });
-  changed(db);
 }
 
 /** Holes only where the course has none yet (idempotent demo seeding). */

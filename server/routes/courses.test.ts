@@ -1,14 +1,13 @@
 import zlib from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, testServer } from '../testing';
 import { seedDemo } from '../seed';
+import { replaceHoles } from '../import/course-store';
 import { buildCatalogue } from './courses';
 import { DEMO_COURSE_ID, DEMO_POSITION } from '../demo/10-courses';
 import { metresBetween } from '../import/towns';
 import { parseCatalogue } from '../../native/catalogue';
 import { parseHoleData } from '../../native/families/courses';
-import { CATALOGUE_CHECK_MS } from './courses';
-import { replaceHoles, upsertCourses } from '../import/course-store';
 
 let t: Awaited<ReturnType<typeof testServer>>;
 beforeAll(async () => { t = await testServer({ demo: true }); });
@@ -42,25 +41,16 @@ describe('course catalogue', () => {
   });
 
   it('seeding again changes nothing; a changed course gives a new version', async () => {
-    // The clock stands still unless moved, so the check period passes only when the test says.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      const before = await catalogue();
-      const holes = await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-      await seedDemo(t.db);
-      const after = await catalogue();
-      expect(after.wire.version).toBe(before.wire.version);
-      expect((await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n).toBe(holes.n);
-      // A change made apart (another process, or by hand) is seen once the check period has passed.
-      await t.db.updateTable('courses').set({ name: 'Renamed Golf Club', updated_at: '2026-02-01T00:00:00.000Z' }).where('course_id', '=', '110001').execute();
-      expect((await catalogue()).wire.version).toBe(before.wire.version);
-      vi.setSystemTime(Date.now() + CATALOGUE_CHECK_MS);
-      const changed = await catalogue();
-      expect(changed.wire.version).not.toBe(before.wire.version);
-      expect(changed.wire.courses.find((c) => c[0] === '110001')![1]).toBe('Renamed Golf Club');
-    } finally {
-      vi.useRealTimers();
-    }
+    const before = await catalogue();
+    const holes = await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    await seedDemo(t.db);
+    const after = await catalogue();
+    expect(after.wire.version).toBe(before.wire.version);
+    expect((await t.db.selectFrom('course_holes').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n).toBe(holes.n);
+    await t.db.updateTable('courses').set({ name: 'Renamed Golf Club', updated_at: '2026-02-01T00:00:00.000Z' }).where('course_id', '=', '110001').execute();
+    const changed = await catalogue();
+    expect(changed.wire.version).not.toBe(before.wire.version);
+    expect(changed.wire.courses.find((c) => c[0] === '110001')![1]).toBe('Renamed Golf Club');
   });
 
   it('goes out in brotli or gzip as the request accepts, the same catalogue either way', async () => {
@@ -79,27 +69,6 @@ describe('course catalogue', () => {
     const none = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'accept-encoding': 'identity, *;q=0' } });
     expect(none.headers['content-encoding']).toBeUndefined();
     expect(none.body).toBe(plain.body);
-  });
-});
-
-describe('kept hole data', () => {
-  it('a course changed through the import answers with its new holes at once; an edit in the courses follows too', async () => {
-    const own = await testServer({ demo: true });
-    const ask = (id: string) => own.app.inject({ method: 'POST', url: '/api/getHoleData.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ courseID: id }) });
-    const holes = async () => parseHoleData((await ask('100002')).body)!.holes;
-    const before = await holes();
-    expect(before.length).toBeGreaterThan(1);
-    await replaceHoles(own.db, '100002', [{ hole_num: 1, par: 3, yardage: 150, tee_lat: 1, tee_lng: 2, green_lat: 1.001, green_lng: 2, hole_lat: 1.001, hole_lng: 2 }]);
-    expect((await holes()).map((h) => h.par)).toEqual([3]);
-    // A hand edit of the holes alone is seen once the course's row moves with it.
-    await own.db.deleteFrom('course_holes').where('course_id', '=', '100002').execute();
-    expect(await holes()).toHaveLength(1);
-    const course = await own.db.selectFrom('courses').selectAll().where('course_id', '=', '100002').executeTakeFirstOrThrow();
-    const { updated_at: _at, ...input } = course;
-    await upsertCourses(own.db, [input], '2026-03-01T00:00:00.000Z');
-    expect(await holes()).toHaveLength(0);
-    expect((await ask('NOPE1')).statusCode).toBe(404);
-    await own.close();
   });
 });
 
@@ -152,6 +121,21 @@ describe('catalogue that shrank on purpose', () => {
 });
 
 describe('hole data and mapping requests', () => {
+  it('kept replies follow the data: a re-import and holes added alone show at once', async () => {
+    const holes = async (id: string) => JSON.parse((await post('/api/getHoleData.php', form({ courseID: id }))).body).results.holes;
+    const before = await holes(DEMO_COURSE_ID);
+    const moved = before.map((h: any) => ({
+      hole_num: h.hole, par: h.par, yardage: h.yardage + 1, tee_lat: h.teeLatitude, tee_lng: h.teeLongitude,
+      green_lat: h.greenLatitude, green_lng: h.greenLongitude, hole_lat: h.holeLatitude, hole_lng: h.holeLongitude }));
+    await replaceHoles(t.db, DEMO_COURSE_ID, moved);
+    await t.db.updateTable('courses').set({ updated_at: '2026-06-01T00:00:00.000Z' }).where('course_id', '=', DEMO_COURSE_ID).execute();
+    expect((await holes(DEMO_COURSE_ID))[0].yardage).toBe(before[0].yardage + 1);
+    expect(await holes('100004')).toEqual([]);
+    await replaceHoles(t.db, '100004', moved.slice(0, 1));
+    expect(await holes('100004')).toHaveLength(1);
+    await replaceHoles(t.db, '100004', []);
+  });
+
   it('answers 404 for an unknown course and 400 for a malformed id', async () => {
     expect((await post('/api/getHoleData.php', form({ courseID: 'nope' }))).statusCode).toBe(404);
     expect((await post('/api/getHoleData.php', form({ courseID: "1' OR '1'='1" }))).statusCode).toBe(400);

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import { onCatalogueChange } from '../import/course-store';
+import { byteOrder } from '../db/portable';
 import { pickEncoding } from '../compression';
 import { hasPlayerCredential } from '../credentials';
 import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
@@ -30,24 +30,30 @@ const HoleData = Type.Object({
   }),
 });
 
+type HoleReply = Static<typeof HoleData>;
+
 interface BuiltCatalogue {
-  key: string; version: string; etag: string; body: string;
+  key: string; version: string; body: string;
   /** The body compressed once when built, by encoding. */
   packed: { br: Buffer; gzip: Buffer };
 }
 
-/** How often a change made by another process (an import run apart) is looked for. */
-export const CATALOGUE_CHECK_MS = 1000;
-/** Hole data replies kept; beyond this the kept ones are dropped and filled again. */
-const HOLE_REPLIES_KEPT = 5000;
-
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
+/** The catalogue with its compressed forms, made once per change rather than per request. */
+async function packCatalogue(key: string, b: { version: string; body: string }): Promise<BuiltCatalogue> {
+  const [br, gz] = await Promise.all([
+    brotli(b.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.body.length } }),
+    gzip(b.body, { level: 9 }),
+  ]);
+  return { key, ...b, packed: { br, gzip: gz } };
+}
+
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
 export async function buildCatalogue(db: Db, options: { shrank?: boolean | undefined } = {}): Promise<{ version: string; body: string }> {
-  const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy('state_id').execute();
-  const courses = await db.selectFrom('courses').selectAll().orderBy('course_id').execute();
+  const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy(byteOrder(db, 'state_id')).execute();
+  const courses = await db.selectFrom('courses').selectAll().orderBy(byteOrder(db, 'course_id')).execute();
   const countries = [...new Set(states.map((s) => s.country))].sort();
   const countryIndex = new Map(countries.map((c, i) => [c, i]));
   const stateIndex = new Map(states.map((s, i) => [s.state_id, i]));
@@ -71,11 +77,13 @@ export async function buildCatalogue(db: Db, options: { shrank?: boolean | undef
   return { version, body: `{"format":1,"version":${JSON.stringify(version)},${content.slice(1)}` };
 }
 
-/** Test of whether the catalogue changed since it was last built; run at most once per check period. */
+/** Cheap test of whether the catalogue changed since it was last built (the import runs apart). */
 async function catalogueKey(db: Db): Promise<string> {
   const c = await db.selectFrom('courses').select([sql<number>`count(*)`.as('n'), sql<string>`max(updated_at)`.as('at')]).executeTakeFirst();
   const s = await db.selectFrom('course_states').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
-  return `${c?.n ?? 0}/${c?.at ?? ''}/${s?.n ?? 0}`;
+  // Holes are replaced with their course (its updated_at moves); the count catches holes added alone.
+  const h = await db.selectFrom('course_holes').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+  return `${c?.n ?? 0}/${c?.at ?? ''}/${s?.n ?? 0}/${h?.n ?? 0}`;
 }
 
 const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Number(v));
@@ -83,47 +91,31 @@ const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Numbe
 const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   let built: BuiltCatalogue | null = null;
   let building: Promise<BuiltCatalogue> | null = null;
-  let stale = true;
-  let checkedAt = 0;
-  const holeReplies = new Map<string, Static<typeof HoleData>>();
-  const forget = () => { stale = true; holeReplies.clear(); };
-  app.addHook('onClose', onCatalogueChange(app.db, forget));
-
-  const rebuild = (): Promise<BuiltCatalogue> => {
-    building ??= (async () => {
-      stale = false;
-      checkedAt = Date.now();
-      const key = await catalogueKey(app.db);
-      const b = await buildCatalogue(app.db, { shrank: app.config?.catalogueShrank });
-      const [br, gz] = await Promise.all([
-        brotli(b.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.body.length } }),
-        gzip(b.body, { level: 9 }),
-      ]);
-      built = { key, ...b, etag: `"${b.version}"`, packed: { br, gzip: gz } };
-      return built;
-    })().finally(() => { building = null; });
+  // The change test itself scans the courses: each instance runs it at most this often, so a
+  // change made anywhere (another instance, the import) shows everywhere within that time.
+  const checkEveryMs = app.config?.catalogueCheckMs ?? 1000;
+  let checkedAt = -Infinity;
+  const holeReplies = new Map<string, HoleReply>();
+  let holeRepliesKey = '';
+  const current = async (): Promise<BuiltCatalogue> => {
+    if (built && Date.now() - checkedAt < checkEveryMs) return built;
+    checkedAt = Date.now();
+    const key = await catalogueKey(app.db);
+    if (built?.key === key) return built;
+    building ??= buildCatalogue(app.db, { shrank: app.config?.catalogueShrank }).then((b) => packCatalogue(key, b))
+      .then((b) => (built = b)).finally(() => { building = null; });
     return building;
   };
 
-  // Kept and served at once; rebuilt when this process changes the catalogue, and when the
-  // periodic check finds a change made elsewhere.
-  const current = async (): Promise<BuiltCatalogue> => {
-    if (built && !stale && Date.now() - checkedAt >= CATALOGUE_CHECK_MS && !building) {
-      checkedAt = Date.now();
-      if ((await catalogueKey(app.db)) !== built.key) forget();
-    }
-    if (built && !stale) return built;
-    return building ?? rebuild();
-  };
-  app.addHook('onReady', async () => { await current(); });
-
   app.get('/catalogue/courses.json', {
+    // Sent as compressed when built (below), not again per request.
     compress: false,
     schema: { headers: Type.Object({ 'if-none-match': Type.Optional(Type.String({ maxLength: 200 })) }) },
   }, async (req, reply) => {
     const cat = await current();
-    reply.header('etag', cat.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
-    if (req.headers['if-none-match'] === cat.etag) return reply.code(304).send();
+    const etag = `"${cat.version}"`;
+    reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     const encoding = pickEncoding(req.headers['accept-encoding']);
     if (encoding) return reply.header('content-encoding', encoding).send(cat.packed[encoding]);
@@ -138,16 +130,17 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   }, async (req, reply) => {
     const courseID = req.body.courseID;
-    // Kept with the catalogue: the same checks drop them.
-    await current();
+    // Hole data changes only with the catalogue, so replies are kept until its key moves.
+    const { key } = await current();
+    if (key !== holeRepliesKey) { holeReplies.clear(); holeRepliesKey = key; }
     const kept = holeReplies.get(courseID);
-    if (kept !== undefined) return kept;
+    if (kept) return kept;
     const holes = await app.db.selectFrom('course_holes').selectAll().where('course_id', '=', courseID).orderBy('hole_num').execute();
-    if (holes.length === 0) {
-      const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst();
-      if (!course) return reply.code(404).send({ results: null, error: 'unknown course' });
+    // A mapped course answers in one query; only an empty list needs to know the course exists.
+    if (holes.length === 0 && !(await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst())) {
+      return reply.code(404).send({ results: null, error: 'unknown course' });
     }
-    const data = {
+    const body = {
       results: {
         courseID,
         holes: holes.map((h) => ({
@@ -158,9 +151,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })),
       },
     };
-    if (holeReplies.size >= HOLE_REPLIES_KEPT) holeReplies.clear();
-    holeReplies.set(courseID, data);
-    return data;
+    if (holeReplies.size >= 2000) holeReplies.clear();
+    holeReplies.set(courseID, body);
+    return body;
   });
 
   app.post('/api/requestCourseBeMapped.php', {

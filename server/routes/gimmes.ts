@@ -96,9 +96,9 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
       },
     },
   }, async (req, reply) => {
-    let doc: any;
+    let doc: unknown;
     try { doc = JSON.parse(req.body.json); } catch { return refuse(reply, 400, 'json is not JSON'); }
-    const list = doc && typeof doc === 'object' ? doc.gimmes : undefined;
+    const list = doc && typeof doc === 'object' ? (doc as { gimmes?: unknown }).gimmes : undefined;
     if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BACKUP_ENTRIES) {
       return refuse(reply, 400, `json needs "gimmes", a list of 1 to ${MAX_BACKUP_ENTRIES} gimmes`);
     }
