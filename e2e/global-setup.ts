@@ -9,7 +9,7 @@ import { startSocialStandIns } from '../server/social/standins';
 import { createScratchDatabase, startThrowawayPostgres } from '../server/db/throwaway-postgres';
 
 declare module 'vitest' {
-  export interface ProvidedContext { baseURL: string; twitterURL: string; facebookURL: string; databasePath: string; databaseUrl: string }
+  export interface ProvidedContext { baseURL: string; twitterURL: string; facebookURL: string; databasePath: string; databaseUrl: string; serviceLog: string }
 }
 
 export default async function setup(project: TestProject) {
@@ -20,12 +20,13 @@ export default async function setup(project: TestProject) {
   const server = await startDemoServer({
     distDir: process.env.E2E_DIST ? path.resolve(ROOT, process.env.E2E_DIST) : undefined,
     // Every journey calls from 127.0.0.1: the per-address limits would trip across a full run.
-    env: { REGISTER_LIMIT_MAX: '10000', WRITE_LIMIT_MAX: '10000', GIMME_SEED: '5', NOTIFICATION_PULL_MS: '2000', ...social.env, ...(database ? { DATABASE_URL: database.url } : {}) },
+    env: { REGISTER_LIMIT_MAX: '10000', WRITE_LIMIT_MAX: '10000', RESTORE_LIMIT_MAX: '10000', GIMME_SEED: '5', NOTIFICATION_PULL_MS: '2000', ...social.env, ...(database ? { DATABASE_URL: database.url } : {}) },
   });
   social.setWebSite(`${server.baseURL}/`);
   project.provide('baseURL', server.baseURL);
   project.provide('databasePath', server.databasePath);
   project.provide('databaseUrl', database?.url ?? '');
+  project.provide('serviceLog', server.logFile);
   project.provide('twitterURL', social.twitter.baseURL);
   project.provide('facebookURL', social.facebook.baseURL);
   return async () => { await server.close(); await social.close(); await postgres?.stop(); };

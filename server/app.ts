@@ -15,6 +15,8 @@ import limits, { parseForm } from './limits';
 import { DatabaseRateLimitStore } from './rate-limit-store';
 import { registerSecurityHeaders } from './security';
 import { seededRandom } from './gimmes/grant';
+import { joinSettings } from './config';
+import { smtpMailer, type JoinSettings, type Mailer } from './backup/join-links';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,10 +25,18 @@ declare module 'fastify' {
     /** The random source of the gimme draws. */
     random: () => number;
     now: () => Date;
+    /** Sends the new-phone links; null without an SMTP server (the links go to the log). */
+    mailer: Mailer | null;
+    /** The service's own log lines (always written, also without LOG=1). */
+    serviceLog: (line: string) => void;
+    joinSettings: () => JoinSettings;
   }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined } = {}): Promise<FastifyInstance> {
+export async function buildApp(db: Db, config: ServerConfig, opts: {
+  logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined;
+  mailer?: Mailer | null | undefined; log?: ((line: string) => void) | undefined;
+} = {}): Promise<FastifyInstance> {
   // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
   // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024, ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}) });
@@ -34,6 +44,9 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
   app.decorate('config', config);
   app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
   app.decorate('now', opts.now ?? (() => new Date()));
+  app.decorate('mailer', opts.mailer !== undefined ? opts.mailer : config.mail?.host ? smtpMailer(config.mail) : null);
+  app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
+  app.decorate('joinSettings', () => joinSettings(config));
   // First, so its hook reaches every route registered after it.
   await registerCompression(app);
   await registerSecurityHeaders(app, config);

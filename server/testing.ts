@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
 import { createScratchDatabase } from './db/throwaway-postgres';
+import type { Mailer } from './backup/join-links';
 import { seedDemo } from './seed';
 
 /** The PostgreSQL cluster of this test run, when it is the PostgreSQL half. */
@@ -24,10 +25,17 @@ export async function testDatabase(): Promise<{ db: Db; url?: string; close(): P
   return { db, url: scratch.url, close: async () => { await db.destroy(); await scratch.drop(); } };
 }
 
-export async function testServer(options: { demo?: boolean; env?: NodeJS.ProcessEnv; random?: () => number; now?: () => Date } = {}) {
+export async function testServer(options: {
+  demo?: boolean; env?: NodeJS.ProcessEnv; random?: () => number; now?: () => Date;
+  mailer?: Mailer | null; log?: (line: string) => void;
+} = {}) {
   const { db, close: closeDb } = await testDatabase();
   if (options.demo) await seedDemo(db);
-  const app = await buildApp(db, { ...loadConfig({ CATALOGUE_CHECK_MS: '0', ...options.env }), distDir: '/nonexistent', mediaDir: '/nonexistent' }, { random: options.random, now: options.now });
+  const app = await buildApp(db, { ...loadConfig({ CATALOGUE_CHECK_MS: '0', ...options.env }), distDir: '/nonexistent', mediaDir: '/nonexistent' }, {
+    random: options.random, now: options.now, mailer: options.mailer,
+    // Quiet unless a test listens: registrations with a shared address write new-phone links here.
+    log: options.log ?? (() => {}),
+  });
   let closing: Promise<void> | null = null;
   // Closing twice is harmless: a test may close early and its hook again.
   const close = () => (closing ??= (async () => { await app.close(); await closeDb(); })());
