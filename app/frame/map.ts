@@ -72,10 +72,18 @@ export interface MapLine { remove(): void }
 
 export interface MapInfo { close(): void }
 
+/** A filled outline drawn on the map (a green, a bunker, an accuracy circle). */
+export interface MapArea { ring: LatLng[]; color: string; opacity?: number; outline?: string }
+
+/** One vector layer of areas; `set` replaces them all at once. */
+export interface MapAreas { set(areas: MapArea[]): void; remove(): void }
+
 export interface GolfMap {
   addMarker(options: MarkerOptions): MapMarker;
   /** With `follow`, the label keeps to that marker's position. */
   addLabel(options: { text: string; position?: LatLng; follow?: MapMarker }): MapLabel;
+  /** Filled areas in one vector layer, drawn below the lines and markers. */
+  addAreas(areas: MapArea[]): MapAreas;
   /** A straight line, white, 3 px and opaque unless told otherwise. */
   addLine(from: LatLng, to: LatLng, style?: LineStyle): MapLine;
   /** Shows the smallest area that holds every point, inside the padding (pixels). */
@@ -83,6 +91,8 @@ export interface GolfMap {
   setView(center: LatLng, zoom?: number): void;
   /** Pitch in degrees; right after a fit the fitted area stays in view. */
   setTilt(degrees: number): void;
+  /** Turns the map so this compass bearing points up the screen (0 is north up). */
+  setBearing(degrees: number): void;
   /** A small window with content over a marker; the golfer or the screen closes it. */
   showInfo(marker: MapMarker, content: Node): MapInfo;
   destroy(): void;
@@ -295,6 +305,41 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       label.text = text;
       return label;
     },
+    addAreas(initial) {
+      const id = `areas-${nextLine++}`;
+      let removed = false;
+      let added = false;
+      let current = initial;
+      const data = (): maplibregl.GeoJSONSourceSpecification['data'] => ({
+        type: 'FeatureCollection',
+        features: current.filter((a) => a.ring.length >= 3).map((a) => ({
+          type: 'Feature',
+          properties: { color: a.color, opacity: a.opacity ?? 0.6, outline: a.outline ?? a.color },
+          geometry: { type: 'Polygon', coordinates: [[...a.ring, a.ring[0]].map((p) => [p.lng, p.lat])] },
+        })),
+      });
+      const add = () => {
+        if (removed || destroyed) return;
+        map.addSource(id, { type: 'geojson', data: data() });
+        // Below every line, so the line to the green stays on top.
+        const firstLine = map.getStyle().layers.find((l) => l.id.startsWith('line-'))?.id;
+        map.addLayer({ id, type: 'fill', source: id, paint: { 'fill-color': ['get', 'color'], 'fill-opacity': ['get', 'opacity'] } }, firstLine);
+        map.addLayer({ id: `${id}-edge`, type: 'line', source: id, paint: { 'line-color': ['get', 'outline'], 'line-width': 1.2, 'line-opacity': 0.9 } }, firstLine);
+        added = true;
+      };
+      if (styleReady) add(); else waiting.push(add);
+      return {
+        set(areas) {
+          current = areas;
+          if (added && !removed && !destroyed) (map.getSource(id) as maplibregl.GeoJSONSource).setData(data());
+        },
+        remove() {
+          if (removed) return;
+          removed = true;
+          if (added && !destroyed) { map.removeLayer(`${id}-edge`); map.removeLayer(id); map.removeSource(id); }
+        },
+      };
+    },
     addLine(from, to, style = {}) {
       const id = `line-${nextLine++}`;
       let removed = false;
@@ -326,6 +371,10 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     setTilt(degrees) {
       if (lastFit) fitTilted(map, lastFit, degrees);
       else map.setPitch(degrees);
+    },
+    setBearing(degrees) {
+      map.setBearing(degrees);
+      if (lastFit) fitTilted(map, lastFit, map.getPitch());
     },
     showInfo(marker, content) {
       const p = marker.getPosition();
@@ -373,7 +422,7 @@ const MAX_FIT_ZOOM = 19;
  * bring them inside.
  */
 function fitTilted(map: maplibregl.Map, fit: { bounds: maplibregl.LngLatBounds; padding: Padding; points: LatLng[] }, pitch: number): void {
-  map.fitBounds(fit.bounds, { padding: fit.padding, duration: 0, maxZoom: MAX_FIT_ZOOM, pitch });
+  map.fitBounds(fit.bounds, { padding: fit.padding, duration: 0, maxZoom: MAX_FIT_ZOOM, pitch, bearing: map.getBearing() });
   if (pitch === 0 || fit.points.length < 2) return;
   const pad = typeof fit.padding === 'number'
     ? { top: fit.padding, right: fit.padding, bottom: fit.padding, left: fit.padding } : fit.padding;
@@ -410,6 +459,8 @@ function flatMap(container: HTMLElement): GolfMap {
     addMarker: marker,
     addLabel: ({ text, position }) => ({ position: position ?? { lat: 0, lng: 0 }, text, remove: () => undefined }),
     addLine: () => ({ remove: () => undefined }),
+    addAreas: () => ({ set: () => undefined, remove: () => undefined }),
+    setBearing: () => undefined,
     fitBounds: () => undefined,
     setView: () => undefined,
     setTilt: () => undefined,

@@ -150,3 +150,35 @@ export function holeFigures(i: FigureInput): FigureMetres {
     legs: onGreen(i.target, i.green, i.outline) ? null : legs(i.player, i.target, i.green),
   };
 }
+
+/** How each kind of mapped area is drawn over the imagery. */
+export const AREA_STYLE: Record<string, { color: string; opacity: number; outline: string }> = {
+  fairway: { color: '#6fbf4f', opacity: 0.55, outline: '#8fd46f' },
+  tee: { color: '#7fcf6a', opacity: 0.8, outline: '#e8f7e0' },
+  green: { color: '#9be57f', opacity: 0.85, outline: '#ffffff' },
+  bunker: { color: '#f1e3b6', opacity: 0.95, outline: '#c9b27a' },
+  water_hazard: { color: '#2f7fd0', opacity: 0.85, outline: '#ffeb3b' },
+  lateral_water_hazard: { color: '#2f7fd0', opacity: 0.85, outline: '#ff5252' },
+};
+/** Fairways first, the green last: later areas are drawn over earlier ones. */
+const DRAW_ORDER = ['fairway', 'tee', 'water_hazard', 'lateral_water_hazard', 'bunker', 'green'];
+
+export interface HoleFeature { type: string; outline: LatLng[] }
+
+/** The mapped features of a hole; unknown kinds and broken outlines are left out. */
+export function featuresOf(raw: unknown): HoleFeature[] {
+  let v = raw;
+  if (typeof v === 'string') { try { v = JSON.parse(v); } catch { return []; } }
+  if (!Array.isArray(v)) return [];
+  return v.flatMap((f) => {
+    const outline = outlineOf(f?.outline);
+    return f && typeof f.type === 'string' && AREA_STYLE[f.type] && outline ? [{ type: f.type as string, outline }] : [];
+  });
+}
+
+/** What the vector layer draws: the features in drawing order, or the green outline alone. */
+export function featureAreas(features: HoleFeature[], greenOutline: LatLng[] | null): Array<{ ring: LatLng[]; color: string; opacity: number; outline: string }> {
+  const list = features.length ? features : greenOutline ? [{ type: 'green', outline: greenOutline }] : [];
+  return [...list].sort((a, b) => DRAW_ORDER.indexOf(a.type) - DRAW_ORDER.indexOf(b.type))
+    .map((f) => ({ ring: f.outline, ...AREA_STYLE[f.type] }));
+}

@@ -91,7 +91,7 @@ describe('opening the round map', () => {
     const p = south(1, 1500);
     app.geo.move(p.lat, p.lng);
     // The screen's own watch reads the same position at once, so the text is the measured metres.
-    expect(maps.last().live().markers).toHaveLength(1);
+    expect(maps.last().live().markers.filter((m) => m.options.title === 'Hole Location')).toHaveLength(1);
     expect(text(app, 'distance')).toBe('1500 m');
   });
 
@@ -114,7 +114,7 @@ describe('opening the round map', () => {
     notify(26.5, -80.1);
     expect(text(app, 'hole_number')).toBe(shown);
     expect(JSON.parse(app.store.get('currentCourseInfo')!).courseID).toBe(infoId);
-    expect(maps.last().live().markers).toHaveLength(1);
+    expect(maps.last().live().markers.filter((m) => m.options.title === 'Hole Location')).toHaveLength(1);
   });
 
   it('a hole without hole data says so in place of the map', async () => {
@@ -260,6 +260,32 @@ describe('the big numbers', () => {
     expect(big(app).legs).toBeNull();
   });
 
+  it('the player as a dot with its accuracy circle, the accuracy shown only when worse than 10 m; the hole drawn from its features', async () => {
+    const info = courseInfo();
+    const ring = outline();
+    (info as any)[`${COURSE}_1`].greenOutline = ring;
+    (info as any)[`${COURSE}_1`].features = [{ type: 'green', outline: ring }, { type: 'bunker', outline: ring }, { type: 'clubhouse', outline: ring }];
+    const app = await openRound({ nativeFix: false, info });
+    notifyAt(south(1, 100));
+    const map = maps.last();
+    const dot = map.live().markers.find((m) => m.options.title === 'You are here')!;
+    expect(dot.getPosition()).toEqual(south(1, 100));
+    // The bunker under the green: drawing order, not the order of the data.
+    expect(map.areaLayers[0].areas.map((a) => a.color)).toEqual(['#f1e3b6', '#9be57f']);
+    const accuracy = map.areaLayers[1];
+    const shown = () => { const el = app.root().querySelector<HTMLElement>('#gps_accuracy')!; return el.hidden ? null : el.textContent; };
+    const at = south(1, 80);
+    const fix = (acc: number) => { for (const w of app.geo.watches.values()) w.ok({ coords: { latitude: at.lat, longitude: at.lng, accuracy: acc }, timestamp: Date.now() } as GeolocationPosition); };
+    fix(6);
+    expect(dot.getPosition()).toEqual(at);
+    expect(accuracy.areas).toHaveLength(1);
+    const radius = Math.max(...accuracy.areas[0].ring.map((p) => Math.hypot((p.lat - at.lat) * Math.PI / 180 * EARTH_RADIUS_M, (p.lng - at.lng) * Math.PI / 180 * EARTH_RADIUS_M * Math.cos(at.lat * Math.PI / 180))));
+    expect(radius).toBeCloseTo(6, 1);
+    expect(shown()).toBeNull();
+    fix(23.6);
+    expect(shown()).toBe('GPS ±24 m');
+  });
+
   it('a green without an outline shows the centre only', async () => {
     const app = await openRound({ nativeFix: false });
     notifyAt(south(1, 100));
@@ -300,7 +326,7 @@ describe('changing hole', () => {
     app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
     expect(gimmes).toHaveBeenCalledTimes(1);
     expect(app.store.get('currentHoleNumber')).toBe('1');
-    expect(maps.last().live().markers).toHaveLength(1);
+    expect(maps.last().live().markers.filter((m) => m.options.title === 'Hole Location')).toHaveLength(1);
   });
 });
 

@@ -8,14 +8,14 @@ import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecor
 import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { replyResults } from '../frame/api';
-import { createMap, type GolfMap, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
+import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
 import { Gimmie } from '../ads/gimmie';
 import { roundTabBar } from './tab-bar';
 import { newPositionFixState, positionFix } from '../frame/position-fix';
 import { bigNumbers, type BigNumbers } from './big-numbers';
-import { isStale, outlineOf } from './figures';
+import { accuracyText, circle, featureAreas, featuresOf, isStale, outlineOf } from './figures';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -29,6 +29,7 @@ export const AD_HOLD_OFF_MS = 20000;
 export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 100, timeout: 100 };
 export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
+export const PLAYER_DOT = '/images/round/player-dot.svg';
 /** Room around the hole; more on the right, where the distance label stands. */
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
 const TIMEOUT = 3;
@@ -75,6 +76,10 @@ export const screen: ScreenDef = {
     let fixAt: number | null = null;
     let green: LatLng | null = null;
     let outline: LatLng[] | null = null;
+    let accuracy: number | null = null;
+    let dot: MapMarker | null = null;
+    let accuracyArea: MapAreas | null = null;
+    let featureLayer: MapAreas | null = null;
     let fallbackTimer: number | null = null;
     let milesNow = 0;
     let adArmed = true;
@@ -141,6 +146,7 @@ export const screen: ScreenDef = {
 
     function onWatchFix(p: GeolocationPosition): void {
       fixAt = Number.isFinite(p.timestamp) ? p.timestamp : Date.now();
+      accuracy = Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null;
       updateLabel({ lat: p.coords.latitude, lng: p.coords.longitude });
     }
 
@@ -192,6 +198,7 @@ export const screen: ScreenDef = {
     }
 
     function onDevicePosition(p: GeolocationPosition): void {
+      accuracy = Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null;
       proceedWithCoordinates({ lat: p.coords.latitude, lng: p.coords.longitude });
     }
 
@@ -228,11 +235,14 @@ export const screen: ScreenDef = {
         return;
       }
       map = createMap(mapArea, { ...ctx.settings, scope, center: points.green, zoom: 16 });
+      featureLayer = map.addAreas(featureAreas(featuresOf(rec?.features), outline));
+      accuracyArea = map.addAreas([]);
       const d = setupDistance(metresBetween(points.green, player));
       milesNow = d.miles;
       // A drop measures from the newest fix, not from where the golfer stood when the hole was drawn.
       setMarkers(rec, points.green, d, () => { if (milesNow < 1 && crosshair) updateLabel(currentPlayer()); });
       addStraightLine(points.green, player);
+      dot = map.addMarker({ position: player, image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
       figures();
       markStale();
       startWatch();
@@ -273,7 +283,15 @@ export const screen: ScreenDef = {
       }
     }
 
+    function showPlayer(): void {
+      if (!player) return;
+      dot?.setPosition(player);
+      accuracyArea?.set(accuracy && accuracy > 0 ? [{ ring: circle(player, accuracy), color: '#1e88ff', opacity: 0.16, outline: '#8cc4ff' }] : []);
+      big.setAccuracy(accuracyText(accuracy));
+    }
+
     function figures(): void {
+      showPlayer();
       if (!green || !player || !crosshair) { big.show(null); return; }
       const shown: BigNumbers = { player, green, outline, target: crosshair.getPosition(), units: units() };
       big.show(shown);
@@ -289,6 +307,12 @@ export const screen: ScreenDef = {
       crosshair?.remove();
       label?.remove();
       line?.remove();
+      dot?.remove();
+      accuracyArea?.remove();
+      featureLayer?.remove();
+      dot = null;
+      accuracyArea = null;
+      featureLayer = null;
       crosshair = null;
       label = null;
       line = null;

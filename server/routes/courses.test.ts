@@ -104,6 +104,23 @@ describe('demo hole data', () => {
     expect(full.some((f) => f.startsWith('18:') && !f.endsWith('United States'))).toBe(true);
   });
 
+  it('every demo hole has a green outline 20 to 35 m deep around its centre, and features on the hole', async () => {
+    const { holes } = await holesOf('100001');
+    for (const x of holes) {
+      const ring = x.greenOutline!;
+      expect(ring.length).toBeGreaterThanOrEqual(12);
+      let deepest = 0;
+      for (const a of ring) for (const b of ring) deepest = Math.max(deepest, metresBetween(a[0], a[1], b[0], b[1]));
+      expect(deepest, `hole ${x.hole}`).toBeGreaterThanOrEqual(20);
+      expect(deepest, `hole ${x.hole}`).toBeLessThanOrEqual(35);
+      for (const p of ring) expect(metresBetween(p[0], p[1], x.greenLatitude, x.greenLongitude)).toBeLessThan(20);
+      const kinds = new Set(x.features!.map((f) => f.type));
+      expect(kinds.has('green') && kinds.has('tee') && kinds.has('bunker'), `hole ${x.hole}`).toBe(true);
+      if (x.par >= 4) expect(kinds.has('fairway')).toBe(true);
+    }
+    expect(holes.some((x) => x.features!.some((f) => f.type.includes('water')))).toBe(true);
+  });
+
   it('the demo course lies near the demo position; one course has holes but no par, one none at all', async () => {
     const demo = await t.db.selectFrom('courses').selectAll().where('course_id', '=', DEMO_COURSE_ID).executeTakeFirstOrThrow();
     expect(metresBetween(DEMO_POSITION.latitude, DEMO_POSITION.longitude, demo.latitude, demo.longitude)).toBeLessThan(5000);

@@ -26,10 +26,28 @@ const HoleData = Type.Object({
       teeLatitude: Type.Number(), teeLongitude: Type.Number(),
       greenLatitude: Type.Number(), greenLongitude: Type.Number(),
       holeLatitude: Type.Number(), holeLongitude: Type.Number(),
+      // Optional: older clients read the fields above only.
+      greenOutline: Type.Optional(Type.Array(Type.Tuple([Type.Number(), Type.Number()]))),
+      features: Type.Optional(Type.Array(Type.Object({ type: Type.String(), outline: Type.Array(Type.Tuple([Type.Number(), Type.Number()])) }))),
     })),
   }),
 });
 
+type Ring = Array<[number, number]>;
+const ringOf = (v: unknown): Ring | null =>
+  Array.isArray(v) && v.length >= 3 && v.every((p) => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n)))
+    ? (v as Ring) : null;
+const parsed = (text: string | null): unknown => { if (!text) return null; try { return JSON.parse(text); } catch { return null; } };
+
+/** The stored outline and features of a hole, left out when missing or unreadable. */
+function shapesOf(h: { green_outline: string | null; features: string | null }) {
+  const greenOutline = ringOf(parsed(h.green_outline));
+  const raw = parsed(h.features);
+  const features = Array.isArray(raw)
+    ? raw.flatMap((f) => { const outline = ringOf(f?.outline); return typeof f?.type === 'string' && outline ? [{ type: f.type as string, outline }] : []; })
+    : [];
+  return { ...(greenOutline ? { greenOutline } : {}), ...(features.length ? { features } : {}) };
+}
 type HoleReply = Static<typeof HoleData>;
 
 interface BuiltCatalogue {
@@ -148,6 +166,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           teeLatitude: Number(h.tee_lat), teeLongitude: Number(h.tee_lng),
           greenLatitude: Number(h.green_lat), greenLongitude: Number(h.green_lng),
           holeLatitude: Number(h.hole_lat), holeLongitude: Number(h.hole_lng),
+          ...shapesOf(h),
         })),
       },
     };
