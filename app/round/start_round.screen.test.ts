@@ -382,6 +382,14 @@ describe('getting the location without a native fix', () => {
     await vi.advanceTimersByTimeAsync(20000);
     notifyAt(south(1, 100));
     expect(ads).toHaveBeenCalledTimes(2);
+    // Each use inside a re-armed window adds no timer: one hold-off timer however long the round.
+    const timers = vi.getTimerCount();
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(20000);
+      notifyAt(south(1, 100));
+    }
+    expect(ads).toHaveBeenCalledTimes(8);
+    expect(vi.getTimerCount()).toBe(timers);
   });
 
   it('a native fix in time cancels the fallback, also one the native side gives at once', async () => {

@@ -106,6 +106,8 @@ export const screen: ScreenDef = {
     let fallbackTimer: number | null = null;
     let milesNow = 0;
     let adArmed = true;
+    /** The one repeating timer that re-arms the ad hold-off. */
+    let adTimer: number | null = null;
     /** The device fallback's fix; its time-out count lives as long as the screen. */
     const fix = newPositionFixState();
 
@@ -229,7 +231,8 @@ export const screen: ScreenDef = {
       if (adArmed) {
         Ads.retrieveAdsWithLocation(ctx, at.lat, at.lng);
         adArmed = false;
-        scope.setInterval(() => { adArmed = true; }, AD_HOLD_OFF_MS);
+        // One timer re-arms at each tick; a later use does not add another.
+        if (adTimer === null || !scope.hasTimer(adTimer)) adTimer = scope.setInterval(() => { adArmed = true; }, AD_HOLD_OFF_MS);
       }
       clearHole();
       map?.destroy();

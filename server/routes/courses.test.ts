@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, testServer } from '../testing';
 import { seedDemo } from '../seed';
@@ -50,6 +51,24 @@ describe('course catalogue', () => {
     const changed = await catalogue();
     expect(changed.wire.version).not.toBe(before.wire.version);
     expect(changed.wire.courses.find((c) => c[0] === '110001')![1]).toBe('Renamed Golf Club');
+  });
+
+  it('goes out in brotli or gzip as the request accepts, the same catalogue either way', async () => {
+    const plain = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const r = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'accept-encoding': accept } });
+      expect(r.headers['content-encoding'], accept).toBe(encoding);
+      expect(r.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(r.rawPayload).toString()).toBe(plain.body);
+    }
+    const none = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'accept-encoding': 'identity, *;q=0' } });
+    expect(none.headers['content-encoding']).toBeUndefined();
+    expect(none.body).toBe(plain.body);
   });
 });
 
