@@ -328,16 +328,17 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
         added = true;
       };
       if (styleReady) add(); else waiting.push(add);
+      // A kept map serves the next screen: its areas go with this one.
+      const drop = own(() => {
+        removed = true;
+        if (added && map.getLayer(id)) { map.removeLayer(`${id}-edge`); map.removeLayer(id); map.removeSource(id); }
+      });
       return {
         set(areas) {
           current = areas;
           if (added && !removed && !destroyed) (map.getSource(id) as maplibregl.GeoJSONSource).setData(data());
         },
-        remove() {
-          if (removed) return;
-          removed = true;
-          if (added && !destroyed) { map.removeLayer(`${id}-edge`); map.removeLayer(id); map.removeSource(id); }
-        },
+        remove() { if (!removed) drop(); },
       };
     },
     addLine(from, to, style = {}) {
@@ -406,6 +407,8 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     addMarker: (x) => (destroyed ? gone : live).addMarker(x),
     addLabel: (x) => (destroyed ? gone : live).addLabel(x),
     addLine: (a, b, c) => (destroyed ? gone : live).addLine(a, b, c),
+    addAreas: (a) => (destroyed ? gone : live).addAreas(a),
+    setBearing: (a) => (destroyed ? gone : live).setBearing(a),
     fitBounds: (a, b) => (destroyed ? gone : live).fitBounds(a, b),
     setView: (a, b) => (destroyed ? gone : live).setView(a, b),
     setTilt: (a) => (destroyed ? gone : live).setTilt(a),
