@@ -328,16 +328,17 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
         added = true;
       };
       if (styleReady) add(); else waiting.push(add);
+      // Off the kept map when this screen is done with it.
+      const drop = own(() => {
+        removed = true;
+        if (added && map.getLayer(id)) { map.removeLayer(`${id}-edge`); map.removeLayer(id); map.removeSource(id); }
+      });
       return {
         set(areas) {
           current = areas;
           if (added && !removed && !destroyed) (map.getSource(id) as maplibregl.GeoJSONSource).setData(data());
         },
-        remove() {
-          if (removed) return;
-          removed = true;
-          if (added && !destroyed) { map.removeLayer(`${id}-edge`); map.removeLayer(id); map.removeSource(id); }
-        },
+        remove() { if (!removed) drop(); },
       };
     },
     addLine(from, to, style = {}) {
@@ -410,6 +411,8 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     setView: (a, b) => (destroyed ? gone : live).setView(a, b),
     setTilt: (a) => (destroyed ? gone : live).setTilt(a),
     showInfo: (a, b) => (destroyed ? gone : live).showInfo(a, b),
+    addAreas: (a) => (destroyed ? gone : live).addAreas(a),
+    setBearing: (a) => (destroyed ? gone : live).setBearing(a),
     destroy: () => live.destroy(),
   };
 }
