@@ -328,7 +328,7 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
         added = true;
       };
       if (styleReady) add(); else waiting.push(add);
-      // A kept map serves the next screen: its areas go with this one.
+      // Off the kept map when this screen is done with it.
       const drop = own(() => {
         removed = true;
         if (added && map.getLayer(id)) { map.removeLayer(`${id}-edge`); map.removeLayer(id); map.removeSource(id); }
@@ -407,12 +407,12 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     addMarker: (x) => (destroyed ? gone : live).addMarker(x),
     addLabel: (x) => (destroyed ? gone : live).addLabel(x),
     addLine: (a, b, c) => (destroyed ? gone : live).addLine(a, b, c),
-    addAreas: (a) => (destroyed ? gone : live).addAreas(a),
-    setBearing: (a) => (destroyed ? gone : live).setBearing(a),
     fitBounds: (a, b) => (destroyed ? gone : live).fitBounds(a, b),
     setView: (a, b) => (destroyed ? gone : live).setView(a, b),
     setTilt: (a) => (destroyed ? gone : live).setTilt(a),
     showInfo: (a, b) => (destroyed ? gone : live).showInfo(a, b),
+    addAreas: (a) => (destroyed ? gone : live).addAreas(a),
+    setBearing: (a) => (destroyed ? gone : live).setBearing(a),
     destroy: () => live.destroy(),
   };
 }

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { testNative } from '../testing';
 import type { NativeHelper } from '../../app/frame/native-contract';
 import { divisor, percent } from '../../app/statistics/statistics.logic';
-import { refillRoundFigures } from '../migrations/011-round-figures';
+import { refillRoundFigures } from '../migrations/012-round-figures';
 import { memoryPersistence } from '../journal';
 
 type Hole = [par: number | null, score: number, putts: number, fairway: string, gir: 0 | 1];

@@ -5,13 +5,13 @@
 // covered. The screen divides each percent figure by its divisor D, so each figure
 // is the share it stands for times that same D.
 //
-// Each round's counts are kept in round_figures (migration 011), so a figure adds up one
+// Each round's counts are kept in round_figures (migration 012), so a figure adds up one
 // row per round. The screen asks five figures over the same count in a row; one query
 // gives them all, and its row is kept until the next write.
 import type { StatisticsOps } from '../../app/frame/native-contract';
 import { divisor } from '../../app/statistics/statistics.logic';
 import { json, type NativeContext, type NativeFamily } from '../context';
-import { ROUND_FIGURES } from '../migrations/011-round-figures';
+import { ROUND_FIGURES } from '../migrations/012-round-figures';
 
 // Every figure of every panel over the covered rounds; the one parameter is the LIMIT (-1: none).
 const FIGURES = `
