@@ -75,6 +75,7 @@ describe('the pushed inbox', () => {
     app.native.extras.storeNotification(notice(4));
     expect(await delivery.takeInInbox()).toBe(1);
     expect(titles(app)).toEqual(['Notice 4']);
+    await app.settle();
     expect(cleared()).toBe(1);
     expect(app.native.helper.getMessageId()).toBe(4);
     expect(app.native.helper.getMessageId()).toBe(4);

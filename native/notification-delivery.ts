@@ -98,9 +98,8 @@ export function createDelivery(deps: DeliveryDeps) {
       const count = store(inbox.messages);
       if (inbox.waiting !== null && Number.isSafeInteger(inbox.waiting) && inbox.waiting > 0) deps.sink.setMessageId(inbox.waiting);
       if (count > 0) deps.arrived(count);
-      // Emptied only once the messages are in the player's database for good.
-      await deps.flushed();
-      await inbox.clear().catch(() => {});
+      // Emptied only once the messages are in the player's database for good; nobody waits for that.
+      void deps.flushed().then(() => inbox.clear()).catch(() => {});
       return count;
     },
   };
