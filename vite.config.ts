@@ -68,6 +68,21 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // The same route tests on a real PostgreSQL: a throwaway cluster for the run.
+          name: 'server-pg',
+          include: ['server/**/*.test.ts', 'server/**/*.pg-test.ts'],
+          // Operator commands run apart on a SQLite file of their own: nothing more to learn from them here.
+          exclude: ['server/ads/commands.test.ts', 'server/gimmes/offers-file.test.ts', 'server/import/osm.test.ts'],
+          environment: 'node',
+          globalSetup: ['server/db/postgres-setup.ts'],
+          // A scratch database per test server, migrated and often seeded: slower than memory.
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
@@ -79,6 +94,21 @@ export default defineConfig({
           maxWorkers: 4,
           // After the unit suites, with its own worker count.
           sequence: { groupOrder: 1 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e-pg',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 120000,
+          fileParallelism: true,
+          maxWorkers: 4,
+          // The same journeys with the web service on PostgreSQL, after the SQLite run.
+          sequence: { groupOrder: 2 },
         },
       },
     ],

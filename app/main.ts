@@ -6,7 +6,7 @@ import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Activity, NativeHelper } from './frame/native-contract';
 import { createShell } from './frame/shell';
-import { browserStore, restoreLocalStore } from './frame/store';
+import { browserStore, restoreLocalStore, type LocalStore } from './frame/store';
 import { loadSettings } from './frame/settings';
 import { loadScreen, screenNames } from './frame/registry';
 import { createBrowserNative } from '../native';
@@ -25,6 +25,9 @@ declare global {
     Activity?: Activity;
     /** Our browser native layer, for tests and the development panel. */
     __native?: ReturnType<typeof createBrowserNative>;
+    /** The shell and the local store, for tests and benchmarks. */
+    __shell?: ReturnType<typeof createShell>;
+    __store?: LocalStore;
   }
 }
 
@@ -82,8 +85,8 @@ async function start() {
     geolocation,
     platformReady,
   });
-  (window as any).__shell = shell;
-  (window as any).__store = store;
+  window.__shell = shell;
+  window.__store = store;
   // Development mode: a panel that walks the simulated golfer around.
   if (settings.devMode) void import('./round/dev-panel').then((m) => m.mountDevPanel(geolocation));
   await shell.start();

@@ -17,7 +17,7 @@ function operatorSends(notices: object): string {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dz-notify-')), 'notices.json');
   fs.writeFileSync(file, JSON.stringify(notices));
   return execFileSync('npx', ['tsx', 'server/notify.ts', file], {
-    cwd: ROOT, encoding: 'utf8', env: { ...process.env, DATABASE_PATH: inject('databasePath'), DATABASE_URL: '' },
+    cwd: ROOT, encoding: 'utf8', env: { ...process.env, DATABASE_PATH: inject('databasePath'), DATABASE_URL: inject('databaseUrl') },
   });
 }
 

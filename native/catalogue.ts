@@ -75,10 +75,11 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
  * Single unreadable course rows are left out rather than losing the whole catalogue.
  */
 export function parseCatalogue(source: string | unknown): CatalogueWire | null {
-  let value: any = source;
+  let parsed: unknown = source;
   if (typeof source === 'string') {
-    try { value = JSON.parse(source); } catch { return null; }
+    try { parsed = JSON.parse(source); } catch { return null; }
   }
+  const value = parsed as { format?: unknown; version?: unknown; countries?: unknown; states?: unknown; attributions?: unknown; courses?: unknown; shrank?: unknown } | null;
   if (!value || typeof value !== 'object' || value.format !== 1 || !text(value.version)) return null;
   if (!Array.isArray(value.countries) || !Array.isArray(value.states) || !Array.isArray(value.courses)) return null;
   const countries: string[] = value.countries.map((c: unknown) => (text(c) ? c : ''));

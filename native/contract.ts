@@ -127,8 +127,15 @@ export const CONTRACT_CHECKS: ContractCheck[] = [
   { name: 'deals: subscriptions come and go, a deal gains its distance', run(h) {
     h.subscribeToCourse(COURSE);
     expect(h.isSubscribedToCourse(COURSE) === true, 'subscribed to the course');
+    const followed = (key: 'courses' | 'advertisers') => {
+      const ids = record(h.getSubscriptions(), 'getSubscriptions')[key];
+      expect(Array.isArray(ids) && ids.every((id) => typeof id === 'string'), `getSubscriptions lists ${key} as text ids`);
+      return ids as string[];
+    };
+    expect(followed('courses').includes(COURSE), 'getSubscriptions holds the course subscribed to');
     h.unsubscribeFromCourse(COURSE);
     expect(h.isSubscribedToCourse(COURSE) === false, 'unsubscribed from the course');
+    expect(!followed('courses').includes(COURSE) && Array.isArray(followed('advertisers')), 'getSubscriptions drops the course unsubscribed from');
     h.subscribeToAdvertiser(`m-${run}`); h.unsubscribeFromAdvertiser(`m-${run}`);
     expect(h.isSubscribedToAdvertiser(`m-${run}`) === false, 'unsubscribed from the merchant');
     nothing(h.addDistanceToDeal(20, 10, 'not json'), 'addDistanceToDeal of an unreadable deal');

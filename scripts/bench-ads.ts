@@ -34,7 +34,7 @@ async function rotationStep(): Promise<boolean> {
       geolocation: DEMO_POSITION, permissions: ['geolocation'],
       init: (p) => p.context().addInitScript(() => localStorage.setItem('loaded', 'true')),
     });
-    await page.evaluate(() => (window as any).__shell.navigate('/help.html'));
+    await page.evaluate(() => window.__shell!.navigate('/help.html'));
     await page.waitForSelector('.screen[data-screen="help"] .banner__image');
     const samples: { total: number[]; sync: number[] } = await page.evaluate(async ({ replies, steps, at }) => {
       // The reply at once, so only the main thread's own work is timed.
@@ -47,7 +47,7 @@ async function rotationStep(): Promise<boolean> {
         const watch = new MutationObserver(() => { if (img().getAttribute('src') !== before) { watch.disconnect(); resolve(); } });
         watch.observe(img(), { attributes: true, attributeFilter: ['src'] });
       });
-      const ads = (window as any).Ads;
+      const ads = window.Ads!;
       // Warm: every sponsor's pictures in the cache.
       for (let i = 0; i < replies.length * 2; i++) { const s = swap(img().getAttribute('src')!); ads.retrieveAdsWithLocation(at.latitude, at.longitude); await s; }
       const total: number[] = [];

@@ -93,7 +93,7 @@ try {
   await page.goto('/choose_course.html');
   await listShown();
   console.log(`Chromium: first start (catalogue downloaded) to the nearby list: ${Date.now() - t} ms`);
-  await page.evaluate(() => (window as any).__native.flushed());
+  await page.evaluate(() => window.__native!.flushed());
   await page.waitForTimeout(1500); // the catalogue cache is written after the list
 
   t = Date.now();

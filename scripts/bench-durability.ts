@@ -10,8 +10,8 @@ const TARGET_P95_MS = 16;
 runBench(() => benchSession(async (phone) => {
   const page = await phone.open('/help.html');
   const samples = await page.evaluate(async () => {
-    const native = (window as any).NativeHelper;
-    const flushed = () => (window as any).__native.flushed();
+    const native = window.NativeHelper!;
+    const flushed = () => window.__native!.flushed();
     const card = Number(native.createScoreCard('100001', null, 'Camelback Ridge Golf Club'));
     const score = (hole: number, s: number) => native.addScoreForHole(JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: hole, SCORE: s, PUTTS: 2, PAR: 4 }));
     const one: number[] = [], many: number[] = [], local: number[] = [];
@@ -29,7 +29,7 @@ runBench(() => benchSession(async (phone) => {
       await flushed();
       many.push(performance.now() - returned);
     }
-    const store = (window as any).__store;
+    const store = window.__store!;
     if (store) {
       for (let i = 0; i < 60; i++) {
         await new Promise((r) => setTimeout(r, 5));

@@ -18,7 +18,7 @@ const BUTTONS: Array<[button: string, screen: string]> = [
 ];
 
 async function toHome(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__shell.navigate('/home.html'));
+  await page.evaluate(() => window.__shell!.navigate('/home.html'));
   await page.waitForSelector('.screen[data-screen="home"]:not([inert]) #btn_statistics');
   // Two frames, so the tap lands on a settled screen.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -31,7 +31,7 @@ async function toHome(page: Page): Promise<void> {
  */
 async function armPaintWatch(page: Page, screen: string, ready: string): Promise<void> {
   await page.evaluate(({ screen, ready }) => {
-    const w = window as any;
+    const w = window;
     w.__paint = new Promise((resolve) => {
       let t0 = -1;
       let down = -1;
@@ -52,7 +52,7 @@ async function armPaintWatch(page: Page, screen: string, ready: string): Promise
 async function tapToPaint(page: Page, button: string, screen: string, ready = ''): Promise<{ up: number; down: number }> {
   await armPaintWatch(page, screen, ready);
   await page.tap(button);
-  return page.evaluate(() => (window as any).__paint);
+  return page.evaluate(() => window.__paint!) as Promise<{ up: number; down: number }>;
 }
 
 /** A full page load of the address to the screen's first painted frame (from navigation start). */
@@ -71,7 +71,7 @@ async function fullLoad(page: Page, screen: string, ready = ''): Promise<number>
 /** Adds rounds of 18 scored holes, on dates before any stored. */
 async function addRounds(page: Page, count: number, from: number): Promise<number> {
   return page.evaluate(async ({ count, from }) => {
-    const native = (window as any).__native;
+    const native = window.__native!;
     const h = native.helper;
     const pdb = await native.db;
     pdb.transaction(() => {
@@ -94,10 +94,10 @@ async function addRounds(page: Page, count: number, from: number): Promise<numbe
 /** The five calls the statistics screen makes, for each round count; each after a write, so nothing kept from before counts. */
 async function statisticsCalls(page: Page, runs: number): Promise<Record<string, number[]>> {
   return page.evaluate(async (runs) => {
-    const native = (window as any).__native;
+    const native = window.__native!;
     const h = native.helper;
     const pdb = await native.db;
-    const ops = ['getDriveAccuracyStats', 'getGreensInRegulationStats', 'getPuttingAveragesStats', 'getScoringStats', 'getScoringByParStats'];
+    const ops = ['getDriveAccuracyStats', 'getGreensInRegulationStats', 'getPuttingAveragesStats', 'getScoringStats', 'getScoringByParStats'] as const;
     const out: Record<string, number[]> = {};
     for (const n of [-1, 50, 5]) {
       out[n] = [];
@@ -123,7 +123,7 @@ async function heapMB(page: Page): Promise<number> {
 
 async function switches(page: Page, count: number): Promise<void> {
   await page.evaluate(async (count) => {
-    const shell = (window as any).__shell;
+    const shell = window.__shell!;
     const ring = ['/home.html', '/scorecards.html', '/help.html', '/statistics.html', '/notifications.html', '/video_library.html'];
     for (let i = 0; i < count; i++) {
       await shell.navigate(ring[i % ring.length]);
@@ -170,7 +170,7 @@ runBench(() => benchSession(async ({ open }) => {
     const taps: number[] = [];
     for (let i = 0; i < 15; i++) {
       await toHome(page);
-      await page.evaluate(async () => (await (window as any).__native.db).run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1'));
+      await page.evaluate(async () => (await window.__native!.db).run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1'));
       taps.push((await tapToPaint(page, '#btn_statistics', 'statistics', '#stats_bypar canvas')).up);
     }
     const calls = await statisticsCalls(page, 15);

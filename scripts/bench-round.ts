@@ -15,9 +15,9 @@ const line = (label: string, s: Stats) => `  ${label}: median ${ms(s.median)}, p
 
 /** Opens course_detail inside the shell and waits until its hole data is stored. */
 async function courseDetail(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
+  await page.evaluate(() => window.__shell!.navigate('/course_detail.html'));
   await page.waitForSelector('.screen[data-screen="course_detail"] .cd-start');
-  await page.waitForFunction((id) => (window as any).NativeHelper.getCourse(id) !== '', COURSE.facilityID);
+  await page.waitForFunction((id) => window.NativeHelper!.getCourse(id) !== '', COURSE.facilityID);
 }
 
 /** Taps Start Round; resolves with the time until the distance text shows, and until the next frame. */
@@ -83,7 +83,7 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   await page.waitForSelector('.gmap-marker[title="Hole Location"]');
   await page.waitForTimeout(500);
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     w.__drops = [];
     const mark = () => { if (w.__dropAt === undefined) w.__dropAt = performance.now(); };
     window.addEventListener('mouseup', mark, true);
@@ -93,7 +93,7 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
       const t0 = w.__dropAt;
       const text = performance.now() - t0;
       w.__dropAt = undefined;
-      requestAnimationFrame(() => setTimeout(() => w.__drops.push({ text, frame: performance.now() - t0 }), 0));
+      requestAnimationFrame(() => setTimeout(() => w.__drops!.push({ text, frame: performance.now() - t0 }), 0));
     }).observe(document.getElementById('distance')!, { childList: true, characterData: true, subtree: true });
   });
   for (let i = 0; i < DROPS; i++) {
@@ -103,11 +103,11 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let k = 1; k <= 4; k++) await page.mouse.move(x, y + (dy * k) / 4);
-    await page.evaluate(() => { (window as any).__dropAt = undefined; });
+    await page.evaluate(() => { window.__dropAt = undefined; });
     await page.mouse.up();
-    await page.waitForFunction((n) => (window as any).__drops.length > n, i);
+    await page.waitForFunction((n) => window.__drops!.length > n, i);
   }
-  const drops: Array<{ text: number; frame: number }> = await page.evaluate(() => (window as any).__drops);
+  const drops: Array<{ text: number; frame: number }> = await page.evaluate(() => window.__drops!);
   const drop = stats(drops.map((d) => d.text));
   const dropMet = drop.p95 < 16;
   allMet &&= dropMet;

@@ -49,7 +49,7 @@ async function nextHole(page: Page): Promise<{ sync: number[]; frame: number[] }
 
 async function navigateTimes(page: Page, address: string, check: string, runs: number): Promise<{ sync: number[]; frame: number[] }> {
   return page.evaluate(async ({ address, check, runs }) => {
-    const shell = (window as any).__shell;
+    const shell = window.__shell!;
     const sync: number[] = [];
     const frame: number[] = [];
     const frameDone = () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)));
@@ -72,7 +72,7 @@ runBench(() => benchSession(async ({ open }) => {
   let allMet = true;
   const page = await open('/help.html');
   const id = await page.evaluate((data) => {
-    const h = (window as any).NativeHelper;
+    const h = window.NativeHelper!;
     h.putCourseInfoAndRetrieveYardagePar(data);
     const card = h.createScoreCard('BENCH', null, 'Bench Hills');
     localStorage.setItem('selectedFacility', JSON.stringify({ facilityID: 'BENCH', courseName: 'Bench Hills', holes: 18 }));
@@ -81,7 +81,7 @@ runBench(() => benchSession(async ({ open }) => {
     localStorage.setItem('currentHoleNumber', '1');
     return card;
   }, holeData('BENCH'));
-  await page.evaluate(() => (window as any).__native.flushed());
+  await page.evaluate(() => window.__native!.flushed());
   await page.goto('/set_score.html');
   await page.waitForSelector('.wheel--strokes .wheel__item--selected');
 
@@ -90,11 +90,11 @@ runBench(() => benchSession(async ({ open }) => {
   allMet = report('Next/previous hole on set_score (store + preset of the six wheels)', 16, stats(hole.sync), stats(hole.frame)) && allMet;
 
   const card = await navigateTimes(page, '/score_page.html', '#scorecard tbody tr', 30);
-  const stored = await page.evaluate((card) => JSON.parse((window as any).NativeHelper.getDetailScoreForRound(card)).length, id);
+  const stored = await page.evaluate((card) => JSON.parse(window.NativeHelper!.getDetailScoreForRound(card)).length, id);
   allMet = report(`score_page for an 18-hole round (${stored} hole scores)`, 50, stats(card.sync), stats(card.frame)) && allMet;
 
   const filled = await page.evaluate(async () => {
-    const native = (window as any).__native;
+    const native = window.__native!;
     const h = native.helper;
     const pdb = await native.db;
     const t0 = performance.now();

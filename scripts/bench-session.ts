@@ -30,7 +30,7 @@ export async function benchSession(run: (phone: BenchPhone) => Promise<boolean>)
         page.on('pageerror', (err) => console.error('page error:', err.message));
         await init?.(page);
         await page.goto(address);
-        await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true, null, { timeout: 20000 });
+        await page.waitForFunction(() => window.NativeHelper!?.isDBReady?.() === true, null, { timeout: 20000 });
         return page;
       },
     });
@@ -44,4 +44,15 @@ export async function benchSession(run: (phone: BenchPhone) => Promise<boolean>)
 /** Exits with the error of a benchmark that could not run. */
 export function runBench(main: () => Promise<void>): void {
   main().catch((err) => { console.error(err); process.exit(1); });
+}
+
+// What the benchmarks leave on the page between their steps.
+declare global {
+  interface Window {
+    __paint?: Promise<unknown>;
+    __drops?: Array<{ text: number; frame: number }>;
+    __dropAt?: number | undefined;
+    /** The ad rotation of the shown screen. */
+    Ads?: { get(): void; retrieveAdsWithLocation(latitude: number, longitude: number): void };
+  }
 }

@@ -43,6 +43,28 @@ export function ensureChromium() {
   return null;
 }
 
+/** The folder of the newest installed PostgreSQL server programs (Debian's layout), or null. */
+export function findPostgres() {
+  const root = '/usr/lib/postgresql';
+  if (!fs.existsSync(root)) return null;
+  const versions = fs.readdirSync(root).filter((v) => fs.existsSync(path.join(root, v, 'bin', 'initdb'))).sort((a, b) => Number(b) - Number(a));
+  return versions.length ? path.join(root, versions[0], 'bin') : null;
+}
+
+/** PostgreSQL for the tests' throwaway clusters: installed as root when missing, like Chromium. */
+export function ensurePostgres() {
+  if (findPostgres()) return findPostgres();
+  if (process.getuid?.() === 0) {
+    console.log('Installing PostgreSQL...');
+    try {
+      run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql', { shell: '/bin/sh' });
+    } catch { /* reported below */ }
+    if (findPostgres()) return findPostgres();
+  }
+  console.error('PostgreSQL is not installed: install the "postgresql" package to run the PostgreSQL half of the tests.');
+  return null;
+}
+
 export function build() {
   run('npx vite build --logLevel warn');
 }

@@ -1,7 +1,7 @@
 // Builds the web service. Tests call it with inject; server.ts only listens.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyPluginAsync, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
@@ -11,8 +11,11 @@ import { importFolder } from './discover';
 import cors from '@fastify/cors';
 import credentials from './credentials';
 import limits, { parseForm } from './limits';
+import { DatabaseRateLimitStore } from './rate-limit-store';
 import { registerSecurityHeaders } from './security';
 import { seededRandom } from './gimmes/grant';
+import { joinSettings } from './config';
+import { smtpMailer, type JoinSettings, type Mailer } from './backup/join-links';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,17 +24,31 @@ declare module 'fastify' {
     /** The random source of the gimme draws. */
     random: () => number;
     now: () => Date;
+    /** Sends the new-phone links; null without an SMTP server (the links go to the log). */
+    mailer: Mailer | null;
+    /** The service's own log lines (always written, also without LOG=1). */
+    serviceLog: (line: string) => void;
+    joinSettings: () => JoinSettings;
   }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined } = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 });
+export async function buildApp(db: Db, config: ServerConfig, opts: {
+  logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined;
+  mailer?: Mailer | null | undefined; log?: ((line: string) => void) | undefined;
+} = {}): Promise<FastifyInstance> {
+  // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
+  // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024, ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}) });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
   app.decorate('now', opts.now ?? (() => new Date()));
+  app.decorate('mailer', opts.mailer !== undefined ? opts.mailer : config.mail?.host ? smtpMailer(config.mail) : null);
+  app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
+  app.decorate('joinSettings', () => joinSettings(config));
   await registerSecurityHeaders(app, config);
-  await app.register(limits, { settings: config.limits });
+  // Counted in the database, so every instance behind a load balancer shares each limit.
+  await app.register(limits, { settings: { store: DatabaseRateLimitStore(db), ...config.limits } });
   await app.register(formbody, { parser: parseForm });
   await app.register(credentials, { settings: config.credentials });
   // An app served from another origin calls the endpoints with the device credential.
@@ -58,7 +75,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: { logger?: bo
 
   // The built app: every screen address answers with the shell page.
   const indexFile = path.join(config.distDir, 'index.html');
-  const sendShell = async (_req: unknown, reply: any) => {
+  const sendShell = async (_req: unknown, reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
     return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shellPage(fs.readFileSync(indexFile, 'utf8'), config.app));
   };

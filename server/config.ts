@@ -6,6 +6,7 @@ import type { TwitterConfig } from './social/twitter';
 import type { FacebookConfig } from './social/facebook';
 import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credentials';
 import type { LimitSettings } from './limits';
+import type { JoinSettings, MailSettings } from './backup/join-links';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,8 +32,17 @@ export interface ServerConfig {
   catalogueShrank?: boolean;
   /** Requests allowed per client address and window (see limits.ts for the defaults). */
   limits?: Partial<LimitSettings>;
+  /** Addresses (or CIDR ranges) of the load balancers whose X-Forwarded-For is believed. */
+  trustProxy?: string[];
+  /** How often each instance checks whether the course catalogue changed (ms). */
+  catalogueCheckMs?: number;
   /** Social posting; the Twitter consumer secret never leaves the web service. */
   social: { twitter: TwitterConfig; facebook: FacebookConfig };
+  /** SMTP server of the new-phone links; an empty host writes them to the service's log. */
+  mail: MailSettings;
+  /** The new-phone link's lifetime and first part (the web site address when not set). */
+  joinLinkTtlMs: number;
+  joinLinkBase?: string;
   /** Seeds the random source of the gimme draws, so a demo or test run repeats. */
   gimmeSeed?: number;
 }
@@ -75,10 +85,27 @@ export function settingProblems(app: Partial<Settings>, appOrigins: string[]): s
 
 export class SettingsError extends Error {}
 
+function mailSettings(env: NodeJS.ProcessEnv): MailSettings {
+  const secure = env.SMTP_SECURE === '1' || env.SMTP_SECURE === 'true';
+  return {
+    host: env.SMTP_HOST ?? '',
+    port: Number(env.SMTP_PORT ?? (secure ? 465 : 587)),
+    secure,
+    user: env.SMTP_USER ?? '',
+    password: env.SMTP_PASSWORD ?? '',
+    from: env.MAIL_FROM ?? 'Dadezivar <no-reply@localhost>',
+  };
+}
+
+/** The new-phone link's settings as they stand (the demo learns its own address after listening). */
+export function joinSettings(config: ServerConfig): JoinSettings {
+  return { ttlMs: config.joinLinkTtlMs, base: config.joinLinkBase ?? config.app.webSite ?? `http://localhost:${config.port}/` };
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 8080);
   const app: Partial<Settings> = {};
-  const pick = (key: keyof Settings, name: string) => { if (env[name] !== undefined) (app as any)[key] = env[name]; };
+  const pick = (key: keyof Settings, name: string) => { if (env[name] !== undefined) (app as Record<string, unknown>)[key] = env[name]; };
   pick('apiBase', 'API_BASE');
   pick('mediaBase', 'MEDIA_BASE');
   pick('webSite', 'WEB_SITE');
@@ -110,6 +137,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   app.facebookGraphBase = facebookGraphBase;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
   const problems = settingProblems(app, appOrigins);
+  const joinBaseProblem = env.JOIN_LINK_BASE ? addressProblem(env.JOIN_LINK_BASE, 'absolute') : null;
+  if (joinBaseProblem) problems.push(`JOIN_LINK_BASE ${joinBaseProblem}: ${JSON.stringify(env.JOIN_LINK_BASE!.slice(0, 100))}`);
+  if (env.SMTP_PORT !== undefined && !/^[0-9]{1,5}$/.test(env.SMTP_PORT)) problems.push(`SMTP_PORT must be a port number: ${JSON.stringify(env.SMTP_PORT.slice(0, 20))}`);
+  if (env.JOIN_LINK_TTL_MS !== undefined && !(Number(env.JOIN_LINK_TTL_MS) > 0)) problems.push(`JOIN_LINK_TTL_MS must be a positive number of milliseconds`);
   const facebookApiProblem = addressProblem(env.FACEBOOK_API_BASE ?? '', 'absolute');
   if (facebookApiProblem) problems.push(`FACEBOOK_API_BASE ${facebookApiProblem}: ${JSON.stringify((env.FACEBOOK_API_BASE ?? '').slice(0, 100))}`);
   if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
@@ -150,7 +181,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       ...(env.WRITE_LIMIT_MAX !== undefined
         ? { write: { max: Number(env.WRITE_LIMIT_MAX), windowMs: Number(env.WRITE_LIMIT_WINDOW_MS ?? 60000) } }
         : {}),
+      ...(env.RESTORE_LIMIT_MAX !== undefined
+        ? { restore: { max: Number(env.RESTORE_LIMIT_MAX), windowMs: Number(env.RESTORE_LIMIT_WINDOW_MS ?? 60000) } }
+        : {}),
     },
+    mail: mailSettings(env),
+    joinLinkTtlMs: Number(env.JOIN_LINK_TTL_MS ?? 24 * 3600 * 1000),
+    ...(env.JOIN_LINK_BASE ? { joinLinkBase: env.JOIN_LINK_BASE } : {}),
     ...(env.GIMME_SEED !== undefined && env.GIMME_SEED !== '' ? { gimmeSeed: Number(env.GIMME_SEED) } : {}),
+    ...(env.TRUST_PROXY ? { trustProxy: env.TRUST_PROXY.split(',').map((a) => a.trim()).filter(Boolean) } : {}),
+    ...(env.CATALOGUE_CHECK_MS !== undefined ? { catalogueCheckMs: Number(env.CATALOGUE_CHECK_MS) } : {}),
   };
 }

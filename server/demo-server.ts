@@ -12,6 +12,8 @@ export interface DemoServer {
   baseURL: string;
   /** The database file, for operator commands run against the running service. */
   databasePath: string;
+  /** The service's own log (new-phone links among it), one line each. */
+  logFile: string;
   close(): Promise<void>;
 }
 
@@ -27,7 +29,9 @@ export async function startDemoServer(options: { distDir?: string | undefined; e
   const db = await openDatabase(config);
   await migrate(db);
   await seedDemo(db);
-  const app = await buildApp(db, config);
+  const logFile = path.join(dir, 'service.log');
+  fs.writeFileSync(logFile, '');
+  const app = await buildApp(db, config, { log: (line) => fs.appendFileSync(logFile, `${line}\n`) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -36,6 +40,7 @@ export async function startDemoServer(options: { distDir?: string | undefined; e
   return {
     baseURL,
     databasePath: config.databasePath,
+    logFile,
     async close() {
       await app.close();
       await db.destroy();

@@ -1,20 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { loadConfig, type ServerConfig } from './config';
-import { migrate, openDatabase } from './db/database';
 import { seedDemo } from './seed';
 import { DEMO_COURSE_ID } from './demo/10-courses';
-import { form } from './testing';
+import { form, testDatabase } from './testing';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => { await close?.(); close = undefined; });
 
 async function server(overrides: Partial<ServerConfig> = {}) {
-  const db = await openDatabase({ databasePath: ':memory:' });
-  await migrate(db);
+  const { db, close: closeDb } = await testDatabase();
   await seedDemo(db);
   const app = await buildApp(db, { ...loadConfig({}), distDir: '/nonexistent', mediaDir: '/nonexistent', ...overrides });
-  close = async () => { await app.close(); await db.destroy(); };
+  close = async () => { await app.close(); await closeDb(); };
   return { app, db };
 }
 

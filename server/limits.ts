@@ -5,13 +5,13 @@
 // - text that is not valid UTF-8, or that holds a NUL character, is refused with 400;
 // - every text field of a request schema has a length limit, checked when the route is declared.
 //
-// A route declares its limit by name: `config: { limit: 'register' | 'write' | 'none' }`; every POST
+// A route declares its limit by name: `config: { limit: 'register' | 'write' | 'restore' | 'none' }`; every POST
 // must say which. A store shared by several instances is handed to the rate limiter here (`store`).
 import fp from 'fastify-plugin';
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 
-export type LimitName = 'register' | 'write' | 'none';
+export type LimitName = 'register' | 'write' | 'restore' | 'none';
 
 export interface Quota { max: number; windowMs: number }
 
@@ -20,6 +20,8 @@ export interface LimitSettings {
   register: Quota;
   /** Any other write (mapping requests, logs) per address and route. */
   write: Quota;
+  /** Restore reads of a player's backups per address and route (one request per backed-up round). */
+  restore: Quota;
   /** A rate-limit store shared by every instance; each instance counts alone without one. */
   store?: FastifyRateLimitStoreCtor;
 }
@@ -27,6 +29,7 @@ export interface LimitSettings {
 export const DEFAULT_LIMITS: LimitSettings = {
   register: { max: 10, windowMs: 10 * 60 * 1000 },
   write: { max: 30, windowMs: 60 * 1000 },
+  restore: { max: 300, windowMs: 60 * 1000 },
 };
 
 declare module 'fastify' {
@@ -81,7 +84,7 @@ function checkRoute(route: RouteOptions): void {
   const methods = Array.isArray(route.method) ? route.method : [route.method];
   const name = `${methods.join(',')} ${route.url}`;
   if (methods.includes('POST') && route.config?.limit === undefined) {
-    throw new Error(`${name}: declare config.limit ('register', 'write', or 'none' for a route that only reads)`);
+    throw new Error(`${name}: declare config.limit ('register', 'write', 'restore', or 'none' for a route that only reads)`);
   }
   for (const part of ['body', 'querystring', 'params', 'headers'] as const) {
     const fields = unboundedFields(route.schema?.[part]);
@@ -95,7 +98,7 @@ export default fp(async function limits(app: FastifyInstance, opts: { settings?:
   app.addHook('onRoute', (route) => {
     checkRoute(route);
     const limit = route.config?.limit;
-    if (limit === 'register' || limit === 'write') {
+    if (limit === 'register' || limit === 'write' || limit === 'restore') {
       const quota = settings[limit];
       route.config = { ...route.config, rateLimit: { max: quota.max, timeWindow: quota.windowMs } } as NonNullable<typeof route.config>;
     }

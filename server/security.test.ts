@@ -5,13 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { migrate, openDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
 import { seedDemo } from './seed';
 import { DEMO_COURSE_ID } from './demo/10-courses';
-import { form } from './testing';
+import { form, testDatabase } from './testing';
 
 let app: FastifyInstance;
 let db: Db;
+let closeDb: () => Promise<void>;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-sec-'));
 beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'dist', 'assets'), { recursive: true });
@@ -19,13 +20,12 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'dist', 'index.html'), '<!doctype html><title>x</title><!--app-settings-->');
   fs.writeFileSync(path.join(dir, 'dist', 'assets', 'main.js'), 'export {}');
   fs.writeFileSync(path.join(dir, 'media', 'ad.png'), 'png');
-  db = await openDatabase({ databasePath: ':memory:' });
-  await migrate(db);
+  ({ db, close: closeDb } = await testDatabase());
   await seedDemo(db);
   const config = loadConfig({ SATELLITE_TILES: 'https://tiles.example/{z}/{x}/{y}.jpg?key={key}', LABEL_TILES: '/tiles/labels/{z}/{x}/{y}.png' });
   app = await buildApp(db, { ...config, distDir: path.join(dir, 'dist'), mediaDir: path.join(dir, 'media') });
 });
-afterAll(async () => { await app.close(); await db.destroy(); fs.rmSync(dir, { recursive: true, force: true }); });
+afterAll(async () => { await app.close(); await closeDb(); fs.rmSync(dir, { recursive: true, force: true }); });
 
 const directives = (header: unknown) =>
   Object.fromEntries(String(header).split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));

@@ -142,7 +142,7 @@ export const Ads = {
 };
 
 function saveCurrentAd(ctx: ScreenContext): void {
-  syncUserData(ctx, 'favoriteAds');
+  syncUserData(ctx, 'favoriteAd');
   ctx.logEvent('Adview: Save To Favorites');
   const ad = currentAd(ctx.store);
   if (!ad) return;

@@ -1,7 +1,116 @@
-// User-data sync with the web service (`syncUserData`). The backup and restore
-// arrive with their own work; callers already call it where they must.
+// User-data sync with the web service: the backups of a round's scorecard and of a favourite ad,
+// and the restore of both. Only for a registered player; nothing is shown and no reply is awaited.
 import type { ScreenContext } from '../frame/screen';
+import { ScreenScope } from '../frame/scope';
+import { createApi, replyResults, type Api } from '../frame/api';
+import { currentAd, currentScoreCardId } from '../frame/store-keys';
+import { isPlayerId } from '../account/registration.logic';
+import { accountNative } from '../account/account.native';
+import { scoringNative } from '../scoring/scoring.native';
+import { adsNative } from '../ads/ads.native';
+import { backupNative } from './backup.native';
+import type { HoleScore } from '../scoring/scoring.logic';
+import {
+  drawBackupId, favoriteAdDocument, restorableAds, restorableHoles, restorableScorecards, restoredAd,
+  restoredHoleScore, scorecardDocument, type ServerScorecard, type SyncMode,
+} from './sync.logic';
 
-export type SyncMode = 'getData' | 'scoreCard' | 'favoriteAds';
+export type { SyncMode } from './sync.logic';
 
-export function syncUserData(_ctx: ScreenContext, _mode: SyncMode): void {}
+// The restore outlives the screen that starts it (registration goes home as soon as it is
+// answered), as the native side does: its replies are never dropped with the screen.
+const sessionScope = new ScreenScope();
+let restoreApi: { base: () => string; api: Api } | null = null;
+function apiForRestore(ctx: ScreenContext): Api {
+  if (!restoreApi) {
+    const holder = { base: () => ctx.settings.apiBase, api: null as unknown as Api };
+    holder.api = createApi(sessionScope, () => holder.base());
+    restoreApi = holder;
+  }
+  restoreApi.base = () => ctx.settings.apiBase;
+  return restoreApi.api;
+}
+
+export function syncUserData(ctx: ScreenContext, mode: SyncMode): void {
+  let playerID: string | number | undefined;
+  try { playerID = accountNative(ctx).user()?.playerID; } catch { return; }
+  // 0 is the id of an update answered without one: the web service knows no such player.
+  if (!isPlayerId(playerID)) return;
+  const id = playerID as string | number;
+  try {
+    if (mode === 'scoreCard') sendCurrentScoreCard(ctx, id);
+    else if (mode === 'favoriteAd') sendFavoriteAd(ctx, id);
+    else if (mode === 'getData') { getUserScorecards(ctx, id); getUserFavoriteAds(ctx, id); }
+  } catch (err) {
+    console.warn('backup not sent:', err);
+  }
+}
+
+const version = (ctx: ScreenContext) => String(accountNative(ctx).appVersion() ?? '');
+
+function sendCurrentScoreCard(ctx: ScreenContext, playerID: string | number): void {
+  const cardId = currentScoreCardId(ctx.store);
+  if (!cardId) return;
+  const scoring = scoringNative(ctx);
+  const record = scoring.scoreCard(cardId) as Record<string, unknown> | null;
+  const doc = scorecardDocument(playerID, record, record ? scoring.roundScores(cardId) : null);
+  if (!doc) return;
+  const backup = backupNative(ctx);
+  backup.send('sendScorecard', [['retinaExpected', 'true'], ['appID', '3'], ['version', version(ctx)], ['json', JSON.stringify(doc)]], true);
+  backup.noteSent(playerID, doc.uniqueID as string | number);
+}
+
+function sendFavoriteAd(ctx: ScreenContext, playerID: string | number): void {
+  const ad = currentAd(ctx.store);
+  if (!ad) return;
+  const doc = favoriteAdDocument(playerID, ad, drawBackupId());
+  backupNative(ctx).send('sendFavoriteAds', [['platform', 'android'], ['appID', '3'], ['version', version(ctx)], ['json', JSON.stringify(doc)]]);
+}
+
+const restoreFields = (ctx: ScreenContext, playerID: string | number, more: Array<[string, string | number]> = []) =>
+  [['platform', 'android'], ['appID', '3'], ['version', version(ctx)], ['PlayerID', playerID], ...more] as Array<[string, string | number]>;
+
+function getUserScorecards(ctx: ScreenContext, playerID: string | number): void {
+  void apiForRestore(ctx).post('getScorecards', restoreFields(ctx, playerID)).then((reply) => {
+    const scoring = scoringNative(ctx);
+    const backup = backupNative(ctx);
+    for (const card of restorableScorecards(replyResults(reply))) {
+      try { restoreScorecard(ctx, card, playerID, scoring, backup); } catch (err) { console.warn('scorecard not restored:', err); }
+    }
+  });
+}
+
+/** Adds a backed-up round only when this phone does not have it; a restored round still without holes gets them. */
+function restoreScorecard(ctx: ScreenContext, card: ServerScorecard, playerID: string | number,
+  scoring: ReturnType<typeof scoringNative>, backup: ReturnType<typeof backupNative>): void {
+  const place = backup.place(card);
+  if (place.state === 'sent' || place.state === 'deleted') return;
+  if (place.state === 'restored') {
+    if (scoring.roundScores(place.SCORECARD_ID) === null) getScorecardPlayers(ctx, card.scorecardID, place.SCORECARD_ID, playerID);
+    return;
+  }
+  const localId = Number(scoring.createScoreCard(card.courseID, card.datePlayed));
+  if (!Number.isInteger(localId) || localId === -1 || localId <= 0) return;
+  backup.noteRestored(card.scorecardID, localId);
+  getScorecardPlayers(ctx, card.scorecardID, localId, playerID);
+}
+
+function getScorecardPlayers(ctx: ScreenContext, scorecardID: string | number, localId: number, playerID: string | number): void {
+  void apiForRestore(ctx).post('getScorecardPlayers', restoreFields(ctx, playerID, [['ScorecardID', scorecardID]])).then((reply) => {
+    const scoring = scoringNative(ctx);
+    for (const hole of restorableHoles(replyResults(reply))) {
+      try { scoring.addScoreForHole(restoredHoleScore(localId, playerID, hole) as unknown as HoleScore); } catch (err) { console.warn('hole not restored:', err); }
+    }
+  });
+}
+
+function getUserFavoriteAds(ctx: ScreenContext, playerID: string | number): void {
+  void apiForRestore(ctx).post('getFavoriteAds', restoreFields(ctx, playerID)).then((reply) => {
+    const ads = adsNative(ctx);
+    for (const r of restorableAds(replyResults(reply))) {
+      // A favourite this phone has keeps its own record (its video, course and campaign).
+      if (ads.favorite(r.AD_ID as string | number)) continue;
+      ads.save(restoredAd(r));
+    }
+  });
+}

@@ -65,13 +65,13 @@ export function createApi(scope: ScreenScope, apiBase: () => string): Api {
 }
 
 /** The parsed JSON of a 200 reply, or undefined. */
-export function replyJson(reply: Reply): any {
+export function replyJson(reply: Reply): unknown {
   if (reply.status !== 200) return undefined;
   try { return JSON.parse(reply.text); } catch { return undefined; }
 }
 
 /** `results` of a 200 reply, or undefined when the reply is unusable. */
-export function replyResults(reply: Reply): any {
+export function replyResults(reply: Reply): unknown {
   const body = replyJson(reply);
   if (body === null || typeof body !== 'object' || !('results' in body)) return undefined;
   return body.results;

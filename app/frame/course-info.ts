@@ -14,6 +14,10 @@ export interface HoleRecord {
   features?: unknown;
 }
 
+type HoleNumberKey = 'par' | 'yardage' | 'teeLatitude' | 'teeLongitude' | 'greenLatitude' | 'greenLongitude' | 'holeLatitude' | 'holeLongitude';
+/** A hole record as the native side stores it: every number present, as a number. */
+export type StoredHoleRecord = Record<HoleNumberKey, number> & Omit<HoleRecord, HoleNumberKey>;
+
 export type CourseInfo = Record<string, unknown> & { courseID?: unknown };
 
 /**

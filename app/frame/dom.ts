@@ -1,13 +1,14 @@
 // Markup helpers: text always goes in through textContent.
 
-type Attrs = Record<string, string | number | boolean | null | undefined | ((ev: any) => void)>;
+// A handler takes the event its name fires; `never` accepts each kind of handler.
+type Attrs = Record<string, string | number | boolean | null | undefined | ((ev: never) => void)>;
 type Child = Node | string | number | null | undefined | false;
 
 export function h<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = {}, ...children: Child[]): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);
   for (const [name, value] of Object.entries(attrs)) {
     if (value === null || value === undefined || value === false) continue;
-    if (typeof value === 'function') el.addEventListener(name.replace(/^on/, '').toLowerCase(), value);
+    if (typeof value === 'function') el.addEventListener(name.replace(/^on/, '').toLowerCase(), value as (ev: Event) => void);
     else if (name === 'class') el.className = String(value);
     else if (name === 'text') el.textContent = String(value);
     // Through the style object: a style attribute from markup is refused by the page's policy.

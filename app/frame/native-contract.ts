@@ -114,9 +114,24 @@ export interface HandOffOps {
   showAndroidYoutubIntent(address: string): void;
 }
 
+/**
+ * Ours: the online backup's outbox, and what the restore needs to add no round twice.
+ * A phone shell without them still backs up (the app then sends the requests itself).
+ */
+export interface BackupOps {
+  /** Keeps a backup request (endpoint name, form body) and sends it; sends it again when the network returns and at the next start, until the web service answers it. */
+  sendBackup(endpoint: string, body: string): void;
+  /** This phone sent its scorecard as the player's backup (`uniqueID` is the scorecard id). */
+  setScoreCardBackedUp(playerID: string | number, scoreCardId: string | number): void;
+  /** Where a backed-up scorecard ({scorecardID, uniqueID, playerID}) stands here: {"state": "absent" | "sent" | "restored" | "deleted", "SCORECARD_ID"?}. */
+  getBackedUpScoreCard(backupJson: string): string;
+  /** The local scorecard was restored from the web service's scorecard. */
+  setScoreCardRestored(scorecardID: string | number, scoreCardId: number): void;
+}
+
 export interface NativeHelper
   extends FrameOps, LocationOps, CourseOps, ScoringOps, StatisticsOps, AdOps, DealOps,
-    GimmeOps, NotificationOps, AccountOps, HandOffOps {}
+    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps {}
 
 export interface Activity {
   shareApp(): void;

@@ -69,8 +69,8 @@ export class ScreenScope {
   /** True while the timer with this id is still set. */
   hasTimer(id: number | null | undefined): boolean { return id != null && this.timers.has(id); }
 
-  listen<K extends keyof HTMLElementEventMap>(target: EventTarget, type: K | string, fn: (ev: any) => void, opts?: AddEventListenerOptions): void {
-    const guarded = this.guard(fn);
+  listen<E extends Event>(target: EventTarget, type: string, fn: (ev: E) => void, opts?: AddEventListenerOptions): void {
+    const guarded = this.guard(fn as (ev: Event) => void);
     target.addEventListener(type, guarded, opts);
     this.onDispose(() => target.removeEventListener(type, guarded, opts));
   }

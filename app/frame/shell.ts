@@ -69,7 +69,7 @@ export function createShell(env: ShellEnv): Shell {
     scope?.dispose();
     scope = null;
     currentCtx = null;
-    for (const name of exposed) delete (win as any)[name];
+    for (const name of exposed) delete (win as unknown as Record<string, unknown>)[name];
     exposed = [];
     for (const el of env.root.children) el.setAttribute('inert', '');
     for (const media of env.root.querySelectorAll('video, audio')) (media as HTMLMediaElement).pause();
@@ -146,7 +146,7 @@ export function createShell(env: ShellEnv): Shell {
       onPageShow: (fn) => shown.push(fn),
       onPageLoaded: (fn) => loaded.push(fn),
       onPlatformReady: (fn) => { if (platformRaised) run(fn); else platformQueue.push(fn); },
-      expose: (n, value) => { (win as any)[n] = value; if (!exposed.includes(n)) exposed.push(n); },
+      expose: (n, value) => { (win as unknown as Record<string, unknown>)[n] = value; if (!exposed.includes(n)) exposed.push(n); },
       logEvent: (n, params) => {
         try { env.native().logFlurryAnalyticsEvent(n, params ? JSON.stringify(params) : undefined); } catch (err) { console.warn(err); }
       },

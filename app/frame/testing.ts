@@ -128,7 +128,7 @@ export async function createTestApp(options: {
     native: () => native.helper, activity: () => native.activity,
     load: async (name) => (options.screens ? byName.get(name) ?? null : loadScreen(name)),
   });
-  (window as any).NativeHelper = native.helper;
+  window.NativeHelper = native.helper;
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);

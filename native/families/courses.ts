@@ -1,7 +1,7 @@
 import type { CourseOps } from '../../app/frame/native-contract';
 import { json, type NativeContext, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
-import { isCourseId } from '../../app/frame/course-info';
+import { isCourseId, type StoredHoleRecord } from '../../app/frame/course-info';
 import { Catalogue, mayReplace, parseCatalogue } from '../catalogue';
 
 // The catalogue comes from the web service and is cached beside the player's data; the
@@ -80,13 +80,8 @@ function createHolder(ctx: NativeContext): CatalogueHolder {
   return holder;
 }
 
-/** A hole record as `getCourse` returns it. */
-export interface HoleRecord {
-  par: number; yardage: number;
-  teeLatitude: number; teeLongitude: number;
-  greenLatitude: number; greenLongitude: number;
-  holeLatitude: number; holeLongitude: number;
-}
+/** A hole record as `getCourse` returns it: every member, as numbers. */
+export type HoleRecord = StoredHoleRecord;
 
 /**
  * The hole-data answer of "/api/getHoleData.php":
@@ -99,9 +94,9 @@ export interface HoleRecord {
  */
 export function parseHoleData(text: unknown): { courseID: string; holes: Array<HoleRecord & { hole: number }> } | null {
   if (typeof text !== 'string') return null;
-  let body: any;
+  let body: unknown;
   try { body = JSON.parse(text); } catch { return null; }
-  const r = body?.results;
+  const r = (body as { results?: unknown } | null)?.results as { courseID?: unknown; holes?: unknown } | null | undefined;
   if (!r || typeof r !== 'object' || Array.isArray(r)) return null;
   const courseID = typeof r.courseID === 'number' ? String(r.courseID) : r.courseID;
   if (!isCourseId(courseID)) return null;
@@ -114,10 +109,11 @@ export function parseHoleData(text: unknown): { courseID: string; holes: Array<H
   };
   const coord = (v: unknown, limit: number): number | null =>
     typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
-  for (const x of r.holes) {
-    if (!x || typeof x !== 'object') return null;
+  for (const item of r.holes as unknown[]) {
+    if (!item || typeof item !== 'object') return null;
+    const x = item as Record<string, unknown>;
     const hole = x.hole;
-    if (!Number.isInteger(hole) || hole < 1 || hole > MAX_HOLES || seen.has(hole)) return null;
+    if (typeof hole !== 'number' || !Number.isInteger(hole) || hole < 1 || hole > MAX_HOLES || seen.has(hole)) return null;
     seen.add(hole);
     const par = count(x.par, 9), yardage = count(x.yardage, 999);
     const teeLat = coord(x.teeLatitude, 90), teeLng = coord(x.teeLongitude, 180);

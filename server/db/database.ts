@@ -10,7 +10,18 @@ export type Db = Kysely<DB>;
 export async function openDatabase(opts: { databasePath?: string | undefined; databaseUrl?: string | undefined }): Promise<Db> {
   if (opts.databaseUrl) {
     const { default: pg } = await import('pg');
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl }) }) });
+    // 64-bit integers (ids, counts, millisecond times) read back as numbers, as SQLite gives
+    // them, while they fit exactly; pg's default is text.
+    const types = {
+      getTypeParser: (oid: number, format?: any) => (oid === 20
+        ? (v: string) => { const n = Number(v); return Number.isSafeInteger(n) ? n : v; }
+        : pg.types.getTypeParser(oid, format)),
+    };
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, types });
+    // An idle connection the server drops (a restart, a terminated backend) must not end the service;
+    // the pool opens a new one on the next query.
+    pool.on('error', (err) => console.error(`database connection lost: ${err.message}`));
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
   const { default: SQLite } = await import('better-sqlite3');
   const file = opts.databasePath ?? ':memory:';
@@ -39,9 +50,12 @@ async function renameApplied(db: Db): Promise<void> {
 }
 
 /** Features land side by side, so a database may have run a later-numbered file before an earlier one. */
-export async function migrate(db: Db): Promise<void> {
+export async function migrate(db: Db, applied: (name: string) => void = () => {}): Promise<void> {
   await renameApplied(db);
   const { error, results } = await new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true }).migrateToLatest();
-  for (const r of results ?? []) if (r.status === 'Error') console.error(`migration ${r.migrationName} failed`);
+  for (const r of results ?? []) {
+    if (r.status === 'Error') console.error(`migration ${r.migrationName} failed`);
+    if (r.status === 'Success') applied(r.migrationName);
+  }
   if (error) throw error;
 }

@@ -3,6 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config';
 import { migrate, openDatabase, type Db } from '../db/database';
+import { byteOrder } from '../db/portable';
 
 export interface OfferReportRow {
   key: string;
@@ -18,7 +19,7 @@ export interface OfferReportRow {
 export async function gimmeReport(db: Db): Promise<OfferReportRow[]> {
   const offers = await db.selectFrom('gimme_offers as o').innerJoin('businesses as b', 'b.business_id', 'o.business_id')
     .select(['o.gimme_offer_id', 'o.key', 'o.name', 'b.name as business', 'o.target_course_id', 'o.target_state_id', 'o.total_stock'])
-    .orderBy('o.key').execute();
+    .orderBy(byteOrder(db, 'o.key')).execute();
   const wins = await db.selectFrom('gimme_wins')
     .select((e) => ['gimme_offer_id', e.fn.countAll().as('won'), e.fn.count('used_at').as('used')])
     .groupBy('gimme_offer_id').execute();

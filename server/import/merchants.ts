@@ -43,15 +43,16 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 export function checkMerchantFile(data: unknown): MerchantFile {
   const problems: string[] = [];
   const root = Array.isArray(data) ? { merchants: data } : data;
-  if (!root || typeof root !== 'object' || !Array.isArray((root as any).merchants)) {
+  const top = root as { merchants?: unknown; remove?: unknown } | null;
+  if (!top || typeof top !== 'object' || !Array.isArray(top.merchants)) {
     throw new MerchantFileError(['the file must hold a list "merchants" (or be that list)']);
   }
-  const rawList = (root as any).merchants as unknown[];
-  const rawRemove = (root as any).remove ?? [];
+  const rawList = top.merchants as unknown[];
+  const rawRemove = top.remove ?? [];
   const seen = new Set<string>();
   const merchants: MerchantInput[] = [];
   rawList.forEach((raw, i) => {
-    const where = `merchant ${i + 1}${raw && typeof raw === 'object' && typeof (raw as any).key === 'string' ? ` (${(raw as any).key})` : ''}`;
+    const where = `merchant ${i + 1}${raw && typeof raw === 'object' && typeof (raw as { key?: unknown }).key === 'string' ? ` (${(raw as { key: string }).key})` : ''}`;
     const bad = (what: string) => problems.push(`${where}: ${what}`);
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) { bad('is not an object'); return; }
     const m = raw as Record<string, unknown>;

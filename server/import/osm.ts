@@ -24,7 +24,7 @@ interface Feature {
   type: 'Feature';
   id?: string | number;
   properties?: Record<string, unknown> | null;
-  geometry?: { type: string; coordinates: any } | null;
+  geometry?: { type: string; coordinates: unknown } | null;
 }
 
 export interface ImportOptions { country?: string; state?: string; city?: string; now?: Date }
@@ -59,8 +59,8 @@ function osmId(f: Feature): string | null {
 
 const outerRings = (g: Feature['geometry']): Position[][] => {
   if (!g) return [];
-  if (g.type === 'Polygon') return [g.coordinates[0]];
-  if (g.type === 'MultiPolygon') return g.coordinates.map((p: Position[][]) => p[0]);
+  if (g.type === 'Polygon') return [(g.coordinates as Position[][])[0]!];
+  if (g.type === 'MultiPolygon') return (g.coordinates as Position[][][]).map((p) => p[0]!);
   return [];
 };
 

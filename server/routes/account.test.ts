@@ -1,17 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { loadConfig, type ServerConfig } from '../config';
-import { migrate, openDatabase } from '../db/database';
-import { form } from '../testing';
+import { form, testDatabase } from '../testing';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => { await close?.(); close = undefined; });
 
 async function server(overrides: Partial<ServerConfig> = {}) {
-  const db = await openDatabase({ databasePath: ':memory:' });
-  await migrate(db);
+  const { db, close: closeDb } = await testDatabase();
   const app = await buildApp(db, { ...loadConfig({}), distDir: '/nonexistent', mediaDir: '/nonexistent', ...overrides });
-  close = async () => { await app.close(); await db.destroy(); };
+  close = async () => { await app.close(); await closeDb(); };
   return { app, db };
 }
 
@@ -141,5 +139,20 @@ describe('device credential', () => {
     expect(String(res.headers['set-cookie'])).toMatch(/SameSite=None/);
     const other = await app.inject({ method: 'OPTIONS', url: '/api/register.php', headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' } });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('behind a load balancer', () => {
+  it('counts the forwarded client address only from a trusted balancer', async () => {
+    const { app } = await server({ limits: { register: { max: 1, windowMs: 60_000 } }, trustProxy: ['10.9.9.9'] });
+    const via = (remoteAddress: string, client: string) => app.inject({
+      method: 'POST', url: '/api/register.php', remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client }, payload: form(required) });
+    expect((await via('10.9.9.9', '198.51.100.1')).statusCode).toBe(200);
+    expect((await via('10.9.9.9', '198.51.100.2')).statusCode).toBe(200);
+    expect((await via('10.9.9.9', '198.51.100.1')).statusCode).toBe(429);
+    // Anyone else naming an address of their choice is counted by their own.
+    expect((await via('10.0.0.7', '198.51.100.3')).statusCode).toBe(200);
+    expect((await via('10.0.0.7', '198.51.100.4')).statusCode).toBe(429);
   });
 });

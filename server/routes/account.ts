@@ -4,6 +4,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { Text } from './schemas';
 import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../app/account/registration.logic';
 import { grantPlayerCredential, hasPlayerCredential } from '../credentials';
+import { offerJoin } from '../backup/join-links';
 
 // Player ids are 12-digit random numbers: far below 2^53, so they read back as exact numbers.
 const ID_MIN = 100_000_000_000;
@@ -39,6 +40,15 @@ const registerSchema = {
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const plain = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type('text/plain; charset=utf-8').send(body);
+  // A new phone of an existing player: the link is mailed apart from the answer, which never waits for it.
+  const pendingMail = new Set<Promise<void>>();
+  const mailJoinLink = (playerId: number, email: string) => {
+    const sending = offerJoin(app, playerId, email)
+      .catch((err) => app.serviceLog(`New-phone link for player ${playerId} not sent: ${(err as Error).message}`))
+      .finally(() => pendingMail.delete(sending));
+    pendingMail.add(sending);
+  };
+  app.addHook('onClose', async () => { await Promise.allSettled([...pendingMail]); });
 
   app.post('/api/register.php', {
     schema: registerSchema,
@@ -73,6 +83,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('player_id', '=', Number(b.PLAYER_ID))
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) return plain(reply, 404, 'Unknown player.');
+      mailJoinLink(Number(b.PLAYER_ID), b.EMAIL);
       return plain(reply, 200, 'updated');
     }
 
@@ -85,6 +96,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .executeTakeFirst();
       if (Number(result.numInsertedOrUpdatedRows ?? 0) === 1) {
         await grantPlayerCredential(req, reply, playerId);
+        mailJoinLink(playerId, b.EMAIL);
         return plain(reply, 200, String(playerId));
       }
     }

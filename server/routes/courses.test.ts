@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, testServer } from '../testing';
 import { seedDemo } from '../seed';
+import { replaceHoles } from '../import/course-store';
 import { buildCatalogue } from './courses';
 import { DEMO_COURSE_ID, DEMO_POSITION } from '../demo/10-courses';
 import { metresBetween } from '../import/towns';
@@ -101,6 +102,21 @@ describe('catalogue that shrank on purpose', () => {
 });
 
 describe('hole data and mapping requests', () => {
+  it('kept replies follow the data: a re-import and holes added alone show at once', async () => {
+    const holes = async (id: string) => JSON.parse((await post('/api/getHoleData.php', form({ courseID: id }))).body).results.holes;
+    const before = await holes(DEMO_COURSE_ID);
+    const moved = before.map((h: any) => ({
+      hole_num: h.hole, par: h.par, yardage: h.yardage + 1, tee_lat: h.teeLatitude, tee_lng: h.teeLongitude,
+      green_lat: h.greenLatitude, green_lng: h.greenLongitude, hole_lat: h.holeLatitude, hole_lng: h.holeLongitude }));
+    await replaceHoles(t.db, DEMO_COURSE_ID, moved);
+    await t.db.updateTable('courses').set({ updated_at: '2026-06-01T00:00:00.000Z' }).where('course_id', '=', DEMO_COURSE_ID).execute();
+    expect((await holes(DEMO_COURSE_ID))[0].yardage).toBe(before[0].yardage + 1);
+    expect(await holes('100004')).toEqual([]);
+    await replaceHoles(t.db, '100004', moved.slice(0, 1));
+    expect(await holes('100004')).toHaveLength(1);
+    await replaceHoles(t.db, '100004', []);
+  });
+
   it('answers 404 for an unknown course and 400 for a malformed id', async () => {
     expect((await post('/api/getHoleData.php', form({ courseID: 'nope' }))).statusCode).toBe(404);
     expect((await post('/api/getHoleData.php', form({ courseID: "1' OR '1'='1" }))).statusCode).toBe(400);

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import { byteOrder } from '../db/portable';
 import { hasPlayerCredential } from '../credentials';
 import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
 import { CourseId, Refusal, Text, Version } from './schemas';
@@ -26,12 +27,14 @@ const HoleData = Type.Object({
   }),
 });
 
+type HoleReply = Static<typeof HoleData>;
+
 interface BuiltCatalogue { key: string; version: string; body: string }
 
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
 export async function buildCatalogue(db: Db, options: { shrank?: boolean | undefined } = {}): Promise<{ version: string; body: string }> {
-  const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy('state_id').execute();
-  const courses = await db.selectFrom('courses').selectAll().orderBy('course_id').execute();
+  const states = await db.selectFrom('course_states').select(['state_id', 'name', 'country']).orderBy(byteOrder(db, 'state_id')).execute();
+  const courses = await db.selectFrom('courses').selectAll().orderBy(byteOrder(db, 'course_id')).execute();
   const countries = [...new Set(states.map((s) => s.country))].sort();
   const countryIndex = new Map(countries.map((c, i) => [c, i]));
   const stateIndex = new Map(states.map((s, i) => [s.state_id, i]));
@@ -59,7 +62,9 @@ export async function buildCatalogue(db: Db, options: { shrank?: boolean | undef
 async function catalogueKey(db: Db): Promise<string> {
   const c = await db.selectFrom('courses').select([sql<number>`count(*)`.as('n'), sql<string>`max(updated_at)`.as('at')]).executeTakeFirst();
   const s = await db.selectFrom('course_states').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
-  return `${c?.n ?? 0}/${c?.at ?? ''}/${s?.n ?? 0}`;
+  // Holes are replaced with their course (its updated_at moves); the count catches holes added alone.
+  const h = await db.selectFrom('course_holes').select(sql<number>`count(*)`.as('n')).executeTakeFirst();
+  return `${c?.n ?? 0}/${c?.at ?? ''}/${s?.n ?? 0}/${h?.n ?? 0}`;
 }
 
 const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Number(v));
@@ -67,7 +72,15 @@ const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Numbe
 const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   let built: BuiltCatalogue | null = null;
   let building: Promise<BuiltCatalogue> | null = null;
+  // The change test itself scans the courses: each instance runs it at most this often, so a
+  // change made anywhere (another instance, the import) shows everywhere within that time.
+  const checkEveryMs = app.config?.catalogueCheckMs ?? 1000;
+  let checkedAt = -Infinity;
+  const holeReplies = new Map<string, HoleReply>();
+  let holeRepliesKey = '';
   const current = async (): Promise<BuiltCatalogue> => {
+    if (built && Date.now() - checkedAt < checkEveryMs) return built;
+    checkedAt = Date.now();
     const key = await catalogueKey(app.db);
     if (built?.key === key) return built;
     building ??= buildCatalogue(app.db, { shrank: app.config?.catalogueShrank }).then((b) => (built = { key, ...b })).finally(() => { building = null; });
@@ -92,10 +105,17 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   }, async (req, reply) => {
     const courseID = req.body.courseID;
-    const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst();
-    if (!course) return reply.code(404).send({ results: null, error: 'unknown course' });
+    // Hole data changes only with the catalogue, so replies are kept until its key moves.
+    const { key } = await current();
+    if (key !== holeRepliesKey) { holeReplies.clear(); holeRepliesKey = key; }
+    const kept = holeReplies.get(courseID);
+    if (kept) return kept;
     const holes = await app.db.selectFrom('course_holes').selectAll().where('course_id', '=', courseID).orderBy('hole_num').execute();
-    return {
+    // A mapped course answers in one query; only an empty list needs to know the course exists.
+    if (holes.length === 0 && !(await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst())) {
+      return reply.code(404).send({ results: null, error: 'unknown course' });
+    }
+    const body = {
       results: {
         courseID,
         holes: holes.map((h) => ({
@@ -106,6 +126,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })),
       },
     };
+    if (holeReplies.size >= 2000) holeReplies.clear();
+    holeReplies.set(courseID, body);
+    return body;
   });
 
   app.post('/api/requestCourseBeMapped.php', {

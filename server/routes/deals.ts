@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
 import { Refusal, Text, Version, resultsList } from './schemas';
 import { requirePlayerCredential } from '../credentials';
+import { byteOrder } from '../db/portable';
 
 // The deals: the merchants the deal screens list, and the subscriptions a registered
 // player's phone reports, which the operator's offers are sent by.
@@ -50,7 +51,7 @@ const dealsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const rows = await app.db.selectFrom('merchants')
       .select(['merchant_id', 'name', 'latitude', 'longitude', 'url', 'full_screen_image'])
       .where('reach', '=', req.body.Location)
-      .orderBy('name').orderBy('merchant_id')
+      .orderBy(byteOrder(app.db, 'name')).orderBy('merchant_id')
       .execute();
     return {
       results: rows.map((r) => ({

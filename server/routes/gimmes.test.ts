@@ -91,7 +91,8 @@ describe('getGimme.php', () => {
     await server([{}]);
     const p = await player();
     const other = await player();
-    expect((await ask(p, { cookie: '' })).statusCode).toBe(404);
+    const refused = await ask(p, { cookie: '' });
+    expect([refused.statusCode, refused.json()]).toEqual([404, { results: null, error: 'Unknown player.' }]);
     expect((await ask(p, { cookie: other.cookie })).statusCode).toBe(404);
     expect((await ask({ id: 999, cookie: p.cookie })).statusCode).toBe(404);
     for (const body of [

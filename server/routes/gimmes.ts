@@ -1,40 +1,41 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 import { hasPlayerCredential, requirePlayerCredential } from '../credentials';
 import { isPostgres } from '../db/portable';
 import { chooseOffer, type OfferRule } from '../gimmes/grant';
+import { CourseId, Refusal, Text, Version } from './schemas';
 
-const playerId = { type: 'string', pattern: '^[0-9]{1,15}$', maxLength: 15 } as const;
+const PlayerId = Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 });
 const MAX_BACKUP_ENTRIES = 100;
 
-interface GetGimmeBody { lastGimme: number; courseID: string; state: string; playerID: string; version?: string }
-interface SendBody { platform?: string; appID?: string; version?: string; json: string }
-interface UsedBody { gimmeID: string; playerID: string }
+/** A won gimme as the app stores it. */
+const WonGimme = Type.Object({
+  GimmeID: Type.Integer(), GimmeName: Type.String(), Details: Type.String(), ShowAddress: Type.Integer(),
+  Address: Type.String(), City: Type.String(), State: Type.String(), Zipcode: Type.String(),
+});
 
-const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error });
+const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ results: null, error });
 
 // Gimmes: the service alone decides a win, keeps its own record of every win, and lets
 // each won gimme be used once by the player who won it.
-export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
+const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const random = () => app.random();
   const now = () => app.now();
 
-  app.post<{ Body: GetGimmeBody }>('/api/getGimme.php', {
+  app.post('/api/getGimme.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['lastGimme', 'courseID', 'state', 'playerID'],
-        properties: {
-          lastGimme: { type: 'integer', minimum: 0, maximum: 1_000_000 },
-          courseID: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,64}$', maxLength: 64 },
-          state: { type: 'string', pattern: '^[A-Za-z0-9_.:-]{1,32}$', maxLength: 32 },
-          playerID: playerId,
-          version: { type: 'string', maxLength: 40 },
-        },
-      },
+      body: Type.Object({
+        lastGimme: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
+        courseID: CourseId,
+        state: Type.String({ pattern: '^[A-Za-z0-9_.:-]{1,32}$', maxLength: 32 }),
+        playerID: PlayerId,
+        version: Version,
+      }),
+      response: { 200: Type.Object({ results: Type.Union([WonGimme, Type.Object({ gimme: Type.Literal('none') })]) }), 404: Refusal },
     },
-  }, async (req, reply) => {
+  }, async (req) => {
     const b = req.body;
     // Wins are the player's data: only the device that holds the player's credential asks.
     await requirePlayerCredential(req, b.playerID);
@@ -78,27 +79,24 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
           Address: o.address, City: o.city, State: o.state, Zipcode: o.zipcode,
         }));
     });
-    return { results: won ?? { gimme: 'none' } };
+    return { results: won ?? { gimme: 'none' as const } };
   });
 
-  app.post<{ Body: SendBody }>('/api/sendPlayerGimmes.php', {
+  app.post('/api/sendPlayerGimmes.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['json'],
-        properties: {
-          platform: { type: 'string', maxLength: 20 },
-          appID: { type: 'string', maxLength: 10 },
-          version: { type: 'string', maxLength: 40 },
-          json: { type: 'string', minLength: 2, maxLength: 200_000 },
-        },
-      },
+      body: Type.Object({
+        platform: Type.Optional(Text(20)),
+        appID: Type.Optional(Text(10)),
+        version: Version,
+        json: Text(200_000, 2),
+      }),
+      response: { 200: Type.Object({ results: Type.Literal('stored') }), 400: Refusal, 404: Refusal },
     },
   }, async (req, reply) => {
-    let doc: any;
+    let doc: unknown;
     try { doc = JSON.parse(req.body.json); } catch { return refuse(reply, 400, 'json is not JSON'); }
-    const list = doc && typeof doc === 'object' ? doc.gimmes : undefined;
+    const list = doc && typeof doc === 'object' ? (doc as { gimmes?: unknown }).gimmes : undefined;
     if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BACKUP_ENTRIES) {
       return refuse(reply, 400, `json needs "gimmes", a list of 1 to ${MAX_BACKUP_ENTRIES} gimmes`);
     }
@@ -118,17 +116,14 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
           .onConflict((oc) => oc.columns(['player_id', 'gimme_id']).doUpdateSet(values)).execute();
       }
     });
-    return { results: 'stored' };
+    return { results: 'stored' as const };
   });
 
-  app.post<{ Body: UsedBody }>('/api/logGimmeUsed.php', {
+  app.post('/api/logGimmeUsed.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['gimmeID', 'playerID'],
-        properties: { gimmeID: { type: 'string', minLength: 1, maxLength: 64 }, playerID: playerId },
-      },
+      body: Type.Object({ gimmeID: Text(64, 1), playerID: PlayerId }),
+      response: { 200: Type.Object({ results: Type.Literal('used') }), 403: Refusal, 404: Refusal, 409: Refusal },
     },
   }, async (req, reply) => {
     const player = Number(req.body.playerID);
@@ -158,6 +153,8 @@ export default async function gimmeRoutes(app: FastifyInstance): Promise<void> {
     });
     const status = { used: 200, 'already used': 409, 'not the winner': 403, 'unknown gimme': 404, 'unknown player': 404 }[outcome];
     if (status !== 200) return refuse(reply, status, outcome);
-    return { results: 'used' };
+    return { results: 'used' as const };
   });
-}
+};
+
+export default gimmeRoutes;

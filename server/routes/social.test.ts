@@ -157,12 +157,11 @@ describe('the sign-in callback page', () => {
     const path = await import('node:path');
     const { buildApp } = await import('../app');
     const { loadConfig } = await import('../config');
-    const { migrate, openDatabase } = await import('../db/database');
+    const { testDatabase } = await import('../testing');
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-cb-'));
     fs.writeFileSync(path.join(dist, 'index.html'), '<html><!--app-settings-->shell</html>');
     fs.writeFileSync(path.join(dist, 'social-callback.html'), '<html>callback</html>');
-    const db = await openDatabase({ databasePath: ':memory:' });
-    await migrate(db);
+    const { db, close: closeDb } = await testDatabase();
     const app = await buildApp(db, { ...loadConfig({}), distDir: dist, mediaDir: '/nonexistent' });
     try {
       for (const q of ['?oauth_token=RT&oauth_verifier=V', '?denied=RT']) {
@@ -172,6 +171,6 @@ describe('the sign-in callback page', () => {
       }
       expect((await app.inject({ url: '/' })).body).toContain('shell');
       expect((await app.inject({ url: '/social-callback.html' })).body).toBe('<html>callback</html>');
-    } finally { await app.close(); await db.destroy(); fs.rmSync(dist, { recursive: true, force: true }); }
+    } finally { await app.close(); await closeDb(); fs.rmSync(dist, { recursive: true, force: true }); }
   });
 });

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type TProperties } from '@fastify/type-provider-typebox';
 import { twitterClient, type Upstream } from '../social/twitter';
 import { facebookClient } from '../social/facebook';
 
@@ -7,10 +8,9 @@ import { facebookClient } from '../social/facebook';
 // only ever speaks to its own origin. Replies are passed back: 200 with Twitter's or
 // Facebook's body when they succeeded, 502 otherwise.
 
-const field = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength });
-const body = (fields: Record<string, object>) => ({
-  body: { type: 'object', required: Object.keys(fields), properties: fields },
-});
+const field = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+// What comes back is Twitter's or Facebook's own body, passed through as text.
+const body = <P extends TProperties>(fields: P) => ({ body: Type.Object(fields), response: { 200: Type.String(), 502: Type.String() } });
 const TOKEN = field(500);
 
 /** The callback address given to Twitter: the web site's address without a trailing slash. */
@@ -23,7 +23,7 @@ function pass(reply: FastifyReply, up: Upstream) {
   return reply.code(good ? 200 : 502).type(good && up.body.trimStart().startsWith('{') ? 'application/json' : 'text/plain').send(good ? up.body : '');
 }
 
-export default async function socialRoutes(app: FastifyInstance): Promise<void> {
+const socialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const tw = () => twitterClient(app.config.social.twitter);
   const fb = () => facebookClient(app.config.social.facebook);
 
@@ -40,33 +40,35 @@ export default async function socialRoutes(app: FastifyInstance): Promise<void> 
   app.post('/api/twitterRequestToken.php', limit, async (_req, reply) =>
     pass(reply, await tw().requestToken(twitterCallback(app.config.app.webSite ?? ''))));
 
-  app.post<{ Body: { oauth_token: string; oauth_token_secret: string; oauth_verifier: string } }>('/api/twitterAccessToken.php', {
+  app.post('/api/twitterAccessToken.php', {
     ...limit,
     schema: body({ oauth_token: TOKEN, oauth_token_secret: TOKEN, oauth_verifier: TOKEN }),
   }, async (req, reply) => pass(reply, await tw().accessToken(req.body.oauth_token, req.body.oauth_token_secret, req.body.oauth_verifier)));
 
-  app.post<{ Body: { token: string; token_secret: string } }>('/api/twitterVerifyCredentials.php', {
+  app.post('/api/twitterVerifyCredentials.php', {
     ...limit,
     schema: body({ token: TOKEN, token_secret: TOKEN }),
   }, async (req, reply) => pass(reply, await tw().verifyCredentials(req.body.token, req.body.token_secret)));
 
-  app.post<{ Body: { token: string; token_secret: string; status: string } }>('/api/twitterUpdate.php', {
+  app.post('/api/twitterUpdate.php', {
     ...limit,
     schema: body({ token: TOKEN, token_secret: TOKEN, status: field(10000) }),
   }, async (req, reply) => pass(reply, await tw().update(req.body.token, req.body.token_secret, req.body.status)));
 
-  app.post<{ Body: { token: string; token_secret: string } }>('/api/twitterEndSession.php', {
+  app.post('/api/twitterEndSession.php', {
     ...limit,
     schema: body({ token: TOKEN, token_secret: TOKEN }),
   }, async (req, reply) => pass(reply, await tw().endSession(req.body.token, req.body.token_secret)));
 
-  app.post<{ Body: { access_token: string } }>('/api/facebookMe.php', {
+  app.post('/api/facebookMe.php', {
     ...limit,
     schema: body({ access_token: TOKEN }),
   }, async (req, reply) => pass(reply, await fb().me(req.body.access_token)));
 
-  app.post<{ Body: { message: string; access_token: string } }>('/api/facebookPost.php', {
+  app.post('/api/facebookPost.php', {
     ...limit,
     schema: body({ message: field(10000), access_token: TOKEN }),
   }, async (req, reply) => pass(reply, await fb().publish(req.body.message, req.body.access_token)));
-}
+};
+
+export default socialRoutes;

@@ -44,8 +44,12 @@ function enc(s: string): string {
 }
 
 const ok = (status: number) => status >= 200 && status < 300;
-function parseJson(text: string): any {
-  try { return JSON.parse(text); } catch { return undefined; }
+/** The `data` member of a JSON reply, whatever it holds; undefined when there is none. */
+function dataOf(text: string): { username?: unknown; id?: unknown; text?: unknown } | undefined {
+  let body: unknown;
+  try { body = JSON.parse(text); } catch { return undefined; }
+  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+  return data && typeof data === 'object' ? data : undefined;
 }
 
 export function twitterClient(config: TwitterConfig) {
@@ -60,7 +64,7 @@ export function twitterClient(config: TwitterConfig) {
     async verifyCredentials(token: string, tokenSecret: string): Promise<Upstream> {
       if (!v2) return send(config, 'GET', '/1/account/verify_credentials.json', { token, tokenSecret, query: [['skip_status', 'true']] });
       const r = await send(config, 'GET', '/2/users/me', { token, tokenSecret });
-      const name = ok(r.status) ? parseJson(r.body)?.data?.username : undefined;
+      const name = ok(r.status) ? dataOf(r.body)?.username : undefined;
       if (!ok(r.status)) return r;
       return typeof name === 'string' && name ? { status: 200, body: JSON.stringify({ screen_name: name }) } : unreachable;
     },
@@ -68,7 +72,7 @@ export function twitterClient(config: TwitterConfig) {
       if (!v2) return send(config, 'POST', '/1/statuses/update.json', { token, tokenSecret, form: [['status', status], ['trim_user', 'true']] });
       const r = await send(config, 'POST', '/2/tweets', { token, tokenSecret, json: { text: status } });
       if (!ok(r.status)) return r;
-      const data = parseJson(r.body)?.data;
+      const data = dataOf(r.body);
       return data && typeof data.id === 'string' && typeof data.text === 'string'
         ? { status: 200, body: JSON.stringify({ id_str: data.id, text: data.text }) }
         : unreachable;

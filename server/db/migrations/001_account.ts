@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 // player_id is the random id the player receives at registration, not a sequence:
 // ids must not be guessable from one another.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createTable('players')
     .addColumn('player_id', 'bigint', (c) => c.primaryKey())
     .addColumn('first_name', 'text', (c) => c.notNull())
@@ -24,6 +24,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('players').execute();
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { withSerialId } from '../portable';
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createTable('course_states')
     .addColumn('state_id', 'text', (c) => c.primaryKey())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -50,7 +50,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('course_mapping_requests').execute();
   await db.schema.dropTable('course_holes').execute();
   await db.schema.dropTable('courses').execute();

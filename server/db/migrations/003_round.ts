@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createTable('course_messages')
     .addColumn('course_id', 'text', (c) => c.primaryKey())
     .addColumn('message', 'text', (c) => c.notNull())
@@ -15,7 +15,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await tips.addPrimaryKeyConstraint('caddy_tips_pk', ['course_id', 'hole_number']).execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('caddy_tips').execute();
   await db.schema.dropTable('course_messages').execute();
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { withSerialId } from '../portable';
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withSerialId(db, db.schema.createTable('video_categories'), 'video_category_id')
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
@@ -16,7 +16,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('videos').execute();
   await db.schema.dropTable('video_categories').execute();
 }

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { withSerialId } from '../portable';
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withSerialId(db, db.schema.createTable('advertisers'), 'advertiser_id')
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .execute();
@@ -44,6 +44,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('ad_views_ad_time').on('ad_views').columns(['ad_id', 'viewed_at']).execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   for (const t of ['ad_views', 'ad_rotation', 'ad_targets', 'ads', 'ad_campaigns', 'advertisers']) await db.schema.dropTable(t).execute();
 }

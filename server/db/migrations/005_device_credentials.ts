@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 
 // A device credential is a random token kept in an HttpOnly cookie; only its hash is stored.
 // One token may be bound to several player ids (a phone joined to an existing player).
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createTable('device_credentials')
     .addColumn('token_hash', 'text', (c) => c.notNull())
     .addColumn('player_id', 'bigint', (c) => c.notNull())
@@ -11,6 +11,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('device_credentials').execute();
 }

@@ -4,7 +4,7 @@ import { isPostgres, withSerialId } from '../portable';
 
 export const FIRST_MERCHANT_ID = 1_000_001;
 
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withSerialId(db, db.schema.createTable('merchants'), 'merchant_id')
     .addColumn('merchant_key', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -45,7 +45,7 @@ function sqlIn(column: string, values: string[]) {
   return sql.raw(`${column} IN (${values.map((v) => `'${v}'`).join(', ')})`);
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('follow_reports').execute();
   await db.schema.dropTable('merchant_followers').execute();
   await db.schema.dropTable('course_followers').execute();

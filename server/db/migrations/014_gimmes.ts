@@ -3,7 +3,7 @@ import { withSerialId } from '../portable';
 
 // Businesses, their gimme offers with the grant rule, each win, each reported use,
 // and the players' gimme backups.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withSerialId(db, db.schema.createTable('businesses'), 'business_id')
     .addColumn('key', 'text', (c) => c.notNull().unique())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -53,7 +53,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   for (const t of ['player_gimme_backups', 'gimme_use_reports', 'gimme_wins', 'gimme_offers', 'businesses']) {
     await db.schema.dropTable(t).execute();
   }

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { withSerialId } from '../portable';
 
 // Notifications an operator sends, the push subscriptions of players, and the web service's own keys.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await withSerialId(db, db.schema.createTable('notifications'), 'notification_id')
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('date_text', 'text', (c) => c.notNull())
@@ -26,7 +26,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 }
 
-export async function down(db: Kysely<any>): Promise<void> {
+export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('service_keys').execute();
   await db.schema.dropTable('push_subscriptions').execute();
   await db.schema.dropTable('notifications').execute();

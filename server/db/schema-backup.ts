@@ -1,0 +1,72 @@
+// Tables of the online backup: players' scorecards with their holes, their favourite ads,
+// which player ids are one account (a new phone joined to an existing player), and the joining links.
+import type { ColumnType, Generated } from 'kysely';
+
+/** PostgreSQL hands a bigint back as text. */
+type PlayerId = ColumnType<number | string, number, number>;
+
+export interface BackupScorecardTable {
+  /** The web service's own id, the `scorecardID` of the restore. */
+  scorecard_id: Generated<number>;
+  player_id: PlayerId;
+  /** The phone's own scorecard id; one row per player and uniqueID, a resend replaces it. */
+  unique_id: string;
+  course_id: string;
+  date_played: string;
+  tee_box_id: string | null;
+  app_version: string;
+  received_at: string;
+}
+
+export interface BackupHoleTable {
+  scorecard_id: number;
+  hole_number: number;
+  score: number;
+  putts: number;
+  fairways: string;
+  gir: number;
+  sand_shots: number;
+  penalty_strokes: number;
+  par: number | null;
+  club: number | null;
+}
+
+export interface BackupFavoriteAdTable {
+  player_id: PlayerId;
+  /** One row per player and ad: saving an ad again replaces it. */
+  ad_id: string;
+  /** The phone's random number of the last backup of it (1 to 1000). */
+  unique_id: number;
+  ad_name: string;
+  banner_image: string;
+  fullscreen_image: string;
+  url: string;
+  received_at: string;
+}
+
+/** A player id joined to an account: the account is named by its first player id. */
+export interface PlayerAccountTable {
+  player_id: PlayerId;
+  account_id: PlayerId;
+  joined_at: string;
+}
+
+/** A one-time link mailed to an existing player; only its SHA-256 is kept. */
+export interface JoinLinkTable {
+  token_hash: string;
+  existing_player_id: PlayerId;
+  new_player_id: PlayerId;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface BackupTables {
+  backup_scorecards: BackupScorecardTable;
+  backup_holes: BackupHoleTable;
+  backup_favorite_ads: BackupFavoriteAdTable;
+  player_accounts: PlayerAccountTable;
+  join_links: JoinLinkTable;
+}
+
+declare module './schema' { interface DB extends BackupTables {} }
