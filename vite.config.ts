@@ -1,15 +1,41 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { defineConfig, type Plugin } from 'vitest/config';
 
-/** Lists every built file, for the service worker to keep the whole app on the phone. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|webmanifest|txt|map)$/;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Beside each compressible built file of 1 kB or more, its .br and .gz, compressed hard once. */
+async function precompress(outDir: string, files: string[]): Promise<void> {
+  await Promise.all(files.filter((f) => COMPRESSIBLE.test(f)).map(async (f) => {
+    const full = path.join(outDir, f);
+    const data = fs.readFileSync(full);
+    if (data.length < 1024) return;
+    const [br, gz] = await Promise.all([
+      brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+      gzip(data, { level: 9 }),
+    ]);
+    if (br.length < data.length) fs.writeFileSync(`${full}.br`, br);
+    if (gz.length < data.length) fs.writeFileSync(`${full}.gz`, gz);
+  }));
+}
+
+/**
+ * Lists every built file, for the service worker to keep the whole app on the phone; names the
+ * worker's cache after the build, so a new build replaces every kept file (pictures included);
+ * then writes the compressed copies the web service sends.
+ */
 function offlineFileList(): Plugin {
   let outDir = '';
   return {
     name: 'offline-file-list',
     apply: 'build',
     configResolved(config) { outDir = path.resolve(config.root, config.build.outDir); },
-    closeBundle() {
+    async closeBundle() {
       const files: string[] = [];
       const walk = (dir: string) => {
         for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -19,8 +45,15 @@ function offlineFileList(): Plugin {
         }
       };
       walk(outDir);
-      const kept = files.filter((f) => !['/index.html', '/sw.js', '/offline-files.json', '/social-callback.html'].includes(f)).sort();
+      const kept = files.filter((f) => !['/index.html', '/sw.js', '/offline-files.json', '/social-callback.html'].includes(f) && !/\.(br|gz)$/.test(f)).sort();
       fs.writeFileSync(path.join(outDir, 'offline-files.json'), JSON.stringify(kept));
+      const build = crypto.createHash('sha256');
+      for (const f of ['/index.html', ...kept]) build.update(f).update(fs.readFileSync(path.join(outDir, f)));
+      const sw = path.join(outDir, 'sw.js');
+      if (fs.existsSync(sw)) {
+        fs.writeFileSync(sw, fs.readFileSync(sw, 'utf8').replace('dadezivar-app-v1', `dadezivar-app-${build.digest('hex').slice(0, 12)}`));
+      }
+      await precompress(outDir, [...kept, '/offline-files.json']);
     },
   };
 }

@@ -59,7 +59,7 @@ async function measure(bases: string[], load: Load): Promise<{ rps: number; p99:
     rps: results.reduce((s, r) => s + r.requests.average, 0),
     p99: Math.max(...results.map((r) => r.latency.p99)),
     // A reply other than the one expected counts as failed.
-    bad: results.reduce((s, r) => s + r.errors + r.timeouts + r.non2xx - (load.status ? ((r as any).statusCodeStats?.[load.status]?.count ?? 0) : 0), 0),
+    bad: results.reduce((s, r) => s + r.errors + r.timeouts + r.non2xx - (load.status ? ((r as { statusCodeStats?: Record<string, { count?: number }> }).statusCodeStats?.[load.status]?.count ?? 0) : 0), 0),
   };
 }
 

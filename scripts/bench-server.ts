@@ -20,14 +20,18 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 50;
 let allMet = true;
 
-interface Load { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string }
+interface Load { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; status?: number }
 
-async function throughput(base: string, load: Load): Promise<{ rps: number; non2xx: number }> {
+/** Requests per second, the load made in worker threads so the server's own thread is left to it; `wrong` counts other statuses than expected. */
+async function throughput(base: string, load: Load): Promise<{ rps: number; wrong: number }> {
   const r = await autocannon({
     url: base + load.path, method: load.method ?? 'GET', headers: load.headers, body: load.body,
-    connections: CONNECTIONS, duration: SECONDS,
+    connections: CONNECTIONS, duration: SECONDS, workers: 4,
   });
-  return { rps: r.requests.average, non2xx: r.non2xx };
+  const status = load.status ?? 200;
+  const key = `${Math.floor(status / 100)}xx` as keyof typeof r.statusCodeStats;
+  const expected = Number((r as any).statusCodeStats?.[status]?.count ?? (status < 300 ? r['2xx'] : (r as any)[key]) ?? 0);
+  return { rps: r.requests.average, wrong: r.requests.total - expected };
 }
 
 async function serve(db: Db, distDir: string, dir: string): Promise<{ app: FastifyInstance; base: string }> {
@@ -45,10 +49,10 @@ async function routeTable(title: string, base: string, loads: Array<[string, Loa
   for (const [name, load, target] of loads) {
     const r = await throughput(base, load);
     const ratio = r.rps / hello.rps;
-    const ok = ratio >= target && r.non2xx === 0;
+    const ok = ratio >= target && r.wrong === 0;
     allMet &&= ok;
     console.log(`  ${name.padEnd(44)} ${Math.round(r.rps).toString().padStart(7)} req/s  ${(ratio * 100).toFixed(1).padStart(5)}% of hello-world` +
-      `${r.non2xx ? ` (${r.non2xx} not 2xx)` : ''}, target >= ${target * 100}%: ${ok ? 'met' : 'MISSED'}`);
+      `${r.wrong ? ` (${r.wrong} with another status)` : ''}, target >= ${target * 100}%: ${ok ? 'met' : 'MISSED'}`);
   }
 }
 
@@ -83,9 +87,12 @@ async function main(): Promise<void> {
     servers.push({ app: demo.app, db: demoDb });
     const etag = (await sent(`${demo.base}/catalogue/courses.json`, 'identity')).etag;
     const assets = fs.readdirSync(path.join(distDir, 'assets'));
-    const mainScript = `/assets/${assets.find((f) => /^index-.*\.js$/.test(f))}`;
+    // The entry script and styles, as the shell page names them.
+    const shell = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    const mainScript = /<script[^>]+src="([^"]+\.js)"/.exec(shell)?.[1] ?? '';
+    const css = /<link[^>]+href="([^"]+\.css)"/.exec(shell)?.[1] ?? '';
     await routeTable('Routes with the demo data', demo.base, [
-      ['catalogue check (If-None-Match, 304)', { path: '/catalogue/courses.json', headers: { 'if-none-match': etag, 'accept-encoding': 'br, gzip' } }, 0.5],
+      ['catalogue check (If-None-Match, 304)', { path: '/catalogue/courses.json', headers: { 'if-none-match': etag, 'accept-encoding': 'br, gzip' }, status: 304 }, 0.5],
       ['hole data (getHoleData.php)', { path: '/api/getHoleData.php', method: 'POST', headers: form, body: 'courseID=100001' }, 0.3],
       ['shell page (/home.html)', { path: '/home.html', headers: { 'accept-encoding': 'br, gzip' } }, 0],
       ['main script (hashed, br)', { path: mainScript, headers: { 'accept-encoding': 'br, gzip' } }, 0],
@@ -93,16 +100,16 @@ async function main(): Promise<void> {
 
     // ---- compression and cache headers, from the demo server
     console.log('\nWhat goes out (bytes on the wire with "Accept-Encoding: br, gzip" against "identity")');
-    const css = `/assets/${assets.find((f) => /^index-.*\.css$/.test(f))}`;
     const wasm = `/assets/${assets.find((f) => f.endsWith('.wasm'))}`;
     const mapChunk = `/assets/${assets.find((f) => /^map-.*\.js$/.test(f) || /^maplibre-.*\.js$/.test(f))}`;
     for (const [name, p] of [['catalogue (demo)', '/catalogue/courses.json'], ['shell page', '/home.html'], ['main script', mainScript],
       ['main styles', css], ['map code', mapChunk], ['database engine (wasm)', wasm]] as const) {
       const plain = await sent(demo.base + p, 'identity');
       const packed = await sent(demo.base + p, 'br, gzip');
-      const ok = packed.encoding !== 'none';
+      // Below 1 kB compression saves next to nothing; such replies go as they are.
+      const ok = packed.encoding !== 'none' || plain.bytes < 1024;
       allMet &&= ok;
-      console.log(`  ${name.padEnd(24)} ${String(plain.bytes).padStart(9)} B -> ${String(packed.bytes).padStart(9)} B (${packed.encoding}, ${(packed.bytes / plain.bytes * 100).toFixed(0)}%): ${ok ? 'compressed' : 'NOT compressed'}`);
+      console.log(`  ${name.padEnd(24)} ${String(plain.bytes).padStart(9)} B -> ${String(packed.bytes).padStart(9)} B (${packed.encoding}, ${(packed.bytes / plain.bytes * 100).toFixed(0)}%): ${packed.encoding !== 'none' ? 'compressed' : ok ? 'under 1 kB, as is' : 'NOT compressed'}`);
     }
     console.log('\nCache headers');
     const image = '/images/mypin.png';
@@ -145,7 +152,7 @@ async function main(): Promise<void> {
     allMet &&= bigOk;
     console.log(`\nCatalogue of 40,000 courses: ${bigPlain} B -> ${bigPacked.bytes} B (${bigPacked.encoding}): ${bigOk ? 'compressed' : 'NOT compressed'}`);
     await routeTable('Routes with 40,000 courses', big.base, [
-      ['catalogue check (If-None-Match, 304)', { path: '/catalogue/courses.json', headers: { 'if-none-match': bigEtag, 'accept-encoding': 'br, gzip' } }, 0.5],
+      ['catalogue check (If-None-Match, 304)', { path: '/catalogue/courses.json', headers: { 'if-none-match': bigEtag, 'accept-encoding': 'br, gzip' }, status: 304 }, 0.5],
     ]);
   } finally {
     for (const s of servers) { await s.app.close(); await s.db.destroy(); }

@@ -50,6 +50,7 @@ export function runBench(main: () => Promise<void>): void {
 declare global {
   interface Window {
     __paint?: Promise<unknown>;
+    __tapUp?: number;
     __drops?: Array<{ text: number; frame: number }>;
     __dropAt?: number | undefined;
     /** The ad rotation of the shown screen. */

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { serverForTest } from './testing';
 import { shellPage } from './shell-page';
 import { sql } from 'kysely';
-import { migrate } from './db/database';
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { migrate, openDatabase } from './db/database';
+import { pickEncoding } from './compression';
 
 
 describe('web service', () => {
@@ -50,5 +57,66 @@ describe('web service', () => {
     expect(html).not.toContain('</script><script>');
     const json = /<script id="app-settings" type="application\/json">(.*)<\/script>/.exec(html)![1];
     expect(JSON.parse(json).appSelfName).toBe('</script><script>alert(1)</script>');
+  });
+});
+
+describe('the built app as sent', () => {
+  // A small build: a hashed script with its compressed copies, a picture, the worker and its list.
+  async function builtApp() {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'dist-'));
+    const script = 'console.log("golf");\n'.repeat(200);
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.mkdirSync(path.join(dist, 'images'));
+    fs.writeFileSync(path.join(dist, 'index.html'), `<html><head><!--app-settings--></head><body>${'<p>fore</p>'.repeat(300)}</body></html>`);
+    fs.writeFileSync(path.join(dist, 'assets', 'main-Ab12Cd34.js'), script);
+    fs.writeFileSync(path.join(dist, 'assets', 'main-Ab12Cd34.js.br'), zlib.brotliCompressSync(script));
+    fs.writeFileSync(path.join(dist, 'assets', 'main-Ab12Cd34.js.gz'), zlib.gzipSync(script));
+    fs.writeFileSync(path.join(dist, 'images', 'pin.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(dist, 'offline-files.json'), '[]');
+    const db = await openDatabase({ databasePath: ':memory:' });
+    await migrate(db);
+    const app = await buildApp(db, { ...loadConfig({}), distDir: dist, mediaDir: '/nonexistent' });
+    onTestFinished(async () => { await app.close(); await db.destroy(); fs.rmSync(dist, { recursive: true, force: true }); });
+    return { app, script };
+  }
+
+  it('hashed files for a year, pictures for a day, the shell page and the worker always asked again', async () => {
+    const { app } = await builtApp();
+    for (const [url, cache] of [
+      ['/assets/main-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+      ['/images/pin.png', 'public, max-age=86400'],
+      ['/home.html', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/offline-files.json', 'no-cache'],
+    ]) {
+      const r = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } });
+      expect(r.statusCode, url).toBe(200);
+      expect(r.headers['cache-control'], url).toBe(cache);
+    }
+  });
+
+  it('sends the copies compressed at build time, and compresses the shell page, by Accept-Encoding', async () => {
+    const { app, script } = await builtApp();
+    const get = (url: string, accept?: string) => app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+    const br = await get('/assets/main-Ab12Cd34.js', 'gzip, br');
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['content-type']).toMatch(/javascript/);
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    const gz = await get('/assets/main-Ab12Cd34.js', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(gz.rawPayload).toString()).toBe(script);
+    expect((await get('/assets/main-Ab12Cd34.js')).body).toBe(script);
+    const page = await get('/home.html', 'gzip');
+    expect(page.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(page.rawPayload).toString()).toContain('<p>fore</p>');
+    expect((await get('/images/pin.png', 'br')).headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip', 'gzip'], ['*', 'br'], ['gzip;q=0, *', 'br'],
+    ['identity', null], ['', null], [undefined, null], ['br;q=0, gzip;q=0', null], ['BR', 'br'],
+  ] as const)('Accept-Encoding %j picks %s', (header, expected) => {
+    expect(pickEncoding(header)).toBe(expected);
   });
 });

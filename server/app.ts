@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { Db } from './db/database';
 import type { ServerConfig } from './config';
 import { shellPage } from './shell-page';
+import { registerCompression } from './compression';
 import { importFolder } from './discover';
 import cors from '@fastify/cors';
 import credentials from './credentials';
@@ -46,6 +47,8 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   app.decorate('mailer', opts.mailer !== undefined ? opts.mailer : config.mail?.host ? smtpMailer(config.mail) : null);
   app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
   app.decorate('joinSettings', () => joinSettings(config));
+  // First, so its hook reaches every route registered after it.
+  await registerCompression(app);
   await registerSecurityHeaders(app, config);
   // Counted in the database, so every instance behind a load balancer shares each limit.
   await app.register(limits, { settings: { store: DatabaseRateLimitStore(db), ...config.limits } });
@@ -75,9 +78,14 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
 
   // The built app: every screen address answers with the shell page.
   const indexFile = path.join(config.distDir, 'index.html');
+  let page: { key: string; text: string } | null = null;
   const sendShell = async (_req: unknown, reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(shellPage(fs.readFileSync(indexFile, 'utf8'), config.app));
+    const stat = fs.statSync(indexFile, { throwIfNoEntry: false });
+    if (!stat) return reply.code(503).type('text/plain').send('The app is not built yet: run npm run build.');
+    // Made once per build and settings, not per request.
+    const key = `${stat.mtimeMs}/${JSON.stringify(config.app)}`;
+    if (page?.key !== key) page = { key, text: shellPage(fs.readFileSync(indexFile, 'utf8'), config.app) };
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page.text);
   };
   // Twitter returns to the web site's bare address with its answer in the query: that is the sign-in's callback page.
   const callbackFile = path.join(config.distDir, 'social-callback.html');
@@ -101,7 +109,28 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
     return sendShell(req, reply);
   });
   if (fs.existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', index: false, wildcard: true, decorateReply: false });
+    const assets = path.join(config.distDir, 'assets') + path.sep;
+    const images = path.join(config.distDir, 'images') + path.sep;
+    await app.register(fastifyStatic, {
+      root: config.distDir, prefix: '/', index: false, wildcard: true, decorateReply: false,
+      // The .br and .gz files written at build time, by the request's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, file) {
+        reply.header('cache-control', cacheControlOf(file, assets, images));
+      },
+    });
   }
   return app;
+}
+
+/**
+ * Built files carry their content hash in the name and never change; pictures may change with
+ * a build and are kept a day (the service worker keeps them for good, per build); everything
+ * else (service worker, its file list, manifest) is asked for again each time.
+ */
+export function cacheControlOf(file: string, assetsDir: string, imagesDir: string): string {
+  if (file.startsWith(assetsDir)) return 'public, max-age=31536000, immutable';
+  if (file.startsWith(imagesDir)) return 'public, max-age=86400';
+  return 'no-cache';
 }

@@ -73,4 +73,18 @@ describe('two instances over one PostgreSQL', () => {
     const requests = await scratch.db.selectFrom('course_mapping_requests').select(['course_id', 'just_par']).orderBy('request_id').execute();
     expect(requests).toEqual([{ course_id: '100004', just_par: 0 }, { course_id: '100004', just_par: 1 }]);
   });
+
+  it('a backup sent to one is restored from the other', async () => {
+    await scratch.db.deleteFrom('rate_limits').execute();
+    const reg = await post(0, '/api/register.php', { ...golfer, EMAIL: 'backup@example.com' });
+    const id = Number(await reg.text());
+    const cookie = reg.headers.getSetCookie()[0].split(';')[0];
+    const hole = (n: number, score: number) => ({ scoreCardID: 7, playerID: id, holeNumber: n, score, putts: 2, fairways: 'HIT', gir: 1, sandShots: 0, penaltyStrokes: 0, par: 4, club: 3 });
+    const card = { playerID: id, uniqueID: 7, courseID: '100001', datePlayed: '2026-06-14', teeBoxID: null, holeData: [hole(1, 4), hole(2, 5)] };
+    const sent = await post(0, '/api/sendScorecard.php', { appID: '1', version: '1.0.0', json: JSON.stringify(card) }, cookie);
+    expect(sent.status).toBe(200);
+    const restored = await post(1, '/api/getScorecards.php', { platform: 'android', appID: '1', version: '1.0.0', PlayerID: String(id) }, cookie);
+    expect(restored.status).toBe(200);
+    expect((await restored.json()).results).toMatchObject([{ courseID: '100001', datePlayed: '2026-06-14', uniqueID: '7', playerID: id }]);
+  });
 });

@@ -3,7 +3,8 @@ import { KEY } from '../frame/store-keys';
 import './courses.css';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import { clear, h, show } from '../frame/dom';
-import { createMap, type GolfMap, type MapMarker } from '../frame/map';
+// The map library is fetched only when the Map tab is opened.
+import type { GolfMap, MapMarker } from '../frame/map';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import {
   backAction, coursePins, distanceLine, facilities, flagAddress, isUnitedStates, matchesFilter, NEARBY_COUNT,
@@ -278,6 +279,7 @@ function mount(ctx: ScreenContext): void {
   }
 
   // ---- Map
+  let mapShows = 0;
   function openMap(): void {
     show(searchBar, false);
     ctx.utils.dbReadyWait(() => showMap());
@@ -289,9 +291,21 @@ function mount(ctx: ScreenContext): void {
     setActive('map');
     ctx.logEvent('PageView: Map View of Courses');
     s.map?.destroy();
+    s.map = null;
     clear(mapArea);
     const el = h('div', { class: 'cc-map' });
     mapArea.append(el);
+    const shown = ++mapShows;
+    import('../frame/map').then(({ createMap }) => {
+      // Only the last Map tap of a screen still shown draws.
+      if (!ctx.scope.disposed && shown === mapShows) drawMap(el, createMap);
+    }, (err) => {
+      console.error('map code could not be fetched', err);
+      if (shown === mapShows) el.append(h('p', { class: 'gmap-unavailable', text: 'The map could not be loaded. Check your connection and tap Map again.' }));
+    });
+  }
+
+  function drawMap(el: HTMLElement, createMap: typeof import('../frame/map').createMap): void {
     const here = s.myCurrentLocation;
     const map = createMap(el, {
       scope: ctx.scope,

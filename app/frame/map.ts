@@ -75,10 +75,18 @@ export interface MapLine { remove(): void }
 
 export interface MapInfo { close(): void }
 
+/** A filled outline drawn on the map (a green, a bunker, an accuracy circle). */
+export interface MapArea { ring: LatLng[]; color: string; opacity?: number; outline?: string }
+
+/** One vector layer of areas; `set` replaces them all at once. */
+export interface MapAreas { set(areas: MapArea[]): void; remove(): void }
+
 export interface GolfMap {
   addMarker(options: MarkerOptions): MapMarker;
   /** With `follow`, the label keeps to that marker's position. */
   addLabel(options: { text: string; position?: LatLng; follow?: MapMarker }): MapLabel;
+  /** Filled areas in one vector layer, drawn below the lines and markers. */
+  addAreas(areas: MapArea[]): MapAreas;
   /** A straight line, white, 3 px and opaque unless told otherwise. */
   addLine(from: LatLng, to: LatLng, style?: LineStyle): MapLine;
   /** Shows the smallest area that holds every point, inside the padding (pixels). */
@@ -86,6 +94,8 @@ export interface GolfMap {
   setView(center: LatLng, zoom?: number): void;
   /** Pitch in degrees; right after a fit the fitted area stays in view. */
   setTilt(degrees: number): void;
+  /** Turns the map so this compass bearing points up the screen (0 is north up). */
+  setBearing(degrees: number): void;
   /** A small window with content over a marker; the golfer or the screen closes it. */
   showInfo(marker: MapMarker, content: Node): MapInfo;
   destroy(): void;
@@ -107,10 +117,43 @@ export function setMapFactory(next: MapFactory | null): void {
   factory = next ?? ((container, options) => createMapLibreMap(container, options));
 }
 
-let workerSet = false;
+let workersStarted = false;
+
+/**
+ * One MapLibre map is kept for the app's life and lent to each screen that shows a map with
+ * the same tiles: its WebGL context, style and tile cache are made once, so visits to the
+ * round map do not each leave memory behind. A second map shown at the same time is a map
+ * of its own, removed with its screen.
+ */
+interface KeptMap { map: maplibregl.Map; holder: HTMLDivElement; key: string; inUse: boolean; styleLoaded: boolean }
+let kept: KeptMap | null = null;
+let parking: HTMLDivElement | null = null;
+let nextLine = 1;
+
+/**
+ * Where the kept map waits between screens: out of sight, at the size it had, so it is neither
+ * drawn again nor given new buffers until the next screen shows it.
+ */
+function park(holder: HTMLDivElement): void {
+  if (!parking) {
+    parking = document.createElement('div');
+    parking.setAttribute('aria-hidden', 'true');
+    parking.style.cssText = 'position:fixed;left:-10000px;top:0;visibility:hidden;pointer-events:none';
+    document.body.append(parking);
+  }
+  parking.style.width = `${holder.clientWidth || 400}px`;
+  parking.style.height = `${holder.clientHeight || 600}px`;
+  parking.append(holder);
+}
 
 function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
-  if (!workerSet) { maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href); workerSet = true; }
+  if (!workersStarted) {
+    maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href);
+    // One pool of map workers for as long as the app runs: without this each map's removal
+    // ends them and the next map starts new ones, and the page's memory grows at every visit.
+    if (typeof Worker !== 'undefined') maplibregl.prewarm();
+    workersStarted = true;
+  }
   const sources: Record<string, maplibregl.SourceSpecification> = {
     satellite: {
       type: 'raster', tiles: [tileAddress(o.satelliteTiles, o.mapKey)], tileSize: 256, maxzoom: TILE_MAX_ZOOM,
@@ -123,40 +166,74 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     layers.push({ id: 'labels', type: 'raster', source: 'labels' });
   }
 
+  const key = JSON.stringify([o.satelliteTiles, o.labelTiles ?? '', o.tileAttribution ?? '', o.mapKey ?? '']);
+  const center: [number, number] = o.center ? [o.center.lng, o.center.lat] : [0, 0];
   let map: maplibregl.Map;
-  try {
-    map = new maplibregl.Map({
-      container,
-      style: { version: 8, sources, layers },
-      center: o.center ? [o.center.lng, o.center.lat] : [0, 0],
-      zoom: o.zoom ?? 15,
-      maxZoom: 20,
-      attributionControl: o.tileAttribution ? { compact: true } : false,
-      maplibreLogo: false,
-      dragRotate: false,
-      touchPitch: false,
-      pitchWithRotate: false,
-      keyboard: false,
-      fadeDuration: 0,
-    });
-  } catch (err) {
-    // No WebGL: the screen still works, only without imagery.
-    console.warn('map unavailable', err);
-    return flatMap(container);
+  let holder: HTMLDivElement;
+  let record: KeptMap | null = null;
+  if (kept && !kept.inUse && kept.key === key) {
+    record = kept;
+    record.inUse = true;
+    ({ map, holder } = record);
+    container.append(holder);
+    map.resize();
+    map.jumpTo({ center, zoom: o.zoom ?? 15, pitch: 0, bearing: 0 });
+  } else {
+    holder = document.createElement('div');
+    holder.className = 'gmap-holder';
+    container.append(holder);
+    try {
+      map = new maplibregl.Map({
+        container: holder,
+        style: { version: 8, sources, layers },
+        center,
+        zoom: o.zoom ?? 15,
+        maxZoom: 20,
+        attributionControl: o.tileAttribution ? { compact: true } : false,
+        maplibreLogo: false,
+        dragRotate: false,
+        touchPitch: false,
+        pitchWithRotate: false,
+        keyboard: false,
+        fadeDuration: 0,
+      });
+    } catch (err) {
+      // No WebGL: the screen still works, only without imagery.
+      console.warn('map unavailable', err);
+      holder.remove();
+      return flatMap(container);
+    }
+    map.touchZoomRotate.disableRotation();
+    map.addControl(new maplibregl.NavigationControl({ showCompass: false, visualizePitch: false }), 'top-right');
+    if (!kept?.inUse) {
+      kept?.map.remove();
+      kept?.holder.remove();
+      const made: KeptMap = { map, holder, key, inUse: true, styleLoaded: false };
+      map.once('style.load', () => { made.styleLoaded = true; });
+      record = kept = made;
+    }
   }
-  map.touchZoomRotate.disableRotation();
-  map.addControl(new maplibregl.NavigationControl({ showCompass: false, visualizePitch: false }), 'top-right');
   container.classList.add('gmap');
 
+  // What this screen put on the map goes when it is done with it.
+  const owned = new Set<() => void>();
+  const own = (undo: () => void) => { owned.add(undo); return () => { owned.delete(undo); undo(); }; };
+
   // Sources can be added once the style is read; lines asked for earlier wait for it.
-  let styleReady = false;
+  let styleReady = record?.styleLoaded ?? false;
   const waiting: Array<() => void> = [];
-  map.once('style.load', () => { styleReady = true; for (const fn of waiting.splice(0)) fn(); });
+  if (!styleReady) {
+    const onStyle = () => { styleReady = true; for (const fn of waiting.splice(0)) fn(); };
+    map.once('style.load', onStyle);
+    own(() => map.off('style.load', onStyle));
+  }
   let destroyed = false;
-  let nextLine = 1;
   let lastFit: { bounds: maplibregl.LngLatBounds; padding: Padding; points: LatLng[] } | null = null;
-  map.on('dragstart', () => { lastFit = null; });
-  map.on('zoomstart', (e) => { if (e.originalEvent) lastFit = null; });
+  const onDrag = () => { lastFit = null; };
+  const onZoom = (e: { originalEvent?: unknown }) => { if (e.originalEvent) lastFit = null; };
+  map.on('dragstart', onDrag);
+  map.on('zoomstart', onZoom);
+  own(() => { map.off('dragstart', onDrag); map.off('zoomstart', onZoom); });
 
   const markerApi = (options: MarkerOptions): MapMarker => {
     const [w, h] = options.size;
@@ -176,6 +253,7 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       element: el, anchor: 'top-left', offset: [-ax, -ay], draggable: options.draggable ?? false,
       pitchAlignment: 'viewport', rotationAlignment: 'viewport',
     }).setLngLat([options.position.lng, options.position.lat]).addTo(map);
+    const drop = own(() => marker.remove());
     const moved = new Set<() => void>();
     marker.on('drag', () => { for (const fn of moved) fn(); });
     if (options.onDragEnd) marker.on('dragend', () => options.onDragEnd!(here()));
@@ -189,14 +267,14 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
         pic.classList.remove('gmap-anim--drop', 'gmap-anim--bounce');
         if (a) { void pic.offsetWidth; pic.classList.add(`gmap-anim--${a}`); }
       },
-      remove() { moved.clear(); marker.remove(); },
+      remove() { moved.clear(); drop(); },
       onMove(fn) { moved.add(fn); return () => moved.delete(fn); },
     };
     if (options.animation) api.setAnimation(options.animation);
     return api;
   };
 
-  return {
+  const live: GolfMap = {
     addMarker: markerApi,
     addLabel({ text, position, follow }) {
       const el = document.createElement('div');
@@ -207,6 +285,7 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       const start = follow ? follow.getPosition() : position ?? { lat: 0, lng: 0 };
       const overlay = new maplibregl.Marker({ element: el, anchor: 'top-left', pitchAlignment: 'viewport', rotationAlignment: 'viewport' })
         .setLngLat([start.lng, start.lat]).addTo(map);
+      const drop = own(() => overlay.remove());
       let pos = start;
       let txt = '';
       const draw = () => { overlay.setLngLat([pos.lng, pos.lat]); line.textContent = txt; };
@@ -218,10 +297,46 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
         set position(p) { pos = p; draw(); },
         get text() { return txt; },
         set text(t) { txt = t; draw(); },
-        remove() { stop(); overlay.remove(); },
+        remove() { stop(); drop(); },
       };
       label.text = text;
       return label;
+    },
+    addAreas(initial) {
+      const id = `areas-${nextLine++}`;
+      let removed = false;
+      let added = false;
+      let current = initial;
+      const data = (): maplibregl.GeoJSONSourceSpecification['data'] => ({
+        type: 'FeatureCollection',
+        features: current.filter((a) => a.ring.length >= 3).map((a) => ({
+          type: 'Feature',
+          properties: { color: a.color, opacity: a.opacity ?? 0.6, outline: a.outline ?? a.color },
+          geometry: { type: 'Polygon', coordinates: [[...a.ring, a.ring[0]].map((p) => [p.lng, p.lat])] },
+        })),
+      });
+      const add = () => {
+        if (removed || destroyed) return;
+        map.addSource(id, { type: 'geojson', data: data() });
+        // Below every line, so the line to the green stays on top.
+        const firstLine = map.getStyle().layers.find((l) => l.id.startsWith('line-'))?.id;
+        map.addLayer({ id, type: 'fill', source: id, paint: { 'fill-color': ['get', 'color'], 'fill-opacity': ['get', 'opacity'] } }, firstLine);
+        map.addLayer({ id: `${id}-edge`, type: 'line', source: id, paint: { 'line-color': ['get', 'outline'], 'line-width': 1.2, 'line-opacity': 0.9 } }, firstLine);
+        added = true;
+      };
+      if (styleReady) add(); else waiting.push(add);
+      // Off the kept map when this screen is done with it.
+      const drop = own(() => {
+        removed = true;
+        if (added && map.getLayer(id)) { map.removeLayer(`${id}-edge`); map.removeLayer(id); map.removeSource(id); }
+      });
+      return {
+        set(areas) {
+          current = areas;
+          if (added && !removed && !destroyed) (map.getSource(id) as maplibregl.GeoJSONSource).setData(data());
+        },
+        remove() { if (!removed) drop(); },
+      };
     },
     addLine(from, to, style = {}) {
       const id = `line-${nextLine++}`;
@@ -234,13 +349,11 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
         added = true;
       };
       if (styleReady) add(); else waiting.push(add);
-      return {
-        remove() {
-          if (removed) return;
-          removed = true;
-          if (added && !destroyed) { map.removeLayer(id); map.removeSource(id); }
-        },
-      };
+      const drop = own(() => {
+        removed = true;
+        if (added && map.getLayer(id)) { map.removeLayer(id); map.removeSource(id); }
+      });
+      return { remove() { if (!removed) drop(); } };
     },
     fitBounds(points, padding = 48) {
       if (points.length === 0) return;
@@ -257,18 +370,47 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       if (lastFit) fitTilted(map, lastFit, degrees);
       else map.setPitch(degrees);
     },
+    setBearing(degrees) {
+      map.setBearing(degrees);
+      if (lastFit) fitTilted(map, lastFit, map.getPitch());
+    },
     showInfo(marker, content) {
       const p = marker.getPosition();
       const popup = new maplibregl.Popup({ closeButton: true, offset: 24, maxWidth: '260px' }).setLngLat([p.lng, p.lat]).setDOMContent(content).addTo(map);
-      return { close: () => { popup.remove(); } };
+      const drop = own(() => popup.remove());
+      return { close: drop };
     },
     destroy() {
       if (destroyed) return;
-      destroyed = true;
       waiting.length = 0;
-      map.remove();
+      for (const undo of [...owned]) undo();
+      owned.clear();
+      destroyed = true;
       container.classList.remove('gmap');
+      if (record) {
+        // Back to the keeping place, for the next screen that shows a map.
+        map.stop();
+        park(holder);
+        record.inUse = false;
+      } else {
+        map.remove();
+        holder.remove();
+      }
     },
+  };
+  // The kept map serves the next screen once this one is done: late calls from this one reach nothing.
+  const gone = flatMap(document.createElement('div'));
+  return {
+    addMarker: (x) => (destroyed ? gone : live).addMarker(x),
+    addLabel: (x) => (destroyed ? gone : live).addLabel(x),
+    addLine: (a, b, c) => (destroyed ? gone : live).addLine(a, b, c),
+    fitBounds: (a, b) => (destroyed ? gone : live).fitBounds(a, b),
+    setView: (a, b) => (destroyed ? gone : live).setView(a, b),
+    setTilt: (a) => (destroyed ? gone : live).setTilt(a),
+    showInfo: (a, b) => (destroyed ? gone : live).showInfo(a, b),
+    addAreas: (a) => (destroyed ? gone : live).addAreas(a),
+    setBearing: (a) => (destroyed ? gone : live).setBearing(a),
+    destroy: () => live.destroy(),
   };
 }
 
@@ -280,7 +422,7 @@ const MAX_FIT_ZOOM = 19;
  * bring them inside.
  */
 function fitTilted(map: maplibregl.Map, fit: { bounds: maplibregl.LngLatBounds; padding: Padding; points: LatLng[] }, pitch: number): void {
-  map.fitBounds(fit.bounds, { padding: fit.padding, duration: 0, maxZoom: MAX_FIT_ZOOM, pitch });
+  map.fitBounds(fit.bounds, { padding: fit.padding, duration: 0, maxZoom: MAX_FIT_ZOOM, pitch, bearing: map.getBearing() });
   if (pitch === 0 || fit.points.length < 2) return;
   const pad = typeof fit.padding === 'number'
     ? { top: fit.padding, right: fit.padding, bottom: fit.padding, left: fit.padding } : fit.padding;
@@ -317,6 +459,8 @@ function flatMap(container: HTMLElement): GolfMap {
     addMarker: marker,
     addLabel: ({ text, position }) => ({ position: position ?? { lat: 0, lng: 0 }, text, remove: () => undefined }),
     addLine: () => ({ remove: () => undefined }),
+    addAreas: () => ({ set: () => undefined, remove: () => undefined }),
+    setBearing: () => undefined,
     fitBounds: () => undefined,
     setView: () => undefined,
     setTilt: () => undefined,

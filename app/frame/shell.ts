@@ -63,15 +63,15 @@ export function createShell(env: ShellEnv): Shell {
     return mountCurrent();
   }
 
-  // The screen's work ends here; its picture stays, inert, until the next screen is drawn
-  // over it, so a tap never shows an empty frame.
-  function leave(): void {
+  // The screen's work ends here; its picture stays until the next screen is drawn over it, so
+  // a tap never shows an empty frame. While the next one's code is still coming it is inert.
+  function leave(waiting: boolean): void {
     scope?.dispose();
     scope = null;
     currentCtx = null;
     for (const name of exposed) delete (win as unknown as Record<string, unknown>)[name];
     exposed = [];
-    for (const el of env.root.children) el.setAttribute('inert', '');
+    if (waiting) for (const el of env.root.children) el.setAttribute('inert', '');
     for (const media of env.root.querySelectorAll('video, audio')) (media as HTMLMediaElement).pause();
     env.modalRoot.replaceChildren();
   }
@@ -86,8 +86,8 @@ export function createShell(env: ShellEnv): Shell {
     const gen = ++generation;
     const address = href();
     const name = screenName(new URL(address).pathname);
-    leave();
     const atHand = loaded.get(name);
+    leave(!atHand);
     if (atHand) {
       mount(atHand, name, address);
       mounting = Promise.resolve();

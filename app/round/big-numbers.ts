@@ -18,8 +18,9 @@ export function bigNumbers() {
     h('span', { class: 'round-big__leg-name', text: 'To target' }), toTarget,
     h('span', { class: 'round-big__leg-name', text: 'Then to green' }), targetToGreen);
   const stale = h('span', { class: 'round-big__stale', text: 'Waiting for GPS…', hidden: true });
+  const accuracy = h('span', { class: 'round-big__accuracy', id: 'gps_accuracy', hidden: true });
   const element = h('aside', { class: 'round-big', id: 'big_numbers', 'aria-label': 'Distance to the green', hidden: true },
-    front, h('div', { class: 'round-big__centre' }, value, unit), back, legs, stale);
+    front, h('div', { class: 'round-big__centre' }, value, unit), back, legs, accuracy, stale);
   const text = (metres: number, units: Units) => distanceText(updateDistance(metres), units);
   return {
     element,
@@ -37,6 +38,11 @@ export function bigNumbers() {
       legs.hidden = f.legs === null;
       toTarget.textContent = f.legs ? text(f.legs.toTarget, b.units) : '';
       targetToGreen.textContent = f.legs ? text(f.legs.targetToGreen, b.units) : '';
+    },
+    /** "±24 m" when the fix is poor, null to hide it. */
+    setAccuracy(text: string | null): void {
+      accuracy.hidden = text === null;
+      accuracy.textContent = text === null ? '' : `GPS ${text}`;
     },
     setStale(on: boolean): void {
       stale.hidden = !on;

@@ -1,7 +1,7 @@
 // A map that records what screens do with it, for unit tests (WebGL does not run there).
 // `installFakeMap()` at the top of a test file puts it in place for every test; each map created is in `maps`.
 import { afterEach, beforeEach } from 'vitest';
-import { setMapFactory, type GolfMap, type MapOptions, type LatLng, type LineStyle, type MapLabel, type MapMarker, type MarkerOptions } from '../frame/map';
+import { setMapFactory, type GolfMap, type MapArea, type MapOptions, type LatLng, type LineStyle, type MapLabel, type MapMarker, type MarkerOptions } from '../frame/map';
 
 export interface FakeMarker extends MapMarker {
   options: MarkerOptions;
@@ -14,6 +14,8 @@ export interface FakeMarker extends MapMarker {
 
 export interface FakeLabel extends MapLabel { removed: boolean; follows: FakeMarker | null }
 export interface FakeLine { from: LatLng; to: LatLng; style: LineStyle; removed: boolean; remove(): void }
+
+export interface FakeAreas { areas: MapArea[]; removed: boolean; set(a: MapArea[]): void; remove(): void }
 
 export interface FakeInfo { marker: MapMarker; content: Node; closed: boolean; close(): void }
 
@@ -28,6 +30,9 @@ export interface FakeMap extends GolfMap {
   center: LatLng | null;
   zoom: number | null;
   tilt: number;
+  bearing: number;
+  /** Vector layers of areas, removed or not. */
+  areaLayers: FakeAreas[];
   destroyed: boolean;
   /** What is still on the map. */
   live(): { markers: FakeMarker[]; labels: FakeLabel[]; lines: FakeLine[] };
@@ -52,7 +57,7 @@ function fakeMap(container: HTMLElement, options: MapOptions): FakeMap {
   el.className = 'fake-map';
   container.append(el);
   const m: FakeMap = {
-    container, markers: [], labels: [], lines: [], fitted: [], infos: [], tilt: 0, destroyed: false,
+    container, markers: [], labels: [], lines: [], fitted: [], infos: [], tilt: 0, bearing: 0, areaLayers: [], destroyed: false,
     center: options.center ?? null, zoom: options.zoom ?? null,
     live: () => ({ markers: m.markers.filter((x) => !x.removed), labels: m.labels.filter((x) => !x.removed), lines: m.lines.filter((x) => !x.removed) }),
     addMarker(options) {
@@ -89,6 +94,12 @@ function fakeMap(container: HTMLElement, options: MapOptions): FakeMap {
       m.lines.push(line);
       return line;
     },
+    addAreas(areas) {
+      const layer: FakeAreas = { areas, removed: false, set(a) { layer.areas = a; }, remove() { layer.removed = true; } };
+      m.areaLayers.push(layer);
+      return layer;
+    },
+    setBearing(d) { m.bearing = d; },
     fitBounds(points) { m.fitted.push(points); },
     setView(center, zoom) { m.center = center; if (zoom !== undefined) m.zoom = zoom; },
     setTilt(d) { m.tilt = d; },

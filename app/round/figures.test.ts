@@ -67,3 +67,44 @@ describe('legs of a lay-up and the other figures', () => {
     expect(splitDistance('3 mi')).toEqual({ value: '3', unit: 'mi' });
   });
 });
+
+describe('hazards and hole-up', () => {
+  const box = (type: string, x0: number, x1: number, y0: number, y1: number) => ({ type, outline: [at(x0, y0), at(x1, y0), at(x1, y1), at(x0, y1)] });
+  const player = at(0, -250);
+
+  it('reach and carry along the line to the green, nearest first; only what lies between the player and the green', async () => {
+    const { hazardsInPlay } = await import('./figures');
+    const list = hazardsInPlay(player, C, [
+      box('bunker', 5, 15, -150, -135), // 100 to 115 m out, right of the line
+      box('water_hazard', -30, 30, -200, -190), // across the line, 50 to 60 m out
+      box('bunker', -12, -4, -5, 8), // by the green: 245 to 258 m, reach before the centre
+      box('bunker', 60, 70, -150, -140), // 60 m to the side: not in play
+      box('lateral_water_hazard', -5, 5, 20, 40), // behind the green
+      box('bunker', -5, 5, -280, -260), // behind the player
+      box('fairway', -20, 20, -200, -20), // not a hazard
+    ]);
+    expect(list.map((h) => [h.name, Math.round(h.reach * 10) / 10, Math.round(h.carry * 10) / 10])).toEqual([
+      ['Water', 50, 60], ['Bunker', 100, 115], ['Bunker', 245, 258],
+    ]);
+  });
+
+  it('a golfer standing in a bunker reaches it at 0', async () => {
+    const { hazardsInPlay } = await import('./figures');
+    expect(hazardsInPlay(player, C, [box('bunker', -5, 5, -255, -240)]).map((h) => [h.reach, Math.round(h.carry)])).toEqual([[0, 10]]);
+  });
+
+  it.each([
+    ['north', at(0, 0), at(0, 300), 0],
+    ['east', at(0, 0), at(300, 0), 90],
+    ['south', at(0, 300), at(0, 0), 180],
+    ['west', at(300, 0), at(0, 0), 270],
+  ])('the tee-to-green bearing of a hole running %s', async (_n, tee, green, expected) => {
+    const { bearingDegrees } = await import('./figures');
+    expect(bearingDegrees(tee, green)).toBeCloseTo(expected, 1);
+  });
+
+  it('north-east on the equator is 45 degrees', async () => {
+    const { bearingDegrees } = await import('./figures');
+    expect(bearingDegrees({ lat: 0, lng: 0 }, { lat: 0.001, lng: 0.001 })).toBeCloseTo(45, 3);
+  });
+});

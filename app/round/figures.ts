@@ -150,3 +150,74 @@ export function holeFigures(i: FigureInput): FigureMetres {
     legs: onGreen(i.target, i.green, i.outline) ? null : legs(i.player, i.target, i.green),
   };
 }
+
+/** How each kind of mapped area is drawn over the imagery. */
+export const AREA_STYLE: Record<string, { color: string; opacity: number; outline: string }> = {
+  fairway: { color: '#6fbf4f', opacity: 0.55, outline: '#8fd46f' },
+  tee: { color: '#7fcf6a', opacity: 0.8, outline: '#e8f7e0' },
+  green: { color: '#9be57f', opacity: 0.85, outline: '#ffffff' },
+  bunker: { color: '#f1e3b6', opacity: 0.95, outline: '#c9b27a' },
+  water_hazard: { color: '#2f7fd0', opacity: 0.85, outline: '#ffeb3b' },
+  lateral_water_hazard: { color: '#2f7fd0', opacity: 0.85, outline: '#ff5252' },
+};
+/** Fairways first, the green last: later areas are drawn over earlier ones. */
+const DRAW_ORDER = ['fairway', 'tee', 'water_hazard', 'lateral_water_hazard', 'bunker', 'green'];
+
+export interface HoleFeature { type: string; outline: LatLng[] }
+
+/** The mapped features of a hole; unknown kinds and broken outlines are left out. */
+export function featuresOf(raw: unknown): HoleFeature[] {
+  let v = raw;
+  if (typeof v === 'string') { try { v = JSON.parse(v); } catch { return []; } }
+  if (!Array.isArray(v)) return [];
+  return v.flatMap((f) => {
+    const outline = outlineOf(f?.outline);
+    return f && typeof f.type === 'string' && AREA_STYLE[f.type] && outline ? [{ type: f.type as string, outline }] : [];
+  });
+}
+
+/** What the vector layer draws: the features in drawing order, or the green outline alone. */
+export function featureAreas(features: HoleFeature[], greenOutline: LatLng[] | null): Array<{ ring: LatLng[]; color: string; opacity: number; outline: string }> {
+  const list = features.length ? features : greenOutline ? [{ type: 'green', outline: greenOutline }] : [];
+  return [...list].sort((a, b) => DRAW_ORDER.indexOf(a.type) - DRAW_ORDER.indexOf(b.type))
+    .map((f) => ({ ring: f.outline, ...AREA_STYLE[f.type] }));
+}
+
+/** Compass bearing in degrees (0 north, 90 east) from a to b: the map turns by it for hole-up. */
+export function bearingDegrees(a: LatLng, b: LatLng): number {
+  const f1 = a.lat * DEG, f2 = b.lat * DEG, dl = (b.lng - a.lng) * DEG;
+  const y = Math.sin(dl) * Math.cos(f2);
+  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
+  return ((Math.atan2(y, x) / DEG) + 360) % 360;
+}
+
+/** A hazard this far to either side of the line to the green is not in play. */
+export const HAZARD_SIDE_M = 40;
+const HAZARD_KINDS: Record<string, string> = { bunker: 'Bunker', water_hazard: 'Water', lateral_water_hazard: 'Water' };
+
+export interface Hazard { name: string; type: string; reach: number; carry: number }
+
+/**
+ * The bunkers and water between the player and the green, nearest first: the distance along
+ * the line to the green centre to reach each one, and to carry it.
+ */
+export function hazardsInPlay(player: LatLng, green: LatLng, features: HoleFeature[]): Hazard[] {
+  const g = toLocal(player, green);
+  const len = Math.hypot(g.x, g.y);
+  if (len === 0) return [];
+  const ux = g.x / len, uy = g.y / len;
+  const out: Hazard[] = [];
+  for (const f of features) {
+    const name = HAZARD_KINDS[f.type];
+    if (!name) continue;
+    const pts = f.outline.map((p) => { const q = toLocal(player, p); return { along: q.x * ux + q.y * uy, side: q.x * uy - q.y * ux }; });
+    const near = pts.filter((p) => Math.abs(p.side) <= HAZARD_SIDE_M);
+    if (near.length === 0) continue;
+    const reach = Math.max(0, Math.min(...near.map((p) => p.along)));
+    const carry = Math.max(...near.map((p) => p.along));
+    // Between the player and the green: not behind the player, not wholly beyond the green centre.
+    if (carry <= 0 || reach >= len) continue;
+    out.push({ name, type: f.type, reach, carry });
+  }
+  return out.sort((a, b) => a.reach - b.reach);
+}

@@ -91,7 +91,7 @@ describe('opening the round map', () => {
     const p = south(1, 1500);
     app.geo.move(p.lat, p.lng);
     // The screen's own watch reads the same position at once, so the text is the measured metres.
-    expect(maps.last().live().markers).toHaveLength(1);
+    expect(maps.last().live().markers.filter((m) => m.options.title === 'Hole Location')).toHaveLength(1);
     expect(text(app, 'distance')).toBe('1500 m');
   });
 
@@ -114,7 +114,7 @@ describe('opening the round map', () => {
     notify(26.5, -80.1);
     expect(text(app, 'hole_number')).toBe(shown);
     expect(JSON.parse(app.store.get('currentCourseInfo')!).courseID).toBe(infoId);
-    expect(maps.last().live().markers).toHaveLength(1);
+    expect(maps.last().live().markers.filter((m) => m.options.title === 'Hole Location')).toHaveLength(1);
   });
 
   it('a hole without hole data says so in place of the map', async () => {
@@ -260,6 +260,66 @@ describe('the big numbers', () => {
     expect(big(app).legs).toBeNull();
   });
 
+  it('the player as a dot with its accuracy circle, the accuracy shown only when worse than 10 m; the hole drawn from its features', async () => {
+    const info = courseInfo();
+    const ring = outline();
+    (info as any)[`${COURSE}_1`].greenOutline = ring;
+    (info as any)[`${COURSE}_1`].features = [{ type: 'green', outline: ring }, { type: 'bunker', outline: ring }, { type: 'clubhouse', outline: ring }];
+    const app = await openRound({ nativeFix: false, info });
+    notifyAt(south(1, 100));
+    const map = maps.last();
+    const dot = map.live().markers.find((m) => m.options.title === 'You are here')!;
+    expect(dot.getPosition()).toEqual(south(1, 100));
+    // The bunker under the green: drawing order, not the order of the data.
+    expect(map.areaLayers[0].areas.map((a) => a.color)).toEqual(['#f1e3b6', '#9be57f']);
+    const accuracy = map.areaLayers[1];
+    const shown = () => { const el = app.root().querySelector<HTMLElement>('#gps_accuracy')!; return el.hidden ? null : el.textContent; };
+    const at = south(1, 80);
+    const fix = (acc: number) => { for (const w of app.geo.watches.values()) w.ok({ coords: { latitude: at.lat, longitude: at.lng, accuracy: acc }, timestamp: Date.now() } as GeolocationPosition); };
+    fix(6);
+    expect(dot.getPosition()).toEqual(at);
+    expect(accuracy.areas).toHaveLength(1);
+    const radius = Math.max(...accuracy.areas[0].ring.map((p) => Math.hypot((p.lat - at.lat) * Math.PI / 180 * EARTH_RADIUS_M, (p.lng - at.lng) * Math.PI / 180 * EARTH_RADIUS_M * Math.cos(at.lat * Math.PI / 180))));
+    expect(radius).toBeCloseTo(6, 1);
+    expect(shown()).toBeNull();
+    fix(23.6);
+    expect(shown()).toBe('GPS ±24 m');
+  });
+
+  it('hazards in a list a tap opens and closes; hole-up turns the map along the hole, a setting that turns it north-up', async () => {
+    const info = courseInfo();
+    const g = green(1), m = 180 / Math.PI / EARTH_RADIUS_M, k = 1 / Math.cos(g.lat * Math.PI / 180);
+    // A bunker 40 to 50 m short of the green centre, across the line.
+    const bunker = [[g.lat - 50 * m, g.lng - 5 * m * k], [g.lat - 50 * m, g.lng + 5 * m * k], [g.lat - 40 * m, g.lng + 5 * m * k], [g.lat - 40 * m, g.lng - 5 * m * k]];
+    (info as any)[`${COURSE}_1`].features = [{ type: 'bunker', outline: bunker }];
+    (info as any)[`${COURSE}_1`].teeLongitude = -80.1 - 0.003; // the tee south-west of the green
+    const app = await openRound({ nativeFix: false, info, country: 'Canada' });
+    notifyAt(south(1, 100));
+    const button = app.root().querySelector<HTMLButtonElement>('#hazards')!;
+    const list = app.root().querySelector<HTMLElement>('#hazard_list')!;
+    expect([button.hidden, button.textContent, list.hidden]).toEqual([false, 'Hazards 1', true]);
+    button.click();
+    expect(list.hidden).toBe(false);
+    expect(list.textContent).toBe('BunkerReach 50 mCarry 60 m');
+    button.click();
+    expect(list.hidden).toBe(true);
+    // Walked past it: nothing in play, the button goes.
+    const past = south(1, 30);
+    app.geo.move(past.lat, past.lng);
+    expect(button.hidden).toBe(true);
+
+    const map = maps.last();
+    expect(map.bearing).toBeGreaterThan(40);
+    expect(map.bearing).toBeLessThan(50);
+    expect(map.tilt).toBe(45);
+    const toggle = app.root().querySelector<HTMLButtonElement>('#hole_up')!;
+    expect(toggle.textContent).toBe('Hole up');
+    toggle.click();
+    expect([map.bearing, toggle.textContent, app.store.get('holeUp')]).toEqual([0, 'North up', 'off']);
+    toggle.click();
+    expect(map.bearing).toBeGreaterThan(40);
+  });
+
   it('a green without an outline shows the centre only', async () => {
     const app = await openRound({ nativeFix: false });
     notifyAt(south(1, 100));
@@ -300,7 +360,7 @@ describe('changing hole', () => {
     app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
     expect(gimmes).toHaveBeenCalledTimes(1);
     expect(app.store.get('currentHoleNumber')).toBe('1');
-    expect(maps.last().live().markers).toHaveLength(1);
+    expect(maps.last().live().markers.filter((m) => m.options.title === 'Hole Location')).toHaveLength(1);
   });
 });
 
@@ -322,6 +382,14 @@ describe('getting the location without a native fix', () => {
     await vi.advanceTimersByTimeAsync(20000);
     notifyAt(south(1, 100));
     expect(ads).toHaveBeenCalledTimes(2);
+    // Each use inside a re-armed window adds no timer: one hold-off timer however long the round.
+    const timers = vi.getTimerCount();
+    for (let i = 0; i < 6; i++) {
+      await vi.advanceTimersByTimeAsync(20000);
+      notifyAt(south(1, 100));
+    }
+    expect(ads).toHaveBeenCalledTimes(8);
+    expect(vi.getTimerCount()).toBe(timers);
   });
 
   it('a native fix in time cancels the fallback, also one the native side gives at once', async () => {

@@ -8,14 +8,14 @@ import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecor
 import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { replyResults } from '../frame/api';
-import { createMap, type GolfMap, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
+import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
 import { Gimmie } from '../ads/gimmie';
 import { roundTabBar } from './tab-bar';
 import { newPositionFixState, positionFix } from '../frame/position-fix';
 import { bigNumbers, type BigNumbers } from './big-numbers';
-import { isStale, outlineOf } from './figures';
+import { accuracyText, bearingDegrees, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -29,8 +29,11 @@ export const AD_HOLD_OFF_MS = 20000;
 export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 100, timeout: 100 };
 export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
+export const PLAYER_DOT = '/images/round/player-dot.svg';
 /** Room around the hole; more on the right, where the distance label stands. */
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
+/** Hole-up runs the hole up the screen: clear of the big numbers on the left, label room on the right. */
+const HOLE_UP_PADDING = { top: 60, right: 96, bottom: 48, left: 196 };
 const TIMEOUT = 3;
 const DENIED = 1;
 /** A watch that failed for another reason than a time-out tries again after this. */
@@ -50,9 +53,20 @@ export const screen: ScreenDef = {
     const parText = h('span', { class: 'round__par', id: 'hole_par' });
     const distText = h('span', { class: 'round__distance', id: 'distance', 'aria-live': 'polite' });
     const big = bigNumbers();
+    const hazardList = h('ul', { class: 'round-hazards__list', id: 'hazard_list', hidden: true });
+    const hazardButton = h('button', { type: 'button', class: 'round-hazards__toggle', id: 'hazards', 'aria-expanded': 'false', hidden: true,
+      onClick: () => {
+        hazardList.hidden = !hazardList.hidden;
+        hazardButton.setAttribute('aria-expanded', String(!hazardList.hidden));
+      } });
+    const holeUpButton = h('button', { type: 'button', class: 'round__orient', id: 'hole_up', onClick: () => {
+      store.set(KEY.holeUp, holeUp() ? 'off' : 'on');
+      orient();
+    } });
     ctx.root.append(h('div', { class: 'round' },
       banner(ctx),
-      h('div', { class: 'round__stage' }, mapArea, big.element),
+      h('div', { class: 'round__stage' }, mapArea, big.element,
+        h('div', { class: 'round-hazards' }, hazardButton, hazardList), holeUpButton),
       h('footer', { class: 'round__footer' },
         prevArrow,
         h('div', { class: 'round__info' }, holeText, parText, distText),
@@ -75,9 +89,25 @@ export const screen: ScreenDef = {
     let fixAt: number | null = null;
     let green: LatLng | null = null;
     let outline: LatLng[] | null = null;
+    let accuracy: number | null = null;
+    let dot: MapMarker | null = null;
+    let accuracyArea: MapAreas | null = null;
+    let featureLayer: MapAreas | null = null;
+    let features: HoleFeature[] = [];
+    let holeLine: { tee: LatLng; green: LatLng } | null = null;
+    const holeUp = () => store.get(KEY.holeUp) !== 'off';
+
+    // Hole-up: the line from tee to green points up the screen; the tilt stays.
+    function orient(): void {
+      holeUpButton.textContent = holeUp() ? 'Hole up' : 'North up';
+      holeUpButton.setAttribute('aria-pressed', String(holeUp()));
+      map?.setBearing(holeUp() && holeLine ? bearingDegrees(holeLine.tee, holeLine.green) : 0);
+    }
     let fallbackTimer: number | null = null;
     let milesNow = 0;
     let adArmed = true;
+    /** The one repeating timer that re-arms the ad hold-off. */
+    let adTimer: number | null = null;
     /** The device fallback's fix; its time-out count lives as long as the screen. */
     const fix = newPositionFixState();
 
@@ -139,6 +169,7 @@ export const screen: ScreenDef = {
 
     function onWatchFix(p: GeolocationPosition): void {
       fixAt = Number.isFinite(p.timestamp) ? p.timestamp : Date.now();
+      accuracy = Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null;
       updateLabel({ lat: p.coords.latitude, lng: p.coords.longitude });
     }
 
@@ -190,6 +221,7 @@ export const screen: ScreenDef = {
     }
 
     function onDevicePosition(p: GeolocationPosition): void {
+      accuracy = Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null;
       proceedWithCoordinates({ lat: p.coords.latitude, lng: p.coords.longitude });
     }
 
@@ -199,7 +231,8 @@ export const screen: ScreenDef = {
       if (adArmed) {
         Ads.retrieveAdsWithLocation(ctx, at.lat, at.lng);
         adArmed = false;
-        scope.setInterval(() => { adArmed = true; }, AD_HOLD_OFF_MS);
+        // One timer re-arms at each tick; a later use does not add another.
+        if (adTimer === null || !scope.hasTimer(adTimer)) adTimer = scope.setInterval(() => { adArmed = true; }, AD_HOLD_OFF_MS);
       }
       clearHole();
       map?.destroy();
@@ -225,15 +258,21 @@ export const screen: ScreenDef = {
         return;
       }
       map = createMap(mapArea, { ...ctx.settings, scope, center: points.green, zoom: 16 });
+      features = featuresOf(rec?.features);
+      featureLayer = map.addAreas(featureAreas(features, outline));
+      holeLine = points.tee ? { tee: points.tee, green: points.green } : null;
+      accuracyArea = map.addAreas([]);
       const d = setupDistance(metresBetween(points.green, player));
       milesNow = d.miles;
       // A drop measures from the newest fix, not from where the golfer stood when the hole was drawn.
       setMarkers(rec, points.green, d, () => { if (milesNow < 1 && crosshair) updateLabel(currentPlayer()); });
       addStraightLine(points.green, player);
+      dot = map.addMarker({ position: player, image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
       figures();
       markStale();
       startWatch();
-      map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), HOLE_PADDING);
+      orient();
+      map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), holeUp() && holeLine ? HOLE_UP_PADDING : HOLE_PADDING);
       map.setTilt(45);
     }
 
@@ -270,7 +309,28 @@ export const screen: ScreenDef = {
       }
     }
 
+    function showPlayer(): void {
+      if (!player) return;
+      dot?.setPosition(player);
+      accuracyArea?.set(accuracy && accuracy > 0 ? [{ ring: circle(player, accuracy), color: '#1e88ff', opacity: 0.16, outline: '#8cc4ff' }] : []);
+      big.setAccuracy(accuracyText(accuracy));
+    }
+
+    function showHazards(): void {
+      const list = green && player && crosshair ? hazardsInPlay(player, green, features) : [];
+      hazardButton.hidden = list.length === 0;
+      if (list.length === 0) hazardList.hidden = true;
+      hazardButton.textContent = `Hazards ${list.length}`;
+      const d = (m: number) => distanceText(updateDistance(m), units());
+      hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
+        h('span', { class: 'round-hazards__name', text: x.name }),
+        h('span', { text: `Reach ${d(x.reach)}` }),
+        h('span', { text: `Carry ${d(x.carry)}` }))));
+    }
+
     function figures(): void {
+      showPlayer();
+      showHazards();
       if (!green || !player || !crosshair) { big.show(null); return; }
       const shown: BigNumbers = { player, green, outline, target: crosshair.getPosition(), units: units() };
       big.show(shown);
@@ -286,6 +346,13 @@ export const screen: ScreenDef = {
       crosshair?.remove();
       label?.remove();
       line?.remove();
+      dot?.remove();
+      accuracyArea?.remove();
+      featureLayer?.remove();
+      dot = null;
+      accuracyArea = null;
+      featureLayer = null;
+      features = [];
       crosshair = null;
       label = null;
       line = null;

@@ -125,9 +125,11 @@ export function scoreByParConfig(bars: number[]): ChartConfiguration<'bar', Arra
 
 /**
  * Draws a chart in its holder, replacing whatever was drawn there. The canvas also
- * carries a text of what it shows, for screen readers.
+ * carries a text of what it shows, for screen readers. With `later`, the canvas and its
+ * text are placed now and the drawing is handed to `later`.
  */
-export function drawChart(holder: HTMLElement, config: ChartConfiguration<any, any, any>, description: string): HTMLCanvasElement {
+export function drawChart(holder: HTMLElement, config: ChartConfiguration<any, any, any>, description: string,
+  later?: (draw: () => void) => void): HTMLCanvasElement {
   destroyCharts(holder);
   holder.replaceChildren();
   const canvas = holder.ownerDocument.createElement('canvas');
@@ -137,7 +139,9 @@ export function drawChart(holder: HTMLElement, config: ChartConfiguration<any, a
   // Without a 2D context (no canvas support) the description is all there is.
   let drawable = false;
   try { drawable = !!canvas.getContext('2d'); } catch { /* no canvas here */ }
-  if (drawable) new Chart(canvas, config);
+  if (!drawable) return canvas;
+  if (later) later(() => { if (canvas.isConnected && !Chart.getChart(canvas)) new Chart(canvas, config); });
+  else new Chart(canvas, config);
   return canvas;
 }
 

@@ -53,6 +53,20 @@ const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
   .map((s) => (s.label === 'No Data' ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
 
 function mountStatistics(ctx: ScreenContext): void {
+  // A visit paints the first panel whole at once; the others, out of sight in the slider, draw
+  // their charts one per task after that frame, long before a swipe can bring them in.
+  let deferring = false;
+  const queue: Array<() => void> = [];
+  const next = () => {
+    queue.shift()?.();
+    if (queue.length) ctx.scope.setTimeout(next, 0);
+  };
+  const afterPaint = (draw: () => void) => {
+    if (queue.push(draw) === 1) requestAnimationFrame(() => ctx.scope.setTimeout(next, 0));
+  };
+  const chart = (holder: HTMLElement, config: Parameters<typeof drawChart>[1], description: string) =>
+    drawChart(holder, config, description, deferring ? afterPaint : undefined);
+
   const stats = statisticsNative(ctx);
   const ask = (op: keyof StatisticsOps, n: number): Reply | null => stats.figures(op, n);
 
@@ -64,7 +78,7 @@ function mountStatistics(ctx: ScreenContext): void {
     drive.mark(n);
     const f = drivingFigures(ask('getDriveAccuracyStats', n), n);
     showRows(driveRows.figures, f.rows);
-    drawChart(driveChart, pieConfig(f.slices), describePie(f.slices));
+    chart(driveChart, pieConfig(f.slices), describePie(f.slices));
   }
 
   // Greens in regulation
@@ -75,7 +89,7 @@ function mountStatistics(ctx: ScreenContext): void {
     greens.mark(n);
     const f = greensFigures(ask('getGreensInRegulationStats', n), n);
     showRows(greensRows.figures, f.rows);
-    drawChart(greensChart, pieConfig(f.slices), describePie(f.slices));
+    chart(greensChart, pieConfig(f.slices), describePie(f.slices));
   }
 
   // Putting averages
@@ -90,7 +104,7 @@ function mountStatistics(ctx: ScreenContext): void {
     puttingChart.replaceChildren();
     const f = puttingFigures(ask('getPuttingAveragesStats', n), n);
     average.textContent = f.average;
-    drawChart(puttingChart, puttingConfig(f.percents),
+    chart(puttingChart, puttingConfig(f.percents),
       PUTT_LABELS.map((label, i) => `${label} putt${label === '1' ? '' : 's'} ${percentText(f.percents[i])}`).join(', '));
   }
 
@@ -102,7 +116,7 @@ function mountStatistics(ctx: ScreenContext): void {
     scoring.mark(n);
     const f = scoringFigures(ask('getScoringStats', n), n);
     showRows(scoringRows.figures, f.rows);
-    drawChart(scoringChart, pieConfig(f.slices), describePie(f.slices));
+    chart(scoringChart, pieConfig(f.slices), describePie(f.slices));
   }
 
   // Scores by par
@@ -119,7 +133,7 @@ function mountStatistics(ctx: ScreenContext): void {
     byPar.mark(n);
     const f = scoreByParFigures(ask('getScoringByParStats', n));
     if (f.cells) f.cells.forEach((text, i) => { scoreCells[i].textContent = text; });
-    drawChart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
+    chart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
   }
 
   const slider = h('div', { class: 'stats-slider', id: 'stats_slider' },
@@ -134,10 +148,15 @@ function mountStatistics(ctx: ScreenContext): void {
   function loadStatisticsReal(): void {
     ctx.logEvent('PageView: Statistics');
     getDriveAccuracyStats(-1);
-    getGreensInRegulationStats(-1);
-    getPuttingAverages(-1);
-    getScoringStats(-1);
-    getScoreByPar(-1);
+    deferring = true;
+    try {
+      getGreensInRegulationStats(-1);
+      getPuttingAverages(-1);
+      getScoringStats(-1);
+      getScoreByPar(-1);
+    } finally {
+      deferring = false;
+    }
   }
   function isDBReadyLoadStatistics(): void {
     ctx.utils.dbReadyWait(loadStatisticsReal, { banner: true });

@@ -130,6 +130,21 @@ describe('hole data', () => {
     expect(parse(h.getCourseInfoYardagePar('a1'))).toMatchObject({ facilityID: 'a1', courseName: 'Camelback Ridge Golf Club', totalPar: 0, totalYardage: 0 });
   });
 
+  it('keeps the green outline and the features; a broken shape is left out, the hole kept', async () => {
+    const { h } = await native({ catalogue: wire(SAMPLE) });
+    const ring = [[33.5031, -111.9], [33.5029, -111.9001], [33.5029, -111.8999]];
+    h.putCourseInfoAndRetrieveYardagePar(answer('a1', [
+      hole(1, { greenOutline: ring, features: [{ type: 'bunker', outline: ring }, { type: 'clubhouse', outline: ring }, { type: 'water_hazard', outline: [[1, 2]] }] }),
+      hole(2, { greenOutline: [[33.5, 'x'], [1, 2], [3, 4]], features: 'nope' }),
+    ]));
+    const info = parse(h.getCourse('a1'));
+    expect(info.a1_1.greenOutline).toEqual(ring);
+    expect(info.a1_1.features).toEqual([{ type: 'bunker', outline: ring }]);
+    expect(info.a1_2).not.toHaveProperty('greenOutline');
+    expect(info.a1_2).not.toHaveProperty('features');
+    expect(info.a1_2.par).toBe(4);
+  });
+
   it('an empty hole list stores nothing: holes downloaded before stay, a course never mapped stays unmapped', async () => {
     const { h } = await native({ catalogue: wire(SAMPLE) });
     h.putCourseInfoAndRetrieveYardagePar(answer('a1', [hole(1, { par: 3, yardage: 150 }), hole(2)]));

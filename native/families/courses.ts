@@ -80,8 +80,37 @@ function createHolder(ctx: NativeContext): CatalogueHolder {
   return holder;
 }
 
-/** A hole record as `getCourse` returns it: every member, as numbers. */
-export type HoleRecord = StoredHoleRecord;
+/** A hole record as `getCourse` returns it: every member, as numbers, and the shapes sent with it. */
+export type HoleRecord = StoredHoleRecord & {
+  /** [[lat, lng], ...]; only where the web service sent one. */
+  greenOutline?: Array<[number, number]>;
+  features?: Array<{ type: string; outline: Array<[number, number]> }>;
+};
+
+const MAX_RING = 400;
+const MAX_FEATURES = 60;
+const FEATURE_TYPES = new Set(['fairway', 'bunker', 'water_hazard', 'lateral_water_hazard', 'tee', 'green']);
+/** A ring of 3 to 400 [lat, lng] pairs, or undefined. */
+function ringOf(v: unknown): Array<[number, number]> | undefined {
+  if (!Array.isArray(v) || v.length < 3 || v.length > MAX_RING) return undefined;
+  for (const p of v) {
+    if (!Array.isArray(p) || p.length !== 2) return undefined;
+    const [lat, lng] = p;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  }
+  return v.map(([lat, lng]) => [lat, lng] as [number, number]);
+}
+/** The optional shapes of a hole; a broken one is left out, the hole itself stays good. */
+function shapesOf(x: Record<string, unknown>): Pick<HoleRecord, 'greenOutline' | 'features'> {
+  const greenOutline = ringOf(x.greenOutline);
+  const features = Array.isArray(x.features)
+    ? x.features.slice(0, MAX_FEATURES).flatMap((f) => {
+      const outline = ringOf(f?.outline);
+      return f && typeof f.type === 'string' && FEATURE_TYPES.has(f.type) && outline ? [{ type: f.type as string, outline }] : [];
+    })
+    : [];
+  return { ...(greenOutline ? { greenOutline } : {}), ...(features.length ? { features } : {}) };
+}
 
 /**
  * The hole-data answer of "/api/getHoleData.php":
@@ -123,7 +152,7 @@ export function parseHoleData(text: unknown): { courseID: string; holes: Array<H
     const holeLat = hasPoint ? coord(x.holeLatitude, 90) : (teeLat + greenLat) / 2;
     const holeLng = hasPoint ? coord(x.holeLongitude, 180) : (teeLng + greenLng) / 2;
     if (holeLat === null || holeLng === null) return null;
-    holes.push({ hole, par, yardage, teeLatitude: teeLat, teeLongitude: teeLng, greenLatitude: greenLat, greenLongitude: greenLng, holeLatitude: holeLat, holeLongitude: holeLng });
+    holes.push({ hole, par, yardage, teeLatitude: teeLat, teeLongitude: teeLng, greenLatitude: greenLat, greenLongitude: greenLng, holeLatitude: holeLat, holeLongitude: holeLng, ...shapesOf(x) });
   }
   holes.sort((a, b) => a.hole - b.hole);
   return { courseID, holes };
@@ -132,7 +161,10 @@ export function parseHoleData(text: unknown): { courseID: string; holes: Array<H
 interface HoleRow {
   hole_num: number; par: number; yardage: number;
   tee_lat: number; tee_lng: number; green_lat: number; green_lng: number; hole_lat: number; hole_lng: number;
+  green_outline: string | null; features: string | null;
 }
+
+const storedShape = (text: string | null): unknown => { if (!text) return undefined; try { return JSON.parse(text); } catch { return undefined; } };
 
 const idText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const finitePoint = (lng: unknown, lat: unknown): { lng: number; lat: number } => {
@@ -176,7 +208,7 @@ export const family: NativeFamily<CourseOps> = {
     ctx.courseNames.provide((id) => cat().nameOf(String(id)));
 
     const holeRows = (id: string) => db.all<HoleRow>(
-      'SELECT hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng FROM course_holes WHERE course_id = ? ORDER BY hole_num', [id]);
+      'SELECT hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng, green_outline, features FROM course_holes WHERE course_id = ? ORDER BY hole_num', [id]);
     const totals = (id: string) => {
       const t = db.get<{ par: number | null; yardage: number | null }>(
         'SELECT SUM(par) AS par, SUM(yardage) AS yardage FROM course_holes WHERE course_id = ?', [id]);
@@ -215,6 +247,7 @@ export const family: NativeFamily<CourseOps> = {
             teeLatitude: r.tee_lat, teeLongitude: r.tee_lng,
             greenLatitude: r.green_lat, greenLongitude: r.green_lng,
             holeLatitude: r.hole_lat, holeLongitude: r.hole_lng,
+            ...shapesOf({ greenOutline: storedShape(r.green_outline), features: storedShape(r.features) }),
           };
         }
         info.courseID = id;
@@ -229,9 +262,10 @@ export const family: NativeFamily<CourseOps> = {
           db.run('DELETE FROM course_holes WHERE course_id = ?', [data.courseID]);
           for (const x of data.holes) {
             db.run(
-              `INSERT INTO course_holes (course_id, hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              [data.courseID, x.hole, x.par, x.yardage, x.teeLatitude, x.teeLongitude, x.greenLatitude, x.greenLongitude, x.holeLatitude, x.holeLongitude]);
+              `INSERT INTO course_holes (course_id, hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng, green_outline, features)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              [data.courseID, x.hole, x.par, x.yardage, x.teeLatitude, x.teeLongitude, x.greenLatitude, x.greenLongitude, x.holeLatitude, x.holeLongitude,
+                x.greenOutline ? JSON.stringify(x.greenOutline) : null, x.features ? JSON.stringify(x.features) : null]);
           }
         });
         return json(totals(data.courseID));

@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { testNative } from '../testing';
 import type { NativeHelper } from '../../app/frame/native-contract';
 import { divisor, percent } from '../../app/statistics/statistics.logic';
+import { refillRoundFigures } from '../migrations/012-round-figures';
+import { memoryPersistence } from '../journal';
 
 type Hole = [par: number | null, score: number, putts: number, fairway: string, gir: 0 | 1];
 
@@ -95,6 +97,34 @@ describe('statistics over stored rounds', () => {
     n.addScoreForHole(JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: 1, SCORE: 9, PUTTS: 4, FAIRWAYS: 'HIT', GIR: 0, PAR: 4 }));
     expect(JSON.parse(n.getScoringByParStats(-1))).toMatchObject({ TOTALROUNDS: 3, PAR4: (3 + 6 + 9) / 3 });
     expect(JSON.parse(n.getPuttingAveragesStats(1))).toMatchObject({ TOTALROUNDS: 1, AVERAGE: 4 });
+  });
+
+  it('the counts kept per round follow every kind of write, and survive a restart from the journal', async () => {
+    const persistence = memoryPersistence();
+    const n = await testNative({ persistence });
+    const h = n.helper;
+    const db = await n.db;
+    const hole = (card: number, num: number, score: number, putts: number, par: number | null, fairway = 'HIT', gir = 0) =>
+      h.addScoreForHole(JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: num, SCORE: score, PUTTS: putts, FAIRWAYS: fairway, GIR: gir, PAR: par }));
+    const a = h.createScoreCard('c1', '2026-05-01', 'A');
+    const b = h.createScoreCard('c1', '2026-05-02', 'B');
+    const c = h.createScoreCard('c1', '2026-05-03', 'C');
+    hole(a, 1, 4, 2, 4); hole(a, 2, 3, 1, 3, '', 1); hole(a, 3, 0, 0, 5);
+    hole(b, 1, 6, 3, 4, 'LEFT'); hole(b, 2, 2, 1, 3);
+    hole(c, 1, 5, 2, 5, 'RIGHT');
+    hole(a, 1, 7, 4, 4, 'SHORT'); // replaced: no delete trigger fires for it
+    db.run('UPDATE hole_scores SET PAR = 5 WHERE SCORECARD_ID = ? AND HOLE_NUM = 2', [b]);
+    db.run('DELETE FROM hole_scores WHERE SCORECARD_ID = ? AND HOLE_NUM = 1', [c]); // c has no scored hole left
+    h.deleteRoundScore(b);
+    const fresh = refillRoundFigures('IN (SELECT SCORECARD_ID FROM scorecards)').replace(/^INSERT OR REPLACE INTO round_figures \([^)]*\)/, '');
+    const kept = () => db.all('SELECT * FROM round_figures ORDER BY SCORECARD_ID');
+    expect(kept()).toEqual(db.all(`${fresh} ORDER BY s.SCORECARD_ID`));
+    expect(kept().map((r) => [r.SCORECARD_ID, r.SCORED])).toEqual([[a, 2], [c, 0]]);
+    expect(JSON.parse(h.getScoringByParStats(-1))).toEqual({ TOTALROUNDS: 1, PAR3: 3, PAR4: 7, PAR5: null });
+    // Replayed from the journal into a fresh database, the counts come out the same.
+    await db.flushed();
+    const again = await testNative({ persistence });
+    expect((await again.db).all('SELECT * FROM round_figures ORDER BY SCORECARD_ID')).toEqual(kept());
   });
 
   it('holes that no figure can use give 0, not a division by nothing', async () => {

@@ -5,49 +5,23 @@
 // covered. The screen divides each percent figure by its divisor D, so each figure
 // is the share it stands for times that same D.
 //
-// The screen asks five figures over the same count in a row; one query gives them all,
-// and its row is kept until the next write.
+// Each round's counts are kept in round_figures (migration 012), so a figure adds up one
+// row per round. The screen asks five figures over the same count in a row; one query
+// gives them all, and its row is kept until the next write.
 import type { StatisticsOps } from '../../app/frame/native-contract';
 import { divisor } from '../../app/statistics/statistics.logic';
 import { json, type NativeContext, type NativeFamily } from '../context';
-
-/** A hole score counts once strokes were entered. */
-const SCORED = 'h.SCORE > 0';
-
-const FAIRWAY = 'UPPER(TRIM(FAIRWAYS))';
-const count = (cond: string) => `SUM(CASE WHEN ${cond} THEN 1 ELSE 0 END)`;
-const DRIVE = `PAR >= 4 AND ${FAIRWAY} IN ('HIT', 'LEFT', 'RIGHT', 'LONG', 'SHORT')`;
-const HAS_PAR = 'PAR > 0';
+import { ROUND_FIGURES } from '../migrations/012-round-figures';
 
 // Every figure of every panel over the covered rounds; the one parameter is the LIMIT (-1: none).
 const FIGURES = `
   WITH covered AS (
-    SELECT s.SCORECARD_ID FROM scorecards s
-    WHERE EXISTS (SELECT 1 FROM hole_scores h WHERE h.SCORECARD_ID = s.SCORECARD_ID AND ${SCORED})
+    SELECT r.* FROM scorecards s JOIN round_figures r ON r.SCORECARD_ID = s.SCORECARD_ID
+    WHERE r.SCORED > 0
     ORDER BY s.DATE_PLAYED DESC, s.SCORECARD_ID DESC
     LIMIT ?
-  ),
-  holes AS (
-    SELECT h.* FROM hole_scores h JOIN covered c ON c.SCORECARD_ID = h.SCORECARD_ID WHERE ${SCORED}
   )
-  SELECT
-    (SELECT COUNT(*) FROM covered) AS TOTALROUNDS,
-    ${count(DRIVE)} AS DRIVE_ELIGIBLE,
-    ${count(`${DRIVE} AND ${FAIRWAY} = 'HIT'`)} AS DRIVE_HIT,
-    ${count(`${DRIVE} AND ${FAIRWAY} = 'LEFT'`)} AS DRIVE_LEFT,
-    ${count(`${DRIVE} AND ${FAIRWAY} = 'RIGHT'`)} AS DRIVE_RIGHT,
-    ${count(HAS_PAR)} AS PAR_ELIGIBLE,
-    ${count(`${HAS_PAR} AND GIR = 1`)} AS GIR_HIT,
-    ${count(`${HAS_PAR} AND GIR IS NOT 1`)} AS GIR_MISS,
-    COUNT(*) AS PUTT_ELIGIBLE,
-    ${count('PUTTS = 1')} AS ONEPUTT, ${count('PUTTS = 2')} AS TWOPUTT, ${count('PUTTS = 3')} AS THREEPUTT,
-    ${count('PUTTS = 4')} AS FOURPUTT, ${count('PUTTS >= 5')} AS FIVEPLUSPUTT, AVG(PUTTS) AS AVERAGE,
-    ${count(`${HAS_PAR} AND SCORE - PAR <= -2`)} AS EAGLES, ${count(`${HAS_PAR} AND SCORE - PAR = -1`)} AS BIRDIES,
-    ${count(`${HAS_PAR} AND SCORE = PAR`)} AS PARS, ${count(`${HAS_PAR} AND SCORE - PAR = 1`)} AS BOGIES,
-    ${count(`${HAS_PAR} AND SCORE - PAR >= 2`)} AS DOUBLEBOGIES,
-    AVG(CASE WHEN PAR = 3 THEN SCORE END) AS PAR3, AVG(CASE WHEN PAR = 4 THEN SCORE END) AS PAR4,
-    AVG(CASE WHEN PAR = 5 THEN SCORE END) AS PAR5
-  FROM holes`;
+  SELECT COUNT(*) AS TOTALROUNDS, ${ROUND_FIGURES.map((n) => `SUM(${n}) AS ${n}`).join(', ')} FROM covered`;
 
 type Row = Record<string, number | null>;
 
@@ -56,6 +30,8 @@ function limitOf(n: unknown): number {
   const value = Math.floor(Number(n));
   return Number.isFinite(value) && value > 0 ? value : -1;
 }
+
+const ratio = (a: unknown, b: unknown): number | null => (Number(b) > 0 ? Number(a) / Number(b) : null);
 
 function createStatistics({ db }: NativeContext): StatisticsOps {
   let keptAt = -1;
@@ -89,15 +65,18 @@ function createStatistics({ db }: NativeContext): StatisticsOps {
 
     getGreensInRegulationStats: (n) => shares(n, 'PAR_ELIGIBLE', { HIT: 'GIR_HIT', MISS: 'GIR_MISS' }),
 
-    getPuttingAveragesStats: (n) => shares(n, 'PUTT_ELIGIBLE', same('ONEPUTT', 'TWOPUTT', 'THREEPUTT', 'FOURPUTT', 'FIVEPLUSPUTT'),
-      (row) => ({ AVERAGE: row.AVERAGE ?? 0 })),
+    getPuttingAveragesStats: (n) => shares(n, 'SCORED', same('ONEPUTT', 'TWOPUTT', 'THREEPUTT', 'FOURPUTT', 'FIVEPLUSPUTT'),
+      (row) => ({ AVERAGE: ratio(row.PUTTS, row.SCORED) ?? 0 })),
 
     getScoringStats: (n) => shares(n, 'PAR_ELIGIBLE', same('EAGLES', 'BIRDIES', 'PARS', 'BOGIES', 'DOUBLEBOGIES')),
 
     // Averages need no divisor; a par not played in the covered rounds has none (null).
     getScoringByParStats: (n) => {
       const { row } = figures(n);
-      return json({ TOTALROUNDS: Number(row.TOTALROUNDS ?? 0), PAR3: row.PAR3 ?? null, PAR4: row.PAR4 ?? null, PAR5: row.PAR5 ?? null });
+      return json({
+        TOTALROUNDS: Number(row.TOTALROUNDS ?? 0),
+        PAR3: ratio(row.PAR3_STROKES, row.PAR3_HOLES), PAR4: ratio(row.PAR4_STROKES, row.PAR4_HOLES), PAR5: ratio(row.PAR5_STROKES, row.PAR5_HOLES),
+      });
     },
   };
 }

@@ -37,6 +37,10 @@ describe('player database migrations', () => {
     expect(db.all('SELECT course_id, rating FROM course_ratings ORDER BY course_id')).toEqual([
       { course_id: '100001', rating: 4 }, { course_id: 'osm-w123', rating: 2 },
     ]);
+    // The statistics counts are worked out for the rounds stored before they were kept.
+    expect(db.all('SELECT SCORECARD_ID, SCORED FROM round_figures ORDER BY SCORECARD_ID')).toEqual(
+      db.all('SELECT SCORECARD_ID, COUNT(*) AS SCORED FROM hole_scores WHERE SCORE > 0 GROUP BY SCORECARD_ID ORDER BY SCORECARD_ID'));
+    expect(JSON.parse(h.getScoringByParStats(-1)).TOTALROUNDS).toBe(2);
     expect(JSON.parse(h.getAllAds())).toEqual([{ adID: 7, adName: 'Pro shop' }]);
     expect(JSON.parse(h.getGimmes(3))).toMatchObject({ GimmeName: 'Free bucket', Used: true });
     expect([h.isSubscribedToCourse('100001'), h.isSubscribedToAdvertiser(8)]).toEqual([true, true]);

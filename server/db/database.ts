@@ -13,7 +13,7 @@ export async function openDatabase(opts: { databasePath?: string | undefined; da
     // 64-bit integers (ids, counts, millisecond times) read back as numbers, as SQLite gives
     // them, while they fit exactly; pg's default is text.
     const types = {
-      getTypeParser: (oid: number, format?: any) => (oid === 20
+      getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === 20
         ? (v: string) => { const n = Number(v); return Number.isSafeInteger(n) ? n : v; }
         : pg.types.getTypeParser(oid, format)),
     };

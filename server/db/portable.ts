@@ -16,6 +16,6 @@ export function withSerialId<T extends string, C extends string, K extends strin
  * A text column ordered by its bytes on both databases. SQLite compares text bytewise; PostgreSQL
  * by the database's language collation, which would reorder case, accents and punctuation.
  */
-export function byteOrder(db: Kysely<any>, column: string): RawBuilder<unknown> {
+export function byteOrder<D>(db: Kysely<D>, column: string): RawBuilder<unknown> {
   return isPostgres(db) ? sql`${sql.ref(column)} collate "C"` : sql`${sql.ref(column)}`;
 }

@@ -42,6 +42,10 @@ export interface CourseHoleTable {
   green_lng: number;
   hole_lat: number;
   hole_lng: number;
+  /** JSON [[lat, lng], ...] or null. */
+  green_outline: string | null;
+  /** JSON [{ type, outline }] or null. */
+  features: string | null;
 }
 
 export interface CourseMappingRequestTable {

@@ -165,16 +165,69 @@ export function layoutHoles(seed: number, clubhouse: { lat: number; lng: number 
       const bend = par === 3 ? 0 : (r() - 0.5) * 50;
       const mid = offset(tee.lat, tee.lng, landing, h);
       const point = offset(mid.lat, mid.lng, Math.abs(bend), bend >= 0 ? h + 90 : h - 90);
+      const shapes = holeShapes(seed * 7 + n * 131, tee, green, h, metres, par);
       out.push({
         hole_num: n, par: opts.noPar ? null : par, yardage,
         tee_lat: round6(tee.lat), tee_lng: round6(tee.lng), green_lat: round6(green.lat), green_lng: round6(green.lng),
         hole_lat: round6(point.lat), hole_lng: round6(point.lng),
+        green_outline: JSON.stringify(shapes.green), features: JSON.stringify(shapes.features),
       });
       at = green;
       h += 40 + (r() - 0.5) * 14;
     }
   }
   return out;
+}
+
+type LL = { lat: number; lng: number };
+type Ring = Array<[number, number]>;
+
+/**
+ * An oval of `length` metres along the heading and `width` across, its edge wobbling a little
+ * so it looks drawn by hand rather than by compass.
+ */
+function oval(r: () => number, centre: LL, heading: number, length: number, width: number, steps = 20, wobble = 0.08): Ring {
+  const out: Ring = [];
+  for (let i = 0; i < steps; i++) {
+    const a = (i / steps) * 2 * Math.PI;
+    const k = 1 + (r() - 0.5) * 2 * wobble;
+    const along = (length / 2) * Math.cos(a) * k, across = (width / 2) * Math.sin(a) * k;
+    const p = offset(centre.lat, centre.lng, Math.hypot(along, across), heading + (Math.atan2(across, along) * 180) / Math.PI);
+    out.push([round6(p.lat), round6(p.lng)]);
+  }
+  return out;
+}
+
+/**
+ * The green (20 to 35 m deep) and what is drawn on a demo hole: its tee, a fairway on 4s and
+ * 5s, bunkers by the green and at the landing area, water on some holes. A random stream of
+ * its own, so the hole points above stay what they were.
+ */
+export function holeShapes(seed: number, tee: LL, green: LL, h: number, metres: number, par: number): { green: Ring; features: Array<{ type: string; outline: Ring }> } {
+  const r = random(seed);
+  // 21 to 33 m with at most 4% wobble: 20 to 35 m deep.
+  const depth = 21 + r() * 12;
+  const greenRing = oval(r, green, h, depth, depth * (0.65 + r() * 0.2), 20, 0.04);
+  const at = (d: number, side = 0) => { const p = offset(tee.lat, tee.lng, d, h); return side ? offset(p.lat, p.lng, Math.abs(side), side > 0 ? h + 90 : h - 90) : p; };
+  const features: Array<{ type: string; outline: Ring }> = [{ type: 'tee', outline: oval(r, tee, h, 14, 9, 8, 0) }];
+  if (par >= 4) {
+    const from = metres * 0.35, to = metres - depth / 2 - 6;
+    features.push({ type: 'fairway', outline: oval(r, at((from + to) / 2), h, to - from, 34 + r() * 8, 24, 0.05) });
+    const side = r() < 0.5 ? -1 : 1;
+    features.push({ type: 'bunker', outline: oval(r, at(Math.min(metres * 0.62, 220), side * (14 + r() * 6)), h, 14, 7, 12) });
+  }
+  const gs = r() < 0.5 ? -1 : 1;
+  const front = offset(green.lat, green.lng, depth / 2 + 5, h + 180 + gs * 35);
+  features.push({ type: 'bunker', outline: oval(r, front, h + gs * 60, 12, 6, 12) });
+  const water = r();
+  if (water < 0.25) {
+    // A pond in play: across the line short of the green.
+    features.push({ type: 'water_hazard', outline: oval(r, at(metres - depth / 2 - 30 - r() * 20), h + 90, 34, 16, 16) });
+  } else if (water < 0.45) {
+    features.push({ type: 'lateral_water_hazard', outline: oval(r, at(metres * 0.6, (r() < 0.5 ? -1 : 1) * 32), h, 60, 14, 16) });
+  }
+  features.push({ type: 'green', outline: greenRing });
+  return { green: greenRing, features };
 }
 
 interface Featured {
@@ -222,5 +275,13 @@ export async function seed(db: Db): Promise<void> {
   await upsertStates(db, REGIONS.map((r) => ({ state_id: r.stateID, name: r.state, country: r.country })));
   const featured = featuredCourses();
   await upsertCourses(db, [...featured.map((f) => f.course), ...generatedCourses()], DEMO_UPDATED_AT, { keep: true });
-  for (const f of featured) if (f.holes.length) await addHolesIfMissing(db, f.course.course_id, f.holes);
+  for (const f of featured) {
+    if (!f.holes.length) continue;
+    await addHolesIfMissing(db, f.course.course_id, f.holes);
+    // Databases seeded before the demo holes had shapes get them; a shape already there stays.
+    for (const x of f.holes) {
+      await db.updateTable('course_holes').set({ green_outline: x.green_outline ?? null, features: x.features ?? null })
+        .where('course_id', '=', f.course.course_id).where('hole_num', '=', x.hole_num).where('green_outline', 'is', null).execute();
+    }
+  }
 }

@@ -45,20 +45,22 @@ function isDay(s: string): boolean {
 
 /** Parses and checks the whole file; the error names the first bad entry and field. */
 export function parseOffersFile(text: string): OffersFile {
-  let data: any;
+  let data: unknown;
   try { data = JSON.parse(text); } catch (e) { throw new OffersFileError(`not JSON: ${(e as Error).message}`); }
   if (!data || typeof data !== 'object' || Array.isArray(data)) throw new OffersFileError('the file must hold an object with "businesses" and "offers"');
-  const fail = (where: string, what: string): never => { throw new OffersFileError(`${where}: ${what}`); };
-  const text_ = (v: any, where: string, max: number, required = true): string => {
+  const file = data as Record<string, unknown>;
+  function fail(where: string, what: string): never { throw new OffersFileError(`${where}: ${what}`); }
+  const text_ = (v: unknown, where: string, max: number, required = true): string => {
     if (v === undefined || v === null) { if (required) fail(where, 'is missing'); return ''; }
     if (typeof v !== 'string') fail(where, 'must be text');
     if (required && v.trim() === '') fail(where, 'must not be empty');
     if (v.length > max) fail(where, `is longer than ${max} characters`);
     return v;
   };
-  const list = (v: any, where: string) => { if (!Array.isArray(v)) fail(where, 'must be a list'); return v as any[]; };
+  // Each entry is checked member by member below.
+  const list = (v: unknown, where: string): Array<Record<string, unknown>> => { if (!Array.isArray(v)) fail(where, 'must be a list'); return v as Array<Record<string, unknown>>; };
 
-  const businesses: BusinessInput[] = list(data.businesses, 'businesses').map((b, i) => {
+  const businesses: BusinessInput[] = list(file.businesses, 'businesses').map((b, i) => {
     const at = `businesses[${i}]`;
     if (!b || typeof b !== 'object') fail(at, 'must be an object');
     const key = text_(b.key, `${at}.key`, 64);
@@ -73,7 +75,7 @@ export function parseOffersFile(text: string): OffersFile {
   businesses.forEach((b, i) => { if (businessKeys.has(b.key)) fail(`businesses[${i}].key`, `"${b.key}" appears twice`); businessKeys.add(b.key); });
 
   const offerKeys = new Set<string>();
-  const offers: OfferInput[] = list(data.offers, 'offers').map((o, i) => {
+  const offers: OfferInput[] = list(file.offers, 'offers').map((o, i) => {
     const at = `offers[${i}]`;
     if (!o || typeof o !== 'object') fail(at, 'must be an object');
     const key = text_(o.key, `${at}.key`, 64);
@@ -86,11 +88,12 @@ export function parseOffersFile(text: string): OffersFile {
     const problem = markupProblem(details);
     if (problem) fail(`${at}.details`, problem);
     let target: OfferInput['target'];
+    const t = o.target as { course?: unknown; state?: unknown } | null | undefined;
     if (o.target === 'everywhere') target = 'everywhere';
-    else if (o.target && typeof o.target === 'object' && Object.keys(o.target).length === 1 && typeof o.target.course === 'string' && o.target.course) target = { course: o.target.course };
-    else if (o.target && typeof o.target === 'object' && Object.keys(o.target).length === 1 && typeof o.target.state === 'string' && o.target.state) target = { state: o.target.state };
+    else if (t && typeof t === 'object' && Object.keys(t).length === 1 && typeof t.course === 'string' && t.course) target = { course: t.course };
+    else if (t && typeof t === 'object' && Object.keys(t).length === 1 && typeof t.state === 'string' && t.state) target = { state: t.state };
     else fail(`${at}.target`, 'must be "everywhere", {"course": "<course id>"} or {"state": "<state id>"}');
-    const day = (v: any, field: string): string | null => {
+    const day = (v: unknown, field: string): string | null => {
       if (v === undefined || v === null) return null;
       if (typeof v !== 'string' || !isDay(v)) fail(`${at}.${field}`, 'must be a date YYYY-MM-DD');
       return v;
@@ -100,12 +103,12 @@ export function parseOffersFile(text: string): OffersFile {
     if (startsOn && endsOn && endsOn < startsOn) fail(`${at}.endsOn`, 'is before startsOn');
     let totalStock: number | null = null;
     if (o.totalStock !== undefined && o.totalStock !== null) {
-      if (!Number.isInteger(o.totalStock) || o.totalStock < 0) fail(`${at}.totalStock`, 'must be a whole number of 0 or more, or null for no limit');
+      if (typeof o.totalStock !== 'number' || !Number.isInteger(o.totalStock) || o.totalStock < 0) fail(`${at}.totalStock`, 'must be a whole number of 0 or more, or null for no limit');
       totalStock = o.totalStock;
     }
     if (typeof o.chance !== 'number' || !(o.chance >= 0 && o.chance <= 1)) fail(`${at}.chance`, 'must be a number from 0 to 1 (the chance of a win per hole change)');
     const minDaysBetween = o.minDaysBetween ?? 0;
-    if (!Number.isInteger(minDaysBetween) || minDaysBetween < 0 || minDaysBetween > 36500) fail(`${at}.minDaysBetween`, 'must be a whole number of days, 0 or more');
+    if (typeof minDaysBetween !== 'number' || !Number.isInteger(minDaysBetween) || minDaysBetween < 0 || minDaysBetween > 36500) fail(`${at}.minDaysBetween`, 'must be a whole number of days, 0 or more');
     if (o.showAddress !== undefined && typeof o.showAddress !== 'boolean') fail(`${at}.showAddress`, 'must be true or false');
     return {
       key, business, name: text_(o.name, `${at}.name`, 200), details, showAddress: o.showAddress ?? true,

@@ -8,6 +8,10 @@ export type CourseInput = Omit<CourseTable, 'updated_at'>;
 export interface HoleInput {
   hole_num: number; par: number | null; yardage: number | null;
   tee_lat: number; tee_lng: number; green_lat: number; green_lng: number; hole_lat: number; hole_lng: number;
+  /** JSON [[lat, lng], ...]: the green's outline. */
+  green_outline?: string | null;
+  /** JSON [{ "type": "bunker", "outline": [[lat, lng], ...] }, ...]: what is mapped on the hole. */
+  features?: string | null;
 }
 
 const BATCH = 400;

@@ -45,6 +45,10 @@ describe('OpenStreetMap import', () => {
     expect(two.greenLatitude).toBeCloseTo(33.60045, 6);
     expect(two.greenLongitude).toBeCloseTo(-111.8489, 6);
     expect([three.greenLatitude, three.greenLongitude]).toEqual([33.604, -111.845]);
+    // The green's outline comes along as [lat, lng] pairs, without the closing point; a hole with no green mapped has none.
+    expect(one.greenOutline).toEqual([[33.6008, -111.8533], [33.6008, -111.8527], [33.6012, -111.8527], [33.6012, -111.8533]]);
+    expect(one.features).toContainEqual({ type: 'green', outline: one.greenOutline });
+    expect(three.greenOutline).toBeUndefined();
     expect([one.holeLatitude, one.holeLongitude]).toEqual([33.6, -111.856]);
     const alongWay = (metresBetween(33.597, -111.858, 33.6, -111.856) + metresBetween(33.6, -111.856, 33.601, -111.853)) / 0.9144;
     expect(one.yardage).toBe(Math.round(alongWay));

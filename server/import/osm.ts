@@ -39,6 +39,31 @@ const YARD_M = 0.9144;
 /** No real hole is longer; a longer way is mis-drawn, and the app would refuse the course's holes for it. */
 const MAX_HOLE_YARDS = 999;
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+/** The kinds of area drawn on a hole. */
+const AREA_KINDS = new Set(['fairway', 'bunker', 'water_hazard', 'lateral_water_hazard', 'tee', 'green']);
+/** An area belongs to a hole when its centre lies this close to the hole's line. */
+const FEATURE_REACH_M = 60;
+
+/** A GeoJSON ring as [lat, lng] pairs, closing point dropped. */
+const latLngRing = (ring: Position[]): Array<[number, number]> => {
+  const pts = ring.map(([lng, lat]) => [round6(lat), round6(lng)] as [number, number]);
+  const [a, b] = [pts[0], pts[pts.length - 1]];
+  return pts.length > 3 && a[0] === b[0] && a[1] === b[1] ? pts.slice(0, -1) : pts;
+};
+
+/** Metres from a point to a path of points (flat over a hole's length). */
+function metresToPath(p: { lat: number; lng: number }, path: Array<{ lat: number; lng: number }>): number {
+  const k = Math.cos((p.lat * Math.PI) / 180) * 111320;
+  const xy = (q: { lat: number; lng: number }) => ({ x: (q.lng - p.lng) * k, y: (q.lat - p.lat) * 110574 });
+  let best = Infinity;
+  for (let i = 1; i < path.length; i++) {
+    const a = xy(path[i - 1]), b = xy(path[i]);
+    const dx = b.x - a.x, dy = b.y - a.y, len2 = dx * dx + dy * dy;
+    const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, -(a.x * dx + a.y * dy) / len2));
+    best = Math.min(best, Math.hypot(a.x + t * dx, a.y + t * dy));
+  }
+  return best;
+}
 
 function tagsOf(f: Feature): Record<string, string> {
   const p = (f.properties ?? {}) as Record<string, unknown>;
@@ -107,6 +132,8 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
   const courses: Array<{ id: string; tags: Record<string, string>; rings: Position[][]; point: Position | null }> = [];
   const holes: Array<{ tags: Record<string, string>; line: Position[] }> = [];
   const greens: Array<{ rings: Position[][]; centre: { lat: number; lng: number } }> = [];
+  // What is drawn on a hole: every mapped area of these kinds.
+  const areas: Array<{ type: string; ring: Position[]; centre: { lat: number; lng: number } }> = [];
   let tees = 0;
   const skipped: string[] = [];
 
@@ -127,6 +154,12 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
       if (centre) greens.push({ rings, centre });
     } else if (tags.golf === 'tee') {
       tees++;
+    }
+    if (AREA_KINDS.has(tags.golf ?? '')) {
+      for (const ring of outerRings(g).filter((r) => Array.isArray(r) && r.length >= 4 && r.every(validPosition))) {
+        const centre = centroid([ring]);
+        if (centre) areas.push({ type: tags.golf!, ring, centre });
+      }
     }
   }
 
@@ -160,11 +193,14 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
       const bend = path.length > 2 ? path[Math.floor((path.length - 1) / 2)] : { lng: (path[0].lng + greenAt.lng) / 2, lat: (path[0].lat + greenAt.lat) / 2 };
       const par = Number(x.tags.par);
       const yards = Math.round(metres / YARD_M);
+      const near = areas.filter((a) => metresToPath(a.centre, path) <= FEATURE_REACH_M);
       byNumber.set(n, {
         hole_num: n, par: Number.isInteger(par) && par >= 2 && par <= 7 ? par : null,
         yardage: yards <= MAX_HOLE_YARDS ? yards : null,
         tee_lat: round6(path[0].lat), tee_lng: round6(path[0].lng), green_lat: round6(greenAt.lat), green_lng: round6(greenAt.lng),
         hole_lat: round6(bend.lat), hole_lng: round6(bend.lng),
+        green_outline: green ? JSON.stringify(latLngRing(green.rings[0])) : null,
+        features: near.length ? JSON.stringify(near.map((a) => ({ type: a.type, outline: latLngRing(a.ring) }))) : null,
       });
     }
     const holeList = [...byNumber.values()].sort((a, b) => a.hole_num - b.hole_num);

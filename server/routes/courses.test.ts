@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, testServer } from '../testing';
 import { seedDemo } from '../seed';
@@ -51,6 +52,24 @@ describe('course catalogue', () => {
     expect(changed.wire.version).not.toBe(before.wire.version);
     expect(changed.wire.courses.find((c) => c[0] === '110001')![1]).toBe('Renamed Golf Club');
   });
+
+  it('goes out in brotli or gzip as the request accepts, the same catalogue either way', async () => {
+    const plain = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip', 'gzip', zlib.gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', zlib.gunzipSync],
+    ] as const) {
+      const r = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'accept-encoding': accept } });
+      expect(r.headers['content-encoding'], accept).toBe(encoding);
+      expect(r.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(r.rawPayload).toString()).toBe(plain.body);
+    }
+    const none = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'accept-encoding': 'identity, *;q=0' } });
+    expect(none.headers['content-encoding']).toBeUndefined();
+    expect(none.body).toBe(plain.body);
+  });
 });
 
 describe('demo hole data', () => {
@@ -83,6 +102,23 @@ describe('demo hole data', () => {
     expect(full.filter((f) => f.startsWith('18:')).length).toBeGreaterThanOrEqual(12);
     expect(full).toContain('9:United States');
     expect(full.some((f) => f.startsWith('18:') && !f.endsWith('United States'))).toBe(true);
+  });
+
+  it('every demo hole has a green outline 20 to 35 m deep around its centre, and features on the hole', async () => {
+    const { holes } = await holesOf('100001');
+    for (const x of holes) {
+      const ring = x.greenOutline!;
+      expect(ring.length).toBeGreaterThanOrEqual(12);
+      let deepest = 0;
+      for (const a of ring) for (const b of ring) deepest = Math.max(deepest, metresBetween(a[0], a[1], b[0], b[1]));
+      expect(deepest, `hole ${x.hole}`).toBeGreaterThanOrEqual(20);
+      expect(deepest, `hole ${x.hole}`).toBeLessThanOrEqual(35);
+      for (const p of ring) expect(metresBetween(p[0], p[1], x.greenLatitude, x.greenLongitude)).toBeLessThan(20);
+      const kinds = new Set(x.features!.map((f) => f.type));
+      expect(kinds.has('green') && kinds.has('tee') && kinds.has('bunker'), `hole ${x.hole}`).toBe(true);
+      if (x.par >= 4) expect(kinds.has('fairway')).toBe(true);
+    }
+    expect(holes.some((x) => x.features!.some((f) => f.type.includes('water')))).toBe(true);
   });
 
   it('the demo course lies near the demo position; one course has holes but no par, one none at all', async () => {

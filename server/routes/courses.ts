@@ -1,8 +1,11 @@
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { byteOrder } from '../db/portable';
+import { pickEncoding } from '../compression';
 import { hasPlayerCredential } from '../credentials';
 import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
 import { CourseId, Refusal, Text, Version } from './schemas';
@@ -23,13 +26,47 @@ const HoleData = Type.Object({
       teeLatitude: Type.Number(), teeLongitude: Type.Number(),
       greenLatitude: Type.Number(), greenLongitude: Type.Number(),
       holeLatitude: Type.Number(), holeLongitude: Type.Number(),
+      // Optional: older clients read the fields above only.
+      greenOutline: Type.Optional(Type.Array(Type.Tuple([Type.Number(), Type.Number()]))),
+      features: Type.Optional(Type.Array(Type.Object({ type: Type.String(), outline: Type.Array(Type.Tuple([Type.Number(), Type.Number()])) }))),
     })),
   }),
 });
 
+type Ring = Array<[number, number]>;
+const ringOf = (v: unknown): Ring | null =>
+  Array.isArray(v) && v.length >= 3 && v.every((p) => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === 'number' && Number.isFinite(n)))
+    ? (v as Ring) : null;
+const parsed = (text: string | null): unknown => { if (!text) return null; try { return JSON.parse(text); } catch { return null; } };
+
+/** The stored outline and features of a hole, left out when missing or unreadable. */
+function shapesOf(h: { green_outline: string | null; features: string | null }) {
+  const greenOutline = ringOf(parsed(h.green_outline));
+  const raw = parsed(h.features);
+  const features = Array.isArray(raw)
+    ? raw.flatMap((f) => { const outline = ringOf(f?.outline); return typeof f?.type === 'string' && outline ? [{ type: f.type as string, outline }] : []; })
+    : [];
+  return { ...(greenOutline ? { greenOutline } : {}), ...(features.length ? { features } : {}) };
+}
 type HoleReply = Static<typeof HoleData>;
 
-interface BuiltCatalogue { key: string; version: string; body: string }
+interface BuiltCatalogue {
+  key: string; version: string; body: string;
+  /** The body compressed once when built, by encoding. */
+  packed: { br: Buffer; gzip: Buffer };
+}
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The catalogue with its compressed forms, made once per change rather than per request. */
+async function packCatalogue(key: string, b: { version: string; body: string }): Promise<BuiltCatalogue> {
+  const [br, gz] = await Promise.all([
+    brotli(b.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.body.length } }),
+    gzip(b.body, { level: 9 }),
+  ]);
+  return { key, ...b, packed: { br, gzip: gz } };
+}
 
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
 export async function buildCatalogue(db: Db, options: { shrank?: boolean | undefined } = {}): Promise<{ version: string; body: string }> {
@@ -83,18 +120,24 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     checkedAt = Date.now();
     const key = await catalogueKey(app.db);
     if (built?.key === key) return built;
-    building ??= buildCatalogue(app.db, { shrank: app.config?.catalogueShrank }).then((b) => (built = { key, ...b })).finally(() => { building = null; });
+    building ??= buildCatalogue(app.db, { shrank: app.config?.catalogueShrank }).then((b) => packCatalogue(key, b))
+      .then((b) => (built = b)).finally(() => { building = null; });
     return building;
   };
 
   app.get('/catalogue/courses.json', {
+    // Sent as compressed when built (below), not again per request.
+    compress: false,
     schema: { headers: Type.Object({ 'if-none-match': Type.Optional(Type.String({ maxLength: 200 })) }) },
   }, async (req, reply) => {
     const cat = await current();
     const etag = `"${cat.version}"`;
-    reply.header('etag', etag).header('cache-control', 'no-cache');
+    reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(cat.body);
+    reply.type('application/json; charset=utf-8');
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    if (encoding) return reply.header('content-encoding', encoding).send(cat.packed[encoding]);
+    return reply.send(cat.body);
   });
 
   app.post('/api/getHoleData.php', {
@@ -123,6 +166,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           teeLatitude: Number(h.tee_lat), teeLongitude: Number(h.tee_lng),
           greenLatitude: Number(h.green_lat), greenLongitude: Number(h.green_lng),
           holeLatitude: Number(h.hole_lat), holeLongitude: Number(h.hole_lng),
+          ...shapesOf(h),
         })),
       },
     };

@@ -1,35 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requirePlayerCredential } from '../credentials';
 import { noticesFor } from '../notifications/notices';
 import { parseSubscription, saveSubscription, vapidKeys } from '../notifications/push';
+import { Refusal, Version, resultsList } from './schemas';
 
 // Delivery of the operator's notifications to the phone: pulled by the app, and pushed to the
 // subscriptions players gave. Both need the device credential of the player id.
-const PLAYER_ID = { type: 'string', pattern: '^[0-9]{1,15}$', maxLength: 15 } as const;
+const PlayerId = Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 });
 
-export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: { PlayerID: string; newestID?: string } }>('/api/getNotifications.php', {
+const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/api/getNotifications.php', {
     config: { limit: 'none' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['PlayerID'],
-        properties: { PlayerID: PLAYER_ID, newestID: { type: 'string', pattern: '^[0-9]{0,15}$', maxLength: 15 }, version: { type: 'string', maxLength: 40 } },
-      },
-      response: {
-        200: {
-          type: 'object',
-          properties: {
-            results: {
-              type: 'array',
-              items: {
-                type: 'object',
-                properties: { messageId: { type: 'integer' }, title: { type: 'string' }, date: { type: 'string' }, message: { type: 'string' } },
-              },
-            },
-          },
-        },
-      },
+      body: Type.Object({ PlayerID: PlayerId, newestID: Type.Optional(Type.String({ pattern: '^[0-9]{0,15}$', maxLength: 15 })), version: Version }),
+      response: resultsList({ messageId: Type.Integer(), title: Type.String(), date: Type.String(), message: Type.String() }),
     },
   }, async (req) => {
     await requirePlayerCredential(req, req.body.PlayerID);
@@ -37,23 +21,22 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
   });
 
   app.get('/api/getPushKey.php', {
-    schema: { response: { 200: { type: 'object', properties: { results: { type: 'object', properties: { publicKey: { type: 'string' } } } } } } },
+    schema: { response: { 200: Type.Object({ results: Type.Object({ publicKey: Type.String() }) }) } },
   }, async () => ({ results: { publicKey: (await vapidKeys(app.db)).publicKey } }));
 
-  app.post<{ Body: { PlayerID: string; subscription: string } }>('/api/savePushSubscription.php', {
+  app.post('/api/savePushSubscription.php', {
     config: { limit: 'write' },
     schema: {
-      body: {
-        type: 'object',
-        required: ['PlayerID', 'subscription'],
-        properties: { PlayerID: PLAYER_ID, subscription: { type: 'string', maxLength: 4000 } },
-      },
+      body: Type.Object({ PlayerID: PlayerId, subscription: Type.String({ maxLength: 4000 }) }),
+      response: { 200: Type.Object({ results: Type.Literal('saved') }), 400: Refusal },
     },
   }, async (req, reply) => {
     await requirePlayerCredential(req, req.body.PlayerID);
     const sub = parseSubscription(req.body.subscription);
-    if (!sub) return reply.code(400).send({ error: 'not a push subscription' });
+    if (!sub) return reply.code(400).send({ results: null, error: 'not a push subscription' });
     await saveSubscription(app.db, Number(req.body.PlayerID), sub);
-    return { results: 'saved' };
+    return { results: 'saved' as const };
   });
-}
+};
+
+export default notificationRoutes;

@@ -1,5 +1,6 @@
 // Keeps the app opening on a course without signal: the shell page and its built files
 // are kept on the phone. Web-service answers are never kept here.
+// The build names the cache after itself, so a new build fills a fresh one.
 const CACHE = 'dadezivar-app-v1';
 const SCREEN_PAGE = /^\/([a-z_0-9]+\.html)?$/;
 // Imagery of chosen courses, put there by the app (frame/tile-cache.ts) for rounds without signal.
@@ -64,11 +65,10 @@ self.addEventListener('fetch', (event) => {
   // Every screen address is the same shell page, kept under one key.
   if (request.mode === 'navigate' && SCREEN_PAGE.test(url.pathname)) {
     event.respondWith(networkFirst(request, '/index.html'));
-  } else if (url.pathname.startsWith('/assets/')) {
-    // Built files carry their content hash in the name: a kept copy is always right.
+  } else if (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/images/')) {
+    // Built files carry their content hash in the name, and pictures belong to this build's
+    // cache: a kept copy is always right.
     event.respondWith(cacheFirst(request));
-  } else if (url.pathname.startsWith('/images/')) {
-    event.respondWith(networkFirst(request, url.pathname));
   }
 });
 
