@@ -35,6 +35,8 @@ export function tileOf(p: LatLng, z: number): TileKey {
 export interface MapArea { width: number; height: number; padding: { top: number; right: number; bottom: number; left: number } }
 
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
+/** Turned along the hole, the round map keeps other room clear. */
+const HOLE_UP_PADDING = { top: 60, right: 96, bottom: 48, left: 196 };
 /**
  * The round map's area on small, middle and large phones, with room for the panels the hole
  * map keeps clear; the fit there gives the zoom levels a round asks for.
@@ -143,10 +145,10 @@ export function holeTiles(points: readonly LatLng[], areas: readonly MapArea[] =
     // The map fits flat first, then tilts: both views ask for tiles.
     for (const [tilt, bearing] of [[0, 0], ...bearings.map((b) => [pitch, b])]) {
       const cam = camera(area, tilt, bearing);
-      const pad = area.padding;
+      const pad = bearing === 0 ? area.padding : HOLE_UP_PADDING;
       const availW = area.width - pad.left - pad.right, availH = area.height - pad.top - pad.bottom;
       // Fit as the map does: a flat fit, then corrections on the projected points.
-      let z = fitZoom(points, area);
+      let z = fitZoom(points, { ...area, padding: pad });
       let cx = (Math.min(...ws.map((w) => w.x)) + Math.max(...ws.map((w) => w.x))) / 2;
       let cy = (Math.min(...ws.map((w) => w.y)) + Math.max(...ws.map((w) => w.y))) / 2;
       for (let i = 0; i < 8; i++) {
