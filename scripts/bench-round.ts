@@ -1,6 +1,8 @@
 // Round map speed in Chromium: from tapping "Start Round" on the course detail screen to the
 // distance text on the round map (the position already at hand), and from dropping the
-// dragged crosshair to the new distance. Targets: under 300 ms and under 16 ms.
+// dragged crosshair to the new distance, from a new position to every figure updated (big numbers,
+// front and back, hazards, the dot, the label and the line), and the main thread's work while the
+// golfer stands still. Targets: under 300 ms, 16 ms, 4 ms and 1% of one core over 60 s.
 // Run: npx tsx scripts/bench-round.ts   (builds the app privately, serves it on 127.0.0.1)
 import type { Page } from 'playwright-core';
 import { benchSession, runBench } from './bench-session';
@@ -54,6 +56,15 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   const page = await open('/home.html', {
     geolocation: golfer, permissions: ['geolocation'],
     init: (p) => p.context().addInitScript((course) => {
+      // Each position a watch delivers: how long the page takes over it on the main thread.
+      const geo = navigator.geolocation;
+      const watch = geo.watchPosition.bind(geo);
+      (window as any).__fixes = [];
+      geo.watchPosition = (ok, err, opts) => watch((p) => {
+        const t0 = performance.now();
+        ok(p);
+        (window as any).__fixes.push(performance.now() - t0);
+      }, err, opts);
       localStorage.setItem('selectedFacility', course);
       localStorage.setItem('alreadyPopUped', 'Opened');
     }, JSON.stringify(COURSE)),
@@ -114,5 +125,35 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   console.log(`\nDrop the crosshair to the new distance text, target < 16 ms: ${dropMet ? 'met' : 'MISSED'}`);
   console.log(line('text', drop));
   console.log(line('next frame (line redrawn on the map)', stats(drops.map((d) => d.frame))));
+
+  // New positions: the golfer walks toward the green in 3 m steps.
+  await page.evaluate(() => { (window as any).__fixes = []; });
+  const FIXES = 40;
+  for (let i = 1; i <= FIXES; i++) {
+    const p = moveAlong(short.lat, short.lng, i * 3, 0);
+    await page.context().setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: i % 2 ? 6 : 14 });
+    await page.waitForFunction((n) => (window as any).__fixes.length >= n, i, { timeout: 5000 }).catch(() => undefined);
+  }
+  const fixes: number[] = await page.evaluate(() => (window as any).__fixes);
+  const fix = stats(fixes);
+  const fixMet = fixes.length > 0 && fix.p95 <= 4;
+  allMet &&= fixMet;
+  console.log(`\nA new position to every figure updated, target <= 4 ms: ${fixMet ? 'met' : 'MISSED'}`);
+  console.log(line('main thread', fix));
+
+  // Still: the main thread's task time over 60 s on the round map.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+  await page.waitForTimeout(2000);
+  const before = await taskSeconds();
+  const IDLE_S = Number(process.env.IDLE_SECONDS ?? 60);
+  await page.waitForTimeout(IDLE_S * 1000);
+  const busy = (await taskSeconds()) - before;
+  const cpu = (busy / IDLE_S) * 100;
+  const idleMet = cpu <= 1;
+  allMet &&= idleMet;
+  console.log(`\nStill on the round map for ${IDLE_S} s, target <= 1% of one core: ${idleMet ? 'met' : 'MISSED'}`);
+  console.log(`  main-thread task time ${ms(busy * 1000)}: ${cpu.toFixed(2)}% of one core`);
   return allMet;
 }));

@@ -10,6 +10,9 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import './map.css';
 import { TILE_MAX_ZOOM } from './settings';
+import { tileAddress } from './tile-cover';
+
+export { tileAddress };
 
 export interface LatLng { lat: number; lng: number }
 
@@ -112,12 +115,6 @@ export function createMap(container: HTMLElement, options: MapOptions): GolfMap 
 /** Tests put a fake map here; null puts MapLibre back. */
 export function setMapFactory(next: MapFactory | null): void {
   factory = next ?? ((container, options) => createMapLibreMap(container, options));
-}
-
-/** A tile template made absolute (MapLibre fetches from workers) with the key filled in. */
-export function tileAddress(template: string, key = '', origin = typeof location !== 'undefined' ? location.origin : ''): string {
-  const filled = template.replace('{key}', encodeURIComponent(key));
-  return /^[a-z][a-z0-9+.-]*:/i.test(filled) ? filled : origin + (filled.startsWith('/') ? '' : '/') + filled;
 }
 
 let workersStarted = false;

@@ -3,6 +3,10 @@
 // The build names the cache after itself, so a new build fills a fresh one.
 const CACHE = 'dadezivar-app-v1';
 const SCREEN_PAGE = /^\/([a-z_0-9]+\.html)?$/;
+// Imagery of chosen courses, put there by the app (frame/tile-cache.ts) for rounds without signal.
+const TILES = 'dadezivar-tiles-v1';
+// A tile address ends in zoom/x/y (any origin: the imagery may come from a provider).
+const TILE_PATH = /\/\d{1,2}\/\d+\/\d+(@2x)?(\.[a-z]+)?$/i;
 
 // The whole built app (code, pictures, the database engine), listed at build time.
 self.addEventListener('install', (event) => {
@@ -16,7 +20,7 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil((async () => {
-    for (const key of await caches.keys()) if (key !== CACHE) await caches.delete(key);
+    for (const key of await caches.keys()) if (key !== CACHE && key !== TILES) await caches.delete(key);
     await self.clients.claim();
   })());
 });
@@ -43,10 +47,20 @@ async function cacheFirst(request) {
   return response;
 }
 
+/** A kept tile first; others from the network, not kept (only a chosen course's are). */
+async function tileFirst(request) {
+  const kept = await (await caches.open(TILES)).match(request.url, { ignoreVary: true });
+  return kept || fetch(request);
+}
+
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  if (request.mode !== 'navigate' && TILE_PATH.test(url.pathname)) {
+    event.respondWith(tileFirst(request));
+    return;
+  }
   if (url.origin !== self.location.origin) return;
   // Every screen address is the same shell page, kept under one key.
   if (request.mode === 'navigate' && SCREEN_PAGE.test(url.pathname)) {

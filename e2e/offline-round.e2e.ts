@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Response } from 'playwright-core';
+import os from 'node:os';
+import path from 'node:path';
+import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
+import { moveAlong } from '../app/frame/geo';
+
+// A round without signal: the demo course is chosen on course detail, then the network goes,
+// and all 18 holes of Camelback Ridge (100001) are drawn from the kept imagery and scored.
+const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
+const TILE = /\/tiles\/satellite\/\d+\/\d+\/\d+\.png$/;
+const shot = (name: string) => path.join(process.env.E2E_SHOTS ?? os.tmpdir(), `offline-round-${name}.png`);
+
+let browser: Browser;
+let firstGreen: { lat: number; lng: number };
+beforeAll(async () => {
+  browser = await launch();
+  const res = await fetch(`${baseURL()}/api/getHoleData.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'courseID=100001' });
+  const h = (await res.json()).results.holes[0];
+  firstGreen = { lat: h.greenLatitude, lng: h.greenLongitude };
+});
+afterAll(async () => { await browser?.close(); });
+
+/** Tile answers seen until `stop`; waits until the map has asked for nothing new for a while. */
+async function quietTiles(page: Page, seen: () => number): Promise<void> {
+  let last = -1;
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(250);
+    const now = seen();
+    if (now === last && now > 0) return;
+    last = now;
+  }
+}
+
+describe('a whole round without signal', () => {
+  it('keeps the course imagery on course detail, then draws and scores all 18 holes offline', { timeout: 240_000 }, async () => {
+    const start = moveAlong(firstGreen.lat, firstGreen.lng, 150, 180);
+    const { context, page } = await phone(browser, {
+      geolocation: { latitude: start.lat, longitude: start.lng },
+      store: { selectedFacility: JSON.stringify(COURSE), alreadyPopUped: 'Opened' },
+    });
+    await context.route((url) => !url.href.startsWith(baseURL()), (route) => route.abort());
+    await page.goto('/home.html');
+    await nativeReady(page);
+    // The service worker takes the page over once it is active.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20000 });
+
+    await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
+    await onScreen(page, 'course_detail');
+    await page.waitForFunction(() => (window as any).NativeHelper.getCourse('100001') !== '');
+    // The background job records its set last.
+    const readKept = () => page.evaluate(async () => {
+      const cache = await caches.open('dadezivar-tiles-v1');
+      const index = await cache.match(`${location.origin}/tile-cache-index.json`);
+      if (!index) return null;
+      const [set] = await index.json();
+      let bytes = 0;
+      for (const url of set.urls) bytes += (await (await cache.match(url))?.blob())?.size ?? 0;
+      return { course: set.courseId as string, tiles: set.urls.length as number, bytes };
+    });
+    await expect.poll(readKept, { timeout: 60000, interval: 500 }).not.toBeNull();
+    const kept = await readKept();
+    console.log(`kept for the round: ${kept!.tiles} tiles, ${(kept!.bytes / 1e6).toFixed(2)} MB`);
+    expect(kept!.course).toBe('100001');
+    // The stand-in's noise tiles are large PNGs (about 64 KB); the count is what is bounded.
+    expect(kept!.tiles).toBeLessThan(600);
+
+    await context.setOffline(true);
+    const tiles: Response[] = [];
+    const failed: string[] = [];
+    // Tile requests come from the map's worker: the context sees them.
+    context.on('response', (r) => { if (TILE.test(r.url())) tiles.push(r); });
+    context.on('requestfailed', (r) => { if (TILE.test(r.url())) failed.push(r.url()); });
+
+    await page.getByRole('button', { name: 'Start Round' }).click();
+    await onScreen(page, 'start_round');
+    const drawnPerHole: number[] = [];
+    for (let hole = 1; hole <= 18; hole++) {
+      await expect.poll(() => page.locator('#hole_number').textContent()).toBe(`Hole ${hole}`);
+      const before = tiles.length;
+      await quietTiles(page, () => tiles.length - before);
+      drawnPerHole.push(tiles.length - before);
+      if (hole === 1 || hole === 10) await page.screenshot({ path: shot(`hole-${hole}`) });
+      // Score the hole: strokes 3 + hole % 4, stored when the golfer leaves score entry.
+      await page.locator('[data-tab="score"]').click();
+      await onScreen(page, 'set_score');
+      await page.locator(`.wheel--strokes .wheel__item[data-pos="${3 + (hole % 4)}"]`).click();
+      await page.locator('[data-tab="gps"]').click();
+      await onScreen(page, 'start_round');
+      if (hole < 18) await page.locator('#nexthole').click();
+    }
+
+    console.log(`drawn offline: ${new Set(tiles.map((r) => r.url())).size} different tiles`);
+    // The maps asked for imagery, and every tile came from the kept copy.
+    // (a hole whose ground the map already holds asks for nothing new)
+    console.log('tiles drawn per hole', drawnPerHole.join(' '));
+    expect(drawnPerHole.filter((n) => n > 0).length).toBeGreaterThan(12);
+    expect(failed).toEqual([]);
+    expect(tiles.filter((r) => r.status() !== 200 || !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+    const scores = await page.evaluate(() => {
+      const id = localStorage.getItem('currentScoreCardid');
+      return JSON.parse((window as any).NativeHelper.getDetailScoreForRound(id)).map((s: any) => [s.HOLE_NUM, s.SCORE]);
+    });
+    expect(scores).toEqual(Array.from({ length: 18 }, (_, i) => [i + 1, 3 + ((i + 1) % 4)]));
+    // No failure was put in front of the golfer.
+    expect(await page.locator('.modal').count()).toBe(0);
+    await context.close();
+  });
+});
