@@ -5,8 +5,7 @@ import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { FAVORITE_AD_KEY } from './ads.logic';
 import { adsNative } from './ads.native';
-
-const matches = (text: string, typed: string) => typed.trim() === '' || text.toLowerCase().includes(typed.trim().toLowerCase());
+import { matchesFilter } from '../frame/utilities-logic';
 
 export const screen: ScreenDef = {
   name: 'favorite_ads',
@@ -24,7 +23,7 @@ export const screen: ScreenDef = {
     commonLoad(ctx);
 
     function applyFilter(): void {
-      for (const li of list.children) (li as HTMLElement).hidden = !matches(li.textContent ?? '', filter.value);
+      for (const li of list.children) (li as HTMLElement).hidden = !matchesFilter(li.textContent ?? '', filter.value);
     }
 
     function launchAds(adID: string | number): void {

@@ -99,7 +99,4 @@ export function lockerSubline(g: GimmeRecord): string {
   return isUsed(g) ? `Used on ${textOf(g.DateUsed)}` : '';
 }
 
-export function matchesFilter(name: string, filter: string): boolean {
-  const f = filter.trim().toLowerCase();
-  return f === '' || name.toLowerCase().includes(f);
-}
+export { matchesFilter } from '../frame/utilities-logic';

@@ -57,3 +57,9 @@ export function parseRecord<T = Record<string, unknown>>(text: unknown): T | nul
     return null;
   }
 }
+
+/** The list filter field: an entry stays when its text holds what was typed, in any case; blank keeps all. */
+export function matchesFilter(text: string, typed: string): boolean {
+  const q = typed.trim().toLowerCase();
+  return q === '' || text.toLowerCase().includes(q);
+}

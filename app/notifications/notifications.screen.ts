@@ -4,6 +4,7 @@ import { h, clear } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import { answerListOrNull } from '../frame/native-answer';
 import { KEY } from '../frame/store-keys';
+import { matchesFilter } from '../frame/utilities-logic';
 import type { ScreenDef } from '../frame/screen';
 import { LIST_PAGE_VIEW, NEW_NOTICE_IMAGE, listEntries, waitingMessageId, type NotificationEntry } from './notifications.logic';
 
@@ -24,8 +25,7 @@ export const screen: ScreenDef = {
     commonLoad(ctx);
 
     function applyFilter(): void {
-      const wanted = filter.value.trim().toLowerCase();
-      for (const li of list.children) (li as HTMLElement).hidden = wanted !== '' && !(li.textContent ?? '').toLowerCase().includes(wanted);
+      for (const li of list.children) (li as HTMLElement).hidden = !matchesFilter(li.textContent ?? '', filter.value);
     }
 
     function launchNotification(messageId: string | number): void {

@@ -23,11 +23,7 @@ export function entryLines(s: ScoreCardSummary): [string, string] {
   return [name, `${String(s.DATE_PLAYED ?? '')}\u00a0\u00a0Score: ${score}`];
 }
 
-/** Whether an entry's text holds the filter text (letter case aside). */
-export function matchesFilter(text: string, filter: string): boolean {
-  const f = filter.trim().toLowerCase();
-  return f === '' || text.toLowerCase().includes(f);
-}
+export { matchesFilter } from '../frame/utilities-logic';
 
 /** The answer to the date prompt: the date to check, or null when it changes nothing. */
 export function dateAnswer(answer: string | null): string | null {

@@ -71,8 +71,4 @@ export function playableAddress(address: string): string {
   return withoutFirstBackslash(address).replace(/\\\//g, '/');
 }
 
-/** A row stays while its text contains what was typed, ignoring case. */
-export function matchesFilter(rowText: string, typed: string): boolean {
-  const q = typed.trim().toLowerCase();
-  return q === '' || rowText.toLowerCase().includes(q);
-}
+export { matchesFilter } from '../frame/utilities-logic';
