@@ -54,6 +54,8 @@ interface BuiltCatalogue {
   key: string; version: string; body: string;
   /** The body compressed once when built, by encoding. */
   packed: { br: Buffer; gzip: Buffer };
+  /** The body as bytes, so an uncompressed send encodes nothing per request. */
+  bytes: Buffer;
 }
 
 const brotli = promisify(zlib.brotliCompress);
@@ -65,7 +67,7 @@ async function packCatalogue(key: string, b: { version: string; body: string }):
     brotli(b.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.body.length } }),
     gzip(b.body, { level: 9 }),
   ]);
-  return { key, ...b, packed: { br, gzip: gz } };
+  return { key, ...b, packed: { br, gzip: gz }, bytes: Buffer.from(b.body) };
 }
 
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
@@ -113,7 +115,8 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // change made anywhere (another instance, the import) shows everywhere within that time.
   const checkEveryMs = app.config?.catalogueCheckMs ?? 1000;
   let checkedAt = -Infinity;
-  const holeReplies = new Map<string, HoleReply>();
+  // Kept as the JSON text sent, so a repeat costs no serializing (the reply schema checked it once).
+  const holeReplies = new Map<string, string>();
   let holeRepliesKey = '';
   const current = async (): Promise<BuiltCatalogue> => {
     if (built && Date.now() - checkedAt < checkEveryMs) return built;
@@ -137,7 +140,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     reply.type('application/json; charset=utf-8');
     const encoding = pickEncoding(req.headers['accept-encoding']);
     if (encoding) return reply.header('content-encoding', encoding).send(cat.packed[encoding]);
-    return reply.send(cat.body);
+    return reply.send(cat.bytes);
   });
 
   app.post('/api/getHoleData.php', {
@@ -152,7 +155,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { key } = await current();
     if (key !== holeRepliesKey) { holeReplies.clear(); holeRepliesKey = key; }
     const kept = holeReplies.get(courseID);
-    if (kept) return kept;
+    if (kept) return reply.type('application/json; charset=utf-8').send(kept as unknown as HoleReply);
     const holes = await app.db.selectFrom('course_holes').selectAll().where('course_id', '=', courseID).orderBy('hole_num').execute();
     // A mapped course answers in one query; only an empty list needs to know the course exists.
     if (holes.length === 0 && !(await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst())) {
@@ -171,8 +174,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     };
     if (holeReplies.size >= 2000) holeReplies.clear();
-    holeReplies.set(courseID, body);
-    return body;
+    const text = reply.serialize(body) as string;
+    holeReplies.set(courseID, text);
+    return reply.type('application/json; charset=utf-8').send(text as unknown as HoleReply);
   });
 
   app.post('/api/requestCourseBeMapped.php', {
