@@ -14,7 +14,7 @@ import credentials from './credentials';
 import limits, { parseForm } from './limits';
 import { DatabaseRateLimitStore } from './rate-limit-store';
 import { registerSecurityHeaders } from './security';
-import { seededRandom } from './gimmes/grant';
+import { seededRandom } from './random';
 import { joinSettings } from './config';
 import { smtpMailer, type JoinSettings, type Mailer } from './backup/join-links';
 

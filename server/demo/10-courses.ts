@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { addHolesIfMissing, upsertCourses, upsertStates, type CourseInput, type HoleInput } from '../import/course-store';
 import { REGIONS, TOWNS, offset, type Town } from '../import/towns';
+import { seededRandom as random } from '../random';
 
 // Demo courses: a few dozen around each town of the table, placed and named by a seeded
 // generator so every run gives the same catalogue, plus hand-placed courses with full
@@ -14,17 +15,6 @@ export const DEMO_COURSE_ID = '100001';
 const DEMO_UPDATED_AT = '2026-01-01T00:00:00.000Z';
 const YARD_M = 0.9144;
 
-/** mulberry32: small, fast, good enough for placing demo data. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)];
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
