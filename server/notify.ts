@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config';
-import { migrate, openDatabase, type Db } from './db/database';
+import { withDatabase, type Db } from './db/database';
 import { addNotice, audiencePlayers, parseNotice, todayText, type NoticeInput } from './notifications/notices';
 import { pushNotice, type PushOutcome } from './notifications/push';
 
@@ -45,16 +45,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1);
   }
   const config = loadConfig();
-  const db = await openDatabase(config);
-  try {
-    await migrate(db);
+  await withDatabase(config, async (db) => {
     for (const [i, r] of (await sendNotices(db, notices, config.pushSubject)).entries()) {
       const n = notices[i]!;
       const to = n.to.audience === 'all' ? 'everyone' : `${n.to.audience} ${n.to.value}`;
       console.log(`notification ${r.id} "${n.title}" to ${to}: pushed to ${r.push.sent} phones`
         + (r.push.gone ? `, ${r.push.gone} subscriptions gone` : '') + (r.push.failed ? `, ${r.push.failed} failed` : ''));
     }
-  } finally {
-    await db.destroy();
-  }
+  });
 }

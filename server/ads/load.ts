@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config';
-import { migrate, openDatabase } from '../db/database';
+import { withDatabase } from '../db/database';
 import { AdFileError, checkAdFile } from './file-format';
 import { loadAdFile } from './repository';
 
@@ -28,15 +28,11 @@ export async function runLoad(args: string[], log = console.log): Promise<number
     log(`${file}: nothing was loaded, because:\n${err.message}`);
     return 1;
   }
-  const db = await openDatabase(config);
-  try {
-    await migrate(db);
+  return withDatabase(config, async (db) => {
     const n = await loadAdFile(db, checked);
     log(`${file}: ${n.ads} ads in ${n.campaigns} campaigns of ${n.advertisers} advertisers loaded`);
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await runLoad(process.argv.slice(2));

@@ -2,7 +2,7 @@
 //   npm run ads:report -- [--from yyyy-mm-dd] [--to yyyy-mm-dd]
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config';
-import { migrate, openDatabase, type Db } from '../db/database';
+import { withDatabase, type Db } from '../db/database';
 import { isDay } from './file-format';
 import { viewReport } from './repository';
 
@@ -30,14 +30,10 @@ export async function runReport(args: string[], log = console.log): Promise<numb
     if (!key || !isDay(args[i + 1])) { log('usage: npm run ads:report -- [--from yyyy-mm-dd] [--to yyyy-mm-dd]'); return 2; }
     range[key] = args[++i];
   }
-  const db = await openDatabase(loadConfig());
-  try {
-    await migrate(db);
+  return withDatabase(loadConfig(), async (db) => {
     log(await reportText(db, range));
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await runReport(process.argv.slice(2));

@@ -50,6 +50,17 @@ async function renameApplied(db: Db): Promise<void> {
 }
 
 /** Features land side by side, so a database may have run a later-numbered file before an earlier one. */
+/** An operator command's database: opened and brought up to date, closed whatever happens. */
+export async function withDatabase<T>(opts: { databasePath?: string; databaseUrl?: string }, work: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openDatabase(opts);
+  try {
+    await migrate(db);
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
 export async function migrate(db: Db, applied: (name: string) => void = () => {}): Promise<void> {
   await renameApplied(db);
   const { error, results } = await new Migrator({ db, provider: new FolderMigrations(), allowUnorderedMigrations: true }).migrateToLatest();

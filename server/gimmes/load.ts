@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config';
-import { migrate, openDatabase } from '../db/database';
+import { withDatabase } from '../db/database';
 import { loadOffers, OffersFileError, parseOffersFile } from './offers-file';
 
 export interface CommandOutput { log(line: string): void; error(line: string): void }
@@ -19,13 +19,11 @@ export async function loadGimmesCommand(args: string[], env: NodeJS.ProcessEnv =
     if (e instanceof OffersFileError) { out.error(`${args[0]}: ${e.message}; nothing was loaded`); return 1; }
     throw e;
   }
-  const db = await openDatabase(loadConfig(env));
-  try {
-    await migrate(db);
+  return withDatabase(loadConfig(env), async (db) => {
     const n = await loadOffers(db, file);
     out.log(`loaded ${n.businesses} businesses and ${n.offers} gimme offers`);
     return 0;
-  } finally { await db.destroy(); }
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await loadGimmesCommand(process.argv.slice(2));

@@ -2,7 +2,7 @@
 // Wins and uses per gimme offer, with the stock left and the refused use reports.
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config';
-import { migrate, openDatabase, type Db } from '../db/database';
+import { withDatabase, type Db } from '../db/database';
 import { byteOrder } from '../db/portable';
 
 export interface OfferReportRow {
@@ -59,11 +59,9 @@ export async function unknownUseReports(db: Db): Promise<number> {
 
 /** The command itself: prints the report of the configured database. */
 export async function reportCommand(env: NodeJS.ProcessEnv = process.env, out: { log(line: string): void } = console): Promise<void> {
-  const db = await openDatabase(loadConfig(env));
-  try {
-    await migrate(db);
+  await withDatabase(loadConfig(env), async (db) => {
     out.log(formatReport(await gimmeReport(db), await unknownUseReports(db)));
-  } finally { await db.destroy(); }
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await reportCommand();
