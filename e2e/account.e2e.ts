@@ -25,8 +25,9 @@ describe('account journeys in Chromium', () => {
     await page.clock.runFor(3900);
     await onScreen(page, 'splash');
     await page.clock.runFor(200);
-    await onScreen(page, 'registration');
+    // The timer has fired; the next screen's code may still be on its way, so time runs again while it mounts.
     await page.clock.resume();
+    await onScreen(page, 'registration');
     await nativeReady(page);
     await page.clock.runFor(1100);
     await page.waitForFunction(async () => (window as any).__native.state.analytics.some((e: { name: string }) => e.name === 'PageView: Register'));
