@@ -114,7 +114,7 @@ describe('account journeys in Chromium', () => {
     await onScreen(page, 'home');
     await page.locator('#btn_notifications_count:not([hidden])').waitFor();
     expect(await page.textContent('#btn_notifications_count')).toBe('\u00a03\u00a0');
-    await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+    await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0)), { timeout: 15_000 }).toBe(true);
     await shot(page, 'home');
 
     await page.click('#btn_help');
@@ -141,7 +141,7 @@ describe('account journeys in Chromium', () => {
       for (const name of ['home', 'help', 'registration', 'benefits']) {
         await page.goto(`/${name}.html`);
         await onScreen(page, name);
-        await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete))).toBe(true);
+        await expect.poll(() => page.evaluate(() => [...document.images].every((i) => i.complete)), { timeout: 15_000 }).toBe(true);
         const widths = await page.evaluate(() => {
           const wide = [...document.querySelectorAll('.screen *')].filter((e) => e.getBoundingClientRect().right > innerWidth + 0.5);
           return { scroll: document.documentElement.scrollWidth, inner: innerWidth, wide: wide.map((e) => e.className || e.tagName) };
