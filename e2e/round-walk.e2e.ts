@@ -166,3 +166,130 @@ describe('walking a hole in Chromium', () => {
     await page.context().close();
   });
 });
+
+/**
+ * Every visible text of the round map (the sponsor's banner and the development panel aside)
+ * with its contrast against what stands behind it. A background that lets the imagery through
+ * is laid over both black and white imagery, and the worse ratio counts.
+ */
+function contrasts(page: Page): Promise<Array<{ text: string; ratio: number }>> {
+  return page.evaluate(() => {
+    type RGBA = [number, number, number, number];
+    const parse = (c: string): RGBA => { const m = c.match(/[\d.]+/g)!.map(Number); return [m[0], m[1], m[2], m[3] ?? 1]; };
+    const over = (top: RGBA, under: RGBA): RGBA => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])).concat(1) as RGBA;
+    const lum = (c: RGBA) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => { const s = v / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4; });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const ratio = (a: RGBA, b: RGBA) => { const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p); return (x + 0.05) / (y + 0.05); };
+    /** What stands behind an element: its own and its ancestors' backgrounds down to the first solid one. */
+    const behind = (el: Element, imagery: RGBA): RGBA => {
+      const layers: RGBA[] = [];
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (e.classList.contains('maplibregl-map')) break;
+        const bg = parse(getComputedStyle(e).backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] >= 1) return layers.reverse().reduce((u, t) => over(t, u));
+      }
+      return layers.reverse().reduce((u, t) => over(t, u), imagery);
+    };
+    const root = document.querySelector('.screen[data-screen="start_round"]')!;
+    const out: Array<{ text: string; ratio: number }> = [];
+    for (const el of root.querySelectorAll('*')) {
+      if (el.closest('.banner, .dev-panel, .maplibregl-ctrl')) continue;
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('');
+      if (!own || !(el as HTMLElement).checkVisibility?.()) continue;
+      const color = parse(getComputedStyle(el).color);
+      const worst = Math.min(...[[0, 0, 0, 1], [255, 255, 255, 1]].map((img) => {
+        const bg = behind(el, img as RGBA);
+        return ratio(over(color, bg), bg);
+      }));
+      out.push({ text: own, ratio: Math.round(worst * 10) / 10 });
+    }
+    return out;
+  });
+}
+
+/** Visible boxes that run off the screen, or whose text is cut off. */
+function offScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('.screen[data-screen="start_round"] .round__stage > *:not(.round__map), .round-big *, .round-hazards *, .round__footer *, .gmap-label__text')) {
+      if (!el.checkVisibility()) continue;
+      const b = el.getBoundingClientRect();
+      if (b.left < 0 || b.top < 0 || b.right > innerWidth + 0.5 || b.bottom > innerHeight + 0.5) out.push(`${el.id || el.className} off the screen`);
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible') out.push(`${el.id || el.className} cut off`);
+    }
+    return out;
+  });
+}
+
+/** Pairs of the map's own panels and buttons that cover each other. */
+async function covering(page: Page): Promise<string[]> {
+  const boxes = await page.evaluate(() => ['#big_numbers', '#hazards', '#hazard_list', '#hole_up', '#next_tee', '.maplibregl-ctrl-top-right .maplibregl-ctrl', '.gmap-label__text']
+    .flatMap((sel) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.checkVisibility()).map((el) => {
+      const b = el.getBoundingClientRect();
+      return { sel, x: b.x, y: b.y, width: b.width, height: b.height };
+    })));
+  const out: string[] = [];
+  for (let i = 0; i < boxes.length; i++) for (let j = i + 1; j < boxes.length; j++) {
+    // The label follows the crosshair wherever the golfer drags it.
+    if (boxes[i].sel === '.gmap-label__text' || boxes[j].sel === '.gmap-label__text') continue;
+    if (overlaps(boxes[i], boxes[j])) out.push(`${boxes[i].sel} / ${boxes[j].sel}`);
+  }
+  return out;
+}
+
+describe('the round map at three phone sizes, in sunlight', () => {
+  it.each([
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 430, height: 932 },
+  ])('every text reads at 7:1 or better, nothing covers the big numbers or runs off the screen at $width×$height', async (size) => {
+    const [h1, h2] = holes;
+    const page = await roundAt(toward(tee(h1), greenOf(h1), 20), size);
+    const name = `${size.width}x${size.height}`;
+    await page.waitForTimeout(500);
+    // The crosshair dragged short of the green: the two legs show; the hazard list open.
+    const cross = await centreOf(page, '.gmap-marker[title="Hole Location"]');
+    await page.mouse.move(cross.x, cross.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(cross.x, cross.y + i * 12);
+    await page.mouse.up();
+    await expect.poll(() => page.locator('.round-big__legs').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#hazards').isVisible()).toBe(true);
+    await page.locator('#hazards').click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shot(`${name}-fairway`) });
+    const low: Array<{ text: string; ratio: number }> = [];
+    const check = async () => {
+      const all = await contrasts(page);
+      expect(all.length).toBeGreaterThan(8);
+      low.push(...all.filter((c) => c.ratio < 7));
+      if (process.env.SHOW_CONTRAST) console.log(name, JSON.stringify(all));
+      expect(await offScreen(page)).toEqual([]);
+      expect(await covering(page)).toEqual([]);
+    };
+    await check();
+    // Washed out as in bright sun: looked at, not measured.
+    await page.evaluate(() => { document.documentElement.style.filter = 'contrast(0.5) brightness(1.4)'; });
+    await page.screenshot({ path: shot(`${name}-washed`) });
+    await page.evaluate(() => { document.documentElement.style.filter = ''; });
+
+    // On to the second tee: the chip with the rest.
+    await page.locator('#hazards').click();
+    await goTo(page, toward(tee(h1), greenOf(h1), 0.97 * distanceOf(tee(h1), greenOf(h1))));
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await goTo(page, tee(h2), { paused: true });
+    await page.clock.fastForward(20_000);
+    await goTo(page, tee(h2), { paused: true });
+    await page.clock.resume();
+    await page.getByRole('button', { name: 'DEV' }).click();
+    await expect.poll(() => page.locator('#next_tee').isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shot(`${name}-next-tee`) });
+    await check();
+    expect(low).toEqual([]);
+    await page.context().close();
+  });
+});

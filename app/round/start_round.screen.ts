@@ -33,8 +33,8 @@ export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
 /** Room around the hole; more on the right, where the distance label stands. */
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
-/** Hole-up runs the hole up the screen: clear of the big numbers on the left, label room on the right. */
-const HOLE_UP_PADDING = { top: 60, right: 96, bottom: 48, left: 196 };
+/** Hole-up runs the hole up the screen: the green below the big numbers, the tee above the switches. */
+const HOLE_UP_PADDING = { top: 150, right: 60, bottom: 56, left: 60 };
 const TIMEOUT = 3;
 const DENIED = 1;
 /** A watch that failed for another reason than a time-out tries again after this. */
@@ -68,8 +68,10 @@ export const screen: ScreenDef = {
     const nextTeeChip = h('button', { type: 'button', class: 'round__next-tee', id: 'next_tee', hidden: true, onClick: () => changeHole(1) });
     ctx.root.append(h('div', { class: 'round' },
       banner(ctx),
-      h('div', { class: 'round__stage' }, mapArea, big.element,
-        h('div', { class: 'round-hazards' }, hazardButton, hazardList), holeUpButton, nextTeeChip),
+      h('div', { class: 'round__stage' }, mapArea,
+        // The big numbers, and under them the hazards: one column, so neither covers the other.
+        h('div', { class: 'round__side' }, big.element, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
+        holeUpButton, nextTeeChip),
       h('footer', { class: 'round__footer' },
         prevArrow,
         h('div', { class: 'round__info' }, holeText, parText, distText),
