@@ -42,7 +42,7 @@ export const MAP_VIEWS: readonly MapView[] = ['hole-up', 'north-up'];
 // The round map's own room around the hole for each view (start_round.screen.ts keeps the same
 // numbers; if it changes them, these follow).
 const HOLE_PADDING: Padding = { top: 56, right: 150, bottom: 40, left: 40 };
-const HOLE_UP_PADDING: Padding = { top: 60, right: 96, bottom: 48, left: 196 };
+const HOLE_UP_PADDING: Padding = { top: 150, right: 60, bottom: 56, left: 60 };
 /** The map's deepest fit (map.ts), in levels of 256-pixel tiles: its zoom 19 is level 20 here. */
 const MAX_FIT_LEVEL = 20;
 const PITCH = 45;
