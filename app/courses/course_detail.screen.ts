@@ -14,6 +14,7 @@ import {
 import { callCourse, getDirections, openWeather } from './course-actions';
 import { newQuickFixState } from '../frame/position-fix';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
+import { roundMapAhead } from './round-map-ahead';
 
 export const STAR = '★';
 
@@ -132,6 +133,7 @@ function mount(ctx: ScreenContext): void {
       return;
     }
     const courseID = String(course.facilityID);
+    roundMapAhead(ctx.scope);
     const pending = ctx.api.post('getHoleData', [['courseID', courseID]]);
     fillDetails(course, null);
     const reply = await pending;
