@@ -8,7 +8,8 @@ import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import type { StatisticsOps } from '../frame/native-contract';
 import { statisticsNative } from './statistics.native';
-import { destroyCharts, drawChart, pieConfig, puttingConfig, scoreByParConfig } from './charts';
+import { destroyCharts, drawChart, puttingConfig, scoreByParConfig } from './charts';
+import { drawPie } from './pie';
 import {
   DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING, buttonOpacities, inkOn,
   drivingFigures, greensFigures, percentText, puttingFigures, scoreByParFigures, scoringFigures,
@@ -66,6 +67,8 @@ function mountStatistics(ctx: ScreenContext): void {
   };
   const chart = (holder: HTMLElement, config: Parameters<typeof drawChart>[1], description: string) =>
     drawChart(holder, config, description, deferring ? afterPaint : undefined);
+  const pie = (key: string, holder: HTMLElement, slices: Slice[]) =>
+    drawPie(key, holder, slices, describePie(slices), deferring ? afterPaint : undefined);
 
   const stats = statisticsNative(ctx);
   const ask = (op: keyof StatisticsOps, n: number): Reply | null => stats.figures(op, n);
@@ -78,7 +81,7 @@ function mountStatistics(ctx: ScreenContext): void {
     drive.mark(n);
     const f = drivingFigures(ask('getDriveAccuracyStats', n), n);
     showRows(driveRows.figures, f.rows);
-    chart(driveChart, pieConfig(f.slices), describePie(f.slices));
+    pie('drive', driveChart, f.slices);
   }
 
   // Greens in regulation
@@ -89,7 +92,7 @@ function mountStatistics(ctx: ScreenContext): void {
     greens.mark(n);
     const f = greensFigures(ask('getGreensInRegulationStats', n), n);
     showRows(greensRows.figures, f.rows);
-    chart(greensChart, pieConfig(f.slices), describePie(f.slices));
+    pie('greens', greensChart, f.slices);
   }
 
   // Putting averages
@@ -116,7 +119,7 @@ function mountStatistics(ctx: ScreenContext): void {
     scoring.mark(n);
     const f = scoringFigures(ask('getScoringStats', n), n);
     showRows(scoringRows.figures, f.rows);
-    chart(scoringChart, pieConfig(f.slices), describePie(f.slices));
+    pie('scoring', scoringChart, f.slices);
   }
 
   // Scores by par
@@ -166,8 +169,8 @@ function mountStatistics(ctx: ScreenContext): void {
     isDBReadyLoadStatistics();
   }
 
-  // Every visit starts on the first panel.
-  ctx.onDocumentReady(() => { slider.scrollLeft = 0; });
+  // Every visit starts on the first panel: the slider is new, so it stands there already
+  // (setting it would lay the whole screen out an extra time before the first frame).
   ctx.onPageShow(loadStatistics);
 }
 
