@@ -117,7 +117,10 @@ export function drawPie(key: string, holder: HTMLElement, slices: readonly Slice
     try { fit = fitCanvas(c, holder); } catch { /* no canvas here */ }
     if (fit) paintPie(fit.g, fit.width, fit.height, slices);
   };
-  if (later) later(draw);
-  else draw();
+  if (later) {
+    // Blank until drawn, as a new canvas would be: a kept one still holds its last picture.
+    try { c.getContext('2d')?.clearRect(0, 0, c.width, c.height); } catch { /* no canvas here */ }
+    later(draw);
+  } else draw();
   return c;
 }

@@ -54,9 +54,10 @@ const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
   .map((s) => (s.label === 'No Data' ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
 
 function mountStatistics(ctx: ScreenContext): void {
-  // A visit paints the first panel whole at once; the others, out of sight in the slider, draw
-  // their charts one per task after that frame, long before a swipe can bring them in.
-  let deferring = false;
+  // A visit lays the screen out once: every panel's figures go in first, then the panel in
+  // view (the first) draws its chart, which reads its size. The four out of sight in the
+  // slider draw theirs one per task after that frame, long before a swipe can bring them in.
+  let schedule: ((draw: () => void) => void) | undefined;
   const queue: Array<() => void> = [];
   const next = () => {
     queue.shift()?.();
@@ -66,9 +67,9 @@ function mountStatistics(ctx: ScreenContext): void {
     if (queue.push(draw) === 1) requestAnimationFrame(() => ctx.scope.setTimeout(next, 0));
   };
   const chart = (holder: HTMLElement, config: Parameters<typeof drawChart>[1], description: string) =>
-    drawChart(holder, config, description, deferring ? afterPaint : undefined);
+    drawChart(holder, config, description, schedule);
   const pie = (key: string, holder: HTMLElement, slices: Slice[]) =>
-    drawPie(key, holder, slices, describePie(slices), deferring ? afterPaint : undefined);
+    drawPie(key, holder, slices, describePie(slices), schedule);
 
   const stats = statisticsNative(ctx);
   const ask = (op: keyof StatisticsOps, n: number): Reply | null => stats.figures(op, n);
@@ -150,16 +151,19 @@ function mountStatistics(ctx: ScreenContext): void {
 
   function loadStatisticsReal(): void {
     ctx.logEvent('PageView: Statistics');
-    getDriveAccuracyStats(-1);
-    deferring = true;
+    const inView: Array<() => void> = [];
+    schedule = (draw) => inView.push(draw);
     try {
+      getDriveAccuracyStats(-1);
+      schedule = afterPaint;
       getGreensInRegulationStats(-1);
       getPuttingAverages(-1);
       getScoringStats(-1);
       getScoreByPar(-1);
     } finally {
-      deferring = false;
+      schedule = undefined;
     }
+    for (const draw of inView) draw();
   }
   function isDBReadyLoadStatistics(): void {
     ctx.utils.dbReadyWait(loadStatisticsReal, { banner: true });
