@@ -140,7 +140,7 @@ function mountStatistics(ctx: ScreenContext): void {
     chart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
   }
 
-  const slider = h('div', { class: 'stats-slider', id: 'stats_slider' },
+  const slider = h('div', { class: 'stats-slider stats-slider--opening', id: 'stats_slider' },
     drive.el, greens.el, putting.el, scoring.el, byPar.el);
 
   ctx.root.append(h('div', { class: 'page stats' },
@@ -148,6 +148,8 @@ function mountStatistics(ctx: ScreenContext): void {
     h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' })),
     h('footer', { class: 'page__footer' }, banner(ctx))));
   ctx.scope.onDispose(() => destroyCharts(ctx.root));
+  // The panels out of view join the page once the first frame is out.
+  requestAnimationFrame(() => ctx.scope.setTimeout(() => slider.classList.remove('stats-slider--opening'), 0));
 
   function loadStatisticsReal(): void {
     ctx.logEvent('PageView: Statistics');
