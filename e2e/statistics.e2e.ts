@@ -179,6 +179,29 @@ describe('statistics in Chromium', () => {
     await context.close();
   });
 
+  it('turning the phone draws the pies again at their holders\' new size', async () => {
+    const { context, page } = await phone(browser);
+    await openStatistics(page);
+    await storeRounds(page, TWO_ROUNDS);
+    await openStatistics(page);
+    // The canvas's size against its holder's, and whether the pie covers the canvas's centre.
+    const fit = () => page.evaluate(() => ['stats_drive', 'stats_gir', 'stats_scoring'].map((p) => {
+      const c = document.querySelector<HTMLCanvasElement>(`#${p} canvas`)!;
+      const r = c.parentElement!.getBoundingClientRect();
+      const covered = c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3] > 0;
+      return [c.style.width === `${Math.round(r.width * 10) / 10}px` && c.style.height === `${Math.round(r.height * 10) / 10}px`, c.width === Math.floor(r.width * 2), covered];
+    }));
+    const fitted = [[true, true, true], [true, true, true], [true, true, true]];
+    expect(await fit()).toEqual(fitted);
+    const tall = await page.locator('#stats_drive canvas').evaluate((c) => c.clientHeight);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(fit).toEqual(fitted);
+    expect(await page.locator('#stats_drive canvas').evaluate((c) => c.clientHeight)).toBeLessThan(tall);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(fit).toEqual(fitted);
+    await context.close();
+  });
+
   it('a sideways swipe comes to rest on a whole panel', async () => {
     const { context, page } = await phone(browser);
     await openStatistics(page);

@@ -9,7 +9,7 @@ import type { ScreenContext, ScreenDef } from '../frame/screen';
 import type { StatisticsOps } from '../frame/native-contract';
 import { statisticsNative } from './statistics.native';
 import { destroyCharts, drawChart, puttingConfig, scoreByParConfig } from './charts';
-import { drawPie } from './pie';
+import { drawPie, refitPie } from './pie';
 import {
   DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING, buttonOpacities, inkOn,
   drivingFigures, greensFigures, percentText, puttingFigures, scoreByParFigures, scoringFigures,
@@ -148,6 +148,12 @@ function mountStatistics(ctx: ScreenContext): void {
     h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' })),
     h('footer', { class: 'page__footer' }, banner(ctx))));
   ctx.scope.onDispose(() => destroyCharts(ctx.root));
+  // The pies follow their holders' size, as the chart library's do (turning the phone).
+  if (typeof ResizeObserver === 'function') {
+    const resized = new ResizeObserver(() => { for (const key of ['drive', 'greens', 'scoring']) refitPie(key); });
+    for (const holder of [driveChart, greensChart, scoringChart]) resized.observe(holder);
+    ctx.scope.onDispose(() => resized.disconnect());
+  }
   // The panels out of view join the page once the first frame is out.
   requestAnimationFrame(() => ctx.scope.setTimeout(() => slider.classList.remove('stats-slider--opening'), 0));
 
