@@ -7,8 +7,9 @@
 // - every route is warmed up on every instance (BENCH_WARMUP seconds, default 1) before it is
 //   measured (BENCH_SECONDS, default 3), so JIT compilation and kept replies are not counted;
 // - the load comes from autocannon worker threads (BENCH_WORKERS per instance, default 4), not
-//   from this script's own thread, and a check at the start shows whether more workers would
-//   have pulled more (then the load generator, not the service, was the limit);
+//   from this script's own thread; they drop reply bodies unread (autocannon would decode each
+//   into a string), and a check at the start shows whether more workers would have pulled more
+//   (then the load generator, not the service, was the limit);
 // - every request carries what the app's fetch sends ("Accept-Encoding: gzip, deflate, br"), so
 //   the catalogue is measured as phones receive it (compressed); one row asks for identity, to
 //   show the uncompressed cost too (no phone asks for it, so it has no target).
@@ -71,11 +72,24 @@ async function startInstances(n: number, env: NodeJS.ProcessEnv): Promise<{ base
   };
 }
 
+/**
+ * autocannon appends every reply body to a string, decoding it as UTF-8: for a compressed
+ * catalogue that costs the load threads more than the service spends sending it. Each client
+ * drops the body instead (it is counted in bytes all the same). A file, as worker threads need.
+ */
+let setupClient = '';
+function writeSetupClient(dir: string): void {
+  setupClient = path.join(dir, 'drop-bodies.cjs');
+  fs.writeFileSync(setupClient, 'module.exports = (client) => { client.pipelinedRequests.addBody = () => {}; };\n');
+}
+
 /** The load spread evenly over the instances, each from its own worker threads; throughput summed, p99 the worst. */
 async function measure(bases: string[], load: Load, seconds = SECONDS, workers = WORKERS): Promise<Figures> {
   const results = await Promise.all(bases.map((base) => autocannon({
     url: base + load.path, method: load.method ?? 'GET', headers: load.headers ?? PHONE, body: load.body,
     connections: Math.round(CONNECTIONS / bases.length), duration: seconds, workers,
+    // A path in worker threads (the types know only the function form).
+    setupClient: setupClient as unknown as (client: autocannon.Client) => void,
   })));
   const status = load.status ?? 200;
   const total = results.reduce((s, r) => s + r.requests.total, 0);
@@ -113,6 +127,7 @@ async function main(): Promise<void> {
   console.log('as the app does, except the identity row. Figures: req/s summed over the instances, p99 the worst instance,');
   console.log('bytes per reply as received (headers and body, compressed where the reply is).');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-scale-'));
+  writeSetupClient(dir);
   const postgres = DATABASES.includes('postgresql') && postgresBinDir() ? await startThrowawayPostgres() : null;
   if (!postgres && DATABASES.includes('postgresql')) console.log('PostgreSQL is not installed: only SQLite is measured.');
   let allMet = true;
