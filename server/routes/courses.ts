@@ -96,6 +96,13 @@ async function catalogueKey(db: Db): Promise<string> {
   return `${c?.n ?? 0}/${c?.at ?? ''}/${s?.n ?? 0}/${h?.n ?? 0}`;
 }
 
+/** Whether If-None-Match names this version, by the weak comparison it calls for: a list of tags, each W/ or not, or "*". */
+export function noneMatch(header: string | undefined, version: string): boolean {
+  if (!header) return false;
+  const tag = `"${version}"`;
+  return header.split(',').some((t) => { const v = t.trim(); return v === '*' || (v.startsWith('W/') ? v.slice(2) : v) === tag; });
+}
+
 const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Number(v));
 
 const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -125,9 +132,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { headers: Type.Object({ 'if-none-match': Type.Optional(Type.String({ maxLength: 200 })) }) },
   }, async (req, reply) => {
     const cat = await current();
-    const etag = `"${cat.version}"`;
-    reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
-    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    // Weak: one tag for the catalogue in every encoding (the same content, not the same bytes).
+    reply.header('etag', `W/"${cat.version}"`).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    if (noneMatch(req.headers['if-none-match'], cat.version)) return reply.code(304).send();
     return sendPacked(req, reply, cat.packed, JSON_TYPE);
   });
 
