@@ -4,8 +4,10 @@
 // as a load balancer would). Everything on 127.0.0.1.
 //
 // What makes the figures trustworthy:
-// - every route is warmed up on every instance (BENCH_WARMUP seconds, default 1) before it is
-//   measured (BENCH_SECONDS, default 3), so JIT compilation and kept replies are not counted;
+// - every route is warmed up on every instance (BENCH_WARMUP seconds each, default 1) before any
+//   is measured (BENCH_SECONDS, default 3), so JIT compilation and kept replies are not counted;
+// - hello-world is measured before and after the routes, and their mean is the reference, so a
+//   neighbour's load that comes or goes during the run shows (and is halved in the ratios);
 // - the load comes from autocannon worker threads (BENCH_WORKERS per instance, default 4), not
 //   from this script's own thread; they drop reply bodies unread (autocannon would decode each
 //   into a string), and a check at the start shows whether more workers would have pulled more
@@ -102,12 +104,6 @@ async function measure(bases: string[], load: Load, seconds = SECONDS, workers =
   };
 }
 
-/** Warm-up (not counted), then the measurement. */
-async function warmAndMeasure(bases: string[], load: Load): Promise<Figures> {
-  if (WARMUP > 0) await measure(bases, load, WARMUP);
-  return measure(bases, load);
-}
-
 /** One request as sent, to say what a row measures: status, body bytes on the wire and encoding. */
 function probe(base: string, load: Load): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -122,7 +118,7 @@ function probe(base: string, load: Load): Promise<string> {
 
 async function main(): Promise<void> {
   console.log(`Web service at scale: ${os.cpus().length} cores, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}`);
-  console.log(`Each route: ${WARMUP} s warm-up on every instance (not counted), then ${SECONDS} s at ${CONNECTIONS} connections,`);
+  console.log(`Every route: ${WARMUP} s warm-up on every instance (not counted) before any is measured, then ${SECONDS} s each at ${CONNECTIONS} connections,`);
   console.log(`from ${WORKERS} autocannon worker threads per instance; every request sends "Accept-Encoding: ${PHONE['accept-encoding']}"`);
   console.log('as the app does, except the identity row. Figures: req/s summed over the instances, p99 the worst instance,');
   console.log('bytes per reply as received (headers and body, compressed where the reply is).');
@@ -158,20 +154,27 @@ async function main(): Promise<void> {
           console.log(`\n${dbName}, ${n} instance${n > 1 ? 's' : ''}`);
           const row = (name: string, r: Figures, extra: string) =>
             console.log(`  ${name.padEnd(40)} ${Math.round(r.rps).toString().padStart(7)} req/s  p99 ${String(r.p99).padStart(4)} ms ${Math.round(r.bytes).toString().padStart(7)} B/reply${r.bad ? ` (${r.bad} failed)` : ''}${extra}`);
-          const h = await warmAndMeasure(instances.bases, hello);
-          row('hello-world', h, n === 1 ? '' : `  ${(h.rps / (oneInstance.get(`${dbName}/hello`) ?? h.rps)).toFixed(2)}x one instance`);
-          if (n === 1) oneInstance.set(`${dbName}/hello`, h.rps);
+          // Every route on every instance first, so no measurement pays for compiling or filling what a later one reuses.
+          if (WARMUP > 0) for (const load of [hello, ...loads]) await measure(instances.bases, load, WARMUP);
+          const h1 = await measure(instances.bases, hello);
           if (!checkedGenerator) {
             // Twice the load threads should pull no more from the same instance.
             checkedGenerator = true;
             const more = await measure(instances.bases, hello, SECONDS, WORKERS * 2);
-            const limited = more.rps > h.rps * 1.15;
-            console.log(`  (load generator check: hello-world from ${WORKERS * 2} worker threads ${Math.round(more.rps)} req/s, ${(more.rps / h.rps).toFixed(2)}x` +
+            const limited = more.rps > h1.rps * 1.15;
+            console.log(`  (load generator check: hello-world from ${WORKERS * 2} worker threads ${Math.round(more.rps)} req/s, ${(more.rps / h1.rps).toFixed(2)}x` +
               ` of ${WORKERS}: ${limited ? 'the load generator LIMITS these figures; raise BENCH_WORKERS' : 'the service, not the load generator, is the limit'})`);
           }
-          for (const load of loads) {
-            const what = await probe(instances.bases[0], load);
-            const r = await warmAndMeasure(instances.bases, load);
+          const rows: Array<[Load, Figures, string]> = [];
+          for (const load of loads) rows.push([load, await measure(instances.bases, load), await probe(instances.bases[0], load)]);
+          const h2 = await measure(instances.bases, hello);
+          // hello-world before and after the routes: the mean is the reference, the difference shows the machine's drift.
+          const h: Figures = { rps: (h1.rps + h2.rps) / 2, p99: Math.max(h1.p99, h2.p99), bad: h1.bad + h2.bad, bytes: h1.bytes };
+          row('hello-world (before the routes)', h1, '');
+          row('hello-world (after the routes)', h2, '');
+          row('hello-world (mean: the reference)', h, n === 1 ? '' : `  ${(h.rps / (oneInstance.get(`${dbName}/hello`) ?? h.rps)).toFixed(2)}x one instance`);
+          if (n === 1) oneInstance.set(`${dbName}/hello`, h.rps);
+          for (const [load, r, what] of rows) {
             const share = r.rps / h.rps;
             const p99ok = r.p99 < 50 && r.bad === 0;
             let extra = `  ${(share * 100).toFixed(0).padStart(3)}% of hello-world`;
