@@ -208,14 +208,18 @@ function park(holder: HTMLDivElement): void {
   parking.append(holder);
 }
 
+/** Starts the pool of map workers; also ahead of the first map, where one is the likely next screen. */
+export function startMapWorkers(): void {
+  if (workersStarted) return;
+  maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href);
+  // One pool of map workers for as long as the app runs: without this each map's removal
+  // ends them and the next map starts new ones, and the page's memory grows at every visit.
+  if (typeof Worker !== 'undefined') maplibregl.prewarm();
+  workersStarted = true;
+}
+
 function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
-  if (!workersStarted) {
-    maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href);
-    // One pool of map workers for as long as the app runs: without this each map's removal
-    // ends them and the next map starts new ones, and the page's memory grows at every visit.
-    if (typeof Worker !== 'undefined') maplibregl.prewarm();
-    workersStarted = true;
-  }
+  startMapWorkers();
   const sources: Record<string, maplibregl.SourceSpecification> = {
     satellite: {
       type: 'raster', tiles: [tileAddress(o.satelliteTiles, o.mapKey)], tileSize: 256, maxzoom: TILE_MAX_ZOOM,
