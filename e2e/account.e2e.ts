@@ -140,6 +140,19 @@ describe('account journeys in Chromium', () => {
     await onScreen(page, 'help');
     const topics = await page.locator('.help-index button').count();
     expect(topics).toBeGreaterThan(5);
+    // Scrolled through by hand, the page is laid out just as when a jump lays it all out at once.
+    const layout = () => page.evaluate(() => {
+      const sc = document.querySelector('.page__content')!;
+      const base = sc.getBoundingClientRect().top - sc.scrollTop;
+      return [...document.querySelectorAll('.help-section, .help-qa')].map((e) => Math.round(e.getBoundingClientRect().top - base)).concat(sc.scrollHeight);
+    });
+    for (let y = 0; y < 10_000; y += 300) {
+      await page.evaluate((y) => { document.querySelector('.page__content')!.scrollTop = y; }, y);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    }
+    const byHand = await layout();
+    await page.evaluate(() => document.querySelector('.help')!.classList.add('help--all'));
+    expect(await layout()).toEqual(byHand);
     // From the last topic back: every section before it is still unseen when its jump starts.
     for (let i = topics - 1; i >= 0; i--) {
       await page.goto('/help.html');
