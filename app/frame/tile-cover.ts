@@ -36,7 +36,7 @@ export interface MapArea { width: number; height: number; padding: { top: number
 
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
 /** Turned along the hole, the round map keeps other room clear. */
-const HOLE_UP_PADDING = { top: 60, right: 96, bottom: 48, left: 196 };
+const HOLE_UP_PADDING = { top: 150, right: 60, bottom: 56, left: 60 };
 /**
  * The round map's area on small, middle and large phones, with room for the panels the hole
  * map keeps clear; the fit there gives the zoom levels a round asks for.

@@ -327,6 +327,82 @@ describe('the big numbers', () => {
   });
 });
 
+describe('the next hole offered from its tee', () => {
+  // Hole 2's tee 50 m north of the first green, its box 14 m by 8 m around it.
+  const north = (d: number) => ({ lat: green(1).lat + (d / EARTH_RADIUS_M) * (180 / Math.PI), lng: green(1).lng });
+  const teeBox = () => { const t = north(50), dLat = 4 / EARTH_RADIUS_M * 180 / Math.PI, dLng = 7 / EARTH_RADIUS_M * 180 / Math.PI / Math.cos(t.lat * Math.PI / 180);
+    return [[t.lat - dLat, t.lng - dLng], [t.lat - dLat, t.lng + dLng], [t.lat + dLat, t.lng + dLng], [t.lat + dLat, t.lng - dLng]]; };
+  const info = () => {
+    const i = courseInfo() as any;
+    i[`${COURSE}_2`] = { ...i[`${COURSE}_2`], teeLatitude: north(50).lat, teeLongitude: north(50).lng, features: [{ type: 'tee', outline: teeBox() }] };
+    return i;
+  };
+  const fixAt = (app: TestApp, p: { lat: number; lng: number }, seconds: number) => {
+    for (const w of [...app.geo.watches.values()]) w.ok({ coords: { latitude: p.lat, longitude: p.lng, accuracy: 5 }, timestamp: 1_000_000 + seconds * 1000 } as GeolocationPosition);
+  };
+  const chip = (app: TestApp) => app.root().querySelector<HTMLButtonElement>('#next_tee')!;
+
+  it('20 s on the next tee after the green offers "Hole 2 →"; a tap does what the next arrow does; the chip goes on hole 2', async () => {
+    vi.useFakeTimers();
+    const app = await openRound({ nativeFix: false, info: info() });
+    notifyAt(south(1, 150));
+    const timers = vi.getTimerCount();
+    fixAt(app, south(1, 5), 0);
+    fixAt(app, north(49), 60);
+    fixAt(app, north(51), 79);
+    expect(chip(app).hidden).toBe(true);
+    // Fixes drive it, not a timer of its own: standing still with no new fix changes nothing.
+    expect(vi.getTimerCount()).toBe(timers);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(chip(app).hidden).toBe(true);
+    fixAt(app, north(50), 80);
+    expect([chip(app).hidden, chip(app).textContent]).toEqual([false, 'Hole 2 →']);
+    expect(text(app, 'hole_number')).toBe('Hole 1');
+    // Above the map, inside the map's area: not in the footer, not in the big panel.
+    expect(chip(app).closest('.round__stage')).not.toBeNull();
+    expect(chip(app).closest('.round-big, .round__footer')).toBeNull();
+
+    chip(app).click();
+    await app.settle();
+    expect(app.store.get('currentHoleNumber')).toBe('2');
+    expect(text(app, 'hole_number')).toBe('Hole 2');
+    expect(app.ui.progress).toBe('Refining GPS Location...');
+    expect(gimmes).toHaveBeenCalledTimes(1);
+    expect(gpsCalls.filter((c) => c === 'scan')).toHaveLength(2);
+    expect(chip(app).hidden).toBe(true);
+    notifyAt(north(50));
+    fixAt(app, north(50), 200);
+    expect(chip(app).hidden).toBe(true);
+    expect(text(app, 'distance')).toMatch(/ yd$/);
+  });
+
+  it('no offer without having been at the green, off the mapped tee box, or on the last hole', async () => {
+    const app = await openRound({ nativeFix: false, info: info() });
+    notifyAt(north(50));
+    fixAt(app, north(50), 0);
+    fixAt(app, north(50), 40);
+    expect(chip(app).hidden).toBe(true);
+    // At the green, then 20 m past the tee point: off its box.
+    fixAt(app, green(1), 50);
+    fixAt(app, north(70), 60);
+    fixAt(app, north(70), 90);
+    expect(chip(app).hidden).toBe(true);
+    // Stepping off the tee takes the offer away.
+    fixAt(app, north(50), 100);
+    fixAt(app, north(50), 120);
+    expect(chip(app).hidden).toBe(false);
+    fixAt(app, north(80), 121);
+    expect(chip(app).hidden).toBe(true);
+
+    const last = await openRound({ nativeFix: false, info: info(), holes: 3, store: { currentCourseInfo: JSON.stringify(info()), currentHoleNumber: '3' } });
+    notifyAt(south(3, 100));
+    fixAt(last, green(3), 0);
+    fixAt(last, north(50), 10);
+    fixAt(last, north(50), 60);
+    expect(chip(last).hidden).toBe(true);
+  });
+});
+
 describe('changing hole', () => {
   it('steps, refines the position, clears the hole and always asks for a gimme', async () => {
     const app = await openRound({ nativeFix: false });

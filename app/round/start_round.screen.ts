@@ -16,6 +16,7 @@ import { roundTabBar } from './tab-bar';
 import { newPositionFixState, positionFix } from '../frame/position-fix';
 import { bigNumbers, type BigNumbers } from './big-numbers';
 import { accuracyText, bearingDegrees, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
+import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -32,8 +33,8 @@ export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
 /** Room around the hole; more on the right, where the distance label stands. */
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
-/** Hole-up runs the hole up the screen: clear of the big numbers on the left, label room on the right. */
-const HOLE_UP_PADDING = { top: 60, right: 96, bottom: 48, left: 196 };
+/** Hole-up runs the hole up the screen: the green below the big numbers, the tee above the switches. */
+const HOLE_UP_PADDING = { top: 150, right: 60, bottom: 56, left: 60 };
 const TIMEOUT = 3;
 const DENIED = 1;
 /** A watch that failed for another reason than a time-out tries again after this. */
@@ -63,10 +64,14 @@ export const screen: ScreenDef = {
       store.set(KEY.holeUp, holeUp() ? 'off' : 'on');
       orient();
     } });
+    // Offered, never acted on by itself: the golfer taps it as the next-hole arrow.
+    const nextTeeChip = h('button', { type: 'button', class: 'round__next-tee', id: 'next_tee', hidden: true, onClick: () => changeHole(1) });
     ctx.root.append(h('div', { class: 'round' },
       banner(ctx),
-      h('div', { class: 'round__stage' }, mapArea, big.element,
-        h('div', { class: 'round-hazards' }, hazardButton, hazardList), holeUpButton),
+      h('div', { class: 'round__stage' }, mapArea,
+        // The big numbers, and under them the hazards: one column, so neither covers the other.
+        h('div', { class: 'round__side' }, big.element, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
+        holeUpButton, nextTeeChip),
       h('footer', { class: 'round__footer' },
         prevArrow,
         h('div', { class: 'round__info' }, holeText, parText, distText),
@@ -95,6 +100,9 @@ export const screen: ScreenDef = {
     let featureLayer: MapAreas | null = null;
     let features: HoleFeature[] = [];
     let holeLine: { tee: LatLng; green: LatLng } | null = null;
+    /** The green and the next tee of the drawn hole, and where the golfer stands between them. */
+    let teeHole: NextTeeHole | null = null;
+    let teeState: NextTeeState = NO_NEXT_TEE;
     const holeUp = () => store.get(KEY.holeUp) !== 'off';
 
     // Hole-up: the line from tee to green points up the screen; the tilt stays.
@@ -170,7 +178,17 @@ export const screen: ScreenDef = {
     function onWatchFix(p: GeolocationPosition): void {
       fixAt = Number.isFinite(p.timestamp) ? p.timestamp : Date.now();
       accuracy = Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null;
-      updateLabel({ lat: p.coords.latitude, lng: p.coords.longitude });
+      const at = { lat: p.coords.latitude, lng: p.coords.longitude };
+      updateLabel(at);
+      nextTeeFix(at, fixAt);
+    }
+
+    // Each fix, with its own timestamp, moves the offer on: no timer of its own.
+    function nextTeeFix(at: LatLng, time: number): void {
+      if (!teeHole) return;
+      teeState = nextTeeStep(teeState, at, time, teeHole);
+      if (teeState.offer && nextTeeChip.hidden) nextTeeChip.textContent = `Hole ${hole + 1} →`;
+      nextTeeChip.hidden = !teeState.offer;
     }
 
     // One time-out under trees must not freeze the distance for the rest of the hole:
@@ -226,8 +244,9 @@ export const screen: ScreenDef = {
     }
 
     function proceedWithCoordinates(at: LatLng): void {
+      const now = Date.now();
       player = at;
-      fixAt = Date.now();
+      fixAt = now;
       if (adArmed) {
         Ads.retrieveAdsWithLocation(ctx, at.lat, at.lng);
         adArmed = false;
@@ -239,6 +258,7 @@ export const screen: ScreenDef = {
       map = null;
       mapArea.replaceChildren();
       loadGoogleMap(hole, at);
+      nextTeeFix(at, now);
       showArrow();
       store.set(KEY.currentHoleNumber, String(hole));
       native.stopProgressBar();
@@ -261,6 +281,7 @@ export const screen: ScreenDef = {
       features = featuresOf(rec?.features);
       featureLayer = map.addAreas(featureAreas(features, outline));
       holeLine = points.tee ? { tee: points.tee, green: points.green } : null;
+      teeHole = { green: points.green, greenOutline: outline, nextTee: nextTeeOf(holeNumber + 1) };
       accuracyArea = map.addAreas([]);
       const d = setupDistance(metresBetween(points.green, player));
       milesNow = d.miles;
@@ -274,6 +295,14 @@ export const screen: ScreenDef = {
       orient();
       map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), holeUp() && holeLine ? HOLE_UP_PADDING : HOLE_PADDING);
       map.setTilt(45);
+    }
+
+    function nextTeeOf(n: number): NextTeeHole['nextTee'] {
+      if (n > holeCount(courseInfo)) return null;
+      const rec = holeRecord(courseInfo, courseId, n);
+      const tee = holePoints(rec)?.tee;
+      if (!tee) return null;
+      return { point: tee, outlines: featuresOf(rec?.features).filter((f) => f.type === 'tee').map((f) => f.outline) };
     }
 
     function setMarkers(rec: HoleRecord | null, green: LatLng, d: Distance, onDrop: () => void): void {
@@ -353,6 +382,7 @@ export const screen: ScreenDef = {
       accuracyArea = null;
       featureLayer = null;
       features = [];
+      teeHole = null;
       crosshair = null;
       label = null;
       line = null;
@@ -364,6 +394,8 @@ export const screen: ScreenDef = {
       if (next !== null) {
         native.showProgressBar('Refining GPS Location...');
         hole = next;
+        teeState = NO_NEXT_TEE;
+        nextTeeChip.hidden = true;
         store.set(KEY.currentHoleNumber, String(hole));
         ctx.onPlatformReady(getLocation);
         clearHole();
