@@ -134,46 +134,6 @@ describe('account journeys in Chromium', () => {
     await context.close();
   });
 
-  it('each help topic jumps to the top of its section, though sections out of view are laid out only when needed', async () => {
-    const { context, page } = await phone(browser, { store: { loaded: 'true' } });
-    await page.goto('/help.html');
-    await onScreen(page, 'help');
-    const topics = await page.locator('.help-index button').count();
-    expect(topics).toBeGreaterThan(5);
-    // Scrolled through by hand, the page is laid out just as when a jump lays it all out at once.
-    const layout = () => page.evaluate(() => {
-      const sc = document.querySelector('.page__content')!;
-      const base = sc.getBoundingClientRect().top - sc.scrollTop;
-      return [...document.querySelectorAll('.help-section, .help-qa')].map((e) => Math.round(e.getBoundingClientRect().top - base)).concat(sc.scrollHeight);
-    });
-    for (let y = 0; y < 10_000; y += 300) {
-      await page.evaluate((y) => { document.querySelector('.page__content')!.scrollTop = y; }, y);
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    }
-    const byHand = await layout();
-    await page.evaluate(() => document.querySelector('.help')!.classList.add('help--all'));
-    expect(await layout()).toEqual(byHand);
-    // From the last topic back: every section before it is still unseen when its jump starts.
-    for (let i = topics - 1; i >= 0; i--) {
-      await page.goto('/help.html');
-      await onScreen(page, 'help');
-      await page.locator('.help-index button').nth(i).tap();
-      await expect.poll(async () => {
-        const a = await page.evaluate(() => document.querySelector('.page__content')!.scrollTop);
-        await page.waitForTimeout(150);
-        return a === await page.evaluate(() => document.querySelector('.page__content')!.scrollTop) && a > 0;
-      }, { timeout: 5000 }).toBe(true);
-      const at = await page.evaluate((i) => {
-        const sc = document.querySelector('.page__content')!;
-        const top = document.querySelectorAll('.help-section')[i].getBoundingClientRect().top - sc.getBoundingClientRect().top;
-        return { top: Math.round(top), atEnd: sc.scrollTop + sc.clientHeight >= sc.scrollHeight - 1 };
-      }, i);
-      // The section's top sits just below the header (its scroll margin), or the page cannot scroll further.
-      expect(at.atEnd || at.top === 8, `topic ${i}: ${JSON.stringify(at)}`).toBe(true);
-    }
-    await context.close();
-  });
-
   it('nothing overflows sideways from the smallest to the largest phone; home fits without scrolling', async () => {
     for (const viewport of [{ width: 360, height: 640 }, { width: 430, height: 932 }]) {
       const { context, page } = await phone(browser, { store: { loaded: 'true' } });

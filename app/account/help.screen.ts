@@ -30,19 +30,14 @@ export const screen: ScreenDef = {
 
     const index = h('ul', { class: 'help-index', 'aria-label': 'Topics' },
       ...HELP_SECTIONS.map((s, i) => h('li', {}, h('button', { type: 'button',
-        onClick: () => {
-          article.classList.add('help--all');
-          sections[i].scrollIntoView({ behavior: 'smooth', block: 'start' });
-        } }, s.title))));
-
-    const article = h('article', { class: 'doc help' },
-      h('h2', { text: 'How can we help?' }),
-      h('p', { class: 'doc__lead', text: 'Tap a topic to jump to it.' }),
-      index, ...sections);
+        onClick: () => sections[i].scrollIntoView({ behavior: 'smooth', block: 'start' }) }, s.title))));
 
     ctx.root.append(page({
       header: header(ctx, { title: 'Help', left: 'home', logo: true }),
-      content: article,
+      content: h('article', { class: 'doc help' },
+        h('h2', { text: 'How can we help?' }),
+        h('p', { class: 'doc__lead', text: 'Tap a topic to jump to it.' }),
+        index, ...sections),
       footer: banner(ctx),
     }));
 
