@@ -30,7 +30,7 @@ async function toHome(page: Page): Promise<void> {
  * time stamp: the end of the main thread's work for the first frame that has the screen (`up`,
  * `down`; `click` from the click), and the browser's own figures: Event Timing of the pointerdown
  * (touch to handler) and of the click (handler span; start + duration is its next paint, in steps
- * of 8 ms), and Element Timing of the screen's first text (when that paint was presented).
+ * of 8 ms), and Element Timing of the screen's first text (when that paint was presented, in steps of 4 ms).
  */
 async function armPaintWatch(page: Page, shown: string, ready: string): Promise<void> {
   await page.evaluate(({ shown, ready }) => {
@@ -266,7 +266,7 @@ runBench(() => benchSession(async ({ open }) => {
   await page.waitForTimeout(3000); // idle: whatever the app fetches ahead is in
 
   console.log(`Real tap on a home button to the new screen painted, from the touch's time stamp (median of ${TAPS}, first tap apart), beside a full page load;`);
-  console.log(`target: painted <= one frame (${FRAME.toFixed(1)} ms) after the touch. "painted" is when the browser presented the screen's first text (Element Timing);`);
+  console.log(`target: painted <= one frame (${FRAME.toFixed(1)} ms) after the touch. "painted" is when the browser presented the screen's first text (Element Timing, in steps of 4 ms);`);
   console.log('"input" is the touch to its handler and "click" the click handler\'s span, both from Event Timing; "main" is the end of the main thread\'s work for that frame');
   const row = (taps: Tap[]) => {
     const med = (pick: (t: Tap) => number | null) => {
