@@ -133,8 +133,10 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   for (let i = 1; i <= 10; i++) walk.push(moveAlong(holes[0].greenLatitude, holes[0].greenLongitude, 30 - i * 3, 180));
   for (let i = 0; i < 10; i++) walk.push(moveAlong(holes[1].teeLatitude, holes[1].teeLongitude, 1 + (i % 3), i * 36));
   for (let i = 0; i < walk.length; i++) {
+    // Waits for this fix alone: one the browser drops (a watch restarting) does not hold up the rest.
+    const seen: number = await page.evaluate(() => (window as any).__fixes.length);
     await page.context().setGeolocation({ latitude: walk[i].lat, longitude: walk[i].lng, accuracy: i % 2 ? 6 : 14 });
-    await page.waitForFunction((n) => (window as any).__fixes.length >= n, i + 1, { timeout: 5000 }).catch(() => undefined);
+    await page.waitForFunction((n) => (window as any).__fixes.length > n, seen, { timeout: 5000 }).catch(() => undefined);
   }
   const fixes: number[] = await page.evaluate(() => (window as any).__fixes);
   const fix = stats(fixes);
