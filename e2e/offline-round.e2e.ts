@@ -21,6 +21,17 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); });
 
+/** The newest kept set of the tile cache: its course, tile count and bytes. */
+const readKept = (page: Page) => page.evaluate(async () => {
+  const cache = await caches.open('dadezivar-tiles-v1');
+  const index = await cache.match(`${location.origin}/tile-cache-index.json`);
+  if (!index) return null;
+  const [set] = await index.json();
+  let bytes = 0;
+  for (const url of set.urls) bytes += (await (await cache.match(url))?.blob())?.size ?? 0;
+  return { course: set.courseId as string, tiles: set.urls.length as number, bytes };
+});
+
 /** Tile answers seen until `stop`; waits until the map has asked for nothing new for a while. */
 async function quietTiles(page: Page, seen: () => number): Promise<void> {
   let last = -1;
@@ -48,22 +59,12 @@ describe('a whole round without signal', () => {
     await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
     await onScreen(page, 'course_detail');
     await page.waitForFunction(() => (window as any).NativeHelper.getCourse('100001') !== '');
-    // The background job records its set last.
-    const readKept = () => page.evaluate(async () => {
-      const cache = await caches.open('dadezivar-tiles-v1');
-      const index = await cache.match(`${location.origin}/tile-cache-index.json`);
-      if (!index) return null;
-      const [set] = await index.json();
-      let bytes = 0;
-      for (const url of set.urls) bytes += (await (await cache.match(url))?.blob())?.size ?? 0;
-      return { course: set.courseId as string, tiles: set.urls.length as number, bytes };
-    });
-    await expect.poll(readKept, { timeout: 60000, interval: 500 }).not.toBeNull();
-    const kept = await readKept();
-    console.log(`kept for the round: ${kept!.tiles} tiles, ${(kept!.bytes / 1e6).toFixed(2)} MB`);
+    await expect.poll(() => readKept(page), { timeout: 60000, interval: 500 }).not.toBeNull();
+    const kept = await readKept(page);
+    console.log(`kept for the round (hole up): ${kept!.tiles} tiles, ${(kept!.bytes / 1e6).toFixed(2)} MB`);
     expect(kept!.course).toBe('100001');
-    // The stand-in's noise tiles are large PNGs (about 64 KB); the count is what is bounded.
-    expect(kept!.tiles).toBeLessThan(600);
+    // Only the view of the golfer's setting: about 230 tiles at this size (both views would be about 390).
+    expect(kept!.tiles).toBeLessThan(300);
 
     await context.setOffline(true);
     const tiles: Response[] = [];
@@ -75,9 +76,11 @@ describe('a whole round without signal', () => {
     await page.getByRole('button', { name: 'Start Round' }).click();
     await onScreen(page, 'start_round');
     const drawnPerHole: number[] = [];
+    // Hole 1 counts from the tap: its map may be drawn before the hole line is read.
+    let before = 0;
     for (let hole = 1; hole <= 18; hole++) {
       await expect.poll(() => page.locator('#hole_number').textContent()).toBe(`Hole ${hole}`);
-      const before = tiles.length;
+      if (hole > 1) before = tiles.length;
       await quietTiles(page, () => tiles.length - before);
       drawnPerHole.push(tiles.length - before);
       if (hole === 1 || hole === 10) await page.screenshot({ path: shot(`hole-${hole}`) });
@@ -94,6 +97,7 @@ describe('a whole round without signal', () => {
     // The maps asked for imagery, and every tile came from the kept copy.
     // (a hole whose ground the map already holds asks for nothing new)
     console.log('tiles drawn per hole', drawnPerHole.join(' '));
+    expect(drawnPerHole[0]).toBeGreaterThan(0);
     expect(drawnPerHole.filter((n) => n > 0).length).toBeGreaterThan(12);
     expect(failed).toEqual([]);
     expect(tiles.filter((r) => r.status() !== 200 || !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
@@ -104,6 +108,52 @@ describe('a whole round without signal', () => {
     expect(scores).toEqual(Array.from({ length: 18 }, (_, i) => [i + 1, 3 + ((i + 1) % 4)]));
     // No failure was put in front of the golfer.
     expect(await page.locator('.modal').count()).toBe(0);
+    await context.close();
+  });
+
+  it('turned to north up on the round map, fetches that view too, and draws every hole offline in it', { timeout: 240_000 }, async () => {
+    const start = moveAlong(firstGreen.lat, firstGreen.lng, 150, 180);
+    const { context, page } = await phone(browser, {
+      geolocation: { latitude: start.lat, longitude: start.lng },
+      store: { selectedFacility: JSON.stringify(COURSE), alreadyPopUped: 'Opened' },
+    });
+    await context.route((url) => !url.href.startsWith(baseURL()), (route) => route.abort());
+    await page.goto('/home.html');
+    await nativeReady(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20000 });
+    await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
+    await onScreen(page, 'course_detail');
+    await expect.poll(() => readKept(page), { timeout: 60000, interval: 500 }).not.toBeNull();
+    const holeUp = (await readKept(page))!;
+
+    // The switch on the round map, with signal: the north-up tiles join the kept set.
+    await page.getByRole('button', { name: 'Start Round' }).click();
+    await onScreen(page, 'start_round');
+    // With signal the course message comes first.
+    await page.getByRole('button', { name: 'Close' }).click({ timeout: 10000 });
+    await page.locator('#hole_up').click();
+    await expect.poll(() => page.locator('#hole_up').textContent()).toBe('North up');
+    await expect.poll(async () => (await readKept(page))!.tiles, { timeout: 60000, interval: 500 }).toBeGreaterThan(holeUp.tiles);
+    let both = await readKept(page);
+    // Recorded last, once every tile is in: wait until it stops growing.
+    for (let i = 0; i < 20; i++) { await page.waitForTimeout(500); const now = await readKept(page); if (now!.tiles === both!.tiles) break; both = now; }
+    console.log(`kept for both views: ${both!.tiles} tiles, ${(both!.bytes / 1e6).toFixed(2)} MB`);
+
+    await context.setOffline(true);
+    const tiles: Response[] = [];
+    const failed: string[] = [];
+    context.on('response', (r) => { if (TILE.test(r.url())) tiles.push(r); });
+    context.on('requestfailed', (r) => { if (TILE.test(r.url())) failed.push(r.url()); });
+    for (let hole = 2; hole <= 18; hole++) {
+      await page.locator('#nexthole').click();
+      await expect.poll(() => page.locator('#hole_number').textContent()).toBe(`Hole ${hole}`);
+      const before = tiles.length;
+      await quietTiles(page, () => tiles.length - before);
+    }
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: shot('north-up-18') });
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(failed).toEqual([]);
+    expect(tiles.filter((r) => r.status() !== 200 || !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
     await context.close();
   });
 });

@@ -17,6 +17,31 @@ async function openStatistics(page: Page): Promise<void> {
   await onScreen(page, 'statistics');
   await nativeReady(page);
   await page.waitForFunction(() => ((window as any).__native?.state.analytics ?? []).some((e: { name: string }) => e.name === 'PageView: Statistics'));
+  await chartsDrawn(page);
+}
+
+/** Home and back with the buttons, as a golfer goes: the same page, its screen drawn anew. */
+async function backThroughHome(page: Page): Promise<void> {
+  const views = async () => (await analytics(page)).filter((n) => n === 'PageView: Statistics').length;
+  const before = await views();
+  await page.locator('#btn_home').tap();
+  await page.waitForSelector('.screen[data-screen="home"]:not([inert]) #btn_statistics');
+  await page.locator('#btn_statistics').tap();
+  await onScreen(page, 'statistics');
+  await expect.poll(views).toBe(before + 1);
+  await chartsDrawn(page);
+}
+
+/**
+ * Waits until every panel's chart is drawn: the panels out of view draw theirs in the tasks
+ * after the first frame. A drawn chart has its size on the canvas; a pie covers its centre.
+ */
+function chartsDrawn(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.stats-panel canvas')];
+    return canvases.length === 5 && canvases.every((c) => c.style.width &&
+      (!c.closest('.stats-pie') || c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3] > 0));
+  });
 }
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
@@ -96,17 +121,20 @@ describe('statistics in Chromium', () => {
       await page.screenshot({ path: path.join(os.tmpdir(), `statistics-empty-${i + 1}-${PANELS[i]}.png`) });
     }
 
-    // Two rounds played and scored hole by hole.
+    // Two rounds played and scored hole by hole; back to the statistics through home, so every
+    // chart is drawn again over the empty state's drawing on the same page.
     await storeRounds(page, TWO_ROUNDS);
-    await openStatistics(page);
+    await backThroughHome(page);
 
     expect(await texts(page, '#stats_drive .stats-figure')).toEqual(TWO_ROUNDS_SHOWN.drive);
     expect(await texts(page, '#stats_gir .stats-figure')).toEqual(TWO_ROUNDS_SHOWN.gir);
     expect(await texts(page, '.stats-average__value')).toEqual([TWO_ROUNDS_SHOWN.average]);
     expect(await texts(page, '#stats_scoring .stats-figure')).toEqual(TWO_ROUNDS_SHOWN.scoring);
     expect(await texts(page, '.sbp__score')).toEqual(TWO_ROUNDS_SHOWN.byPar);
-    // Fairway hits are half the pie, drawn clockwise from the top: the right half.
+    // Fairway hits are half the pie, drawn clockwise from the top: the right half; so are greens hit.
     expect(await pixel(page, 'stats_drive', 0.62, 0.5)).toBe('#36ff00');
+    expect(await pixel(page, 'stats_gir', 0.62, 0.5)).toBe('#36ff00');
+    expect(await pixel(page, 'stats_gir', 0.38, 0.5, ['#e40000'])).toBe('#e40000');
     // Bars on the 0-6 scale: par 3 (3.5) runs to 2.5, par 5 (5) to 2, over the last three columns.
     expect(await pixel(page, 'stats_bypar', 0.38, 1 / 6)).toBe('#40aa00');
     expect(await pixel(page, 'stats_bypar', 0.46, 1 / 6)).toBe('');
@@ -148,6 +176,29 @@ describe('statistics in Chromium', () => {
     await expect.poll(() => page.locator('#stats_putting canvas').getAttribute('aria-label')).toContain('5+ putts 100%');
     expect(await labelPixels(page, 0.96, 1)).toBe(0);
     await page.locator('#stats_putting .stats-bars').screenshot({ path: path.join(os.tmpdir(), 'statistics-putting-labels.png') });
+    await context.close();
+  });
+
+  it('turning the phone draws the pies again at their holders\' new size', async () => {
+    const { context, page } = await phone(browser);
+    await openStatistics(page);
+    await storeRounds(page, TWO_ROUNDS);
+    await openStatistics(page);
+    // The canvas's size against its holder's, and whether the pie covers the canvas's centre.
+    const fit = () => page.evaluate(() => ['stats_drive', 'stats_gir', 'stats_scoring'].map((p) => {
+      const c = document.querySelector<HTMLCanvasElement>(`#${p} canvas`)!;
+      const r = c.parentElement!.getBoundingClientRect();
+      const covered = c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3] > 0;
+      return [c.style.width === `${Math.round(r.width * 10) / 10}px` && c.style.height === `${Math.round(r.height * 10) / 10}px`, c.width === Math.floor(r.width * 2), covered];
+    }));
+    const fitted = [[true, true, true], [true, true, true], [true, true, true]];
+    expect(await fit()).toEqual(fitted);
+    const tall = await page.locator('#stats_drive canvas').evaluate((c) => c.clientHeight);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(fit).toEqual(fitted);
+    expect(await page.locator('#stats_drive canvas').evaluate((c) => c.clientHeight)).toBeLessThan(tall);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(fit).toEqual(fitted);
     await context.close();
   });
 

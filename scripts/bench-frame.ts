@@ -186,11 +186,14 @@ runBench(() => benchSession(async ({ open }) => {
       await page.evaluate(async () => (await (window as any).__native.db).run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1'));
       // The content in view: the first panel with its chart (the slider opens on it).
       taps.push(await tapToPaint(page, '#btn_statistics', 'statistics', '#stats_drive canvas'));
-      // Every panel's chart drawn (a drawn chart has its size set on the canvas).
+      // Every panel's chart drawn (a drawn chart has its size set on the canvas; a pie covers its
+      // centre, and a pie's canvas, kept between visits, is blank until drawn again).
       allDrawn.push(await page.evaluate(() => new Promise<number>((resolve) => {
+        const drawn = (c: HTMLCanvasElement) => c.style.width &&
+          (!c.closest('.stats-pie') || c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3] > 0);
         const frame = () => {
           const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.screen[data-screen="statistics"] .stats-panel canvas')];
-          if (canvases.length === 5 && canvases.every((c) => c.style.width)) setTimeout(() => resolve(performance.now() - (window as any).__tapUp), 0);
+          if (canvases.length === 5 && canvases.every(drawn)) setTimeout(() => resolve(performance.now() - (window as any).__tapUp), 0);
           else requestAnimationFrame(frame);
         };
         frame();

@@ -1,6 +1,9 @@
 // The web service under load, each route beside a hello-world route of the same server
-// (50 connections, BENCH_SECONDS each, default 5); the catalogue check with 40,000 courses;
-// what goes out compressed; the cache headers of each kind of file.
+// (50 connections, BENCH_SECONDS each, default 5, after a BENCH_WARMUP s warm-up, default 1, not
+// counted); the catalogue check with 40,000 courses; what goes out compressed; the cache headers
+// of each kind of file. Every request sends a phone's "Accept-Encoding: gzip, deflate, br"; the
+// load comes from autocannon worker threads that drop reply bodies unread (autocannon would
+// decode each into a string, which costs more than the service spends on a compressed one).
 // Run: npx tsx scripts/bench-server.ts   (builds the app privately, serves it on 127.0.0.1)
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,21 +20,27 @@ import { upsertCourses, upsertStates, type CourseInput } from '../server/import/
 import { REGIONS, TOWNS, offset } from '../server/import/towns';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 1);
+const PHONE = { 'accept-encoding': 'gzip, deflate, br' };
+let setupClient = '';
 const CONNECTIONS = 50;
 let allMet = true;
 
 interface Load { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; status?: number }
 
-/** Requests per second, the load made in worker threads so the server's own thread is left to it; `wrong` counts other statuses than expected. */
+/** Requests per second after a warm-up, the load made in worker threads so the server's own thread is left to it; `wrong` counts other statuses than expected. */
 async function throughput(base: string, load: Load): Promise<{ rps: number; wrong: number }> {
-  const r = await autocannon({
-    url: base + load.path, method: load.method ?? 'GET', headers: load.headers, body: load.body,
-    connections: CONNECTIONS, duration: SECONDS, workers: 4,
+  const run = (duration: number) => autocannon({
+    url: base + load.path, method: load.method ?? 'GET', headers: { ...PHONE, ...load.headers }, body: load.body,
+    connections: CONNECTIONS, duration, workers: 4,
+    // A path in worker threads (the types know only the function form).
+    setupClient: setupClient as unknown as (client: autocannon.Client) => void,
   });
+  if (WARMUP > 0) await run(WARMUP);
+  const r = await run(SECONDS);
   const status = load.status ?? 200;
-  const key = `${Math.floor(status / 100)}xx` as keyof typeof r.statusCodeStats;
-  const expected = Number((r as any).statusCodeStats?.[status]?.count ?? (status < 300 ? r['2xx'] : (r as any)[key]) ?? 0);
-  return { rps: r.requests.average, wrong: r.requests.total - expected };
+  const expected = Number(r.statusCodeStats?.[status as unknown as keyof typeof r.statusCodeStats]?.count ?? 0);
+  return { rps: r.requests.total / r.duration, wrong: r.requests.total - expected };
 }
 
 async function serve(db: Db, distDir: string, dir: string): Promise<{ app: FastifyInstance; base: string }> {
@@ -43,7 +52,7 @@ async function serve(db: Db, distDir: string, dir: string): Promise<{ app: Fasti
 }
 
 async function routeTable(title: string, base: string, loads: Array<[string, Load, number]>): Promise<void> {
-  console.log(`\n${title} (${CONNECTIONS} connections, ${SECONDS} s each)`);
+  console.log(`\n${title} (${CONNECTIONS} connections, ${SECONDS} s each after ${WARMUP} s warm-up; "Accept-Encoding: ${PHONE['accept-encoding']}")`);
   const hello = await throughput(base, { path: '/bench/hello' });
   console.log(`  ${'hello-world'.padEnd(44)} ${Math.round(hello.rps).toString().padStart(7)} req/s`);
   for (const [name, load, target] of loads) {
@@ -76,6 +85,8 @@ async function main(): Promise<void> {
   console.log(`Web service benchmark (${os.cpus().length} cores)`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-server-'));
   const distDir = path.join(dir, 'dist');
+  setupClient = path.join(dir, 'drop-bodies.cjs');
+  fs.writeFileSync(setupClient, 'module.exports = (client) => { client.pipelinedRequests.addBody = () => {}; };\n');
   execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)}`, { cwd: ROOT, stdio: 'inherit' });
   const servers: Array<{ app: FastifyInstance; db: Db }> = [];
   try {
@@ -92,8 +103,11 @@ async function main(): Promise<void> {
     const mainScript = /<script[^>]+src="([^"]+\.js)"/.exec(shell)?.[1] ?? '';
     const css = /<link[^>]+href="([^"]+\.css)"/.exec(shell)?.[1] ?? '';
     await routeTable('Routes with the demo data', demo.base, [
-      ['catalogue check (If-None-Match, 304)', { path: '/catalogue/courses.json', headers: { 'if-none-match': etag, 'accept-encoding': 'br, gzip' }, status: 304 }, 0.5],
+      ['catalogue check (If-None-Match, 304)', { path: '/catalogue/courses.json', headers: { 'if-none-match': etag }, status: 304 }, 0.5],
+      ['catalogue (full, br as phones ask)', { path: '/catalogue/courses.json' }, 0.3],
       ['hole data (getHoleData.php)', { path: '/api/getHoleData.php', method: 'POST', headers: form, body: 'courseID=100001' }, 0.3],
+      ['banner ad (getBannerAd.php)', { path: '/api/getBannerAd.php', method: 'POST', headers: form, body: 'state=AZ&courseID=100001&retinaExpected=true&appID=1' }, 0.3],
+      ['course message (getCourseMessage.php)', { path: '/api/getCourseMessage.php', method: 'POST', headers: form, body: 'courseID=100001' }, 0.3],
       ['shell page (/home.html)', { path: '/home.html', headers: { 'accept-encoding': 'br, gzip' } }, 0],
       ['main script (hashed, br)', { path: mainScript, headers: { 'accept-encoding': 'br, gzip' } }, 0],
     ]);
@@ -152,7 +166,7 @@ async function main(): Promise<void> {
     allMet &&= bigOk;
     console.log(`\nCatalogue of 40,000 courses: ${bigPlain} B -> ${bigPacked.bytes} B (${bigPacked.encoding}): ${bigOk ? 'compressed' : 'NOT compressed'}`);
     await routeTable('Routes with 40,000 courses', big.base, [
-      ['catalogue check (If-None-Match, 304)', { path: '/catalogue/courses.json', headers: { 'if-none-match': bigEtag, 'accept-encoding': 'br, gzip' }, status: 304 }, 0.5],
+      ['catalogue check (If-None-Match, 304)', { path: '/catalogue/courses.json', headers: { 'if-none-match': bigEtag }, status: 304 }, 0.5],
     ]);
   } finally {
     for (const s of servers) { await s.app.close(); await s.db.destroy(); }

@@ -1,7 +1,10 @@
 // Compression of what the web service sends: replies made per request are compressed by
-// @fastify/compress; the built app goes out as the files compressed at build time.
+// @fastify/compress; replies kept and sent again and again (the catalogue, hole data) are
+// compressed once when made (`packBody`, `sendPacked`); the built app goes out as the files
+// compressed at build time.
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 
 export type Encoding = 'br' | 'gzip';
@@ -23,12 +26,49 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
   return null;
 }
 
+/** Below this a reply goes as it is: compressing would save next to nothing. */
+export const COMPRESS_THRESHOLD = 1024;
+
+/** A reply body as bytes with its compressed forms (none for a small body). */
+export interface Packed { identity: Buffer; br?: Buffer; gzip?: Buffer }
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * The body and its compressed forms, made in the thread pool once for a reply that is kept.
+ * Brotli's quality is the caller's choice: 11 makes the smallest, at about 1 ms per kB.
+ */
+export async function packBody(body: string, brotliQuality: number): Promise<Packed> {
+  const identity = Buffer.from(body);
+  if (identity.length < COMPRESS_THRESHOLD) return { identity };
+  const [br, gz] = await Promise.all([
+    brotli(identity, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: brotliQuality, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
+    gzip(identity, { level: 9 }),
+  ]);
+  return { identity, br, gzip: gz };
+}
+
+/**
+ * Sends a packed body in the encoding the request accepts, as it is (no copy, no compression
+ * per request). The route must say `compress: false`, or @fastify/compress would look at it again.
+ */
+export function sendPacked(req: FastifyRequest, reply: FastifyReply, packed: Packed, type: string): FastifyReply {
+  reply.type(type);
+  if (!packed.br) return reply.send(packed.identity);
+  reply.header('vary', 'accept-encoding');
+  const encoding = pickEncoding(req.headers['accept-encoding']);
+  const body = encoding && packed[encoding];
+  if (!body) return reply.send(packed.identity);
+  return reply.header('content-encoding', encoding).send(body);
+}
+
 /** Replies of 1 kB and more in brotli or gzip, as the request's Accept-Encoding allows. */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: COMPRESS_THRESHOLD,
     // Quick enough per request; the built files are compressed harder ahead of time.
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });

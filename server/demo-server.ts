@@ -23,7 +23,8 @@ export async function startDemoServer(options: { distDir?: string | undefined; e
   let distDir = options.distDir ?? '';
   if (!distDir) {
     distDir = path.join(dir, 'dist');
-    execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)}`, { cwd: ROOT, stdio: 'inherit' });
+    // Under the test runner NODE_ENV is "test", which would build a development app (no service worker).
+    execSync(`npx vite build --logLevel warn --outDir ${JSON.stringify(distDir)}`, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   }
   const config = { ...loadConfig({ PORT: '0', ...options.env }), databasePath: path.join(dir, 'demo.sqlite'), distDir };
   const db = await openDatabase(config);

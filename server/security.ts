@@ -1,7 +1,8 @@
 // Security headers on every reply (@fastify/helmet), with a Content-Security-Policy that lets the
 // app work and nothing more: its own scripts and SQLite's WebAssembly, the map's workers, tiles
 // from the addresses in the settings, and Trusted Types for the places that set markup.
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 
@@ -49,8 +50,17 @@ export function contentSecurityPolicy(config: Pick<ServerConfig, 'app'>): Record
   };
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
-  await app.register(helmet, {
+/**
+ * The security headers, made once: they depend on the settings alone. (Helmet's Fastify plugin
+ * built its whole middleware again for every request, a seventh of a small reply's cost.)
+ */
+export function securityHeaders(config: Pick<ServerConfig, 'app' | 'appOrigins'>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader(name: string, value: unknown) { headers[name.toLowerCase()] = String(value); },
+    removeHeader(name: string) { delete headers[name.toLowerCase()]; },
+  };
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     // Our own in-app windows (sign-in callbacks) must keep their opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
@@ -59,5 +69,12 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Serv
     // Tile providers may check where a request comes from; the origin is all they get.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'deny' },
-  });
+  })({} as IncomingMessage, res as unknown as ServerResponse, (err) => { if (err) throw err; });
+  return headers;
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const headers = securityHeaders(config);
+  // A route may still set its own value of one of them (the sign-in callback's referrer policy).
+  app.addHook('onRequest', (_req, reply, done) => { reply.headers(headers); done(); });
 }

@@ -13,7 +13,8 @@ import {
 } from './course_detail.logic';
 import { callCourse, getDirections, openWeather } from './course-actions';
 import { newQuickFixState } from '../frame/position-fix';
-import { keepCourseTiles } from '../frame/tile-cache';
+import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
+import { roundMapAhead } from './round-map-ahead';
 
 export const STAR = '★';
 
@@ -132,6 +133,7 @@ function mount(ctx: ScreenContext): void {
       return;
     }
     const courseID = String(course.facilityID);
+    roundMapAhead(ctx.scope);
     const pending = ctx.api.post('getHoleData', [['courseID', courseID]]);
     fillDetails(course, null);
     const reply = await pending;
@@ -148,7 +150,7 @@ function mount(ctx: ScreenContext): void {
     }
     if (!totals) return;
     // The imagery of its holes, for a round without signal (in the background, quietly).
-    void keepCourseTiles(ctx.settings, courseID, courses.course(courseID));
+    void keepCourseTiles(ctx.settings, courseID, courses.course(courseID), mapViewOf(ctx.store));
     switch (outcome(courses.course(courseID), totals)) {
       case 'not-mapped': ctx.native.stopProgressBar(); mappingDialog(NOT_MAPPED_TEXT, false); break;
       case 'par-not-mapped': ctx.native.stopProgressBar(); mappingDialog(PAR_NOT_MAPPED_TEXT, true); break;

@@ -128,7 +128,69 @@ let workersStarted = false;
 interface KeptMap { map: maplibregl.Map; holder: HTMLDivElement; key: string; inUse: boolean; styleLoaded: boolean }
 let kept: KeptMap | null = null;
 let parking: HTMLDivElement | null = null;
-let nextLine = 1;
+
+/**
+ * Lines and areas are drawn from sources and layers that a map keeps once made ("slots"): one
+ * no longer used serves the next line or areas. A source added and removed per line (the line
+ * to the green is drawn again at every fix) and per visit, and the same hole's shapes sent to the
+ * map workers again at every visit, left memory behind in the page at every round-map visit.
+ */
+type Shapes = maplibregl.GeoJSONSourceSpecification['data'];
+export interface Slot { readonly id: string; readonly kind: 'line' | 'areas'; free: boolean; shown: string }
+const slotsOf = new WeakMap<maplibregl.Map, { line: Slot[]; areas: Slot[] }>();
+const NOTHING: Shapes = { type: 'FeatureCollection', features: [] };
+const EMPTY_TEXT = JSON.stringify(NOTHING);
+
+export function takeSlot(map: maplibregl.Map, kind: Slot['kind'], text: string): Slot {
+  let pools = slotsOf.get(map);
+  if (!pools) slotsOf.set(map, pools = { line: [], areas: [] });
+  const pool = pools[kind];
+  let slot = pool.find((x) => x.free && x.shown === text) ?? pool.find((x) => x.free);
+  if (slot) slot.free = false;
+  else {
+    slot = { id: `${kind}-${pool.length + 1}`, kind, free: false, shown: EMPTY_TEXT };
+    pool.push(slot);
+    map.addSource(slot.id, { type: 'geojson', data: NOTHING });
+    if (kind === 'line') {
+      map.addLayer({
+        id: slot.id, type: 'line', source: slot.id, layout: { 'line-cap': 'round' },
+        paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'], 'line-opacity': ['get', 'opacity'] },
+      });
+    } else {
+      map.addLayer({ id: slot.id, type: 'fill', source: slot.id, paint: { 'fill-color': ['get', 'color'], 'fill-opacity': ['get', 'opacity'] } });
+      map.addLayer({ id: `${slot.id}-edge`, type: 'line', source: slot.id, paint: { 'line-color': ['get', 'outline'], 'line-width': 1.2, 'line-opacity': 0.9 } });
+    }
+  }
+  if (kind === 'areas') {
+    // Above the areas drawn before, below every line, so the line to the green stays on top.
+    const firstLine = pools.line[0]?.id;
+    map.moveLayer(slot.id, firstLine);
+    map.moveLayer(`${slot.id}-edge`, firstLine);
+  }
+  return slot;
+}
+
+export function setSlotData(map: maplibregl.Map, slot: Slot, data: Shapes, text = JSON.stringify(data)): void {
+  if (text === slot.shown) return;
+  (map.getSource(slot.id) as maplibregl.GeoJSONSource | undefined)?.setData(data);
+  slot.shown = text;
+}
+
+/**
+ * A slot no longer used is emptied at once, unless the map is going out of sight with its
+ * screen: then its shapes wait, so a screen that draws the same hole again finds them drawn.
+ */
+export function freeSlot(map: maplibregl.Map, slot: Slot, outOfSight: boolean): void {
+  if (slot.free) return;
+  slot.free = true;
+  if (!outOfSight) setSlotData(map, slot, NOTHING, EMPTY_TEXT);
+}
+
+/** What the screen before left on the kept map and this one did not take again goes. */
+export function emptyFreeSlots(map: maplibregl.Map): void {
+  const pools = slotsOf.get(map);
+  for (const slot of pools ? [...pools.line, ...pools.areas] : []) if (slot.free) setSlotData(map, slot, NOTHING, EMPTY_TEXT);
+}
 
 /**
  * Where the kept map waits between screens: out of sight, at the size it had, so it is neither
@@ -146,14 +208,18 @@ function park(holder: HTMLDivElement): void {
   parking.append(holder);
 }
 
+/** Starts the pool of map workers; also ahead of the first map, where one is the likely next screen. */
+export function startMapWorkers(): void {
+  if (workersStarted) return;
+  maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href);
+  // One pool of map workers for as long as the app runs: without this each map's removal
+  // ends them and the next map starts new ones, and the page's memory grows at every visit.
+  if (typeof Worker !== 'undefined') maplibregl.prewarm();
+  workersStarted = true;
+}
+
 function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
-  if (!workersStarted) {
-    maplibregl.setWorkerUrl(new URL(workerUrl, location.href).href);
-    // One pool of map workers for as long as the app runs: without this each map's removal
-    // ends them and the next map starts new ones, and the page's memory grows at every visit.
-    if (typeof Worker !== 'undefined') maplibregl.prewarm();
-    workersStarted = true;
-  }
+  startMapWorkers();
   const sources: Record<string, maplibregl.SourceSpecification> = {
     satellite: {
       type: 'raster', tiles: [tileAddress(o.satelliteTiles, o.mapKey)], tileSize: 256, maxzoom: TILE_MAX_ZOOM,
@@ -178,6 +244,9 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     container.append(holder);
     map.resize();
     map.jumpTo({ center, zoom: o.zoom ?? 15, pitch: 0, bearing: 0 });
+    // Lines and areas the screen before left and this one does not draw again in its first task go.
+    const lent = record;
+    queueMicrotask(() => { if (lent.inUse) emptyFreeSlots(map); });
   } else {
     holder = document.createElement('div');
     holder.className = 'gmap-holder';
@@ -228,6 +297,8 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     own(() => map.off('style.load', onStyle));
   }
   let destroyed = false;
+  /** Set while the screen is done with the map: its lines and areas may wait out of sight. */
+  let leaving = false;
   let lastFit: { bounds: maplibregl.LngLatBounds; padding: Padding; points: LatLng[] } | null = null;
   const onDrag = () => { lastFit = null; };
   const onZoom = (e: { originalEvent?: unknown }) => { if (e.originalEvent) lastFit = null; };
@@ -303,55 +374,61 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       return label;
     },
     addAreas(initial) {
-      const id = `areas-${nextLine++}`;
+      let slot: Slot | null = null;
       let removed = false;
-      let added = false;
       let current = initial;
-      const data = (): maplibregl.GeoJSONSourceSpecification['data'] => ({
+      const data = (): Shapes => ({
         type: 'FeatureCollection',
         features: current.filter((a) => a.ring.length >= 3).map((a) => ({
           type: 'Feature',
           properties: { color: a.color, opacity: a.opacity ?? 0.6, outline: a.outline ?? a.color },
-          geometry: { type: 'Polygon', coordinates: [[...a.ring, a.ring[0]].map((p) => [p.lng, p.lat])] },
+          geometry: { type: 'Polygon', coordinates: [[...a.ring, a.ring[0]!].map((p) => [p.lng, p.lat])] },
         })),
       });
       const add = () => {
         if (removed || destroyed) return;
-        map.addSource(id, { type: 'geojson', data: data() });
-        // Below every line, so the line to the green stays on top.
-        const firstLine = map.getStyle().layers.find((l) => l.id.startsWith('line-'))?.id;
-        map.addLayer({ id, type: 'fill', source: id, paint: { 'fill-color': ['get', 'color'], 'fill-opacity': ['get', 'opacity'] } }, firstLine);
-        map.addLayer({ id: `${id}-edge`, type: 'line', source: id, paint: { 'line-color': ['get', 'outline'], 'line-width': 1.2, 'line-opacity': 0.9 } }, firstLine);
-        added = true;
+        const shapes = data();
+        const text = JSON.stringify(shapes);
+        slot = takeSlot(map, 'areas', text);
+        setSlotData(map, slot, shapes, text);
       };
       if (styleReady) add(); else waiting.push(add);
       // Off the kept map when this screen is done with it.
       const drop = own(() => {
         removed = true;
-        if (added && map.getLayer(id)) { map.removeLayer(`${id}-edge`); map.removeLayer(id); map.removeSource(id); }
+        if (slot) freeSlot(map, slot, leaving);
+        slot = null;
       });
       return {
         set(areas) {
           current = areas;
-          if (added && !removed && !destroyed) (map.getSource(id) as maplibregl.GeoJSONSource).setData(data());
+          if (slot && !removed && !destroyed) setSlotData(map, slot, data());
         },
         remove() { if (!removed) drop(); },
       };
     },
     addLine(from, to, style = {}) {
-      const id = `line-${nextLine++}`;
+      let slot: Slot | null = null;
       let removed = false;
-      let added = false;
       const add = () => {
         if (removed || destroyed) return;
-        map.addSource(id, { type: 'geojson', data: { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: [[from.lng, from.lat], [to.lng, to.lat]] } } });
-        map.addLayer({ id, type: 'line', source: id, layout: { 'line-cap': 'round' }, paint: { 'line-color': style.color ?? '#ffffff', 'line-width': style.width ?? 3, 'line-opacity': style.opacity ?? 1 } });
-        added = true;
+        const shapes: Shapes = {
+          type: 'FeatureCollection',
+          features: [{
+            type: 'Feature',
+            properties: { color: style.color ?? '#ffffff', width: style.width ?? 3, opacity: style.opacity ?? 1 },
+            geometry: { type: 'LineString', coordinates: [[from.lng, from.lat], [to.lng, to.lat]] },
+          }],
+        };
+        const text = JSON.stringify(shapes);
+        slot = takeSlot(map, 'line', text);
+        setSlotData(map, slot, shapes, text);
       };
       if (styleReady) add(); else waiting.push(add);
       const drop = own(() => {
         removed = true;
-        if (added && map.getLayer(id)) { map.removeLayer(id); map.removeSource(id); }
+        if (slot) freeSlot(map, slot, leaving);
+        slot = null;
       });
       return { remove() { if (!removed) drop(); } };
     },
@@ -383,6 +460,7 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     destroy() {
       if (destroyed) return;
       waiting.length = 0;
+      leaving = true;
       for (const undo of [...owned]) undo();
       owned.clear();
       destroyed = true;

@@ -2,8 +2,10 @@
 // every hole without signal; the service worker (sw.js) answers tile requests from it first.
 // The only module that writes this cache. A job outlives the screen that started it: the
 // golfer may tap Start Round at once, and the tiles are for the round.
-import { courseTiles, roundMapArea, tileAddress, tileUrl, type LatLng, type MapArea } from './tile-cover';
-import { holeCount, holeRecord, num, type CourseInfo } from './course-info';
+import { courseTiles, roundMapArea, tileAddress, tileUrl, type HoleSpot, type MapArea, type MapView } from './tile-cover';
+import { holeCount, holeRecord, type CourseInfo } from './course-info';
+import { KEY, type LocalStore } from './store-keys';
+import { holePoints } from '../round/start_round.logic';
 
 /** Also named in sw.js, which answers from it. */
 export const TILE_CACHE = 'dadezivar-tiles-v1';
@@ -15,26 +17,25 @@ const INDEX_PATH = '/tile-cache-index.json';
 export interface TileSettings { satelliteTiles: string; labelTiles?: string; mapKey?: string }
 export interface TileJob { tiles: number; fetched: number; kept: number; failed: number; bytes: number }
 
-/** The points the round map fits for each hole (hole point, tee, green), holes in order. */
-export function holePoints(info: CourseInfo | null, courseId: string): LatLng[][] {
-  const out: LatLng[][] = [];
+/** The view the golfer's hole-up setting gives the round map (on unless set "off"). */
+export const mapViewOf = (store: Pick<LocalStore, 'get'>): MapView => (store.get(KEY.holeUp) === 'off' ? 'north-up' : 'hole-up');
+
+/** What the round map fits for each hole (hole point, tee, green), holes in order; holes it cannot draw are left out. */
+export function holeSpots(info: CourseInfo | null, courseId: string): HoleSpot[] {
+  const out: HoleSpot[] = [];
   for (let hole = 1; hole <= holeCount(info); hole++) {
-    const r = holeRecord(info, courseId, hole);
-    if (!r) continue;
-    const pts = ([['hole', r.holeLatitude, r.holeLongitude], ['tee', r.teeLatitude, r.teeLongitude], ['green', r.greenLatitude, r.greenLongitude]] as const)
-      .map(([, lat, lng]) => ({ lat: num(lat), lng: num(lng) }))
-      .filter((p) => p.lat !== 0 || p.lng !== 0);
-    if (pts.length) out.push(pts);
+    const p = holePoints(holeRecord(info, courseId, hole));
+    if (p) out.push({ points: [p.hole, p.tee, p.green].filter((q) => q !== null), tee: p.tee, green: p.green });
   }
   return out;
 }
 
-/** Every tile address of the course, satellite and labels. */
-export function courseTileUrls(settings: TileSettings, holes: LatLng[][], origin?: string, areas?: readonly MapArea[]): string[] {
+/** Every tile address of the course in one view, satellite and labels. */
+export function courseTileUrls(settings: TileSettings, holes: readonly HoleSpot[], view: MapView, areas: readonly MapArea[], origin?: string): string[] {
   const templates = [settings.satelliteTiles, settings.labelTiles ?? '']
     .filter((t) => t.trim() !== '')
     .map((t) => tileAddress(t, settings.mapKey ?? '', origin));
-  const tiles = courseTiles(holes, areas);
+  const tiles = courseTiles(holes, areas, view);
   return templates.flatMap((t) => tiles.map((k) => tileUrl(t, k)));
 }
 
@@ -42,29 +43,34 @@ interface IndexEntry { courseId: string; urls: string[] }
 
 const running = new Map<string, Promise<TileJob>>();
 
+export interface TileIo { fetch?: typeof fetch; caches?: CacheStorage; origin?: string; screen?: { width: number; height: number } }
+
 /**
- * Fetches the course's tiles not kept yet into the cache, quietly: a request that fails
- * (no signal) is only counted. Resolves with what it did; never rejects.
+ * Fetches the course's tiles for the view the round map will show (the golfer's hole-up
+ * setting) that are not kept yet, quietly: a request that fails (no signal) is only counted.
+ * The other view's tiles come when the setting changes (call again with it). Resolves with
+ * what it did; never rejects.
  */
-export function keepCourseTiles(settings: TileSettings, courseId: string, info: CourseInfo | null,
-  io: { fetch?: typeof fetch; caches?: CacheStorage; origin?: string } = {}): Promise<TileJob> {
+export function keepCourseTiles(settings: TileSettings, courseId: string, info: CourseInfo | null, view: MapView, io: TileIo = {}): Promise<TileJob> {
   const store = io.caches ?? (typeof caches !== 'undefined' ? caches : undefined);
   const empty: TileJob = { tiles: 0, fetched: 0, kept: 0, failed: 0, bytes: 0 };
   if (!store) return Promise.resolve(empty);
-  const again = running.get(courseId);
+  const key = `${courseId} ${view}`;
+  const again = running.get(key);
   if (again) return again;
-  const job = run(settings, courseId, info, store, io.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a)), io.origin)
+  const job = run(settings, courseId, info, view, store, io)
     .catch((err) => { console.warn('course imagery not kept', err); return empty; })
-    .finally(() => running.delete(courseId));
-  running.set(courseId, job);
+    .finally(() => running.delete(key));
+  running.set(key, job);
   return job;
 }
 
-async function run(settings: TileSettings, courseId: string, info: CourseInfo | null, store: CacheStorage,
-  get: typeof fetch, origin = typeof location !== 'undefined' ? location.origin : ''): Promise<TileJob> {
-  // The round map on this phone's screen (turning the phone later is not covered).
-  const areas = typeof window !== 'undefined' && window.innerWidth > 0 ? [roundMapArea(window.innerWidth, window.innerHeight)] : undefined;
-  const urls = courseTileUrls(settings, holePoints(info, courseId), origin, areas);
+async function run(settings: TileSettings, courseId: string, info: CourseInfo | null, view: MapView, store: CacheStorage, io: TileIo): Promise<TileJob> {
+  const get = io.fetch ?? ((...a: Parameters<typeof fetch>) => fetch(...a));
+  const origin = io.origin ?? (typeof location !== 'undefined' ? location.origin : '');
+  // The round map on this phone's screen, held upright (turning the phone is not covered).
+  const screen = io.screen ?? (typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : { width: 390, height: 844 });
+  const urls = courseTileUrls(settings, holeSpots(info, courseId), view, [roundMapArea(screen.width, screen.height)], origin);
   const job: TileJob = { tiles: urls.length, fetched: 0, kept: 0, failed: 0, bytes: 0 };
   if (!urls.length) return job;
   const cache = await store.open(TILE_CACHE);
@@ -99,6 +105,9 @@ async function remember(cache: Cache, origin: string, entry: IndexEntry): Promis
     const read: unknown = kept ? await kept.json() : [];
     if (Array.isArray(read)) index = read.filter((e): e is IndexEntry => !!e && typeof e.courseId === 'string' && Array.isArray(e.urls));
   } catch { index = []; }
+  // A course's set grows by the other view's tiles when the setting changes.
+  const before = index.find((e) => e.courseId === entry.courseId);
+  if (before) entry = { courseId: entry.courseId, urls: [...new Set([...before.urls, ...entry.urls])] };
   index = [entry, ...index.filter((e) => e.courseId !== entry.courseId)];
   const dropped = index.slice(KEPT_COURSES);
   index = index.slice(0, KEPT_COURSES);

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { courseTiles, fitZoom, holeTiles, roundMapArea, tileAddress, tileOf, tileUrl, type MapArea } from './tile-cover';
+import { courseTiles, fitZoom, holeCamera, holeTiles, roundMapArea, tileAddress, tileOf, tileUrl, viewTiles, type HoleSpot, type MapArea, type MapView } from './tile-cover';
 import { offsetMetres } from './geo';
+import recorded from './round-map-tiles.fixture.json';
+
+const key = (t: { z: number; x: number; y: number }) => `${t.z}/${t.x}/${t.y}`;
+const spot = (tee: { lat: number; lng: number }, green: { lat: number; lng: number }): HoleSpot => ({ points: [tee, green], tee, green });
 
 describe('tiles of the round map', () => {
   it.each([
@@ -13,31 +17,60 @@ describe('tiles of the round map', () => {
   ])('%j at zoom %i is tile %i/%i', (p, z, x, y) => expect(tileOf(p, z)).toEqual({ z, x, y }));
 
   it('fits like the map: metres per pixel at the equator are 156543.03 / 2^z', () => {
-    const area: MapArea = { width: 240, height: 400, padding: { top: 0, right: 20, bottom: 0, left: 20 } };
+    const area: MapArea = { width: 240, height: 400 };
     const east = offsetMetres(0, 0, 0, 1000);
     // 1000 m over 200 px: 5 m a pixel.
-    expect(fitZoom([{ lat: 0, lng: 0 }, east], area)).toBeCloseTo(Math.log2(156543.03392 / 5), 2);
-    // One point fits at the deepest level the map asks tiles of.
-    expect(fitZoom([{ lat: 0, lng: 0 }], area)).toBe(19);
+    expect(fitZoom([{ lat: 0, lng: 0 }, east], area, { top: 0, right: 20, bottom: 0, left: 20 })).toBeCloseTo(Math.log2(156543.03392 / 5), 2);
+    // One point fits at the map's deepest fit.
+    expect(fitZoom([{ lat: 0, lng: 0 }], area)).toBe(20);
   });
 
-  it('a hole: the ground around tee and green at the fitted level, beyond the green coarser, a bounded number of tiles', () => {
+  it('a flat view takes exactly the tiles under the screen, at its rounded level', () => {
+    const area = { width: 300, height: 200 };
+    // At level 17.3 the screen spans 300/2^0.3 by 200/2^0.3 pixels of level-17 tiles.
+    const [tx, ty] = [24784.3, 52580.5];
+    const n = 2 ** 17, cx = tx / n, cy = ty / n;
+    const tiles = viewTiles({ x: cx, y: cy, level: 17.3, bearing: 0, pitch: 0 }, area).map(key).sort();
+    const half = { x: 150 / 2 ** 0.3 / 256, y: 100 / 2 ** 0.3 / 256 };
+    const want: string[] = [];
+    for (let x = Math.floor(tx - half.x); x <= Math.floor(tx + half.x); x++) for (let y = Math.floor(ty - half.y); y <= Math.floor(ty + half.y); y++) want.push(`17/${x}/${y}`);
+    expect(tiles).toEqual(want.sort());
+  });
+
+  it('one view per setting: each holds tee and green and nothing far off; hole-up turns along the hole', () => {
     const area = roundMapArea(390, 844);
     const tee = { lat: 33.5, lng: -111.93 };
-    const green = offsetMetres(tee.lat, tee.lng, 380, 40);
-    const tiles = holeTiles([tee, green], [area]);
-    const level = Math.round(fitZoom([tee, green], area));
-    for (const p of [tee, green]) expect(tiles).toContainEqual(tileOf(p, level));
-    // The tilted map looks past the green (north up and along the hole alike).
-    const beyond = offsetMetres(green.lat, green.lng, 250, 25);
-    expect(tiles.some((t) => t.z < level && t.x === tileOf(beyond, t.z).x && t.y === tileOf(beyond, t.z).y)).toBe(true);
-    // Far off the hole nothing is kept.
-    const far = offsetMetres(tee.lat, tee.lng, -3000, 0);
-    expect(tiles.filter((t) => t.z >= level - 1).some((t) => t.x === tileOf(far, t.z).x && t.y === tileOf(far, t.z).y)).toBe(false);
-    expect(tiles.length).toBeLessThan(60);
-    // The same hole twice in a course is counted once.
-    expect(courseTiles([[tee, green], [tee, green]], [area])).toHaveLength(tiles.length);
-    expect(holeTiles([])).toEqual([]);
+    const green = offsetMetres(tee.lat, tee.lng, 80, 380);
+    const views = Object.fromEntries((['hole-up', 'north-up'] as MapView[]).map((v) => [v, holeTiles(spot(tee, green), [area], v)]));
+    expect(holeCamera(spot(tee, green), area, 'hole-up').bearing).toBeCloseTo(78, 0);
+    expect(holeCamera(spot(tee, green), area, 'north-up').bearing).toBe(0);
+    for (const [view, tiles] of Object.entries(views)) {
+      const z = Math.min(19, Math.round(holeCamera(spot(tee, green), area, view as MapView).level));
+      for (const p of [tee, green]) expect(tiles.map(key), view).toContain(key(tileOf(p, z)));
+      expect(tiles.length, view).toBeLessThan(40);
+      // Far off the hole nothing is kept.
+      const far = offsetMetres(tee.lat, tee.lng, -1500, 0);
+      expect(tiles.some((t) => key(t) === key(tileOf(far, t.z))), view).toBe(false);
+    }
+    // An east-west hole turned up the screen is a different set from north up.
+    expect(views['hole-up'].map(key).sort()).not.toEqual(views['north-up'].map(key).sort());
+    // Without a tee the map stays north up.
+    const noTee: HoleSpot = { points: [green], tee: null, green };
+    expect(holeTiles(noTee, [area], 'hole-up')).toEqual(holeTiles(noTee, [area], 'north-up'));
+    expect(courseTiles([spot(tee, green), spot(tee, green)], [area], 'hole-up')).toHaveLength(views['hole-up'].length);
+    expect(holeTiles({ points: [], tee: null, green }, [area], 'hole-up')).toEqual([]);
+  });
+
+  // What the real round map asked for, recorded in Chromium on three phone sizes in both views:
+  // every tile of it must be in that hole's cover for that view.
+  const cases = Object.entries(recorded.asked).flatMap(([run, holes]) => Object.entries(holes).map(([hole, tiles]) => [run, Number(hole), tiles] as const));
+  it.each(cases)('covers what the round map asked for at %s, hole %i', (run, hole, tiles) => {
+    const [size, view] = run.split(' ') as [string, MapView];
+    const [w, h] = size.split('x').map(Number);
+    const rec = recorded.holes[String(hole) as keyof typeof recorded.holes];
+    const ll = ([lat, lng]: number[]) => ({ lat, lng });
+    const cover = new Set(holeTiles({ points: [ll(rec.hole), ll(rec.tee), ll(rec.green)], tee: ll(rec.tee), green: ll(rec.green) }, [roundMapArea(w, h)], view).map(key));
+    expect(tiles.filter((t) => !cover.has(t))).toEqual([]);
   });
 
   it('addresses: absolute, with the key, zoom, x and y filled in', () => {

@@ -32,51 +32,62 @@ export function tileOf(p: LatLng, z: number): TileKey {
   return { z, x: clampIdx(w.x), y: clampIdx(w.y) };
 }
 
-export interface MapArea { width: number; height: number; padding: { top: number; right: number; bottom: number; left: number } }
+export interface MapArea { width: number; height: number }
+export interface Padding { top: number; right: number; bottom: number; left: number }
 
-const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
-/** Turned along the hole, the round map keeps other room clear. */
-const HOLE_UP_PADDING = { top: 150, right: 60, bottom: 56, left: 60 };
+/** Which way the round map is turned: along the hole (tee to green up), or north up. */
+export type MapView = 'hole-up' | 'north-up';
+export const MAP_VIEWS: readonly MapView[] = ['hole-up', 'north-up'];
+
+// The round map's own room around the hole for each view (start_round.screen.ts keeps the same
+// numbers; if it changes them, these follow).
+const HOLE_PADDING: Padding = { top: 56, right: 150, bottom: 40, left: 40 };
+const HOLE_UP_PADDING: Padding = { top: 150, right: 60, bottom: 56, left: 60 };
+/** The map's deepest fit (map.ts), in levels of 256-pixel tiles: its zoom 19 is level 20 here. */
+const MAX_FIT_LEVEL = 20;
+const PITCH = 45;
+/** The map's vertical field of view (MapLibre's default). */
+const FOV = (36.87 * Math.PI) / 180;
+
 /**
- * The round map's area on small, middle and large phones, with room for the panels the hole
- * map keeps clear; the fit there gives the zoom levels a round asks for.
+ * Safety around the exact cover. The map fits in six steps where this model takes more, so its
+ * view may differ by a pixel or so; a fit whose level sits this close to a rounding edge keeps both levels.
  */
-export const ROUND_MAP_AREAS: readonly MapArea[] = [
-  { width: 360, height: 400, padding: HOLE_PADDING },
-  { width: 390, height: 560, padding: HOLE_PADDING },
-  { width: 430, height: 720, padding: HOLE_PADDING },
-];
+const EDGE_PX = 12;
+const LEVEL_MARGIN = 0.1;
 
 /** Header, banner, distance footer and tab bar take this much of the screen's height above and below the round map. */
 const ROUND_MAP_CHROME_PX = 174;
 
 /** The round map's area on a screen of this size. */
 export function roundMapArea(screenWidth: number, screenHeight: number): MapArea {
-  return { width: Math.max(200, screenWidth), height: Math.max(200, screenHeight - ROUND_MAP_CHROME_PX), padding: HOLE_PADDING };
+  return { width: Math.max(200, screenWidth), height: Math.max(200, screenHeight - ROUND_MAP_CHROME_PX) };
 }
 
-/** The zoom at which the points just fit the area on a flat map (as the map's fit does, at most 19). */
-export function fitZoom(points: readonly LatLng[], area: MapArea): number {
+/** The zoom at which the points just fit inside the padding on a flat map, north up (at most MAX_FIT_LEVEL). */
+export function fitZoom(points: readonly LatLng[], area: MapArea, padding: Padding = HOLE_PADDING): number {
   const ws = points.map(world);
   const dx = Math.max(...ws.map((w) => w.x)) - Math.min(...ws.map((w) => w.x));
   const dy = Math.max(...ws.map((w) => w.y)) - Math.min(...ws.map((w) => w.y));
-  const availW = Math.max(1, area.width - area.padding.left - area.padding.right);
-  const availH = Math.max(1, area.height - area.padding.top - area.padding.bottom);
+  const availW = Math.max(1, area.width - padding.left - padding.right);
+  const availH = Math.max(1, area.height - padding.top - padding.bottom);
   const scale = Math.min(dx > 0 ? availW / (dx * 256) : Infinity, dy > 0 ? availH / (dy * 256) : Infinity);
-  return Math.min(TILE_MAX_ZOOM, Number.isFinite(scale) ? Math.log2(scale) : TILE_MAX_ZOOM);
+  return Math.min(MAX_FIT_LEVEL, Number.isFinite(scale) ? Math.log2(scale) : MAX_FIT_LEVEL);
 }
 
-/** The round map opens on the green at zoom 16 of the map (17 in 256-pixel tiles), then fits the hole. */
-const OPENING_ZOOM = 17;
-const EDGE = 0.05;
-const CLOSE = 0;
-
-/** The map's vertical field of view (MapLibre's default). */
-const FOV = (36.87 * Math.PI) / 180;
+/** Compass bearing from a to b in degrees (the round map turns by this one). */
+export function bearingBetween(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const f1 = a.lat * rad, f2 = b.lat * rad, dl = (b.lng - a.lng) * rad;
+  const y = Math.sin(dl) * Math.cos(f2);
+  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
+  return ((Math.atan2(y, x) / rad) + 360) % 360;
+}
 
 /**
- * A tilted camera over a flat world, as the map draws it: screen pixels to ground and back,
- * in world pixels of 256-pixel tiles at zoom `z`, turned by `bearing` (degrees, up the screen).
+ * A camera tilted over a flat world, as the map draws it: screen offsets from the centre to
+ * ground offsets (world pixels of 256-pixel tiles at the camera's level) and back, turned by
+ * `bearing` (degrees, up the screen).
  */
 function camera(area: MapArea, pitchDeg: number, bearingDeg: number) {
   const p = (pitchDeg * Math.PI) / 180;
@@ -88,18 +99,14 @@ function camera(area: MapArea, pitchDeg: number, bearingDeg: number) {
   const up = { x: Math.sin(b), y: -Math.cos(b) };
   const right = { x: Math.cos(b), y: Math.sin(b) };
   return {
-    D,
-    /** Ground offset (world px from the centre) under a screen offset from the centre; null above the horizon. */
-    toGround(sx: number, sy: number): { x: number; y: number; dist: number } | null {
-      const a = Math.atan(sy / D);
-      const theta = p - a;
-      if (theta >= Math.PI / 2 - 0.02) return null;
+    /** Where the camera stands over the ground, from the centre. */
+    eye: { x: -up.x * back, y: -up.y * back },
+    toGround(sx: number, sy: number): { x: number; y: number } {
+      const theta = p - Math.atan(sy / D);
       const fwd = h * Math.tan(theta) - back;
-      const ray = h / Math.cos(theta);
-      const lat = (sx * ray * Math.cos(a)) / D;
-      return { x: up.x * fwd + right.x * lat, y: up.y * fwd + right.y * lat, dist: ray };
+      const lat = (sx * h) / (D * Math.cos(theta)) * Math.cos(Math.atan(sy / D));
+      return { x: up.x * fwd + right.x * lat, y: up.y * fwd + right.y * lat };
     },
-    /** Screen offset from the centre of a ground offset. */
     toScreen(gx: number, gy: number): { x: number; y: number } {
       const fwd = gx * up.x + gy * up.y;
       const lat = gx * right.x + gy * right.y;
@@ -111,81 +118,87 @@ function camera(area: MapArea, pitchDeg: number, bearingDeg: number) {
   };
 }
 
+/** The points of a hole the round map fits, and the tee and green it turns by. */
+export interface HoleSpot { points: readonly LatLng[]; tee: LatLng | null; green: LatLng }
+
+/** Where the round map looks for a hole: centre (world units), level (256-pixel tiles, not rounded), bearing. */
+export interface HoleCamera { x: number; y: number; level: number; bearing: number; pitch: number }
+
 /**
- * Tiles for one hole as the round map draws it: the points fitted inside the padding on a map
- * tilted 45 degrees, north up or turned along the hole (tee to green up), on each phone area;
- * the flat fit it makes before it tilts; every piece of ground in view from the tile level that distance calls for (nearer ground
- * finer, farther coarser, as the map picks them). Also the first, flat view the map opens
- * with before it fits: on the green at OPENING_ZOOM.
+ * The round map's view of a hole: turned along the hole when hole-up (and there is a tee),
+ * fitted inside that view's padding, then tilted 45 degrees with the fit corrected on the
+ * projected points, as map.ts does.
  */
-export function holeTiles(points: readonly LatLng[], areas: readonly MapArea[] = ROUND_MAP_AREAS, pitch = 45): TileKey[] {
-  if (points.length === 0) return [];
-  const ws = points.map(world);
-  const bearings = [0];
-  if (points.length >= 2) {
-    const [tee, green] = [ws[ws.length - 2], ws[ws.length - 1]];
-    if (tee.x !== green.x || tee.y !== green.y) bearings.push((Math.atan2(green.x - tee.x, -(green.y - tee.y)) * 180) / Math.PI);
+export function holeCamera(hole: HoleSpot, area: MapArea, view: MapView): HoleCamera {
+  const turned = view === 'hole-up' && hole.tee !== null;
+  const bearing = turned ? bearingBetween(hole.tee!, hole.green) : 0;
+  const pad = turned ? HOLE_UP_PADDING : HOLE_PADDING;
+  const cam = camera(area, PITCH, bearing);
+  const ws = hole.points.map(world);
+  const availW = area.width - pad.left - pad.right, availH = area.height - pad.top - pad.bottom;
+  let z = fitZoom(hole.points, area, pad);
+  let cx = (Math.min(...ws.map((w) => w.x)) + Math.max(...ws.map((w) => w.x))) / 2;
+  let cy = (Math.min(...ws.map((w) => w.y)) + Math.max(...ws.map((w) => w.y))) / 2;
+  for (let i = 0; i < 12 && ws.length > 1; i++) {
+    const k = 256 * 2 ** z;
+    const px = ws.map((w) => cam.toScreen((w.x - cx) * k, (w.y - cy) * k));
+    const minX = Math.min(...px.map((q) => q.x)), maxX = Math.max(...px.map((q) => q.x));
+    const minY = Math.min(...px.map((q) => q.y)), maxY = Math.max(...px.map((q) => q.y));
+    const scale = Math.min(availW / Math.max(maxX - minX, 1), availH / Math.max(maxY - minY, 1));
+    const g = cam.toGround((minX + maxX) / 2 - (pad.left + availW / 2 - area.width / 2), (minY + maxY) / 2 - (pad.top + availH / 2 - area.height / 2));
+    cx += g.x / k; cy += g.y / k;
+    z = Math.min(MAX_FIT_LEVEL, z + Math.log2(scale));
   }
-  const out = new Map<string, TileKey>();
-  const add = (wx: number, wy: number, z: number) => {
-    const n = 2 ** z;
-    const x = Math.floor(wx * n), y = Math.floor(wy * n);
-    if (x >= 0 && y >= 0 && x < n && y < n) out.set(`${z}/${x}/${y}`, { z, x, y });
-  };
-  for (const area of areas) {
-    const green = ws[ws.length - 1];
-    const flat = camera(area, 0, 0);
-    const k0 = 256 * 2 ** OPENING_ZOOM;
-    for (let sy = -area.height / 2; sy <= area.height / 2; sy += 24) {
-      for (let sx = -area.width / 2; sx <= area.width / 2; sx += 24) {
-        const g = flat.toGround(sx, sy)!;
-        add(green.x + g.x / k0, green.y + g.y / k0, OPENING_ZOOM);
-      }
-    }
-    // The map fits flat first, then tilts: both views ask for tiles.
-    for (const [tilt, bearing] of [[0, 0], ...bearings.map((b) => [pitch, b])]) {
-      const cam = camera(area, tilt, bearing);
-      const pad = bearing === 0 ? area.padding : HOLE_UP_PADDING;
-      const availW = area.width - pad.left - pad.right, availH = area.height - pad.top - pad.bottom;
-      // Fit as the map does: a flat fit, then corrections on the projected points.
-      let z = fitZoom(points, { ...area, padding: pad });
-      let cx = (Math.min(...ws.map((w) => w.x)) + Math.max(...ws.map((w) => w.x))) / 2;
-      let cy = (Math.min(...ws.map((w) => w.y)) + Math.max(...ws.map((w) => w.y))) / 2;
-      for (let i = 0; i < 8; i++) {
-        const k = 256 * 2 ** z;
-        const px = ws.map((w) => cam.toScreen((w.x - cx) * k, (w.y - cy) * k));
-        const minX = Math.min(...px.map((q) => q.x)), maxX = Math.max(...px.map((q) => q.x));
-        const minY = Math.min(...px.map((q) => q.y)), maxY = Math.max(...px.map((q) => q.y));
-        const scale = Math.min(availW / Math.max(maxX - minX, 1), availH / Math.max(maxY - minY, 1));
-        const sx = (minX + maxX) / 2 - (pad.left + availW / 2 - area.width / 2);
-        const sy = (minY + maxY) / 2 - (pad.top + availH / 2 - area.height / 2);
-        const g = cam.toGround(sx, sy);
-        if (g) { cx += g.x / k; cy += g.y / k; }
-        z = Math.min(TILE_MAX_ZOOM, z + Math.log2(scale));
-      }
-      const k = 256 * 2 ** z;
-      // A little beyond the edges, and both levels where the choice is close: the map's own
-      // fit and level choice differ from this model by a little.
-      const mx = area.width * EDGE, my = area.height * EDGE;
-      for (let sy = -area.height / 2 - my; sy <= area.height / 2 + my; sy += 24) {
-        for (let sx = -area.width / 2 - mx; sx <= area.width / 2 + mx; sx += 24) {
-          const g = cam.toGround(sx, sy);
-          if (!g) continue;
-          const want = z + Math.log2(cam.D / g.dist);
-          // Far ground may still come at the centre's level (the map lowers it less than distance alone would).
-          const levels = new Set([Math.round(want), Math.round(want - CLOSE), Math.round(want + CLOSE)]);
-          for (let l = Math.round(want); l <= Math.round(z); l++) levels.add(l);
-          for (const tz of levels) add(cx + g.x / k, cy + g.y / k, Math.max(0, Math.min(TILE_MAX_ZOOM, tz)));
-        }
-      }
-    }
-  }
-  return [...out.values()];
+  return { x: cx, y: cy, level: z, bearing, pitch: PITCH };
 }
 
-/** Every tile of a course's holes, each once. */
-export function courseTiles(holes: ReadonlyArray<readonly LatLng[]>, areas?: readonly MapArea[]): TileKey[] {
+/**
+ * The tiles the map asks for in a view: below 60 degrees of tilt it draws one level, the view's
+ * rounded (at most TILE_MAX_ZOOM), and takes every tile no edge of the view's ground footprint
+ * separates from it, within the box of that footprint and the camera (its frustum test, flat
+ * ground). `edge` widens the screen by that many pixels all round.
+ */
+export function viewTiles(view: HoleCamera, area: MapArea, edge = 0): TileKey[] {
+  const cam = camera(area, view.pitch, view.bearing);
+  const k = 256 * 2 ** view.level;
+  const [hw, hh] = [area.width / 2 + edge, area.height / 2 + edge];
+  // Screen corners on the ground, clockwise from top left, in world units.
+  const quad = [[-hw, -hh], [hw, -hh], [hw, hh], [-hw, hh]].map(([sx, sy]) => {
+    const g = cam.toGround(sx, sy);
+    return { x: view.x + g.x / k, y: view.y + g.y / k };
+  });
+  const eye = { x: view.x + cam.eye.x / k, y: view.y + cam.eye.y / k };
+  const box = [...quad, eye];
+  const out: TileKey[] = [];
+  for (const z of levelsOf(view.level)) {
+    const n = 2 ** z;
+    const x0 = Math.max(0, Math.floor(Math.min(...box.map((q) => q.x)) * n)), x1 = Math.min(n - 1, Math.floor(Math.max(...box.map((q) => q.x)) * n));
+    const y0 = Math.max(0, Math.floor(Math.min(...box.map((q) => q.y)) * n)), y1 = Math.min(n - 1, Math.floor(Math.max(...box.map((q) => q.y)) * n));
+    for (let x = x0; x <= x1; x++) {
+      for (let y = y0; y <= y1; y++) {
+        const corners = [[x, y], [x + 1, y], [x + 1, y + 1], [x, y + 1]].map(([a, b]) => ({ x: a / n, y: b / n }));
+        if (quad.every((a, i) => { const b = quad[(i + 1) % 4]; return corners.some((c) => (b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x) >= 0); })) out.push({ z, x, y });
+      }
+    }
+  }
+  return out;
+}
+
+/** The tile level of a view, and its neighbour when the view is within LEVEL_MARGIN of rounding to it. */
+function levelsOf(level: number): number[] {
+  const clamp = (l: number) => Math.max(0, Math.min(TILE_MAX_ZOOM, l));
+  return [...new Set([Math.round(level - LEVEL_MARGIN), Math.round(level + LEVEL_MARGIN)].map(clamp))];
+}
+
+/** The tiles of one hole in one view on each area. */
+export function holeTiles(hole: HoleSpot, areas: readonly MapArea[], view: MapView): TileKey[] {
+  if (hole.points.length === 0) return [];
+  return areas.flatMap((area) => viewTiles(holeCamera(hole, area, view), area, EDGE_PX));
+}
+
+/** Every tile of a course's holes in one view, each once. */
+export function courseTiles(holes: readonly HoleSpot[], areas: readonly MapArea[], view: MapView): TileKey[] {
   const out = new Map<string, TileKey>();
-  for (const points of holes) for (const t of holeTiles(points, areas)) out.set(`${t.z}/${t.x}/${t.y}`, t);
+  for (const hole of holes) for (const t of holeTiles(hole, areas, view)) out.set(`${t.z}/${t.x}/${t.y}`, t);
   return [...out.values()];
 }

@@ -8,6 +8,7 @@ import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecor
 import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { replyResults } from '../frame/api';
+import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
@@ -62,6 +63,7 @@ export const screen: ScreenDef = {
       } });
     const holeUpButton = h('button', { type: 'button', class: 'round__orient', id: 'hole_up', onClick: () => {
       store.set(KEY.holeUp, holeUp() ? 'off' : 'on');
+      void keepCourseTiles(ctx.settings, courseId, courseInfo, mapViewOf(store));
       orient();
     } });
     // Offered, never acted on by itself: the golfer taps it as the next-hole arrow.

@@ -1,14 +1,14 @@
-// The statistics charts. The only module that touches Chart.js.
+// The statistics bar charts. The only module that touches Chart.js (the pies are ours, see pie.ts).
 import {
-  ArcElement, BarController, BarElement, CategoryScale, Chart, LinearScale, PieController,
+  BarController, BarElement, CategoryScale, Chart, LinearScale,
   type ChartConfiguration, type Scale,
 } from 'chart.js';
 import { toFont } from 'chart.js/helpers';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 import type { Context } from 'chartjs-plugin-datalabels';
-import { PUTT_LABELS, percentText, scoreByParPoints, type Slice } from './statistics.logic';
+import { PUTT_LABELS, percentText, scoreByParPoints } from './statistics.logic';
 
-Chart.register(PieController, ArcElement, BarController, BarElement, CategoryScale, LinearScale);
+Chart.register(BarController, BarElement, CategoryScale, LinearScale);
 
 export const BAR_COLOUR = '#40aa00';
 
@@ -52,17 +52,6 @@ const base = {
   animation: false as const,
   events: [] as never[],
 };
-
-export function pieConfig(slices: Slice[]): ChartConfiguration<'pie'> {
-  return {
-    type: 'pie',
-    data: {
-      labels: slices.map((s) => s.label),
-      datasets: [{ data: slices.map((s) => s.value), backgroundColor: slices.map((s) => s.colour), borderWidth: 0 }],
-    },
-    options: { ...base, plugins: { legend: { display: false }, tooltip: { enabled: false } } },
-  };
-}
 
 export function puttingConfig(percents: number[]): ChartConfiguration<'bar'> {
   return {

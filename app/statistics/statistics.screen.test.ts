@@ -66,7 +66,7 @@ describe('statistics screen', () => {
     // All 7 rounds: 13 holes with a par, 2 birdies, 7 pars, 3 bogeys, 1 double.
     expect(texts(app, '#stats_scoring .stats-figure')).toEqual(['0%', '15%', '54%', '23%', '8%']);
     const driveBefore = texts(app, '#stats_drive .stats-figure');
-    const canvases = () => PANELS.map((p) => app.root().querySelector(`#${p} canvas`));
+    const canvases = () => PANELS.map((p) => app.root().querySelector(`#${p} canvas`)!.getAttribute('aria-label'));
     const before = canvases();
 
     app.root().querySelector<HTMLButtonElement>('#stats_scoring .stats-count[data-n="5"]')!.click();
@@ -78,7 +78,7 @@ describe('statistics screen', () => {
     expect(texts(app, '#stats_drive .stats-figure')).toEqual(driveBefore);
     const after = canvases();
     expect(after.map((c, i) => c === before[i])).toEqual([true, true, true, false, true]);
-    expect(after[3]!.isConnected).toBe(true);
+    expect(after[3]).toBe('BIRDIES 18%, PARS 45%, BOGIES 27%, DOUBLEBOGIES 9%');
   });
 
   it('waits for the database, asking once a second, then loads once', async () => {

@@ -8,7 +8,8 @@ import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import type { StatisticsOps } from '../frame/native-contract';
 import { statisticsNative } from './statistics.native';
-import { destroyCharts, drawChart, pieConfig, puttingConfig, scoreByParConfig } from './charts';
+import { destroyCharts, drawChart, puttingConfig, scoreByParConfig } from './charts';
+import { drawPie, refitPie } from './pie';
 import {
   DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING, buttonOpacities, inkOn,
   drivingFigures, greensFigures, percentText, puttingFigures, scoreByParFigures, scoringFigures,
@@ -53,9 +54,10 @@ const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
   .map((s) => (s.label === 'No Data' ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
 
 function mountStatistics(ctx: ScreenContext): void {
-  // A visit paints the first panel whole at once; the others, out of sight in the slider, draw
-  // their charts one per task after that frame, long before a swipe can bring them in.
-  let deferring = false;
+  // A visit lays the screen out once: every panel's figures go in first, then the panel in
+  // view (the first) draws its chart, which reads its size. The four out of sight in the
+  // slider draw theirs one per task after that frame, long before a swipe can bring them in.
+  let schedule: ((draw: () => void) => void) | undefined;
   const queue: Array<() => void> = [];
   const next = () => {
     queue.shift()?.();
@@ -65,7 +67,9 @@ function mountStatistics(ctx: ScreenContext): void {
     if (queue.push(draw) === 1) requestAnimationFrame(() => ctx.scope.setTimeout(next, 0));
   };
   const chart = (holder: HTMLElement, config: Parameters<typeof drawChart>[1], description: string) =>
-    drawChart(holder, config, description, deferring ? afterPaint : undefined);
+    drawChart(holder, config, description, schedule);
+  const pie = (key: string, holder: HTMLElement, slices: Slice[]) =>
+    drawPie(key, holder, slices, describePie(slices), schedule);
 
   const stats = statisticsNative(ctx);
   const ask = (op: keyof StatisticsOps, n: number): Reply | null => stats.figures(op, n);
@@ -78,7 +82,7 @@ function mountStatistics(ctx: ScreenContext): void {
     drive.mark(n);
     const f = drivingFigures(ask('getDriveAccuracyStats', n), n);
     showRows(driveRows.figures, f.rows);
-    chart(driveChart, pieConfig(f.slices), describePie(f.slices));
+    pie('drive', driveChart, f.slices);
   }
 
   // Greens in regulation
@@ -89,7 +93,7 @@ function mountStatistics(ctx: ScreenContext): void {
     greens.mark(n);
     const f = greensFigures(ask('getGreensInRegulationStats', n), n);
     showRows(greensRows.figures, f.rows);
-    chart(greensChart, pieConfig(f.slices), describePie(f.slices));
+    pie('greens', greensChart, f.slices);
   }
 
   // Putting averages
@@ -116,7 +120,7 @@ function mountStatistics(ctx: ScreenContext): void {
     scoring.mark(n);
     const f = scoringFigures(ask('getScoringStats', n), n);
     showRows(scoringRows.figures, f.rows);
-    chart(scoringChart, pieConfig(f.slices), describePie(f.slices));
+    pie('scoring', scoringChart, f.slices);
   }
 
   // Scores by par
@@ -136,7 +140,7 @@ function mountStatistics(ctx: ScreenContext): void {
     chart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
   }
 
-  const slider = h('div', { class: 'stats-slider', id: 'stats_slider' },
+  const slider = h('div', { class: 'stats-slider stats-slider--opening', id: 'stats_slider' },
     drive.el, greens.el, putting.el, scoring.el, byPar.el);
 
   ctx.root.append(h('div', { class: 'page stats' },
@@ -144,19 +148,30 @@ function mountStatistics(ctx: ScreenContext): void {
     h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' })),
     h('footer', { class: 'page__footer' }, banner(ctx))));
   ctx.scope.onDispose(() => destroyCharts(ctx.root));
+  // The pies follow their holders' size, as the chart library's do (turning the phone).
+  if (typeof ResizeObserver === 'function') {
+    const resized = new ResizeObserver(() => { for (const key of ['drive', 'greens', 'scoring']) refitPie(key); });
+    for (const holder of [driveChart, greensChart, scoringChart]) resized.observe(holder);
+    ctx.scope.onDispose(() => resized.disconnect());
+  }
+  // The panels out of view join the page once the first frame is out.
+  requestAnimationFrame(() => ctx.scope.setTimeout(() => slider.classList.remove('stats-slider--opening'), 0));
 
   function loadStatisticsReal(): void {
     ctx.logEvent('PageView: Statistics');
-    getDriveAccuracyStats(-1);
-    deferring = true;
+    const inView: Array<() => void> = [];
+    schedule = (draw) => inView.push(draw);
     try {
+      getDriveAccuracyStats(-1);
+      schedule = afterPaint;
       getGreensInRegulationStats(-1);
       getPuttingAverages(-1);
       getScoringStats(-1);
       getScoreByPar(-1);
     } finally {
-      deferring = false;
+      schedule = undefined;
     }
+    for (const draw of inView) draw();
   }
   function isDBReadyLoadStatistics(): void {
     ctx.utils.dbReadyWait(loadStatisticsReal, { banner: true });
@@ -166,8 +181,8 @@ function mountStatistics(ctx: ScreenContext): void {
     isDBReadyLoadStatistics();
   }
 
-  // Every visit starts on the first panel.
-  ctx.onDocumentReady(() => { slider.scrollLeft = 0; });
+  // Every visit starts on the first panel: the slider is new, so it stands there already
+  // (setting it would lay the whole screen out an extra time before the first frame).
   ctx.onPageShow(loadStatistics);
 }
 

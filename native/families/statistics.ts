@@ -13,15 +13,17 @@ import { divisor } from '../../app/statistics/statistics.logic';
 import { json, type NativeContext, type NativeFamily } from '../context';
 import { ROUND_FIGURES } from '../migrations/012-round-figures';
 
-// Every figure of every panel over the covered rounds; the one parameter is the LIMIT (-1: none).
-const FIGURES = `
+// Every figure of every panel over the covered rounds: the newest LIMIT ones, or (with no
+// limit) all of them, which need no sorting.
+const figuresOver = (newest: string) => `
   WITH covered AS (
     SELECT r.* FROM scorecards s JOIN round_figures r ON r.SCORECARD_ID = s.SCORECARD_ID
     WHERE r.SCORED > 0
-    ORDER BY s.DATE_PLAYED DESC, s.SCORECARD_ID DESC
-    LIMIT ?
+    ${newest}
   )
   SELECT COUNT(*) AS TOTALROUNDS, ${ROUND_FIGURES.map((n) => `SUM(${n}) AS ${n}`).join(', ')} FROM covered`;
+const FIGURES_NEWEST = figuresOver('ORDER BY s.DATE_PLAYED DESC, s.SCORECARD_ID DESC LIMIT ?');
+const FIGURES_ALL = figuresOver('');
 
 type Row = Record<string, number | null>;
 
@@ -42,7 +44,7 @@ function createStatistics({ db }: NativeContext): StatisticsOps {
     if (keptAt !== db.writes) { kept.clear(); keptAt = db.writes; }
     let row = kept.get(limit);
     if (!row) {
-      row = db.get<Row>(FIGURES, [limit]) ?? {};
+      row = (limit > 0 ? db.get<Row>(FIGURES_NEWEST, [limit]) : db.get<Row>(FIGURES_ALL)) ?? {};
       kept.set(limit, row);
     }
     return { row, limit };

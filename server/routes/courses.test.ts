@@ -35,9 +35,8 @@ describe('course catalogue', () => {
       const cities = new Set(wire.courses.filter((c) => c[5] === i).map((c) => c[4]));
       expect(cities.size, stateID).toBeGreaterThanOrEqual(4);
     }
-    expect(r.headers.etag).toBe(`"${wire.version}"`);
-    const again = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'if-none-match': r.headers.etag as string } });
-    expect(again.statusCode).toBe(304);
+    expect(r.headers.etag).toBe(`W/"${wire.version}"`);
+    expect(r.headers['cache-control']).toBe('no-cache');
   });
 
   it('seeding again changes nothing; a changed course gives a new version', async () => {
@@ -53,22 +52,34 @@ describe('course catalogue', () => {
     expect(changed.wire.courses.find((c) => c[0] === '110001')![1]).toBe('Renamed Golf Club');
   });
 
-  it('goes out in brotli or gzip as the request accepts, the same catalogue either way', async () => {
-    const plain = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json' });
+  // One weak tag for every encoding: it names the content, which each encoding carries the same.
+  it('goes out in brotli, gzip or as is, the same bytes and the same ETag each way; 304 whatever the encoding', async () => {
+    const get = (headers: Record<string, string>) => t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers });
+    const plain = await get({});
     expect(plain.headers['content-encoding']).toBeUndefined();
+    const etag = plain.headers.etag as string;
     for (const [accept, encoding, decode] of [
       ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
       ['gzip', 'gzip', zlib.gunzipSync],
       ['br;q=0, gzip;q=0.5', 'gzip', zlib.gunzipSync],
+      ['identity, *;q=0', undefined, (b: Buffer) => b],
     ] as const) {
-      const r = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'accept-encoding': accept } });
+      const r = await get({ 'accept-encoding': accept });
       expect(r.headers['content-encoding'], accept).toBe(encoding);
-      expect(r.headers.vary).toMatch(/accept-encoding/i);
-      expect(decode(r.rawPayload).toString()).toBe(plain.body);
+      expect(r.headers.vary, accept).toMatch(/accept-encoding/i);
+      expect(r.headers.etag, accept).toBe(etag);
+      expect(decode(r.rawPayload).equals(plain.rawPayload), accept).toBe(true);
+      if (encoding) expect(r.rawPayload.length, accept).toBeLessThan(plain.rawPayload.length / 3);
     }
-    const none = await t.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { 'accept-encoding': 'identity, *;q=0' } });
-    expect(none.headers['content-encoding']).toBeUndefined();
-    expect(none.body).toBe(plain.body);
+    // What the app sends (the version in quotes), the tag as sent, a list holding it, and "*".
+    const version = JSON.parse(plain.body).version;
+    for (const inm of [`"${version}"`, etag, `"old", W/"${version}"`, '*']) {
+      const r = await get({ 'if-none-match': inm, 'accept-encoding': 'gzip, deflate, br' });
+      expect(r.statusCode, inm).toBe(304);
+      expect(r.rawPayload.length, inm).toBe(0);
+      expect([r.headers.etag, r.headers.vary, r.headers['cache-control']], inm).toEqual([etag, 'accept-encoding', 'no-cache']);
+    }
+    expect((await get({ 'if-none-match': '"old"' })).statusCode).toBe(200);
   });
 });
 
@@ -151,6 +162,24 @@ describe('hole data and mapping requests', () => {
     await replaceHoles(t.db, '100004', moved.slice(0, 1));
     expect(await holes('100004')).toHaveLength(1);
     await replaceHoles(t.db, '100004', []);
+  });
+
+  it('a kept reply goes out in brotli, gzip or as is, the same bytes each way; a small one as it is', async () => {
+    const ask = (courseID: string, accept?: string) => t.app.inject({ method: 'POST', url: '/api/getHoleData.php', payload: form({ courseID }),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(accept ? { 'accept-encoding': accept } : {}) } });
+    const first = await ask(DEMO_COURSE_ID, 'gzip, deflate, br'); // made and kept by this one
+    const plain = await ask(DEMO_COURSE_ID);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(plain.body).results.holes).toHaveLength(18);
+    for (const [r, decode] of [[first, zlib.brotliDecompressSync], [await ask(DEMO_COURSE_ID, 'gzip'), zlib.gunzipSync]] as const) {
+      expect(r.headers.vary).toBe('accept-encoding');
+      expect(decode(r.rawPayload).equals(plain.rawPayload)).toBe(true);
+      expect(r.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    }
+    expect(first.headers['content-encoding']).toBe('br');
+    const small = await ask('100004', 'gzip, deflate, br'); // no holes
+    expect([small.headers['content-encoding'], small.headers.vary, small.body]).toEqual([undefined, undefined, '{"results":{"courseID":"100004","holes":[]}}']);
   });
 
   it('answers 404 for an unknown course and 400 for a malformed id', async () => {

@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
-import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { byteOrder } from '../db/portable';
-import { pickEncoding } from '../compression';
+import { packBody, sendPacked, type Packed } from '../compression';
 import { hasPlayerCredential } from '../credentials';
 import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
 import { CourseId, Refusal, Text, Version } from './schemas';
@@ -48,26 +46,18 @@ function shapesOf(h: { green_outline: string | null; features: string | null }) 
     : [];
   return { ...(greenOutline ? { greenOutline } : {}), ...(features.length ? { features } : {}) };
 }
-type HoleReply = Static<typeof HoleData>;
 
 interface BuiltCatalogue {
-  key: string; version: string; body: string;
-  /** The body compressed once when built, by encoding. */
-  packed: { br: Buffer; gzip: Buffer };
-  /** The body as bytes, so an uncompressed send encodes nothing per request. */
-  bytes: Buffer;
+  key: string; version: string;
+  /** The body as bytes and compressed, made once per change rather than per request. */
+  packed: Packed;
 }
 
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** The catalogue with its compressed forms, made once per change rather than per request. */
+/** The catalogue with its compressed forms. Brotli 9, not 11: 40,000 courses (5.8 MB) would take seconds at 11. */
 async function packCatalogue(key: string, b: { version: string; body: string }): Promise<BuiltCatalogue> {
-  const [br, gz] = await Promise.all([
-    brotli(b.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: b.body.length } }),
-    gzip(b.body, { level: 9 }),
-  ]);
-  return { key, ...b, packed: { br, gzip: gz }, bytes: Buffer.from(b.body) };
+  return { key, version: b.version, packed: await packBody(b.body, 9) };
 }
 
 /** The catalogue in the form native/catalogue.ts documents (format 1). */
@@ -106,6 +96,13 @@ async function catalogueKey(db: Db): Promise<string> {
   return `${c?.n ?? 0}/${c?.at ?? ''}/${s?.n ?? 0}/${h?.n ?? 0}`;
 }
 
+/** Whether If-None-Match names this version, by the weak comparison it calls for: a list of tags, each W/ or not, or "*". */
+export function noneMatch(header: string | undefined, version: string): boolean {
+  if (!header) return false;
+  const tag = `"${version}"`;
+  return header.split(',').some((t) => { const v = t.trim(); return v === '*' || (v.startsWith('W/') ? v.slice(2) : v) === tag; });
+}
+
 const holeNumber = (v: unknown) => (v === null || v === undefined ? null : Number(v));
 
 const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -115,8 +112,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // change made anywhere (another instance, the import) shows everywhere within that time.
   const checkEveryMs = app.config?.catalogueCheckMs ?? 1000;
   let checkedAt = -Infinity;
-  // Kept as the JSON text sent, so a repeat costs no serializing (the reply schema checked it once).
-  const holeReplies = new Map<string, string>();
+  // Kept as the bytes sent, in each encoding, so a repeat costs no serializing (the reply
+  // schema checked it once) and no compressing.
+  const holeReplies = new Map<string, Packed>();
   let holeRepliesKey = '';
   const current = async (): Promise<BuiltCatalogue> => {
     if (built && Date.now() - checkedAt < checkEveryMs) return built;
@@ -134,17 +132,16 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     schema: { headers: Type.Object({ 'if-none-match': Type.Optional(Type.String({ maxLength: 200 })) }) },
   }, async (req, reply) => {
     const cat = await current();
-    const etag = `"${cat.version}"`;
-    reply.header('etag', etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
-    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    reply.type('application/json; charset=utf-8');
-    const encoding = pickEncoding(req.headers['accept-encoding']);
-    if (encoding) return reply.header('content-encoding', encoding).send(cat.packed[encoding]);
-    return reply.send(cat.bytes);
+    // Weak: one tag for the catalogue in every encoding (the same content, not the same bytes).
+    reply.header('etag', `W/"${cat.version}"`).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    if (noneMatch(req.headers['if-none-match'], cat.version)) return reply.code(304).send();
+    return sendPacked(req, reply, cat.packed, JSON_TYPE);
   });
 
   app.post('/api/getHoleData.php', {
     config: { limit: 'none' },
+    // Compressed once when kept (below), not again per request.
+    compress: false,
     schema: {
       body: Type.Object({ courseID: CourseId, version: Version }),
       response: { 200: HoleData, 404: Refusal },
@@ -155,7 +152,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { key } = await current();
     if (key !== holeRepliesKey) { holeReplies.clear(); holeRepliesKey = key; }
     const kept = holeReplies.get(courseID);
-    if (kept) return reply.type('application/json; charset=utf-8').send(kept as unknown as HoleReply);
+    if (kept) return sendPacked(req, reply, kept, JSON_TYPE);
     const holes = await app.db.selectFrom('course_holes').selectAll().where('course_id', '=', courseID).orderBy('hole_num').execute();
     // A mapped course answers in one query; only an empty list needs to know the course exists.
     if (holes.length === 0 && !(await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst())) {
@@ -174,9 +171,11 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     };
     if (holeReplies.size >= 2000) holeReplies.clear();
-    const text = reply.serialize(body) as string;
-    holeReplies.set(courseID, text);
-    return reply.type('application/json; charset=utf-8').send(text as unknown as HoleReply);
+    // Brotli 11: a mapped course's reply is some 50 kB of outlines, and 11 makes it a third smaller than 4.
+    const packed = await packBody(reply.serialize(body) as string, 11);
+    // Not kept when the catalogue moved on meanwhile: it may have been read before the change.
+    if (holeRepliesKey === key) holeReplies.set(courseID, packed);
+    return sendPacked(req, reply, packed, JSON_TYPE);
   });
 
   app.post('/api/requestCourseBeMapped.php', {

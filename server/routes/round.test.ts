@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import zlib from 'node:zlib';
 import { form, testServer } from '../testing';
 
@@ -26,6 +26,21 @@ describe('course message', () => {
     expect((await post('/api/getCourseMessage.php', 'version=1&courseID=')).statusCode).toBe(400);
     // The app's body starts with an empty pair.
     expect((await post('/api/getCourseMessage.php', '&version=1.0.0&courseID=T-1')).json()).toEqual({ results: 'Cart path only today.' });
+  });
+
+  it('is kept for the change-test interval: a new message shows once it has passed', async () => {
+    const s = await testServer({ env: { CATALOGUE_CHECK_MS: '1000' } });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const ask = async () => (await s.app.inject({ method: 'POST', url: '/api/getCourseMessage.php', payload: form({ courseID: 'T-9' }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json().results;
+      expect(await ask()).toBeNull();
+      await s.db.insertInto('course_messages').values({ course_id: 'T-9', message: 'Greens aerated.' }).execute();
+      vi.advanceTimersByTime(900);
+      expect(await ask()).toBeNull();
+      vi.advanceTimersByTime(200);
+      expect(await ask()).toBe('Greens aerated.');
+    } finally { vi.useRealTimers(); await s.close(); }
   });
 });
 

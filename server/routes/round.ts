@@ -15,17 +15,30 @@ const TIP_FIELDS = {
 // The round endpoints: the course message, the caddy tips of a hole, and the
 // stand-in satellite tiles of the round map.
 const roundRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Every round start asks for its course's message, which the operator changes rarely: each is
+  // kept as long as the catalogue's change test (1 s by default), so a change shows on every
+  // instance within that time, and a burst of golfers costs one query per course.
+  const keepMs = app.config?.catalogueCheckMs ?? 1000;
+  const messages = new Map<string, { at: number; message: Promise<string | null> }>();
+  const courseMessage = (courseID: string): Promise<string | null> => {
+    const now = Date.now();
+    const kept = messages.get(courseID);
+    if (kept && now - kept.at < keepMs) return kept.message;
+    if (messages.size >= 5000) messages.clear();
+    const message = app.db.selectFrom('course_messages').select('message').where('course_id', '=', courseID).executeTakeFirst()
+      .then((row) => row?.message ?? null);
+    messages.set(courseID, { at: now, message });
+    message.catch(() => messages.delete(courseID));
+    return message;
+  };
+
   app.post('/api/getCourseMessage.php', {
     config: { limit: 'none' },
     schema: {
       body: Type.Object({ version: Version, courseID: CourseId }),
       response: { 200: Type.Object({ results: Type.Union([Type.String(), Type.Null()]) }) },
     },
-  }, async (req) => {
-    const row = await app.db.selectFrom('course_messages').select('message')
-      .where('course_id', '=', req.body.courseID).executeTakeFirst();
-    return { results: row?.message ?? null };
-  });
+  }, async (req) => ({ results: await courseMessage(req.body.courseID) }));
 
   app.post('/api/getCaddyTips.php', {
     config: { limit: 'none' },
