@@ -93,7 +93,7 @@ async function start() {
   preloadWhenIdle(shell);
 }
 
-// The round map carries the map library; it is fetched when opened, never ahead.
+// The round map carries the map library: not fetched at start; course detail makes it ready (courses/round-map-ahead.ts).
 const NOT_AHEAD = new Set<string>(['start_round']);
 
 /** Fetches the other screens' modules one by one while the phone is idle, so their first tap draws at once. */

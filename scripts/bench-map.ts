@@ -14,12 +14,17 @@ const STAY_S = Number(process.env.BENCH_STAY_S ?? 45);
 
 const isMapCode = (url: string) => /\/assets\/(map|maplibre)[-.][^/]*\.(js|css|mjs)$/.test(url);
 
-/** Resident memory of the browser's renderer processes, in MB, after garbage collection in the page. */
-async function rendererMB(page: Page): Promise<number> {
+/**
+ * Resident memory of the browser's renderer processes, in MB, after garbage collection in the
+ * page; with the page's JS heap and DOM counters beside it, to tell script from native growth.
+ */
+async function rendererMB(page: Page): Promise<{ mb: number; page: string }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.detach();
   await page.waitForTimeout(300);
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  await cdp.detach();
   const browser = await page.context().browser()!.newBrowserCDPSession();
   const { processInfo } = await browser.send('SystemInfo.getProcessInfo') as { processInfo: Array<{ type: string; id: number }> };
   await browser.detach();
@@ -28,7 +33,7 @@ async function rendererMB(page: Page): Promise<number> {
     const status = fs.readFileSync(`/proc/${p.id}/status`, 'utf8');
     kb += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   }
-  return kb / 1024;
+  return { mb: kb / 1024, page: `JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB, ${dom.nodes} nodes, ${dom.jsEventListeners} listeners` };
 }
 
 // Waits go through locators: an element handle kept by the test would keep the screen, and
@@ -107,9 +112,9 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   for (let v = 1; v <= VISITS; v++) {
     await roundVisit(page);
     if (v === 1 || v === 50 || v === VISITS) {
-      const mb = await rendererMB(page);
+      const { mb, page: figures } = await rendererMB(page);
       if (v === 1) firstMB = mb;
-      console.log(`  after ${String(v).padStart(3)} visits: ${mb.toFixed(1)} MB${v > 1 ? ` (${mb - firstMB >= 0 ? '+' : ''}${(mb - firstMB).toFixed(1)} MB)` : ''}`);
+      console.log(`  after ${String(v).padStart(3)} visits: ${mb.toFixed(1)} MB${v > 1 ? ` (${mb - firstMB >= 0 ? '+' : ''}${(mb - firstMB).toFixed(1)} MB)` : ''}; page: ${figures}`);
       if (v === VISITS) {
         const ok = mb - firstMB <= 30;
         allMet &&= ok;

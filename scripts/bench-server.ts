@@ -1,7 +1,7 @@
 // The web service under load, each route beside a hello-world route of the same server
-// (50 connections, BENCH_SECONDS each, default 5, after a BENCH_WARMUP s warm-up, default 1, not
-// counted); the catalogue check with 40,000 courses; what goes out compressed; the cache headers
-// of each kind of file. Every request sends a phone's "Accept-Encoding: gzip, deflate, br"; the
+// (50 connections, BENCH_SECONDS each, default 5, after BENCH_WARMUP s of warm-up on every route,
+// default 1, not counted; hello-world before and after the routes); the catalogue check with
+// 40,000 courses; what goes out compressed; the cache headers of each kind of file. Every request sends a phone's "Accept-Encoding: gzip, deflate, br"; the
 // load comes from autocannon worker threads that drop reply bodies unread (autocannon would
 // decode each into a string, which costs more than the service spends on a compressed one).
 // Run: npx tsx scripts/bench-server.ts   (builds the app privately, serves it on 127.0.0.1)
@@ -28,16 +28,14 @@ let allMet = true;
 
 interface Load { path: string; method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string; status?: number }
 
-/** Requests per second after a warm-up, the load made in worker threads so the server's own thread is left to it; `wrong` counts other statuses than expected. */
-async function throughput(base: string, load: Load): Promise<{ rps: number; wrong: number }> {
-  const run = (duration: number) => autocannon({
+/** Requests per second, the load made in worker threads so the server's own thread is left to it; `wrong` counts other statuses than expected. */
+async function throughput(base: string, load: Load, seconds = SECONDS): Promise<{ rps: number; wrong: number }> {
+  const r = await autocannon({
     url: base + load.path, method: load.method ?? 'GET', headers: { ...PHONE, ...load.headers }, body: load.body,
-    connections: CONNECTIONS, duration, workers: 4,
+    connections: CONNECTIONS, duration: seconds, workers: 4,
     // A path in worker threads (the types know only the function form).
     setupClient: setupClient as unknown as (client: autocannon.Client) => void,
   });
-  if (WARMUP > 0) await run(WARMUP);
-  const r = await run(SECONDS);
   const status = load.status ?? 200;
   const expected = Number(r.statusCodeStats?.[status as unknown as keyof typeof r.statusCodeStats]?.count ?? 0);
   return { rps: r.requests.total / r.duration, wrong: r.requests.total - expected };
@@ -52,12 +50,18 @@ async function serve(db: Db, distDir: string, dir: string): Promise<{ app: Fasti
 }
 
 async function routeTable(title: string, base: string, loads: Array<[string, Load, number]>): Promise<void> {
-  console.log(`\n${title} (${CONNECTIONS} connections, ${SECONDS} s each after ${WARMUP} s warm-up; "Accept-Encoding: ${PHONE['accept-encoding']}")`);
-  const hello = await throughput(base, { path: '/bench/hello' });
-  console.log(`  ${'hello-world'.padEnd(44)} ${Math.round(hello.rps).toString().padStart(7)} req/s`);
-  for (const [name, load, target] of loads) {
-    const r = await throughput(base, load);
-    const ratio = r.rps / hello.rps;
+  console.log(`\n${title} (${CONNECTIONS} connections, ${SECONDS} s each, after ${WARMUP} s of warm-up on every route; "Accept-Encoding: ${PHONE['accept-encoding']}")`);
+  const helloLoad = { path: '/bench/hello' };
+  // Every route warmed up before any is measured; hello-world before and after the routes, their mean the reference.
+  for (const load of [helloLoad, ...loads.map(([, l]) => l)]) await throughput(base, load, WARMUP);
+  const before = await throughput(base, helloLoad);
+  const rows: Array<[string, { rps: number; wrong: number }, number]> = [];
+  for (const [name, load, target] of loads) rows.push([name, await throughput(base, load), target]);
+  const after = await throughput(base, helloLoad);
+  const hello = (before.rps + after.rps) / 2;
+  console.log(`  ${'hello-world (before, after; mean)'.padEnd(44)} ${Math.round(hello).toString().padStart(7)} req/s  (${Math.round(before.rps)}, ${Math.round(after.rps)})`);
+  for (const [name, r, target] of rows) {
+    const ratio = r.rps / hello;
     const ok = ratio >= target && r.wrong === 0;
     allMet &&= ok;
     console.log(`  ${name.padEnd(44)} ${Math.round(r.rps).toString().padStart(7)} req/s  ${(ratio * 100).toFixed(1).padStart(5)}% of hello-world` +

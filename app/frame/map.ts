@@ -508,7 +508,8 @@ function fitTilted(map: maplibregl.Map, fit: { bounds: maplibregl.LngLatBounds; 
   const availW = el.clientWidth - pad.left - pad.right;
   const availH = el.clientHeight - pad.top - pad.bottom;
   if (availW <= 0 || availH <= 0) return;
-  for (let i = 0; i < 6; i++) {
+  // Turned along the hole the corrections converge slowly: six steps left the zoom up to 0.1 off.
+  for (let i = 0; i < 12; i++) {
     const px = fit.points.map((p) => map.project([p.lng, p.lat]));
     const minX = Math.min(...px.map((p) => p.x)), maxX = Math.max(...px.map((p) => p.x));
     const minY = Math.min(...px.map((p) => p.y)), maxY = Math.max(...px.map((p) => p.y));

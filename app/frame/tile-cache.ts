@@ -42,6 +42,7 @@ export function courseTileUrls(settings: TileSettings, holes: readonly HoleSpot[
 interface IndexEntry { courseId: string; urls: string[] }
 
 const running = new Map<string, Promise<TileJob>>();
+let indexWrites: Promise<void> = Promise.resolve();
 
 export interface TileIo { fetch?: typeof fetch; caches?: CacheStorage; origin?: string; screen?: { width: number; height: number } }
 
@@ -92,7 +93,10 @@ async function run(settings: TileSettings, courseId: string, info: CourseInfo | 
     }
   };
   await Promise.all(Array.from({ length: PARALLEL }, worker));
-  await remember(cache, origin, { courseId, urls });
+  // One index write at a time: both views of a course may finish together.
+  const write = indexWrites.then(() => remember(cache, origin, { courseId, urls }));
+  indexWrites = write.catch(() => undefined);
+  await write;
   return job;
 }
 

@@ -50,11 +50,12 @@ const PITCH = 45;
 const FOV = (36.87 * Math.PI) / 180;
 
 /**
- * Safety around the exact cover. The map fits in six steps where this model takes more, so its
- * view may differ by a pixel or so; a fit whose level sits this close to a rounding edge keeps both levels.
+ * Safety around the exact cover: the map's fit and this model's agree to about a pixel and a
+ * hundredth of a level; a few pixels more all round, and a fit whose level sits this close to a
+ * rounding edge keeps both levels.
  */
-const EDGE_PX = 12;
-const LEVEL_MARGIN = 0.1;
+const EDGE_PX = 8;
+const LEVEL_MARGIN = 0.03;
 
 /** Header, banner, distance footer and tab bar take this much of the screen's height above and below the round map. */
 const ROUND_MAP_CHROME_PX = 174;

@@ -116,10 +116,15 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // schema checked it once) and no compressing.
   const holeReplies = new Map<string, Packed>();
   let holeRepliesKey = '';
-  const current = async (): Promise<BuiltCatalogue> => {
-    if (built && Date.now() - checkedAt < checkEveryMs) return built;
+  let knownKey: string | null = null;
+  /** The change key, read again at most every checkEveryMs. Hole data needs only this, not the built catalogue. */
+  const currentKey = async (): Promise<string> => {
+    if (knownKey !== null && Date.now() - checkedAt < checkEveryMs) return knownKey;
     checkedAt = Date.now();
-    const key = await catalogueKey(app.db);
+    return (knownKey = await catalogueKey(app.db));
+  };
+  const current = async (): Promise<BuiltCatalogue> => {
+    const key = await currentKey();
     if (built?.key === key) return built;
     building ??= buildCatalogue(app.db, { shrank: app.config?.catalogueShrank }).then((b) => packCatalogue(key, b))
       .then((b) => (built = b)).finally(() => { building = null; });
@@ -148,8 +153,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   }, async (req, reply) => {
     const courseID = req.body.courseID;
-    // Hole data changes only with the catalogue, so replies are kept until its key moves.
-    const { key } = await current();
+    // Hole data changes only with the catalogue, so replies are kept until its key moves (and
+    // need not wait while a changed catalogue is built and compressed).
+    const key = await currentKey();
     if (key !== holeRepliesKey) { holeReplies.clear(); holeRepliesKey = key; }
     const kept = holeReplies.get(courseID);
     if (kept) return sendPacked(req, reply, kept, JSON_TYPE);
@@ -170,9 +176,12 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })),
       },
     };
-    if (holeReplies.size >= 2000) holeReplies.clear();
-    // Brotli 11: a mapped course's reply is some 50 kB of outlines, and 11 makes it a third smaller than 4.
-    const packed = await packBody(reply.serialize(body) as string, 11);
+    // The longest kept goes first (a Map keeps its order), so a busy day past the bound
+    // does not make every course compress again at once.
+    if (holeReplies.size >= 2000) holeReplies.delete(holeReplies.keys().next().value!);
+    // Brotli 10: a mapped course's reply is some 50 kB of outlines; 10 makes it 30% smaller than
+    // 4-9 in about 15 ms, once (11 saves 7% more for 3.5 times the work).
+    const packed = await packBody(reply.serialize(body) as string, 10);
     // Not kept when the catalogue moved on meanwhile: it may have been read before the change.
     if (holeRepliesKey === key) holeReplies.set(courseID, packed);
     return sendPacked(req, reply, packed, JSON_TYPE);
