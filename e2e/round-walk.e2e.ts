@@ -157,6 +157,11 @@ describe('walking a hole in Chromium', () => {
     expect(overlaps(c, (await page.locator('#big_numbers').boundingBox())!)).toBe(false);
     expect(overlaps(c, (await page.locator('.round__footer').boundingBox())!)).toBe(false);
     await page.screenshot({ path: shot('next-tee') });
+    // The options menu stands above it.
+    await page.locator('[data-tab="home"]').click();
+    await page.getByRole('button', { name: 'Cancel' }).waitFor();
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('#next_tee') ?? null, { x: c.x + c.width / 2, y: c.y + c.height / 2 })).toBeNull();
+    await page.getByRole('button', { name: 'Cancel' }).click();
 
     await chip.tap();
     await expect.poll(() => page.locator('#hole_number').textContent()).toBe('Hole 2');

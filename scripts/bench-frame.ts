@@ -25,43 +25,156 @@ async function toHome(page: Page): Promise<void> {
 }
 
 /**
- * Arms a watch for the screen's first painted frame after the next tap; the watch resolves
- * with the time from the finger's lifting (the tap is complete; the click follows it) to the
- * end of that frame, and from its touching down.
+ * Arms a watch for the next tap, started by its pointerdown (a watch polling frames before the tap
+ * would keep the page drawing and so change what it measures). It resolves with, from the touch's
+ * time stamp: the end of the main thread's work for the first frame that has the screen (`up`,
+ * `down`; `click` from the click), and the browser's own figures: Event Timing of the pointerdown
+ * (touch to handler) and of the click (handler span; start + duration is its next paint, in steps
+ * of 8 ms), and Element Timing of the screen's first text (when that paint was presented, in steps of 4 ms).
  */
-async function armPaintWatch(page: Page, screen: string, ready: string): Promise<void> {
-  await page.evaluate(({ screen, ready }) => {
+async function armPaintWatch(page: Page, shown: string, ready: string): Promise<void> {
+  await page.evaluate(({ shown, ready }) => {
     const w = window as any;
+    const events: any[] = [];
+    const elements: any[] = [];
+    const eventWatch = new PerformanceObserver((l) => { events.push(...l.getEntries()); });
+    eventWatch.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+    const elementWatch = new PerformanceObserver((l) => { elements.push(...l.getEntries()); });
+    elementWatch.observe({ type: 'element' } as PerformanceObserverInit);
+    // Marks the screen's first text as soon as it is in the document, before it is painted.
+    const mark = new MutationObserver(() => {
+      const el = document.querySelector(shown);
+      const text = el && (el.matches('.hdr__title, h1, h2, p') ? el : el.querySelector('.hdr__title, h1, h2, p'));
+      if (text) { text.setAttribute('elementtiming', 'bench-tap'); mark.disconnect(); }
+    });
+    mark.observe(document.body, { childList: true, subtree: true });
     w.__paint = new Promise((resolve) => {
       let up = -1;
       let down = -1;
       let clicked = -1;
       let framesAfterClick = 0;
-      document.addEventListener('pointerdown', (e) => { down = e.timeStamp; }, { capture: true, once: true });
+      let frameEnd = -1;
       document.addEventListener('pointerup', (e) => { up = e.timeStamp; w.__tapUp = up; }, { capture: true, once: true });
       document.addEventListener('click', () => { clicked = performance.now(); }, { capture: true, once: true });
       const frame = () => {
         if (clicked >= 0) framesAfterClick++;
-        const el = document.querySelector(`.screen[data-screen="${screen}"]:not([inert])`);
+        const el = document.querySelector(shown);
         if (up >= 0 && el && (!ready || el.querySelector(ready))) {
           // The frame's paint follows its animation callbacks; a task after them runs once it is done.
-          setTimeout(() => {
-            const now = performance.now();
-            resolve({ up: now - up, down: now - down, click: now - clicked, first: framesAfterClick === 1 });
-          }, 0);
+          setTimeout(() => { frameEnd = performance.now(); }, 0);
         } else requestAnimationFrame(frame);
       };
-      requestAnimationFrame(frame);
+      document.addEventListener('pointerdown', (e) => { down = e.timeStamp; requestAnimationFrame(frame); }, { capture: true, once: true });
+      // Event and element entries come after the paint is presented.
+      const settle = () => {
+        if (frameEnd < 0) { setTimeout(settle, 20); return; }
+        setTimeout(() => {
+          events.push(...eventWatch.takeRecords());
+          elements.push(...elementWatch.takeRecords());
+          eventWatch.disconnect();
+          elementWatch.disconnect();
+          mark.disconnect();
+          const pd = events.find((e) => e.name === 'pointerdown');
+          const cl = events.find((e) => e.name === 'click');
+          const el = elements.find((e) => e.identifier === 'bench-tap');
+          const rel = (t: number | undefined) => (t === undefined ? null : t - down);
+          resolve({
+            up: frameEnd - up, down: frameEnd - down, click: frameEnd - clicked, first: framesAfterClick === 1,
+            painted: el ? rel(el.renderTime) : null,
+            inputDelay: pd ? pd.processingStart - pd.startTime : null,
+            clickStart: rel(cl?.processingStart), clickEnd: rel(cl?.processingEnd),
+            nextPaint: cl ? rel(cl.startTime + cl.duration) : null,
+          });
+        }, 120);
+      };
+      settle();
     });
-  }, { screen, ready });
+  }, { shown, ready });
 }
 
-interface Tap { up: number; down: number; click: number; first: boolean }
+/** A tap's figures in ms; the browser's own ones are null when it gave none (Event Timing reports events of 16 ms or more). */
+interface Tap {
+  up: number; down: number; click: number; first: boolean;
+  painted: number | null; inputDelay: number | null; clickStart: number | null; clickEnd: number | null; nextPaint: number | null;
+}
 
 async function tapToPaint(page: Page, button: string, screen: string, ready = ''): Promise<Tap> {
-  await armPaintWatch(page, screen, ready);
+  await armPaintWatch(page, `.screen[data-screen="${screen}"]:not([inert])`, ready);
   await page.tap(button);
   return page.evaluate(() => (window as any).__paint);
+}
+
+/**
+ * The floor of this browser: a tap on a button of our own over home whose handler only adds one
+ * line of text. Whatever it takes is the browser's input delivery and frame pipeline, not a screen.
+ */
+async function nullTap(page: Page): Promise<Tap> {
+  await page.evaluate(() => {
+    document.querySelectorAll('.bench-null').forEach((e) => e.remove());
+    const b = document.createElement('button');
+    b.className = 'bench-null';
+    b.id = 'bench_null';
+    b.textContent = 'tap';
+    b.style.cssText = 'position:fixed;left:150px;top:300px;width:90px;height:60px;z-index:5000';
+    b.onclick = () => {
+      const p = document.createElement('p');
+      p.className = 'bench-null bench-null-text';
+      p.textContent = `tapped ${performance.now().toFixed(0)}`;
+      p.style.cssText = 'position:fixed;left:10px;top:400px;margin:0;background:#fff;z-index:5000';
+      document.body.append(p);
+    };
+    document.body.append(b);
+  });
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 60)));
+  await armPaintWatch(page, '.bench-null-text', '');
+  await page.tap('#bench_null');
+  const t: Tap = await page.evaluate(() => (window as any).__paint);
+  await page.evaluate(() => document.querySelectorAll('.bench-null').forEach((e) => e.remove()));
+  return t;
+}
+
+/**
+ * One tap under a Chromium trace: where the time goes, from the touch's time stamp to the frame
+ * drawn (software raster and compositing in this headless browser).
+ */
+async function traceTap(page: Page, button: string, screen: string): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: any[] = [];
+  cdp.on('Tracing.dataCollected', (d: { value: any[] }) => { events.push(...d.value); });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'cc', 'viz', 'blink', 'latencyInfo', 'benchmark', 'input'] },
+    transferMode: 'ReportEvents',
+  } as any);
+  await toHome(page);
+  await page.tap(button);
+  await page.waitForSelector(`.screen[data-screen="${screen}"]:not([inert])`);
+  await page.waitForTimeout(300);
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  const renderer = events.find((e) => e.ph === 'M' && e.name === 'process_name' && e.args.name === 'Renderer')?.pid;
+  const X = events.filter((e) => e.ph === 'X').sort((a, b) => a.ts - b.ts);
+  const touch = events.find((e) => e.name === 'InputLatency::TouchStart')?.ts;
+  const click = X.find((e) => e.pid === renderer && e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const down = X.find((e) => e.pid === renderer && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  if (touch === undefined || !click || !down) return 'no trace of the tap';
+  const task = X.find((e) => e.pid === renderer && e.name === 'RunTask' && e.ts <= click.ts && e.ts + e.dur >= click.ts + click.dur);
+  const taskEnd = task ? task.ts + task.dur : click.ts + click.dur;
+  const frame = X.find((e) => e.pid === renderer && e.name === 'ProxyMain::BeginMainFrame' && e.ts >= taskEnd - 1);
+  const frameEnd = frame ? frame.ts + frame.dur : taskEnd;
+  const swap = X.find((e) => e.name === 'Display::DrawAndSwap' && e.ts > frameEnd);
+  const until = swap ? swap.ts + swap.dur : frameEnd + 50000;
+  const sum = (name: string, from: number, to: number) =>
+    X.filter((e) => e.pid === renderer && e.name === name && e.ts >= from && e.ts < to).reduce((a, e) => a + e.dur, 0) / 1000;
+  const t = (us: number) => ((us - touch) / 1000).toFixed(1);
+  const d = (us: number) => (us / 1000).toFixed(1);
+  return `touch 0 → handler ${t(down.ts)} → click ${t(click.ts)}–${t(click.ts + click.dur)} (mount ${d(click.dur)}), ` +
+    `its task to ${t(taskEnd)}; frame ${frame ? `${t(frame.ts)}–${t(frameEnd)}` : '?'}; ` +
+    `style ${sum('UpdateLayoutTree', click.ts, frameEnd).toFixed(1)}, layout ${sum('Layout', click.ts, frameEnd).toFixed(1)}, ` +
+    `pre-paint ${sum('PrePaint', click.ts, frameEnd).toFixed(1)}, paint ${sum('Blink.Paint.UpdateTime', click.ts, frameEnd).toFixed(1)}, ` +
+    `raster ${sum('RasterTask', frameEnd, until).toFixed(1)}, image decode ${(sum('ImageDecodeTask', click.ts, until) + sum('Decode Image', click.ts, until)).toFixed(1)}; ` +
+    `drawn ${swap ? t(swap.ts + swap.dur) : '?'} (traced, so slower than untraced)`;
 }
 
 /** A full page load of the address to the screen's first painted frame (from navigation start). */
@@ -152,28 +265,59 @@ runBench(() => benchSession(async ({ open }) => {
   });
   await page.waitForTimeout(3000); // idle: whatever the app fetches ahead is in
 
-  console.log(`Real tap on a home button (from the touch's time stamp) to the new screen painted (median of ${TAPS}, first tap apart), beside a full page load;`);
-  console.log(`target: the new screen in the first frame after the click, click to painted <= one frame (${FRAME.toFixed(1)} ms)`);
+  console.log(`Real tap on a home button to the new screen painted, from the touch's time stamp (median of ${TAPS}, first tap apart), beside a full page load;`);
+  console.log(`target: painted <= one frame (${FRAME.toFixed(1)} ms) after the touch. "painted" is when the browser presented the screen's first text (Element Timing, in steps of 4 ms);`);
+  console.log('"input" is the touch to its handler and "click" the click handler\'s span, both from Event Timing; "main" is the end of the main thread\'s work for that frame');
+  const row = (taps: Tap[]) => {
+    const med = (pick: (t: Tap) => number | null) => {
+      const xs = taps.map(pick).filter((x): x is number => x !== null);
+      return xs.length ? stats(xs).median : NaN;
+    };
+    const painted = taps.map((t) => t.painted).filter((x): x is number => x !== null);
+    return {
+      painted: painted.length ? stats(painted) : null, seen: painted.length,
+      input: med((t) => t.inputDelay), clickStart: med((t) => t.clickStart), clickEnd: med((t) => t.clickEnd),
+      nextPaint: med((t) => t.nextPaint), main: med((t) => t.down),
+      clickToPaint: med((t) => (t.painted !== null && t.clickStart !== null ? t.painted - t.clickStart : null)),
+      inFirst: taps.filter((t) => t.first).length,
+    };
+  };
+  const describe = (r: ReturnType<typeof row>, n: number) =>
+    `painted ${r.painted ? `${ms(r.painted.median)} (p95 ${ms(r.painted.p95)}${r.seen < n ? `, ${r.seen}/${n} seen` : ''})` : 'not seen'}; ` +
+    `input ${ms(r.input)}, click ${ms(r.clickStart)}–${ms(r.clickEnd)}, click to painted ${ms(r.clickToPaint)}; ` +
+    `Event Timing next paint ${ms(r.nextPaint)}; main ${ms(r.main)}`;
+
+  // The browser's own floor, measured in the same way.
+  await toHome(page);
+  const floor: Tap[] = [];
+  for (let i = 0; i < TAPS; i++) floor.push(await nullTap(page));
+  const floorRow = row(floor);
+  console.log(`  ${'(empty tap)'.padEnd(14)} ${describe(floorRow, TAPS)}: ${floorRow.painted && floorRow.painted.median <= FRAME ? 'met' : 'MISSED'} (the browser's own input delivery and frame, no screen)`);
+
+  const traced: string[] = [];
   for (const [button, screen] of BUTTONS) {
     const taps: Tap[] = [];
     let first = 0;
     for (let i = 0; i <= TAPS; i++) {
       await toHome(page);
       const t = await tapToPaint(page, button, screen);
-      if (i === 0) first = t.up; else taps.push(t);
+      if (i === 0) first = t.painted ?? t.down; else taps.push(t);
     }
     const loads: number[] = [];
     for (let i = 0; i < LOADS; i++) loads.push(await fullLoad(page, screen));
     await page.waitForTimeout(1500);
-    const s = stats(taps.map((t) => t.up));
-    const click = stats(taps.map((t) => t.click));
-    const inFirst = taps.filter((t) => t.first).length;
+    const r = row(taps);
     const load = stats(loads).median;
-    const ok = inFirst === taps.length && click.median <= FRAME;
+    const ok = r.painted !== null && r.painted.median <= FRAME;
     allMet &&= ok;
-    console.log(`  ${screen.padEnd(14)} tap ${ms(s.median)} (p95 ${ms(s.p95)}, first tap ${ms(first)}), of it click to painted ${ms(click.median)}; ` +
-      `in the first frame after the click ${inFirst}/${taps.length}; full load ${ms(load)}, tap/load ${(s.median / load).toFixed(3)}: ${ok ? 'met' : 'MISSED'}`);
+    const over = r.painted && floorRow.painted ? r.painted.median - floorRow.painted.median : NaN;
+    console.log(`  ${screen.padEnd(14)} ${describe(r, taps.length)}; ${ms(over)} over the empty tap; first tap ${ms(first)}; ` +
+      `in the first frame after the click ${r.inFirst}/${taps.length}; full load ${ms(load)}, tap/load ${((r.painted?.median ?? r.main) / load).toFixed(3)}: ${ok ? 'met' : 'MISSED'}`);
+    traced.push(`  ${screen.padEnd(14)} ${await traceTap(page, button, screen)}`);
   }
+  console.log('\nOne traced tap per screen (ms from the touch):');
+  for (const line of traced) console.log(line);
+  if (process.env.BENCH_TAP_ONLY) return allMet;
 
   console.log('\nStatistics: tap on Statistics to the panel in view painted, and the five native calls of one visit (each after a write); target: click to content <= 20 ms, no slower for fewer rounds');
   let stored = 0;

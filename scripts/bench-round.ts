@@ -1,7 +1,7 @@
 // Round map speed in Chromium: from tapping "Start Round" on the course detail screen to the
 // distance text on the round map (the position already at hand), and from dropping the
 // dragged crosshair to the new distance, from a new position to every figure updated (big numbers,
-// front and back, hazards, the dot, the label and the line), and the main thread's work while the
+// front and back, hazards, the dot, the label, the line and the next-tee offer), and the main thread's work while the
 // golfer stands still. Targets: under 300 ms, 16 ms, 4 ms and 1% of one core over 60 s.
 // Run: npx tsx scripts/bench-round.ts   (builds the app privately, serves it on 127.0.0.1)
 import type { Page } from 'playwright-core';
@@ -126,13 +126,17 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   console.log(line('text', drop));
   console.log(line('next frame (line redrawn on the map)', stats(drops.map((d) => d.frame))));
 
-  // New positions: the golfer walks toward the green in 3 m steps.
+  // New positions: the golfer walks toward the green in 3 m steps, onto it, and on to the next
+  // tee, where the next hole is offered: every fix also moves that offer on.
   await page.evaluate(() => { (window as any).__fixes = []; });
-  const FIXES = 40;
-  for (let i = 1; i <= FIXES; i++) {
-    const p = moveAlong(short.lat, short.lng, i * 3, 0);
-    await page.context().setGeolocation({ latitude: p.lat, longitude: p.lng, accuracy: i % 2 ? 6 : 14 });
-    await page.waitForFunction((n) => (window as any).__fixes.length >= n, i, { timeout: 5000 }).catch(() => undefined);
+  const walk = Array.from({ length: 40 }, (_, i) => moveAlong(short.lat, short.lng, (i + 1) * 3, 0));
+  for (let i = 1; i <= 10; i++) walk.push(moveAlong(holes[0].greenLatitude, holes[0].greenLongitude, 30 - i * 3, 180));
+  for (let i = 0; i < 10; i++) walk.push(moveAlong(holes[1].teeLatitude, holes[1].teeLongitude, 1 + (i % 3), i * 36));
+  for (let i = 0; i < walk.length; i++) {
+    // Waits for this fix alone: one the browser drops (a watch restarting) does not hold up the rest.
+    const seen: number = await page.evaluate(() => (window as any).__fixes.length);
+    await page.context().setGeolocation({ latitude: walk[i].lat, longitude: walk[i].lng, accuracy: i % 2 ? 6 : 14 });
+    await page.waitForFunction((n) => (window as any).__fixes.length > n, seen, { timeout: 5000 }).catch(() => undefined);
   }
   const fixes: number[] = await page.evaluate(() => (window as any).__fixes);
   const fix = stats(fixes);

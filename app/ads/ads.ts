@@ -28,7 +28,9 @@ function rotationOf(ctx: ScreenContext): Rotation {
     rotations.set(ctx.scope, r);
     const made = r;
     ctx.scope.onDispose(() => {
-      if (made.preload) { made.preload.onload = null; made.preload.onerror = null; made.preload.removeAttribute('src'); }
+      // An empty address stops the preload; taking the attribute away instead leaves the image
+      // (and its fallback content) alive in Chromium for the page's life, one per screen.
+      if (made.preload) { made.preload.onload = null; made.preload.onerror = null; made.preload.src = ''; }
       made.latest++;
     });
   }
