@@ -9,6 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { baseURL, CHROMIUM_ARGS, chromiumPath, launch, phone } from './browser';
 import { watchCsp } from './csp-watch';
 import { DEMO_POSITION } from '../server/demo/10-courses';
+import { DEMO_COURSE as COURSE } from './demo-course';
 
 const freePort = () => new Promise<number>((resolve) => {
   const srv = net.createServer().listen(0, '127.0.0.1', () => {
@@ -102,7 +103,6 @@ describe('durable native writes', () => {
 });
 
 // The demo golfer and course (server/demo/10-courses.ts).
-const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
 const TEE_SIDE = DEMO_POSITION;
 /**
  * Kill delays after the last write: from inside the commit window of a hole store up to well past

@@ -3,17 +3,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { analytics, baseURL, launch, nativeReady, onScreen, phone } from './browser';
 import { expectCspViolations } from './csp-watch';
+import { DEMO_COURSE as COURSE, demoHoles, startDemoRound } from './demo-course';
 
 // A registered golfer wins the demo course's gimme on the round map, keeps it and redeems it.
-const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
 const shot = async (page: Page, name: string) => { if (process.env.E2E_SHOTS) await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `gimmes-${name}.png`) }); };
 
 let browser: Browser;
 let firstHole: { latitude: number; longitude: number };
 beforeAll(async () => {
   browser = await launch();
-  const res = await fetch(`${baseURL()}/api/getHoleData.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'courseID=100001' });
-  const h = (await res.json()).results.holes[0];
+  const h = (await demoHoles())[0]!;
   firstHole = { latitude: (h.teeLatitude + h.greenLatitude) / 2, longitude: (h.teeLongitude + h.greenLongitude) / 2 };
 });
 afterAll(async () => { await browser?.close(); });
@@ -34,16 +33,6 @@ async function registeredGolfer(): Promise<{ context: BrowserContext; page: Page
   return { context, page };
 }
 
-async function startRound(page: Page) {
-  await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
-  await onScreen(page, 'course_detail');
-  await page.waitForFunction(() => (window as any).NativeHelper.getCourse('100001') !== '');
-  await page.getByRole('button', { name: 'Start Round' }).click();
-  await onScreen(page, 'start_round');
-  const message = page.locator('.modal', { hasText: 'Camelback Ridge' });
-  await message.getByRole('button', { name: 'Close' }).click();
-  await message.waitFor({ state: 'detached' });
-}
 
 const popup = (page: Page) => page.locator('.modal', { hasText: 'Got Gimmes!' });
 
@@ -65,7 +54,7 @@ describe('gimmes in Chromium', () => {
   it('wins the demo gimme on the round map, views it, finds it in the locker, redeems it, and sees the date after a restart', async () => {
     const { context, page } = await registeredGolfer();
     const playerID = String(JSON.parse(await page.evaluate(() => window.NativeHelper!.getUser())).playerID);
-    await startRound(page);
+    await startDemoRound(page);
 
     const backup = page.waitForRequest((r) => r.url().endsWith('/api/sendPlayerGimmes.php'));
     const steps = await stepUntilWon(page);
@@ -136,7 +125,7 @@ describe('gimmes in Chromium', () => {
       status: 200, contentType: 'application/json',
       body: JSON.stringify({ results: { GimmeID: 'evil-1', GimmeName: 'Tampered', Details: '<b>Bold</b><img src=x onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">link</a>', ShowAddress: 0, Address: '', City: '', State: '', Zipcode: '' } }),
     }));
-    await startRound(page);
+    await startDemoRound(page);
     await page.locator('#nexthole').click();
     await popup(page).waitFor();
     await popup(page).getByRole('button', { name: 'View Details' }).click();

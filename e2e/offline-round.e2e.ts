@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
 import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
 import { moveAlong } from '../app/frame/geo';
+import { DEMO_COURSE as COURSE, demoHoles } from './demo-course';
 
 // A round without signal: the demo course is chosen on course detail, then the network goes,
 // and all 18 holes of Camelback Ridge (100001) are drawn from the kept imagery and scored.
-const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
 const TILE = /\/tiles\/satellite\/\d+\/\d+\/\d+\.png$/;
 const shot = (name: string) => path.join(process.env.E2E_SHOTS ?? os.tmpdir(), `offline-round-${name}.png`);
 
@@ -15,8 +15,7 @@ let browser: Browser;
 let firstGreen: { lat: number; lng: number };
 beforeAll(async () => {
   browser = await launch();
-  const res = await fetch(`${baseURL()}/api/getHoleData.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'courseID=100001' });
-  const h = (await res.json()).results.holes[0];
+  const h = (await demoHoles())[0]!;
   firstGreen = { lat: h.greenLatitude, lng: h.greenLongitude };
 });
 afterAll(async () => { await browser?.close(); });
@@ -43,21 +42,26 @@ async function quietTiles(page: Page, seen: () => number): Promise<void> {
   }
 }
 
+/** A golfer 150 m short of the first green, the app under its service worker, on course detail. */
+async function onCourseDetail(): Promise<{ context: BrowserContext; page: Page }> {
+  const start = moveAlong(firstGreen.lat, firstGreen.lng, 150, 180);
+  const { context, page } = await phone(browser, {
+    geolocation: { latitude: start.lat, longitude: start.lng },
+    store: { selectedFacility: JSON.stringify(COURSE), alreadyPopUped: 'Opened' },
+  });
+  await context.route((url) => !url.href.startsWith(baseURL()), (route) => route.abort());
+  await page.goto('/home.html');
+  await nativeReady(page);
+  // The service worker takes the page over once it is active.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20000 });
+  await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
+  await onScreen(page, 'course_detail');
+  return { context, page };
+}
+
 describe('a whole round without signal', () => {
   it('keeps the course imagery on course detail, then draws and scores all 18 holes offline', { timeout: 240_000 }, async () => {
-    const start = moveAlong(firstGreen.lat, firstGreen.lng, 150, 180);
-    const { context, page } = await phone(browser, {
-      geolocation: { latitude: start.lat, longitude: start.lng },
-      store: { selectedFacility: JSON.stringify(COURSE), alreadyPopUped: 'Opened' },
-    });
-    await context.route((url) => !url.href.startsWith(baseURL()), (route) => route.abort());
-    await page.goto('/home.html');
-    await nativeReady(page);
-    // The service worker takes the page over once it is active.
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20000 });
-
-    await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
-    await onScreen(page, 'course_detail');
+    const { context, page } = await onCourseDetail();
     await page.waitForFunction(() => (window as any).NativeHelper.getCourse('100001') !== '');
     await expect.poll(() => readKept(page), { timeout: 60000, interval: 500 }).not.toBeNull();
     const kept = await readKept(page);
@@ -112,17 +116,7 @@ describe('a whole round without signal', () => {
   });
 
   it('turned to north up on the round map, fetches that view too, and draws every hole offline in it', { timeout: 240_000 }, async () => {
-    const start = moveAlong(firstGreen.lat, firstGreen.lng, 150, 180);
-    const { context, page } = await phone(browser, {
-      geolocation: { latitude: start.lat, longitude: start.lng },
-      store: { selectedFacility: JSON.stringify(COURSE), alreadyPopUped: 'Opened' },
-    });
-    await context.route((url) => !url.href.startsWith(baseURL()), (route) => route.abort());
-    await page.goto('/home.html');
-    await nativeReady(page);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 20000 });
-    await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
-    await onScreen(page, 'course_detail');
+    const { context, page } = await onCourseDetail();
     await expect.poll(() => readKept(page), { timeout: 60000, interval: 500 }).not.toBeNull();
     const holeUp = (await readKept(page))!;
 

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, nativeReady, onScreen, phone } from './browser';
 import { DEMO_POSITION } from '../server/demo/10-courses';
+import { DEMO_COURSE as COURSE } from './demo-course';
 
 // The map code (the map library and its worker) is fetched ahead only where the round map is the
 // likely next screen: on course detail, not at app start nor on the course finder's list.
-const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
 const MAP_CODE = /\/assets\/(map-[^/]+\.js|maplibre-gl-worker-[^/]+\.m?js)$/;
 
 let browser: Browser;

@@ -4,19 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
 import { moveAlong } from '../app/frame/geo';
+import { DEMO_COURSE as COURSE, demoHoles, startDemoRound, type DemoHole } from './demo-course';
 
 // A golfer walks hole 1 of the fully mapped demo course (Camelback Ridge, id 100001) with the
 // development panel moving the simulated position, and on to the second tee.
-const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
-type Hole = { greenLatitude: number; greenLongitude: number; teeLatitude: number; teeLongitude: number };
+type Hole = DemoHole;
 const shot = (name: string) => path.join(process.env.E2E_SHOTS ?? os.tmpdir(), `round-walk-${name}.png`);
 
 let browser: Browser;
 let holes: Hole[];
 beforeAll(async () => {
   browser = await launch();
-  const res = await fetch(`${baseURL()}/api/getHoleData.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'courseID=100001' });
-  holes = (await res.json()).results.holes;
+  holes = await demoHoles();
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -42,14 +41,7 @@ async function roundAt(start: { lat: number; lng: number }, viewport?: { width: 
   await page.clock.install();
   await page.goto('/home.html');
   await nativeReady(page);
-  await page.evaluate(() => (window as any).__shell.navigate('/course_detail.html'));
-  await onScreen(page, 'course_detail');
-  await page.waitForFunction(() => (window as any).NativeHelper.getCourse('100001') !== '');
-  await page.getByRole('button', { name: 'Start Round' }).click();
-  await onScreen(page, 'start_round');
-  const message = page.locator('.modal', { hasText: 'Camelback Ridge' });
-  await message.getByRole('button', { name: 'Close' }).click();
-  await message.waitFor({ state: 'detached' });
+  await startDemoRound(page);
   await expect.poll(() => page.locator('#distance').textContent()).toMatch(/ (yd|mi)$/);
   return page;
 }

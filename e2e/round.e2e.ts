@@ -4,12 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { analytics, baseURL, launch, nativeReady, onScreen, phone } from './browser';
 import { expectCspViolations } from './csp-watch';
+import { closeCourseMessage, DEMO_COURSE as COURSE, demoHoles, type DemoHole } from './demo-course';
 import { moveAlong } from '../app/frame/geo';
 
-// Journeys on the round map and the caddy tips of the demo course nearest the demo
-// position (Camelback Ridge, id 100001, fully mapped; server/demo/10-courses.ts).
-const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
-type Hole = { greenLatitude: number; greenLongitude: number; teeLatitude: number; teeLongitude: number };
+// Journeys on the round map and the caddy tips of the demo course.
+type Hole = DemoHole;
 /** Screenshots to look at after a run. */
 const shot = (name: string) => path.join(os.tmpdir(), `round-e2e-${name}.png`);
 const south = (h: Hole, metres: number) => {
@@ -21,8 +20,7 @@ let browser: Browser;
 let holes: Hole[];
 beforeAll(async () => {
   browser = await launch();
-  const res = await fetch(`${baseURL()}/api/getHoleData.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'courseID=100001' });
-  holes = (await res.json()).results.holes;
+  holes = await demoHoles();
 });
 afterAll(async () => { await browser?.close(); });
 
@@ -60,11 +58,6 @@ async function openCourse(page: Page) {
 }
 
 const distance = (page: Page) => page.locator('#distance');
-async function closeCourseMessage(page: Page) {
-  const dialog = page.locator('.modal', { hasText: 'Camelback Ridge' });
-  await dialog.getByRole('button', { name: 'Close' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 describe('round map in Chromium', () => {
   it('starts a round from the course, reads the green, drags the crosshair, walks and steps holes', async () => {

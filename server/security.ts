@@ -1,4 +1,4 @@
-// Security headers on every reply (@fastify/helmet), with a Content-Security-Policy that lets the
+// Security headers on every reply (helmet, made once), with a Content-Security-Policy that lets the
 // app work and nothing more: its own scripts and SQLite's WebAssembly, the map's workers, tiles
 // from the addresses in the settings, and Trusted Types for the places that set markup.
 import type { IncomingMessage, ServerResponse } from 'node:http';
