@@ -7,6 +7,7 @@ import { loadCatalogue } from '../courses/testing-courses';
 import { adWindows, Ads } from './ads';
 import { adFromResults, bannerAdFields, nearestCourse, webAddress } from './ads.logic';
 import { adsNative } from './ads.native';
+import { KEPT_PICTURES, keepPicture } from './banner';
 
 /** A screen with a banner that starts the rotation, as most screens do. */
 const bannered: ScreenDef = {
@@ -233,5 +234,30 @@ describe('ad logic', () => {
     const some = native({ getAds: () => '{"adID":1,"adName":"A"}', getAllAds: () => '[{"adID":1},{"adName":"no id"},null]', saveAds: () => undefined, getNearbyCourses: () => { throw new Error('db'); } });
     expect([some.favorite(1), some.favorites(), some.save({ adID: 1 }), some.nearestCourse(1, 2)]).toEqual([{ adID: 1, adName: 'A' }, [{ adID: 1 }], true, null]);
     expect(native({ getAds: () => '{}' }).favorite(1)).toBeNull();
+  });
+});
+
+describe('kept ad pictures', () => {
+  it('holds one loaded image per address, the newest few, and frees the oldest', () => {
+    const made: HTMLImageElement[] = [];
+    const RealImage = globalThis.Image;
+    globalThis.Image = class extends RealImage { constructor() { super(); made.push(this); } } as typeof Image;
+    try {
+      const at = (i: number) => `/admin/ads/kept-${i}/banner.png`;
+      keepPicture(at(0));
+      keepPicture(at(0));
+      expect(made).toHaveLength(1);
+      for (let i = 1; i <= KEPT_PICTURES; i++) keepPicture(at(i));
+      // The oldest goes with an empty address; the rest stay loaded.
+      expect(made[0]!.getAttribute('src')).toBe('');
+      expect(made.slice(1).map((m) => m.getAttribute('src'))).toEqual(Array.from({ length: KEPT_PICTURES }, (_, i) => at(i + 1)));
+      // Seen again, an address is newest and outlives the others.
+      keepPicture(at(1));
+      keepPicture(at(KEPT_PICTURES + 1));
+      expect(made[1]!.getAttribute('src')).toBe(at(1));
+      expect(made[2]!.getAttribute('src')).toBe('');
+    } finally {
+      globalThis.Image = RealImage;
+    }
   });
 });

@@ -6,7 +6,7 @@ import type { ScreenContext } from '../frame/screen';
 import {
   BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, webAddress, type AdRecord,
 } from './ads.logic';
-import { showBanner } from './banner';
+import { keepPicture, showAdBanner } from './banner';
 import { adsNative } from './ads.native';
 import { currentAd } from '../frame/store-keys';
 import { syncUserData } from '../backup/sync';
@@ -85,10 +85,11 @@ function preloadThenShow(ctx: ScreenContext, ad: AdRecord): void {
   img.onload = ctx.scope.guard(() => {
     if (mine !== r.latest) return;
     ctx.store.set(CURRENT_AD_KEY, JSON.stringify(ad));
-    showBanner(ctx.root, ad.bannerImagePath!);
+    showAdBanner(ctx.root, ad.bannerImagePath!);
   });
   // A failed image leaves the previous current ad.
   img.onerror = null;
+  keepPicture(ad.fullScreenImagePath!);
   img.src = ad.fullScreenImagePath!;
 }
 
