@@ -306,6 +306,29 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
   map.on('zoomstart', onZoom);
   own(() => { map.off('dragstart', onDrag); map.off('zoomstart', onZoom); });
 
+  /** Shapes drawn in a kept slot once the style is read; off the kept map when this screen is done with it. */
+  const slotted = (kind: Slot['kind'], data: () => Shapes) => {
+    let slot: Slot | null = null;
+    let removed = false;
+    const add = () => {
+      if (removed || destroyed) return;
+      const shapes = data();
+      const text = JSON.stringify(shapes);
+      slot = takeSlot(map, kind, text);
+      setSlotData(map, slot, shapes, text);
+    };
+    if (styleReady) add(); else waiting.push(add);
+    const drop = own(() => {
+      removed = true;
+      if (slot) freeSlot(map, slot, leaving);
+      slot = null;
+    });
+    return {
+      redraw() { if (slot && !removed && !destroyed) setSlotData(map, slot, data()); },
+      remove() { if (!removed) drop(); },
+    };
+  };
+
   const markerApi = (options: MarkerOptions): MapMarker => {
     const [w, h] = options.size;
     const [ax, ay] = options.anchor ?? [w / 2, h];
@@ -374,63 +397,30 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       return label;
     },
     addAreas(initial) {
-      let slot: Slot | null = null;
-      let removed = false;
       let current = initial;
-      const data = (): Shapes => ({
+      const shapes = slotted('areas', (): Shapes => ({
         type: 'FeatureCollection',
         features: current.filter((a) => a.ring.length >= 3).map((a) => ({
           type: 'Feature',
           properties: { color: a.color, opacity: a.opacity ?? 0.6, outline: a.outline ?? a.color },
           geometry: { type: 'Polygon', coordinates: [[...a.ring, a.ring[0]!].map((p) => [p.lng, p.lat])] },
         })),
-      });
-      const add = () => {
-        if (removed || destroyed) return;
-        const shapes = data();
-        const text = JSON.stringify(shapes);
-        slot = takeSlot(map, 'areas', text);
-        setSlotData(map, slot, shapes, text);
-      };
-      if (styleReady) add(); else waiting.push(add);
-      // Off the kept map when this screen is done with it.
-      const drop = own(() => {
-        removed = true;
-        if (slot) freeSlot(map, slot, leaving);
-        slot = null;
-      });
+      }));
       return {
-        set(areas) {
-          current = areas;
-          if (slot && !removed && !destroyed) setSlotData(map, slot, data());
-        },
-        remove() { if (!removed) drop(); },
+        set(areas) { current = areas; shapes.redraw(); },
+        remove: shapes.remove,
       };
     },
     addLine(from, to, style = {}) {
-      let slot: Slot | null = null;
-      let removed = false;
-      const add = () => {
-        if (removed || destroyed) return;
-        const shapes: Shapes = {
-          type: 'FeatureCollection',
-          features: [{
-            type: 'Feature',
-            properties: { color: style.color ?? '#ffffff', width: style.width ?? 3, opacity: style.opacity ?? 1 },
-            geometry: { type: 'LineString', coordinates: [[from.lng, from.lat], [to.lng, to.lat]] },
-          }],
-        };
-        const text = JSON.stringify(shapes);
-        slot = takeSlot(map, 'line', text);
-        setSlotData(map, slot, shapes, text);
-      };
-      if (styleReady) add(); else waiting.push(add);
-      const drop = own(() => {
-        removed = true;
-        if (slot) freeSlot(map, slot, leaving);
-        slot = null;
-      });
-      return { remove() { if (!removed) drop(); } };
+      const shapes = slotted('line', (): Shapes => ({
+        type: 'FeatureCollection',
+        features: [{
+          type: 'Feature',
+          properties: { color: style.color ?? '#ffffff', width: style.width ?? 3, opacity: style.opacity ?? 1 },
+          geometry: { type: 'LineString', coordinates: [[from.lng, from.lat], [to.lng, to.lat]] },
+        }],
+      }));
+      return { remove: shapes.remove };
     },
     fitBounds(points, padding = 48) {
       if (points.length === 0) return;
