@@ -1,0 +1,206 @@
+// The golfer's Handicap Index by the World Handicap System (Rules of Handicapping, 2024).
+//
+// Every figure is kept in tenths as a whole number (14.2 is 142) and every rounding is done on
+// whole numbers, so a differential or an index never lands a tenth off through floating point.
+// Rounding is to the nearest, .5 upwards (Math.round's rule), as the Rules round.
+// PCC (Rule 5.6) is always 0: the app has no club data for a day's playing conditions.
+
+/** A Course Rating and Slope Rating, of 18 holes or of one nine. */
+export interface Ratings { courseRating: number; slopeRating: number }
+
+/** A tee set as the course data describes it. */
+export interface TeeSet extends Ratings {
+  name: string;
+  color?: string;
+  yards?: number;
+  par?: number;
+  front?: Ratings;
+  back?: Ratings;
+}
+
+export interface HoleInput { hole: number; par: number | null; strokes: number; strokeIndex?: number | null }
+
+/** One stored round with the tees it was played from. */
+export interface RoundInput {
+  id: number;
+  /** yyyy-mm-dd */
+  date: string;
+  course: string;
+  ended: boolean;
+  tee: TeeSet | null;
+  /** The card's holes; a hole with 0 strokes was not scored. */
+  holes: HoleInput[];
+}
+
+export type Nine = 'front' | 'back';
+export type RoundKind = { holes: 18 } | { holes: 9; nine: Nine };
+
+const SCRATCH_SLOPE = 113;
+export const MAX_INDEX = 540;
+/** Rule 5.2a: rounds needed before an index exists. */
+export const ROUNDS_NEEDED = 3;
+const RECENT = 20;
+
+// --- rounding on whole numbers -------------------------------------------------------------
+
+/** n / d rounded to the nearest whole number, .5 upwards (d > 0). */
+export function divRound(n: number, d: number): number { return Math.floor((2 * n + d) / (2 * d)); }
+
+/** A figure with one decimal (a rating, an index) as whole tenths. */
+export const tenths = (x: number): number => Math.round(x * 10);
+
+/** Tenths as the figure golfers read: 14.2, 0.0, and a plus index as "+2.1". */
+export function formatIndex(t: number): string {
+  const text = (Math.abs(t) / 10).toFixed(1);
+  return t < 0 ? `+${text}` : text;
+}
+
+// --- which rounds count --------------------------------------------------------------------
+
+const validRatings = (r: Ratings | undefined, holes: 9 | 18): r is Ratings =>
+  !!r && Number.isFinite(r.courseRating) && Number.isFinite(r.slopeRating)
+  && r.slopeRating >= 55 && r.slopeRating <= 155 && r.courseRating > (holes === 18 ? 40 : 20) && r.courseRating < (holes === 18 ? 90 : 45);
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const sameHoles = (a: number[], b: number[]) => a.length === b.length && a.every((h, i) => h === b[i]);
+
+/** The holes of the round that carry a score, in hole order. */
+export const scoredHoles = (round: RoundInput): HoleInput[] =>
+  round.holes.filter((h) => h.strokes > 0).sort((a, b) => a.hole - b.hole);
+
+/** Whether a round can go into the scoring record, and as what; else why not. */
+export function eligibility(round: RoundInput): { kind: RoundKind; ratings: Ratings; par: number } | { why: string } {
+  if (!round.ended) return { why: 'Not ended' };
+  const holes = scoredHoles(round);
+  const numbers = holes.map((h) => h.hole);
+  const kind: RoundKind | null = sameHoles(numbers, range(1, 18)) ? { holes: 18 }
+    : sameHoles(numbers, range(1, 9)) ? { holes: 9, nine: 'front' }
+    : sameHoles(numbers, range(10, 18)) ? { holes: 9, nine: 'back' } : null;
+  if (!kind) return { why: `${holes.length} holes scored: a round counts with all 18, or all 9 of the front or back nine` };
+  const noPar = holes.find((h) => !h.par || h.par < 3 || h.par > 6);
+  if (noPar) return { why: `No par for hole ${noPar.hole}` };
+  if (!round.tee) return { why: 'No tees chosen' };
+  const ratings = kind.holes === 18 ? round.tee : round.tee[kind.nine];
+  if (!validRatings(ratings, kind.holes)) {
+    return { why: kind.holes === 18 ? `No Course Rating and Slope Rating for the ${round.tee.name} tees`
+      : `No ${kind.nine} nine Course Rating and Slope Rating for the ${round.tee.name} tees` };
+  }
+  const holesPar = holes.reduce((s, h) => s + (h.par ?? 0), 0);
+  // The tees' own par is for 18 holes; a nine takes its holes' par.
+  const par = kind.holes === 18 && round.tee.par ? round.tee.par : holesPar;
+  return { kind, ratings: { courseRating: ratings.courseRating, slopeRating: ratings.slopeRating }, par };
+}
+
+// --- Course Handicap and strokes received ---------------------------------------------------
+
+/** Rule 6.1a: Index × Slope ÷ 113 + (Course Rating − Par), rounded; Rule 6.1b for nine holes takes half the index. */
+export function courseHandicap(indexTenths: number, ratings: Ratings, par: number, holes: 9 | 18 = 18): number {
+  const slope = Math.round(ratings.slopeRating);
+  const crt = tenths(ratings.courseRating);
+  const half = holes === 9 ? 2 : 1;
+  // (I/10 ÷ half) × S/113 + (CR/10 − P) = (I·S + half·113·(CR − 10P)) / (1130·half)
+  return divRound(indexTenths * slope + half * SCRATCH_SLOPE * (crt - 10 * par), 10 * SCRATCH_SLOPE * half);
+}
+
+/** Appendix C: the handicap allowance in percent (95 in individual stroke play), rounded. */
+export const playingHandicap = (courseHcp: number, allowancePercent = 95): number => divRound(courseHcp * allowancePercent, 100);
+
+/**
+ * Each hole's rank in stroke allocation (1 hardest): by stroke index, then hole order where a
+ * hole has none; over a nine the ranks run 1–9 in the nine's own order of difficulty.
+ */
+export function strokeRanks(holes: Array<{ hole: number; strokeIndex?: number | null }>): Map<number, number> {
+  const key = (h: { hole: number; strokeIndex?: number | null }) =>
+    (h.strokeIndex && h.strokeIndex >= 1 && h.strokeIndex <= 18 ? h.strokeIndex : 100) * 100 + h.hole;
+  const order = [...holes].sort((a, b) => key(a) - key(b));
+  return new Map(order.map((h, i) => [h.hole, i + 1]));
+}
+
+/** Strokes received on the hole of that rank among n holes; a plus handicap gives strokes back from the easiest. */
+export function strokesReceived(courseHcp: number, rank: number, n: number): number {
+  if (courseHcp >= 0) return Math.floor(courseHcp / n) + (rank <= courseHcp % n ? 1 : 0);
+  const back = -courseHcp;
+  return 0 - (Math.floor(back / n) + (rank > n - (back % n) ? 1 : 0)); // never −0
+}
+
+// --- Adjusted Gross Score and Score Differential --------------------------------------------
+
+export interface CappedHole { hole: number; strokes: number; counted: number }
+export interface AdjustedScore { gross: number; adjusted: number; capped: CappedHole[] }
+
+/**
+ * Rule 3.1: each hole counts at most net double bogey (par + 2 + strokes received by the day's
+ * Course Handicap); a golfer without an index counts at most par + 5.
+ */
+export function adjustedGross(holes: HoleInput[], courseHcp: number | null): AdjustedScore {
+  const ranks = strokeRanks(holes);
+  let gross = 0, adjusted = 0;
+  const capped: CappedHole[] = [];
+  for (const h of holes) {
+    const par = h.par ?? 0;
+    const most = courseHcp === null ? par + 5 : par + 2 + strokesReceived(courseHcp, ranks.get(h.hole)!, holes.length);
+    const counted = Math.min(h.strokes, most);
+    gross += h.strokes;
+    adjusted += counted;
+    if (counted < h.strokes) capped.push({ hole: h.hole, strokes: h.strokes, counted });
+  }
+  return { gross, adjusted, capped };
+}
+
+/** Rule 5.1a: (113 ÷ Slope) × (Adjusted Gross Score − Course Rating − PCC), in tenths; PCC is 0 here. */
+export function scoreDifferential(adjusted: number, ratings: Ratings): number {
+  return divRound(SCRATCH_SLOPE * (10 * adjusted - tenths(ratings.courseRating)) * 10, 10 * Math.round(ratings.slopeRating));
+}
+
+/** The expected 9-hole Score Differential of an index (Rule 5.1b), in tenths: 0.52 × Index + 1.197. */
+export const expectedNineDifferential = (indexTenths: number): number => divRound(52 * indexTenths + 1197, 100);
+
+/** Rule 5.1b before an index: two nines make one 18-hole round: ratings added, Slope averaged. */
+export function combinedRatings(a: Ratings, b: Ratings): Ratings {
+  return {
+    courseRating: (tenths(a.courseRating) + tenths(b.courseRating)) / 10,
+    slopeRating: divRound(Math.round(a.slopeRating) + Math.round(b.slopeRating), 2),
+  };
+}
+
+// --- the Handicap Index ---------------------------------------------------------------------
+
+/** Rule 5.2a: with n differentials, how many of the lowest count and the adjustment (tenths). */
+export function lowestCounted(n: number): { count: number; adjustment: number } | null {
+  if (n < ROUNDS_NEEDED) return null;
+  if (n === 3) return { count: 1, adjustment: -20 };
+  if (n === 4) return { count: 1, adjustment: -10 };
+  if (n === 5) return { count: 1, adjustment: 0 };
+  if (n === 6) return { count: 2, adjustment: -10 };
+  const count = n <= 8 ? 2 : n <= 11 ? 3 : n <= 14 ? 4 : n <= 16 ? 5 : n <= 18 ? 6 : n === 19 ? 7 : 8;
+  return { count, adjustment: 0 };
+}
+
+/**
+ * Rule 5.2: the index from the most recent differentials (tenths, oldest first, at most 20
+ * looked at): the lowest ones averaged, adjusted, rounded, at most 54.0. `used` gives the
+ * positions (in `recent`) of the differentials that counted.
+ */
+export function indexFromDifferentials(differentials: number[]): { index: number; used: number[] } | null {
+  const recent = differentials.slice(-RECENT);
+  const rule = lowestCounted(recent.length);
+  if (!rule) return null;
+  const used = recent.map((d, i) => ({ d, i })).sort((a, b) => a.d - b.d || b.i - a.i).slice(0, rule.count).map((x) => x.i);
+  const sum = used.reduce((s, i) => s + recent[i], 0);
+  return { index: Math.min(MAX_INDEX, divRound(sum, rule.count) + rule.adjustment), used: used.sort((a, b) => a - b) };
+}
+
+/** Rule 5.8: above 3.0 over the Low Handicap Index half the rise counts, and it never rises more than 5.0. */
+export function capped(calculated: number, low: number): { index: number; cap: 'soft' | 'hard' | null } {
+  const rise = calculated - low;
+  if (rise <= 30) return { index: calculated, cap: null };
+  const soft = 30 + divRound(rise - 30, 2);
+  return soft > 50 ? { index: low + 50, cap: 'hard' } : { index: low + soft, cap: 'soft' };
+}
+
+/** Rule 5.9: a differential 7.0 to 9.9 below the index takes 1.0 off the last 20, 10.0 or more takes 2.0 (tenths). */
+export function exceptionalReduction(differential: number, indexBefore: number | null): number {
+  if (indexBefore === null) return 0;
+  const below = indexBefore - differential;
+  return below >= 100 ? 20 : below >= 70 ? 10 : 0;
+}
