@@ -64,6 +64,11 @@ export interface StatisticsOps {
   getScoringByParStats(n: number): string;
 }
 
+/** The golfer's Handicap Index over the stored rounds (the record of kernel/handicap-reply.ts, as JSON). */
+export interface HandicapOps {
+  getHandicapIndex(): string;
+}
+
 /** Favourite ads. */
 export interface AdOps {
   getAds(adID: string | number): string;
@@ -131,7 +136,7 @@ export interface BackupOps {
 
 export interface NativeHelper
   extends FrameOps, LocationOps, CourseOps, ScoringOps, StatisticsOps, AdOps, DealOps,
-    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps {}
+    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps, HandicapOps {}
 
 export interface Activity {
   shareApp(): void;
