@@ -11,6 +11,8 @@ export const KEY = {
   selectedFacility: 'selectedFacility',
   currentCourseInfo: 'currentCourseInfo',
   currentHoleNumber: 'currentHoleNumber',
+  /** The tees the owner plays from, chosen on course detail: {"courseID", "name"}. */
+  roundTees: 'roundTees',
   /** "off" turns the round map north-up; anything else (or nothing) keeps the hole pointing up. */
   holeUp: 'holeUp',
   currentScoreCardid: 'currentScoreCardid',
