@@ -5,18 +5,11 @@
 // Rounding is to the nearest, .5 upwards (Math.round's rule), as the Rules round.
 // PCC (Rule 5.6) is always 0: the app has no club data for a day's playing conditions.
 
-/** A Course Rating and Slope Rating, of 18 holes or of one nine. */
-export interface Ratings { courseRating: number; slopeRating: number }
+import { NEUTRAL_SLOPE as SCRATCH_SLOPE, SLOPE_MAX, SLOPE_MIN, type NineRating, type TeeSet } from './course-ratings';
 
-/** A tee set as the course data describes it. */
-export interface TeeSet extends Ratings {
-  name: string;
-  color?: string;
-  yards?: number;
-  par?: number;
-  front?: Ratings;
-  back?: Ratings;
-}
+export type { TeeSet };
+/** A Course Rating and Slope Rating, of 18 holes or of one nine. */
+export type Ratings = NineRating;
 
 export interface HoleInput { hole: number; par: number | null; strokes: number; strokeIndex?: number | null }
 
@@ -35,7 +28,6 @@ export interface RoundInput {
 export type Nine = 'front' | 'back';
 export type RoundKind = { holes: 18 } | { holes: 9; nine: Nine };
 
-const SCRATCH_SLOPE = 113;
 export const MAX_INDEX = 540;
 /** Rule 5.2a: rounds needed before an index exists. */
 export const ROUNDS_NEEDED = 3;
@@ -59,7 +51,7 @@ export function formatIndex(t: number): string {
 
 const validRatings = (r: Ratings | undefined, holes: 9 | 18): r is Ratings =>
   !!r && Number.isFinite(r.courseRating) && Number.isFinite(r.slopeRating)
-  && r.slopeRating >= 55 && r.slopeRating <= 155 && r.courseRating > (holes === 18 ? 40 : 20) && r.courseRating < (holes === 18 ? 90 : 45);
+  && r.slopeRating >= SLOPE_MIN && r.slopeRating <= SLOPE_MAX && r.courseRating > (holes === 18 ? 40 : 20) && r.courseRating < (holes === 18 ? 90 : 45);
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const sameHoles = (a: number[], b: number[]) => a.length === b.length && a.every((h, i) => h === b[i]);

@@ -31,14 +31,17 @@ const parse = (text: string | null): unknown => {
 const isTee = (v: unknown): v is TeeSet =>
   !!v && typeof v === 'object' && typeof (v as TeeSet).name === 'string' && typeof (v as TeeSet).courseRating === 'number';
 
-/** The tees a round was played from: as kept with the round, or found by name among the course's. */
+/**
+ * The tees a round was played from: as kept with the round, or found by name among the course's;
+ * a name the course no longer rates stays a name, so the round says which tees lack ratings.
+ */
 function teeOf(kept: unknown, courseTees: () => unknown): TeeSet | null {
   if (isTee(kept)) return kept;
   const name = typeof kept === 'string' ? kept : kept && typeof kept === 'object' ? (kept as { name?: unknown }).name : null;
   if (typeof name !== 'string' || !name.trim()) return null;
   const list = courseTees();
-  if (!Array.isArray(list)) return null;
-  return list.find((t): t is TeeSet => isTee(t) && t.name.trim().toLowerCase() === name.trim().toLowerCase()) ?? null;
+  const found = Array.isArray(list) ? list.find((t): t is TeeSet => isTee(t) && t.name.trim().toLowerCase() === name.trim().toLowerCase()) : undefined;
+  return found ?? { name: name.trim(), courseRating: Number.NaN, slopeRating: Number.NaN };
 }
 
 function holesOf(packed: string | null): HoleInput[] {
