@@ -1,7 +1,7 @@
 // The golfer's scoring record: every stored round in the order played, each worked out with
 // the index the golfer held when they played it, and the Handicap Index after it.
 import {
-  adjustedGross, capped, combinedRatings, courseHandicap, eligibility, exceptionalReduction, expectedNineDifferential,
+  adjustedGross, capped, combinedRatings, courseHandicapOf, eligibility, exceptionalReduction, expectedNineDifferential,
   indexFromDifferentials, ROUNDS_NEEDED, scoreDifferential, scoredHoles,
   type CappedHole, type Nine, type Ratings, type RoundInput,
 } from './handicap';
@@ -102,7 +102,7 @@ export function handicapRecord(rounds: RoundInput[]): HandicapRecord {
     const e = eligibility(round);
     if ('why' in e) { calc.why = e.why; continue; }
     const { kind, ratings, par } = e;
-    const ch = index === null ? null : courseHandicap(index, ratings, par, kind.holes);
+    const ch = index === null ? null : courseHandicapOf(index, ratings, par, kind.holes);
     const score = adjustedGross(scoredHoles(round), ch);
     Object.assign(calc, {
       counts: true, holes: kind.holes, courseRating: Math.round(ratings.courseRating * 10), slopeRating: Math.round(ratings.slopeRating), par,

@@ -1,8 +1,8 @@
 // Every expected figure below is worked out by hand from the Rules of Handicapping (2024).
 import { describe, expect, it } from 'vitest';
 import {
-  adjustedGross, capped, courseHandicap, eligibility, exceptionalReduction, expectedNineDifferential, formatIndex,
-  indexFromDifferentials, playingHandicap, scoreDifferential, strokesReceived, type HoleInput, type RoundInput, type TeeSet,
+  adjustedGross, capped, courseHandicapOf, eligibility, exceptionalReduction, expectedNineDifferential,
+  indexFromDifferentials, playingHandicap, scoreDifferential, type HoleInput, type RoundInput, type TeeSet,
 } from './handicap';
 import { handicapRecord } from './handicap-record';
 
@@ -48,7 +48,6 @@ describe('Rule 5.2a: the index from fewer than 20 differentials, and Rule 5.2 fr
   it('tops the index at 54.0 and keeps a plus index', () => {
     expect(indexFromDifferentials([600, 700, 800])?.index).toBe(540); // 60.0 − 2.0 = 58.0, at most 54.0
     expect(indexFromDifferentials([-5, 15, 25])?.index).toBe(-25); // −0.5 − 2.0: a plus 2.5
-    expect([formatIndex(-25), formatIndex(142), formatIndex(0)]).toEqual(['+2.5', '14.2', '0.0']);
   });
 });
 
@@ -76,21 +75,13 @@ describe('Rule 6.1: Course Handicap, and the 95% Playing Handicap of individual 
     [540, 75.0, 155, 72, 18, 77], // 54 × 155/113 = 74.07, + 3
     [142, 35.6, 126, 36, 9, 8], // a nine: 7.1 × 126/113 = 7.92, − 0.4 = 7.52
   ])('index %i on %s / %i par %i over %i holes: %i', (index, cr, slope, par, holes, ch) => {
-    expect(courseHandicap(index, { courseRating: cr, slopeRating: slope }, par, holes as 9 | 18)).toBe(ch);
+    expect(courseHandicapOf(index, { courseRating: cr, slopeRating: slope }, par, holes as 9 | 18)).toBe(ch);
   });
 
   it.each([[15, 14], [10, 10], [-5, -5], [77, 73], [0, 0]])('Course Handicap %i plays off %i', (ch, ph) => {
     expect(playingHandicap(ch)).toBe(ph); // 14.25, 9.5 (up), −4.75, 73.15
   });
 
-  it.each([
-    [14, [1, 14, 15, 18], [1, 1, 0, 0]],
-    [20, [1, 2, 3, 18], [2, 2, 1, 1]],
-    [40, [4, 5, 18], [3, 2, 2]],
-    [-2, [1, 16, 17, 18], [0, 0, -1, -1]],
-  ])('Course Handicap %i over 18 holes: strokes on stroke indexes %j', (ch, ranks, strokes) => {
-    expect(ranks.map((r) => strokesReceived(ch, r, 18))).toEqual(strokes);
-  });
 });
 
 describe('Rule 3.1: Adjusted Gross Score', () => {

@@ -6,6 +6,7 @@
 // PCC (Rule 5.6) is always 0: the app has no club data for a day's playing conditions.
 
 import { NEUTRAL_SLOPE as SCRATCH_SLOPE, SLOPE_MAX, SLOPE_MIN, type NineRating, type TeeSet } from './course-ratings';
+import { courseHandicap, strokeIndexes, strokesOnHole } from './course-handicap';
 
 export type { TeeSet };
 /** A Course Rating and Slope Rating, of 18 holes or of one nine. */
@@ -40,12 +41,6 @@ export function divRound(n: number, d: number): number { return Math.floor((2 * 
 
 /** A figure with one decimal (a rating, an index) as whole tenths. */
 export const tenths = (x: number): number => Math.round(x * 10);
-
-/** Tenths as the figure golfers read: 14.2, 0.0, and a plus index as "+2.1". */
-export function formatIndex(t: number): string {
-  const text = (Math.abs(t) / 10).toFixed(1);
-  return t < 0 ? `+${text}` : text;
-}
 
 // --- which rounds count --------------------------------------------------------------------
 
@@ -85,34 +80,21 @@ export function eligibility(round: RoundInput): { kind: RoundKind; ratings: Rati
 
 // --- Course Handicap and strokes received ---------------------------------------------------
 
-/** Rule 6.1a: Index × Slope ÷ 113 + (Course Rating − Par), rounded; Rule 6.1b for nine holes takes half the index. */
-export function courseHandicap(indexTenths: number, ratings: Ratings, par: number, holes: 9 | 18 = 18): number {
-  const slope = Math.round(ratings.slopeRating);
-  const crt = tenths(ratings.courseRating);
-  const half = holes === 9 ? 2 : 1;
-  // (I/10 ÷ half) × S/113 + (CR/10 − P) = (I·S + half·113·(CR − 10P)) / (1130·half)
-  return divRound(indexTenths * slope + half * SCRATCH_SLOPE * (crt - 10 * par), 10 * SCRATCH_SLOPE * half);
-}
+/** Rule 6.1: the Course Handicap of an index (tenths) on these ratings; a nine's ratings take half the index (Rule 6.1b). */
+export const courseHandicapOf = (indexTenths: number, ratings: Ratings, par: number, holes: 9 | 18 = 18): number =>
+  courseHandicap(indexTenths / 10, { name: '', ...ratings }, par, holes);
 
 /** Appendix C: the handicap allowance in percent (95 in individual stroke play), rounded. */
 export const playingHandicap = (courseHcp: number, allowancePercent = 95): number => divRound(courseHcp * allowancePercent, 100);
 
 /**
- * Each hole's rank in stroke allocation (1 hardest): by stroke index, then hole order where a
- * hole has none; over a nine the ranks run 1–9 in the nine's own order of difficulty.
+ * Each hole's rank in stroke allocation (1 hardest) among the round's holes: by stroke index (or
+ * hole order where the course lacks them); over a nine the ranks run 1–9 in the nine's own order.
  */
 export function strokeRanks(holes: Array<{ hole: number; strokeIndex?: number | null }>): Map<number, number> {
-  const key = (h: { hole: number; strokeIndex?: number | null }) =>
-    (h.strokeIndex && h.strokeIndex >= 1 && h.strokeIndex <= 18 ? h.strokeIndex : 100) * 100 + h.hole;
-  const order = [...holes].sort((a, b) => key(a) - key(b));
+  const { indexes } = strokeIndexes(holes);
+  const order = holes.map((h, i) => ({ hole: h.hole, si: indexes[i]! })).sort((a, b) => a.si - b.si || a.hole - b.hole);
   return new Map(order.map((h, i) => [h.hole, i + 1]));
-}
-
-/** Strokes received on the hole of that rank among n holes; a plus handicap gives strokes back from the easiest. */
-export function strokesReceived(courseHcp: number, rank: number, n: number): number {
-  if (courseHcp >= 0) return Math.floor(courseHcp / n) + (rank <= courseHcp % n ? 1 : 0);
-  const back = -courseHcp;
-  return 0 - (Math.floor(back / n) + (rank > n - (back % n) ? 1 : 0)); // never −0
 }
 
 // --- Adjusted Gross Score and Score Differential --------------------------------------------
@@ -130,7 +112,7 @@ export function adjustedGross(holes: HoleInput[], courseHcp: number | null): Adj
   const capped: CappedHole[] = [];
   for (const h of holes) {
     const par = h.par ?? 0;
-    const most = courseHcp === null ? par + 5 : par + 2 + strokesReceived(courseHcp, ranks.get(h.hole)!, holes.length);
+    const most = courseHcp === null ? par + 5 : par + 2 + strokesOnHole(courseHcp, ranks.get(h.hole)!, holes.length);
     const counted = Math.min(h.strokes, most);
     gross += h.strokes;
     adjusted += counted;

@@ -1,9 +1,7 @@
 // The golfer's Course Handicap for the tees picked on course detail. No DOM here.
-import { courseHandicap, playingHandicap, tenths } from '../../kernel/handicap';
+import { courseHandicapOf, playingHandicap, tenths } from '../../kernel/handicap';
+import { formatCourseHandicap as handicapText } from '../../kernel/course-handicap';
 import type { TeeSet } from '../../kernel/course-ratings';
-
-/** A Course Handicap as golfers write it: a plus handicap as "+2". */
-export const handicapText = (n: number): string => (n < 0 ? `+${-n}` : String(n));
 
 /**
  * "Course Handicap N" and the 95% Playing Handicap of individual stroke play for `tee`, or null
@@ -13,6 +11,6 @@ export function courseHandicapLines(index: number | null, tee: TeeSet | null, co
   if (index === null || !tee) return null;
   const par = tee.par ?? coursePar;
   if (!(par > 0)) return null;
-  const ch = courseHandicap(tenths(index), tee, par, holes === 9 ? 9 : 18);
+  const ch = courseHandicapOf(tenths(index), tee, par, holes === 9 ? 9 : 18);
   return [`Course Handicap ${handicapText(ch)}`, `Playing Handicap ${handicapText(playingHandicap(ch))} in stroke play (95%)`];
 }

@@ -1,12 +1,10 @@
 // What the Handicap Index panel shows, from the native getHandicapIndex answer. No DOM here.
 import type { HandicapReply, RoundReply } from '../../kernel/handicap-reply';
 import { answerRecord } from '../frame/native-answer';
+import { formatHandicapIndex } from '../../kernel/course-handicap';
 
 /** An index as golfers write it: 14.2, and a plus index "+2.1". */
-export function indexText(index: number): string {
-  const text = Math.abs(index).toFixed(1);
-  return index < 0 ? `+${text}` : text;
-}
+export const indexText = formatHandicapIndex;
 /** A differential keeps its sign as a number does: −1.4 is a round under the Course Rating. */
 export const differentialText = (d: number): string => d.toFixed(1);
 
