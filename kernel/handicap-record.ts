@@ -2,7 +2,7 @@
 // the index the golfer held when they played it, and the Handicap Index after it.
 import {
   adjustedGross, capped, combinedRatings, courseHandicapOf, eligibility, exceptionalReduction, expectedNineDifferential,
-  indexFromDifferentials, ROUNDS_NEEDED, scoreDifferential, scoredHoles,
+  indexFromDifferentials, indexOf, ROUNDS_NEEDED, scoreDifferential,
   type CappedHole, type Nine, type Ratings, type RoundInput,
 } from './handicap';
 
@@ -60,27 +60,54 @@ export interface HandicapRecord {
 
 interface Differential { roundId: number; date: string; value: number; reduction: number }
 
-const dayNumber = (date: string): number => {
-  const [y, m, d] = date.split('-').map(Number);
-  return Math.floor(Date.UTC(y, (m || 1) - 1, d || 1) / 86400000);
-};
+/** Days since 1970-01-01 of a yyyy-mm-dd date (days from the civil calendar, on whole numbers). */
+function digits(text: string, from: number, n: number): number {
+  let v = 0;
+  for (let i = from; i < from + n; i++) v = v * 10 + (text.charCodeAt(i) - 48);
+  return v;
+}
+function dayNumber(date: string): number {
+  const y = digits(date, 0, 4), m = digits(date, 5, 2) || 1, d = digits(date, 8, 2) || 1;
+  const yy = m <= 2 ? y - 1 : y;
+  const era = Math.floor(yy / 400), yoe = yy - era * 400;
+  const doy = Math.floor((153 * (m > 2 ? m - 3 : m + 9) + 2) / 5) + d - 1;
+  return era * 146097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719468;
+}
 
 /**
  * Rule 5.7: the Low Handicap Index is the lowest index the golfer held in the 365 days before
  * the day of the latest round: the indexes set in that window and the one in force when it began.
+ * Asked as the rounds come in, in the order played, the window's lowest is kept in a queue of
+ * rising values, so a record of thousands of rounds costs no more per round.
  */
-export function lowIndex(history: HandicapRecord['history'], date: string): number | null {
-  const day = dayNumber(date);
-  let low: number | null = null;
-  let before: number | null = null;
-  for (const h of history) {
-    const d = dayNumber(h.date);
-    if (d >= day) continue;
-    if (d < day - 365) { before = h.index; continue; }
-    low = low === null ? h.index : Math.min(low, h.index);
+class LowWindow {
+  private readonly days: number[] = [];
+  private readonly values: number[] = [];
+  private start = 0;
+  private end = 0;
+  private readonly rising: number[] = [];
+
+  add(day: number, index: number): void { this.days.push(day); this.values.push(index); }
+
+  lowBefore(day: number): number | null {
+    while (this.end < this.days.length && this.days[this.end]! < day) {
+      while (this.rising.length && this.values[this.rising[this.rising.length - 1]!]! >= this.values[this.end]!) this.rising.pop();
+      this.rising.push(this.end++);
+    }
+    while (this.start < this.end && this.days[this.start]! < day - 365) this.start++;
+    while (this.rising.length && this.rising[0]! < this.start) this.rising.shift();
+    const inWindow = this.rising.length ? this.values[this.rising[0]!]! : null;
+    const before = this.start > 0 ? this.values[this.start - 1]! : null;
+    if (inWindow === null) return before;
+    return before === null ? inWindow : Math.min(inWindow, before);
   }
-  if (before !== null) low = low === null ? before : Math.min(low, before);
-  return low;
+
+  /** The lowest as the golfer sees it after the day's rounds: that day's indexes as well. */
+  lowAfter(day: number): number | null {
+    let low = this.lowBefore(day);
+    for (let i = this.end; i < this.days.length; i++) if (this.days[i] === day) low = low === null ? this.values[i]! : Math.min(low, this.values[i]!);
+    return low;
+  }
 }
 
 const byPlay = (a: RoundInput, b: RoundInput) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.id - b.id);
@@ -90,6 +117,7 @@ export function handicapRecord(rounds: RoundInput[]): HandicapRecord {
   const diffs: Differential[] = [];
   const history: HandicapRecord['history'] = [];
   const calcs: RoundCalculation[] = [];
+  const window = new LowWindow();
   let index: number | null = null;
   let waiting: { calc: RoundCalculation; adjusted: number; ratings: Ratings } | null = null;
 
@@ -101,13 +129,19 @@ export function handicapRecord(rounds: RoundInput[]): HandicapRecord {
     calcs.push(calc);
     const e = eligibility(round);
     if ('why' in e) { calc.why = e.why; continue; }
-    const { kind, ratings, par } = e;
+    const { kind, ratings, par, holes } = e;
     const ch = index === null ? null : courseHandicapOf(index, ratings, par, kind.holes);
-    const score = adjustedGross(scoredHoles(round), ch);
-    Object.assign(calc, {
-      counts: true, holes: kind.holes, courseRating: Math.round(ratings.courseRating * 10), slopeRating: Math.round(ratings.slopeRating), par,
-      gross: score.gross, adjustedGross: score.adjusted, cappedHoles: score.capped, courseHandicap: ch,
-    }, kind.holes === 9 ? { nine: kind.nine } : {});
+    const score = adjustedGross(holes, ch);
+    calc.counts = true;
+    calc.holes = kind.holes;
+    if (kind.holes === 9) calc.nine = kind.nine;
+    calc.courseRating = Math.round(ratings.courseRating * 10);
+    calc.slopeRating = Math.round(ratings.slopeRating);
+    calc.par = par;
+    calc.gross = score.gross;
+    calc.adjustedGross = score.adjusted;
+    calc.cappedHoles = score.capped;
+    calc.courseHandicap = ch;
 
     let differential: number;
     if (kind.holes === 18) {
@@ -129,26 +163,29 @@ export function handicapRecord(rounds: RoundInput[]): HandicapRecord {
       continue;
     }
     calc.differential = differential;
-    index = addDifferential(diffs, history, calc, index);
+    index = addDifferential(diffs, history, window, calc, index);
   }
 
-  return summary(diffs, history, calcs, index, waiting !== null);
+  return summary(diffs, history, window, calcs, index, waiting !== null);
 }
 
 /** Puts a new differential in the record and gives the index after it. */
-function addDifferential(diffs: Differential[], history: HandicapRecord['history'], calc: RoundCalculation, before: number | null): number | null {
+function addDifferential(diffs: Differential[], history: HandicapRecord['history'], window: LowWindow, calc: RoundCalculation, before: number | null): number | null {
   const d: Differential = { roundId: calc.id, date: calc.date, value: calc.differential!, reduction: 0 };
   diffs.push(d);
   const reduction = exceptionalReduction(d.value, before);
   if (reduction) {
     calc.reduction = reduction;
-    for (const x of diffs.slice(-20)) x.reduction += reduction;
+    for (let i = Math.max(0, diffs.length - 20); i < diffs.length; i++) diffs[i]!.reduction += reduction;
   }
-  const worked = indexFromDifferentials(diffs.map((x) => x.value - x.reduction));
-  if (!worked) return before;
-  let index = worked.index;
+  const recent: number[] = [];
+  for (let i = Math.max(0, diffs.length - 20); i < diffs.length; i++) recent.push(diffs[i]!.value - diffs[i]!.reduction);
+  const worked = indexOf(recent);
+  if (worked === null) return before;
+  let index = worked;
   // Rule 5.8: the caps hold once the record has 20 differentials.
-  const low = diffs.length >= 20 ? lowIndex(history, calc.date) : null;
+  const day = dayNumber(calc.date);
+  const low = diffs.length >= 20 ? window.lowBefore(day) : null;
   if (low !== null) {
     const held = capped(index, low);
     index = held.index;
@@ -156,22 +193,15 @@ function addDifferential(diffs: Differential[], history: HandicapRecord['history
   }
   calc.indexAfter = index;
   history.push({ roundId: calc.id, date: calc.date, index });
+  window.add(day, index);
   return index;
 }
 
-function summary(diffs: Differential[], history: HandicapRecord['history'], calcs: RoundCalculation[], index: number | null, waiting: boolean): HandicapRecord {
+function summary(diffs: Differential[], history: HandicapRecord['history'], window: LowWindow, calcs: RoundCalculation[], index: number | null, waiting: boolean): HandicapRecord {
   const last = diffs.slice(-20);
   const used = new Set(indexFromDifferentials(last.map((x) => x.value - x.reduction))?.used ?? []);
   const recent = last.map((x, i) => ({ roundId: x.roundId, date: x.date, differential: x.value, reduced: x.value - x.reduction, used: used.has(i) })).reverse();
   const latest = calcs.length ? calcs[calcs.length - 1].date : null;
-  const low = diffs.length >= 20 && latest ? lowIndexWithCurrent(history, latest) : null;
+  const low = diffs.length >= 20 && latest ? window.lowAfter(dayNumber(latest)) : null;
   return { index, low, scores: diffs.length, needed: ROUNDS_NEEDED, waiting, history, recent, rounds: calcs.reverse() };
-}
-
-/** The Low Handicap Index shown beside the index: the window's lowest, the current index included. */
-function lowIndexWithCurrent(history: HandicapRecord['history'], latest: string): number | null {
-  const day = dayNumber(latest);
-  let low: number | null = lowIndex(history, latest);
-  for (const h of history) if (dayNumber(h.date) === day) low = low === null ? h.index : Math.min(low, h.index);
-  return low;
 }

@@ -48,41 +48,54 @@ const validRatings = (r: Ratings | undefined, holes: 9 | 18): r is Ratings =>
   !!r && Number.isFinite(r.courseRating) && Number.isFinite(r.slopeRating)
   && r.slopeRating >= SLOPE_MIN && r.slopeRating <= SLOPE_MAX && r.courseRating > (holes === 18 ? 40 : 20) && r.courseRating < (holes === 18 ? 90 : 45);
 
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-const sameHoles = (a: number[], b: number[]) => a.length === b.length && a.every((h, i) => h === b[i]);
-
 /** The holes of the round that carry a score, in hole order. */
-export const scoredHoles = (round: RoundInput): HoleInput[] =>
-  round.holes.filter((h) => h.strokes > 0).sort((a, b) => a.hole - b.hole);
+export function scoredHoles(round: RoundInput): HoleInput[] {
+  const holes: HoleInput[] = [];
+  let ordered = true;
+  for (const h of round.holes) {
+    if (!(h.strokes > 0)) continue;
+    if (holes.length && holes[holes.length - 1]!.hole >= h.hole) ordered = false;
+    holes.push(h);
+  }
+  return ordered ? holes : holes.sort((a, b) => a.hole - b.hole);
+}
+
+/** Whether the holes (in order) are exactly first, first + 1, …, last. */
+function runOf(holes: HoleInput[], first: number, last: number): boolean {
+  if (holes.length !== last - first + 1) return false;
+  for (let i = 0; i < holes.length; i++) if (holes[i]!.hole !== first + i) return false;
+  return true;
+}
 
 /** Whether a round can go into the scoring record, and as what; else why not. */
-export function eligibility(round: RoundInput): { kind: RoundKind; ratings: Ratings; par: number } | { why: string } {
+export function eligibility(round: RoundInput): { kind: RoundKind; ratings: TeeSet; par: number; holes: HoleInput[] } | { why: string } {
   if (!round.ended) return { why: 'Not ended' };
   const holes = scoredHoles(round);
-  const numbers = holes.map((h) => h.hole);
-  const kind: RoundKind | null = sameHoles(numbers, range(1, 18)) ? { holes: 18 }
-    : sameHoles(numbers, range(1, 9)) ? { holes: 9, nine: 'front' }
-    : sameHoles(numbers, range(10, 18)) ? { holes: 9, nine: 'back' } : null;
+  const kind: RoundKind | null = runOf(holes, 1, 18) ? { holes: 18 }
+    : runOf(holes, 1, 9) ? { holes: 9, nine: 'front' }
+    : runOf(holes, 10, 18) ? { holes: 9, nine: 'back' } : null;
   if (!kind) return { why: `${holes.length} holes scored: a round counts with all 18, or all 9 of the front or back nine` };
-  const noPar = holes.find((h) => !h.par || h.par < 3 || h.par > 6);
-  if (noPar) return { why: `No par for hole ${noPar.hole}` };
+  for (const h of holes) if (!h.par || h.par < 3 || h.par > 6) return { why: `No par for hole ${h.hole}` };
   if (!round.tee) return { why: 'No tees chosen' };
   const ratings = kind.holes === 18 ? round.tee : round.tee[kind.nine];
   if (!validRatings(ratings, kind.holes)) {
     return { why: kind.holes === 18 ? `No Course Rating and Slope Rating for the ${round.tee.name} tees`
       : `No ${kind.nine} nine Course Rating and Slope Rating for the ${round.tee.name} tees` };
   }
-  const holesPar = holes.reduce((s, h) => s + (h.par ?? 0), 0);
+  let holesPar = 0;
+  for (const h of holes) holesPar += h.par ?? 0;
   // The tees' own par is for 18 holes; a nine takes its holes' par.
   const par = kind.holes === 18 && round.tee.par ? round.tee.par : holesPar;
-  return { kind, ratings: { courseRating: ratings.courseRating, slopeRating: ratings.slopeRating }, par };
+  // The ratings played to, as a tee set of their own (a nine's under the tees' name).
+  const played: TeeSet = kind.holes === 18 ? round.tee : { name: round.tee.name, courseRating: ratings.courseRating, slopeRating: ratings.slopeRating };
+  return { kind, ratings: played, par, holes };
 }
 
 // --- Course Handicap and strokes received ---------------------------------------------------
 
 /** Rule 6.1: the Course Handicap of an index (tenths) on these ratings; a nine's ratings take half the index (Rule 6.1b). */
-export const courseHandicapOf = (indexTenths: number, ratings: Ratings, par: number, holes: 9 | 18 = 18): number =>
-  courseHandicap(indexTenths / 10, { name: '', ...ratings }, par, holes);
+export const courseHandicapOf = (indexTenths: number, ratings: Ratings | TeeSet, par: number, holes: 9 | 18 = 18): number =>
+  courseHandicap(indexTenths / 10, 'name' in ratings ? ratings : { name: '', ...ratings }, par, holes);
 
 /** Appendix C: the handicap allowance in percent (95 in individual stroke play), rounded. */
 export const playingHandicap = (courseHcp: number, allowancePercent = 95): number => divRound(courseHcp * allowancePercent, 100);
@@ -91,10 +104,18 @@ export const playingHandicap = (courseHcp: number, allowancePercent = 95): numbe
  * Each hole's rank in stroke allocation (1 hardest) among the round's holes: by stroke index (or
  * hole order where the course lacks them); over a nine the ranks run 1–9 in the nine's own order.
  */
-export function strokeRanks(holes: Array<{ hole: number; strokeIndex?: number | null }>): Map<number, number> {
+export function strokeRanks(holes: Array<{ hole: number; strokeIndex?: number | null }>): number[] {
+  // 18 holes with every stroke index once: the index is the rank.
+  if (holes.length === 18) {
+    let seen = 0;
+    for (const h of holes) seen |= h.strokeIndex && h.strokeIndex >= 1 && h.strokeIndex <= 18 ? 1 << h.strokeIndex : 1;
+    if (seen === 0x7fffe) return holes.map((h) => h.strokeIndex!);
+  }
   const { indexes } = strokeIndexes(holes);
-  const order = holes.map((h, i) => ({ hole: h.hole, si: indexes[i]! })).sort((a, b) => a.si - b.si || a.hole - b.hole);
-  return new Map(order.map((h, i) => [h.hole, i + 1]));
+  const order = indexes.map((_, i) => i).sort((a, b) => indexes[a]! - indexes[b]! || holes[a]!.hole - holes[b]!.hole);
+  const ranks = new Array<number>(holes.length);
+  order.forEach((at, i) => { ranks[at] = i + 1; });
+  return ranks;
 }
 
 // --- Adjusted Gross Score and Score Differential --------------------------------------------
@@ -107,12 +128,13 @@ export interface AdjustedScore { gross: number; adjusted: number; capped: Capped
  * Course Handicap); a golfer without an index counts at most par + 5.
  */
 export function adjustedGross(holes: HoleInput[], courseHcp: number | null): AdjustedScore {
-  const ranks = strokeRanks(holes);
+  const ranks = courseHcp === null ? null : strokeRanks(holes);
   let gross = 0, adjusted = 0;
   const capped: CappedHole[] = [];
-  for (const h of holes) {
+  for (let i = 0; i < holes.length; i++) {
+    const h = holes[i]!;
     const par = h.par ?? 0;
-    const most = courseHcp === null ? par + 5 : par + 2 + strokesOnHole(courseHcp, ranks.get(h.hole)!, holes.length);
+    const most = ranks === null ? par + 5 : par + 2 + strokesOnHole(courseHcp!, ranks[i]!, holes.length);
     const counted = Math.min(h.strokes, most);
     gross += h.strokes;
     adjusted += counted;
@@ -156,12 +178,32 @@ export function lowestCounted(n: number): { count: number; adjustment: number } 
  * positions (in `recent`) of the differentials that counted.
  */
 export function indexFromDifferentials(differentials: number[]): { index: number; used: number[] } | null {
+  const index = indexOf(differentials);
+  if (index === null) return null;
   const recent = differentials.slice(-RECENT);
   const rule = lowestCounted(recent.length);
   if (!rule) return null;
   const used = recent.map((d, i) => ({ d, i })).sort((a, b) => a.d - b.d || b.i - a.i).slice(0, rule.count).map((x) => x.i);
-  const sum = used.reduce((s, i) => s + recent[i], 0);
-  return { index: Math.min(MAX_INDEX, divRound(sum, rule.count) + rule.adjustment), used: used.sort((a, b) => a - b) };
+  return { index, used: used.sort((a, b) => a - b) };
+}
+
+/** The index alone (what each round of the record needs): the same rule over a sorted copy. */
+export function indexOf(differentials: number[]): number | null {
+  const from = Math.max(0, differentials.length - RECENT);
+  const rule = lowestCounted(differentials.length - from);
+  if (!rule) return null;
+  // The lowest `count` by insertion: at most 8 kept, 20 looked at.
+  const low: number[] = [];
+  for (let i = from; i < differentials.length; i++) {
+    const d = differentials[i]!;
+    if (low.length === rule.count && d >= low[low.length - 1]!) continue;
+    let j = low.length === rule.count ? low.length - 1 : low.length;
+    while (j > 0 && low[j - 1]! > d) { low[j] = low[j - 1]!; j--; }
+    low[j] = d;
+  }
+  let sum = 0;
+  for (const d of low) sum += d;
+  return Math.min(MAX_INDEX, divRound(sum, rule.count) + rule.adjustment);
 }
 
 /** Rule 5.8: above 3.0 over the Low Handicap Index half the rise counts, and it never rises more than 5.0. */

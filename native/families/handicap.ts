@@ -7,22 +7,25 @@ import { handicapRecord } from '../../kernel/handicap-record';
 import { handicapReply } from '../../kernel/handicap-reply';
 import type { NativeContext, NativeFamily } from '../context';
 
-// Each round in one row: its scored holes packed "hole:strokes:par:strokeIndex,…", the owner's
-// tees as kept for the round (seat 0) and the course's tee sets, for a round that kept only a name.
+// One query, one row: every round as a JSON list [id, date, ended, course id, course name, its
+// scored holes as packed by migration 015, the owner's tees as kept for the round (seat 0), the
+// course's tee sets only for a round that kept a name], and each course's holes "hole:par:
+// strokeIndex,…" for the stroke indexes (and a par the card lacks). SQLite builds the text and
+// one JSON.parse reads it: a row object per round cost more than the whole record's arithmetic.
 export const ROUNDS_QUERY = `
-  SELECT s.SCORECARD_ID AS id, s.DATE_PLAYED AS date, s.ENDED AS ended, s.COURSE_ID AS courseId, s.COURSE_NAME AS courseName,
-         p.TEES AS tees, t.tees AS courseTees,
-         (SELECT group_concat(h.HOLE_NUM || ':' || h.SCORE || ':' || COALESCE(h.PAR, c.par, 0) || ':' || COALESCE(c.stroke_index, 0), ',')
-            FROM hole_scores h LEFT JOIN course_holes c ON c.course_id = s.COURSE_ID AND c.hole_num = h.HOLE_NUM
-           WHERE h.SCORECARD_ID = s.SCORECARD_ID AND h.SCORE > 0) AS holes
-    FROM scorecards s
-    LEFT JOIN round_players p ON p.SCORECARD_ID = s.SCORECARD_ID AND p.SEAT = 0
-    LEFT JOIN course_tees t ON t.course_id = s.COURSE_ID`;
+  SELECT
+    (SELECT json_group_array(json_array(s.SCORECARD_ID, s.DATE_PLAYED, s.ENDED, s.COURSE_ID, s.COURSE_NAME, r.HOLES, p.TEES,
+              CASE WHEN p.TEES IS NULL OR instr(p.TEES, '"courseRating"') = 0 THEN t.tees END))
+       FROM scorecards s
+       LEFT JOIN round_holes r ON r.SCORECARD_ID = s.SCORECARD_ID
+       LEFT JOIN round_players p ON p.SCORECARD_ID = s.SCORECARD_ID AND p.SEAT = 0
+       LEFT JOIN course_tees t ON t.course_id = s.COURSE_ID) AS rounds,
+    (SELECT json_group_object(course_id, holes) FROM (
+       SELECT course_id, group_concat(hole_num || ':' || par || ':' || COALESCE(stroke_index, 0), ',') AS holes
+         FROM course_holes WHERE course_id IN (SELECT COURSE_ID FROM scorecards) GROUP BY course_id)) AS courses`;
 
-export interface RoundRow {
-  id: number; date: string; ended: number; courseId: string; courseName: string | null;
-  tees: string | null; courseTees: string | null; holes: string | null;
-}
+export type RoundRow = [id: number, date: string, ended: number, courseId: string, courseName: string | null,
+  holes: string | null, tees: string | null, courseTees: string | null];
 
 const parse = (text: string | null): unknown => {
   if (!text) return null;
@@ -44,28 +47,66 @@ function teeOf(kept: unknown, courseTees: () => unknown): TeeSet | null {
   return found ?? { name: name.trim(), courseRating: Number.NaN, slopeRating: Number.NaN };
 }
 
-function holesOf(packed: string | null): HoleInput[] {
-  if (!packed) return [];
-  return packed.split(',').map((part) => {
-    const [hole, strokes, par, si] = part.split(':').map(Number);
-    return { hole, strokes, par: par || null, strokeIndex: si || null };
-  });
+/** A course's holes: par and stroke index by hole number. */
+function courseHolesOf(packed: string | null): Map<number, { par: number; si: number }> {
+  const out = new Map<number, { par: number; si: number }>();
+  if (packed) for (const part of packed.split(',')) {
+    const [hole, par, si] = part.split(':').map(Number);
+    out.set(hole!, { par: par!, si: si! });
+  }
+  return out;
+}
+
+/** The round's holes from "hole:strokes:par,…", read digit by digit (thousands of rounds a call). */
+function holesOf(packed: string | null, course: Map<number, { par: number; si: number }>): HoleInput[] {
+  const holes: HoleInput[] = [];
+  if (!packed) return holes;
+  const field = [0, 0, 0];
+  let at = 0;
+  for (let i = 0; i <= packed.length; i++) {
+    const c = i < packed.length ? packed.charCodeAt(i) : 44;
+    if (c === 58) { at++; continue; } // ':'
+    if (c !== 44) { field[at] = field[at]! * 10 + (c - 48); continue; } // ','
+    const [hole, strokes, par] = field as [number, number, number];
+    const known = course.get(hole);
+    holes.push({ hole, strokes, par: par || known?.par || null, strokeIndex: known?.si || null });
+    field[0] = field[1] = field[2] = 0;
+    at = 0;
+  }
+  return holes;
 }
 
 /** The kernel's rounds from the query's rows; tee lists are read once per distinct text. */
-export function roundsFromRows(rows: RoundRow[], nameOf: (courseId: string) => string | null): RoundInput[] {
+export function roundsFromRows(rows: RoundRow[], courseHoles: Record<string, string>, nameOf: (courseId: string) => string | null): RoundInput[] {
   const lists = new Map<string, unknown>();
+  const courses = new Map<string, Map<number, { par: number; si: number }>>();
+  const courseOf = (text: string | null) => {
+    const key = text ?? '';
+    let found = courses.get(key);
+    if (!found) courses.set(key, found = courseHolesOf(text));
+    return found;
+  };
   const listOf = (text: string | null) => () => {
     if (!text) return null;
     if (!lists.has(text)) lists.set(text, parse(text));
     return lists.get(text);
   };
-  return rows.map((r) => ({
-    id: r.id, date: r.date, ended: r.ended === 1,
-    course: r.courseName?.trim() || nameOf(r.courseId) || r.courseId,
-    tee: teeOf(parse(r.tees), listOf(r.courseTees)),
-    holes: holesOf(r.holes),
-  }));
+  // A golfer plays the same few tees: each kept text is read once.
+  const tees = new Map<string, TeeSet | null>();
+  const teeFor = (kept: string | null, courseTees: string | null): TeeSet | null => {
+    const key = `${kept ?? ''}\u0000${courseTees ?? ''}`;
+    if (!tees.has(key)) tees.set(key, teeOf(parse(kept), listOf(courseTees)));
+    return tees.get(key)!;
+  };
+  const names = new Map<string, string>();
+  return rows.map(([id, date, ended, courseId, courseName, holes, kept, courseTees]) => {
+    let course = courseName?.trim();
+    if (!course) {
+      if (!names.has(courseId)) names.set(courseId, nameOf(courseId) || courseId);
+      course = names.get(courseId)!;
+    }
+    return { id, date, ended: ended === 1, course, tee: teeFor(kept, courseTees), holes: holesOf(holes, courseOf(courseHoles[courseId] ?? null)) };
+  });
 }
 
 function createHandicap({ db, courseNames }: NativeContext): HandicapOps {
@@ -74,7 +115,8 @@ function createHandicap({ db, courseNames }: NativeContext): HandicapOps {
   return {
     getHandicapIndex() {
       if (keptAt !== db.writes) {
-        const rounds = roundsFromRows(db.all<RoundRow>(ROUNDS_QUERY), (id) => courseNames.nameOf(id));
+        const row = db.get<{ rounds: string; courses: string | null }>(ROUNDS_QUERY);
+        const rounds = roundsFromRows(JSON.parse(row?.rounds ?? '[]'), JSON.parse(row?.courses ?? '{}'), (id) => courseNames.nameOf(id));
         kept = JSON.stringify(handicapReply(handicapRecord(rounds)));
         keptAt = db.writes;
       }
