@@ -42,6 +42,11 @@ describe('getHandicapIndex', () => {
     expect(reply(n)).toMatchObject({ index: null, scores: 2 });
     expect(n.extras.restoreDeletedRound(ids[1])).toBe(true);
     expect(reply(n).index).toBe(11);
+    // A hole scored again replaces the first: 84 gives 12.0, so 10.0; and back.
+    const rescore = (strokes: number) => n.helper.addScoreForHole(JSON.stringify({ SCORECARD_ID: ids[1], HOLE_NUM: 1, SCORE: strokes, PAR: 4 }));
+    rescore(4);
+    expect(reply(n).index).toBe(10);
+    rescore(5);
 
     // Blue kept by name: Course Handicap 11 × 130/113 − 2 = 10.65 → 11; 86 gives 113/130 × 16 = 13.9; lowest of four 13.0 − 1.0.
     const fourth = play(n, '2026-05-04', 14);
