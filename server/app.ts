@@ -17,6 +17,7 @@ import { registerSecurityHeaders } from './security';
 import { seededRandom } from './random';
 import { joinSettings } from './config';
 import { smtpMailer, type JoinSettings, type Mailer } from './backup/join-links';
+import { systemResolver, type AddressPolicy, type Resolver } from './notifications/endpoint-address';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,12 +31,15 @@ declare module 'fastify' {
     /** The service's own log lines (always written, also without LOG=1). */
     serviceLog: (line: string) => void;
     joinSettings: () => JoinSettings;
+    /** Where push endpoints may be, and how their names are resolved. */
+    pushPolicy: AddressPolicy;
   }
 }
 
 export async function buildApp(db: Db, config: ServerConfig, opts: {
   logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined;
   mailer?: Mailer | null | undefined; log?: ((line: string) => void) | undefined;
+  resolve?: Resolver | undefined;
 } = {}): Promise<FastifyInstance> {
   // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
   // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
@@ -47,6 +51,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   app.decorate('mailer', opts.mailer !== undefined ? opts.mailer : config.mail?.host ? smtpMailer(config.mail) : null);
   app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
   app.decorate('joinSettings', () => joinSettings(config));
+  app.decorate('pushPolicy', { resolve: opts.resolve ?? systemResolver, standIn: config.pushStandIn ?? [] });
   // First, so its hook reaches every route registered after it.
   await registerCompression(app);
   await registerSecurityHeaders(app, config);
