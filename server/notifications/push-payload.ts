@@ -23,7 +23,7 @@ const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 /** The message as plain words: no markup, one space between words. */
 export function plainWords(message: string): string {
   return message.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ').replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/gi, ' ').replace(/\s+/g, ' ').trim();
+    .replace(/&nbsp;/gi, ' ').replace(/\s+/g, ' ').replace(/ ([,.;:!?])/g, '$1').trim();
 }
 
 /** At most `max` characters, cut at a word's end where there is one, never inside a surrogate pair. */
