@@ -15,7 +15,7 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-for (const project of ['tsconfig.json', 'tsconfig.pure.json']) {
+for (const project of ['tsconfig.json', 'tsconfig.pure.json', 'sw/tsconfig.json']) {
   const r = spawnSync('npx', ['tsc', '-p', project, '--noEmit'], { stdio: 'inherit', cwd: ROOT });
   if (r.status === 0) passed++; else { failed++; console.error(`type check of ${project} failed`); }
 }
