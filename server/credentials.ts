@@ -11,7 +11,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isPlayerId } from '../app/account/registration.logic';
+import { isPlayerId } from '../kernel/player';
 
 export const CREDENTIAL_COOKIE = 'dz_device';
 /** Browsers cap a cookie's life at 400 days; it is sent again on every verified use. */
