@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
-import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
+import { baseURL, launch, nativeReady, phone } from './browser';
 import { moveAlong } from '../kernel/geo';
 import { DEMO_COURSE as COURSE, demoHoles, startDemoRound, type DemoHole } from './demo-course';
 

@@ -1,5 +1,4 @@
 // What the registration form sends, what it stores, and how it reads the answer. No DOM here.
-import { isNumber } from '../../kernel/utilities';
 import { isPlayerId, storedPlayerId } from '../../kernel/player';
 
 /** The first entry of every choice: nothing chosen. */

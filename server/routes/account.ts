@@ -95,7 +95,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .onConflict((oc) => oc.column('player_id').doNothing())
         .executeTakeFirst();
       if (Number(result.numInsertedOrUpdatedRows ?? 0) === 1) {
-        await grantPlayerCredential(req, reply, playerId);
+        await grantPlayerCredential(req, playerId);
         mailJoinLink(playerId, b.EMAIL);
         return plain(reply, 200, String(playerId));
       }
