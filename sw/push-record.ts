@@ -1,6 +1,7 @@
 // What a push becomes: the notification to keep in the inbox and the one to show. A push carries
 // the notification whole, or (when it is long) a preview marked `more`, whose whole text the
 // worker asks the web service for, as the app's pull would.
+import { endpointUrl, formBody } from '../kernel/endpoints';
 import { readPulledRecord, type PulledRecord } from '../native/notification-inbox';
 
 export interface Pushed {
@@ -19,10 +20,10 @@ const apiOf = (raw: { api?: unknown }, origin: string) =>
 async function fetchWhole(preview: PulledRecord, raw: Record<string, unknown>, fetcher: typeof fetch, origin: string): Promise<PulledRecord | null> {
   if (typeof raw.playerId !== 'string' || !PLAYER_ID.test(raw.playerId)) return null;
   try {
-    const res = await fetcher(`${apiOf(raw, origin).replace(/\/+$/, '')}/api/getNotifications.php`, {
+    const res = await fetcher(endpointUrl(apiOf(raw, origin), 'getNotifications'), {
       method: 'POST', credentials: 'include',
       headers: { 'Content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams([['PlayerID', raw.playerId], ['newestID', String(preview.messageId - 1)]]),
+      body: formBody([['PlayerID', raw.playerId], ['newestID', preview.messageId - 1]]),
     });
     if (res.status !== 200) return null;
     const results = (JSON.parse(await res.text()) as { results?: unknown } | null)?.results;
