@@ -9,8 +9,16 @@ import ipaddr from 'ipaddr.js';
 /** The addresses a host name stands for (a test gives its own). */
 export type Resolver = (host: string) => Promise<string[]>;
 
-export const systemResolver: Resolver = async (host) =>
-  (await dns.promises.lookup(host, { all: true, verbatim: true })).map((a) => a.address);
+/** How long a name may take to resolve before the endpoint counts as not found. */
+const RESOLVE_MS = 5000;
+
+export const systemResolver: Resolver = async (host) => {
+  let timer: NodeJS.Timeout | undefined;
+  const slow = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error('lookup took too long')), RESOLVE_MS); });
+  try {
+    return (await Promise.race([dns.promises.lookup(host, { all: true, verbatim: true }), slow])).map((a) => a.address);
+  } finally { clearTimeout(timer); }
+};
 
 /** CIDR ranges where push endpoints may be anyway (an operator's stand-in); parsed from PUSH_STAND_IN_NETWORKS. */
 export type Networks = Array<[ipaddr.IPv4 | ipaddr.IPv6, number]>;

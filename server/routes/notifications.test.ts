@@ -171,7 +171,8 @@ describe('a push subscription from the app', () => {
   };
 
   async function saving(env: NodeJS.ProcessEnv = {}) {
-    const t = await testServer({ resolve: testPolicy(names).resolve, env });
+    const log: string[] = [];
+    const t = await testServer({ resolve: testPolicy(names).resolve, env, log: (l) => log.push(l) });
     cleanup.push(t.close);
     const ann = await registerPlayer(t.app);
     const save = (subscription: unknown, cookie = ann.cookie) => t.app.inject({
@@ -179,7 +180,7 @@ describe('a push subscription from the app', () => {
       payload: form({ PlayerID: ann.id, subscription: typeof subscription === 'string' ? subscription : JSON.stringify(subscription) }),
     });
     const stored = () => t.db.selectFrom('push_subscriptions').select(['endpoint', 'player_id']).execute();
-    return { ...t, ann, save, stored };
+    return { ...t, ann, save, stored, log };
   }
 
   const k = browserKeys().keys;
@@ -233,12 +234,14 @@ describe('a push subscription from the app', () => {
     ['https://user:pw@push.example/x', /user name/],
   ];
   it('refuses every endpoint that is not a public push service, storing nothing', async () => {
-    const { save, stored } = await saving();
+    const { ann, save, stored, log } = await saving();
     for (const [endpoint, why] of refused) {
       const res = await save({ endpoint, keys: k });
       expect([endpoint, res.statusCode, res.json().error]).toEqual([endpoint, 400, expect.stringMatching(why)]);
     }
     expect(await stored()).toEqual([]);
+    // The operator sees each in the service's log.
+    expect(log.filter((l) => l.startsWith(`push subscription of player ${ann.id} refused by address: `))).toHaveLength(refused.length);
   });
 
   it('takes endpoints inside the networks the operator names for a stand-in, and no others', async () => {

@@ -36,7 +36,10 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const sub = parseSubscription(req.body.subscription);
     if (typeof sub === 'string') return reply.code(400).send({ results: null, error: `not a push subscription: ${sub}` });
     const where = await checkEndpoint(sub.endpoint, app.pushPolicy);
-    if (!where.ok) return reply.code(400).send({ results: null, error: `not a push service's address: ${where.reason}` });
+    if (!where.ok) {
+      app.serviceLog(`push subscription of player ${req.body.PlayerID} refused by address: ${where.reason}`);
+      return reply.code(400).send({ results: null, error: `not a push service's address: ${where.reason}` });
+    }
     await saveSubscription(app.db, Number(req.body.PlayerID), sub);
     return { results: 'saved' as const };
   });
