@@ -9,7 +9,7 @@ export interface Received { url: string; headers: http.IncomingHttpHeaders; body
 
 /**
  * Paths: /gone answers 410; /slow never answers (until closed); /moved redirects to /sub/moved;
- * /chatty answers 201 with a megabyte; anything else 201.
+ * /chatty answers 201 and a reply that never ends; anything else 201.
  */
 export async function pushStandIn() {
   const received: Received[] = [];
@@ -20,9 +20,10 @@ export async function pushStandIn() {
     req.on('end', () => {
       received.push({ url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
       if (req.url === '/slow') { held.push(res); return; }
+      if (req.url === '/chatty') { endless(res); return; }
       if (req.url === '/gone') res.statusCode = 410;
       else if (req.url === '/moved') { res.statusCode = 301; res.setHeader('location', '/sub/moved'); } else res.statusCode = 201;
-      res.end(req.url === '/chatty' ? Buffer.alloc(1 << 20, 'x') : undefined);
+      res.end();
     });
   });
   await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
@@ -33,6 +34,17 @@ export async function pushStandIn() {
     heldCount: () => held.length,
     close: () => new Promise<void>((r) => { for (const h of held) h.destroy(); srv.closeAllConnections(); srv.close(() => r()); }),
   };
+}
+
+/** Writes for as long as the other side reads. */
+function endless(res: http.ServerResponse) {
+  res.writeHead(201);
+  const chunk = Buffer.alloc(16 * 1024, 'x');
+  const pump = () => {
+    while (!res.destroyed && res.write(chunk));
+    if (!res.destroyed) res.once('drain', pump);
+  };
+  pump();
 }
 
 /** Names resolved as the test says; 127.0.0.1 allowed as an operator's own stand-in. */

@@ -74,6 +74,7 @@ describe('pushing to many subscriptions', () => {
     const outcome = await pushNotice(db, 'all', notice, { subject: 'mailto:ops@example.com', policy, timeoutMs: 500, concurrency: 4, log: (l) => log.push(l) });
     clearInterval(watch);
 
+    // The endless reply counts as went: its status was read, and the rest of it was not.
     expect(outcome).toEqual({ went: 2, failed: 3, refused: 2, gone: 1 });
     expect(slowHeldWhenGoodArrived).toBe(true);
     const delivered = push.received.find((r) => r.url === '/good')!;
