@@ -26,13 +26,13 @@ async function precompress(outDir: string, files: string[]): Promise<void> {
 }
 
 /** The service worker (sw/), built into one classic script beside the app, named after the app's build. */
-async function buildServiceWorker(outDir: string, buildId: string): Promise<void> {
+async function buildServiceWorker(entry: string, outDir: string, buildId: string): Promise<void> {
   await build({
     configFile: false, logLevel: 'warn', publicDir: false,
     define: { __APP_BUILD__: JSON.stringify(buildId) },
     build: {
       outDir, emptyOutDir: false, target: 'es2022', copyPublicDir: false,
-      lib: { entry: path.resolve('sw/sw.ts'), formats: ['iife'], name: 'dadezivarWorker', fileName: () => 'sw.js' },
+      lib: { entry, formats: ['iife'], name: 'dadezivarWorker', fileName: () => 'sw.js' },
     },
   });
 }
@@ -44,10 +44,14 @@ async function buildServiceWorker(outDir: string, buildId: string): Promise<void
  */
 function offlineFileList(): Plugin {
   let outDir = '';
+  let worker = '';
   return {
     name: 'offline-file-list',
     apply: 'build',
-    configResolved(config) { outDir = path.resolve(config.root, config.build.outDir); },
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      worker = path.resolve(config.root, '..', 'sw', 'sw.ts');
+    },
     async closeBundle() {
       const files: string[] = [];
       const walk = (dir: string) => {
@@ -62,7 +66,7 @@ function offlineFileList(): Plugin {
       fs.writeFileSync(path.join(outDir, 'offline-files.json'), JSON.stringify(kept));
       const id = crypto.createHash('sha256');
       for (const f of ['/index.html', ...kept]) id.update(f).update(fs.readFileSync(path.join(outDir, f)));
-      await buildServiceWorker(outDir, id.digest('hex').slice(0, 12));
+      await buildServiceWorker(worker, outDir, id.digest('hex').slice(0, 12));
       await precompress(outDir, [...kept, '/offline-files.json', '/sw.js']);
     },
   };
