@@ -133,6 +133,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (env.TWITTER_API_VERSION !== undefined && !['1', '2'].includes(env.TWITTER_API_VERSION)) {
     throw new Error(`TWITTER_API_VERSION must be 1 or 2, not "${env.TWITTER_API_VERSION}"`);
   }
+  if (env.TWITTER_TOKEN_METHOD !== undefined && !['POST', 'GET'].includes(env.TWITTER_TOKEN_METHOD)) {
+    throw new Error(`TWITTER_TOKEN_METHOD must be POST or GET, not "${env.TWITTER_TOKEN_METHOD}"`);
+  }
   app.twitterApiBase = twitterApiBase;
   app.facebookGraphBase = facebookGraphBase;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
@@ -159,6 +162,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         consumerSecret: env.TWITTER_CONSUMER_SECRET ?? '',
         apiBase: twitterApiBase,
         apiVersion: env.TWITTER_API_VERSION === '2' ? 2 : 1,
+        tokenMethod: env.TWITTER_TOKEN_METHOD === 'GET' ? 'GET' : 'POST',
       },
       facebook: {
         appId: env.FACEBOOK_APP_ID ?? '',
