@@ -35,6 +35,20 @@ describe('web service', () => {
     expect([r.statusCode, r.json()]).toEqual([500, { results: null, error: 'Something went wrong on our side; try again.' }]);
   });
 
+  it('a range outside a media file is 416 with the file size in Content-Range (RFC 9110 §15.5.17); one inside it is 206', async () => {
+    const media = fs.mkdtempSync(path.join(os.tmpdir(), 'media-'));
+    fs.writeFileSync(path.join(media, 'clip.mp4'), Buffer.alloc(1000, 7));
+    const db = await openDatabase({ databasePath: ':memory:' });
+    await migrate(db);
+    const app = await buildApp(db, { ...loadConfig({}), distDir: '/nonexistent', mediaDir: media });
+    onTestFinished(async () => { await app.close(); await db.destroy(); fs.rmSync(media, { recursive: true, force: true }); });
+    const get = (range: string) => app.inject({ url: '/admin/clip.mp4', headers: { range } });
+    const outside = await get('bytes=5000-6000');
+    expect([outside.statusCode, outside.headers['content-range']]).toEqual([416, 'bytes */1000']);
+    const inside = await get('bytes=990-');
+    expect([inside.statusCode, inside.headers['content-range'], inside.rawPayload.length]).toEqual([206, 'bytes 990-999/1000', 10]);
+  });
+
   it('answers every screen address with the shell page, and a malformed one with 404', async () => {
     const t = await serverForTest();
     // No built app in tests: the shell route answers that it is not built yet.

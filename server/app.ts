@@ -63,6 +63,9 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error(err);
+    // What the refusal carries stays with it, as the static files' 416 and its Content-Range.
+    const headers = (err as { headers?: unknown }).headers;
+    if (status < 500 && headers && typeof headers === 'object') reply.headers(headers as Record<string, string>);
     return reply.code(status).send({ results: null, error: status === 500 ? 'Something went wrong on our side; try again.' : err.message });
   });
 
