@@ -92,7 +92,7 @@ describe('the built app as sent', () => {
     await migrate(db);
     const app = await buildApp(db, { ...loadConfig({}), distDir: dist, mediaDir: '/nonexistent' });
     onTestFinished(async () => { await app.close(); await db.destroy(); fs.rmSync(dist, { recursive: true, force: true }); });
-    return { app, script };
+    return { app, script, dist };
   }
 
   it('hashed files for a year, pictures for a day, the shell page and the worker always asked again', async () => {
@@ -125,6 +125,23 @@ describe('the built app as sent', () => {
     expect(page.headers['content-encoding']).toBe('gzip');
     expect(zlib.gunzipSync(page.rawPayload).toString()).toContain('<p>fore</p>');
     expect((await get('/images/pin.png', 'br')).headers['content-encoding']).toBeUndefined();
+  });
+
+  it('keeps the hashed files from start: sent from memory once gone from disk, revalidated by ETag; a later file from disk', async () => {
+    const { app, script, dist } = await builtApp();
+    for (const f of ['main-Ab12Cd34.js', 'main-Ab12Cd34.js.br', 'main-Ab12Cd34.js.gz']) fs.rmSync(path.join(dist, 'assets', f));
+    fs.writeFileSync(path.join(dist, 'assets', 'later-Zz99.js'), 'export {};');
+    const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+    const br = await get('/assets/main-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' });
+    expect([br.statusCode, br.headers['content-encoding'], br.headers['content-type'], br.headers.vary, br.headers['cache-control']])
+      .toEqual([200, 'br', 'text/javascript; charset=utf-8', 'accept-encoding', 'public, max-age=31536000, immutable']);
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    expect(zlib.gunzipSync((await get('/assets/main-Ab12Cd34.js', { 'accept-encoding': 'gzip' })).rawPayload).toString()).toBe(script);
+    expect((await get('/assets/main-Ab12Cd34.js')).body).toBe(script);
+    const again = await get('/assets/main-Ab12Cd34.js', { 'if-none-match': String(br.headers.etag), 'accept-encoding': 'br' });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+    expect((await get('/assets/later-Zz99.js')).body).toBe('export {};');
+    expect((await get('/assets/none-Q1.js')).statusCode).toBe(404);
   });
 
   it.each([

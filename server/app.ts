@@ -8,6 +8,7 @@ import type { Db } from './db/database';
 import type { ServerConfig } from './config';
 import { shellPage } from './shell-page';
 import { registerCompression } from './compression';
+import { registerBuiltAssets } from './built-assets';
 import { importFolder } from './discover';
 import cors from '@fastify/cors';
 import credentials from './credentials';
@@ -114,6 +115,8 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   if (fs.existsSync(config.distDir)) {
     const assets = path.join(config.distDir, 'assets') + path.sep;
     const images = path.join(config.distDir, 'images') + path.sep;
+    // The hashed scripts and styles from memory; what a later build adds, and the rest, from disk.
+    registerBuiltAssets(app, assets, cacheControlOf(assets, assets, images));
     await app.register(fastifyStatic, {
       root: config.distDir, prefix: '/', index: false, wildcard: true, decorateReply: false,
       // The .br and .gz files written at build time, by the request's Accept-Encoding.
