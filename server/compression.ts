@@ -1,7 +1,7 @@
 // Compression of what the web service sends: replies made per request are compressed by
 // @fastify/compress; replies kept and sent again and again (the catalogue, hole data) are
 // compressed once when made (`packBody`, `sendPacked`); the built app goes out as the files
-// compressed at build time.
+// compressed at build time, its hashed files kept in memory (built-assets.ts).
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
