@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
-import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
-import { moveAlong } from '../app/frame/geo';
+import { baseURL, launch, nativeReady, phone } from './browser';
+import { moveAlong } from '../kernel/geo';
 import { DEMO_COURSE as COURSE, demoHoles, startDemoRound, type DemoHole } from './demo-course';
 
 // A golfer walks hole 1 of the fully mapped demo course (Camelback Ridge, id 100001) with the

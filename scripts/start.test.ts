@@ -1,5 +1,5 @@
 // npm start as a golfer runs it: whichever way it is stopped, nothing it started is left running.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';

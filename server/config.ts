@@ -1,7 +1,7 @@
 // The web service's settings, from the environment. No secret has a default here.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Settings } from '../app/frame/settings';
+import type { Settings } from '../kernel/settings';
 import type { TwitterConfig } from './social/twitter';
 import type { FacebookConfig } from './social/facebook';
 import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credentials';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accuracyText, fromLocal, frontBack, holeFigures, isStale, legs, onGreen, outlineOf, splitDistance, type LatLng } from './figures';
+import { accuracyText, fromLocal, frontBack, holeFigures, isStale, legs, onGreen, outlineOf, splitDistance } from './figures';
+import { type LatLng } from '../../kernel/geo';
 
 const C: LatLng = { lat: 33.5, lng: -111.9 };
 const at = (x: number, y: number) => fromLocal(C, { x, y });
@@ -99,12 +100,12 @@ describe('hazards and hole-up', () => {
     ['south', at(0, 300), at(0, 0), 180],
     ['west', at(300, 0), at(0, 0), 270],
   ])('the tee-to-green bearing of a hole running %s', async (_n, tee, green, expected) => {
-    const { bearingDegrees } = await import('./figures');
+    const { bearingDegrees } = await import('../../kernel/geo');
     expect(bearingDegrees(tee, green)).toBeCloseTo(expected, 1);
   });
 
   it('north-east on the equator is 45 degrees', async () => {
-    const { bearingDegrees } = await import('./figures');
+    const { bearingDegrees } = await import('../../kernel/geo');
     expect(bearingDegrees({ lat: 0, lng: 0 }, { lat: 0.001, lng: 0.001 })).toBeCloseTo(45, 3);
   });
 });

@@ -1,8 +1,7 @@
 // The figures a golfer reads on the round map, free of the DOM: front and back of the
 // green, the two legs of a shot to a target, whether a fix is too old to trust.
-import { EARTH_RADIUS_M, greatCircleMetres } from '../frame/geo';
+import { EARTH_RADIUS_M, greatCircleMetres, type LatLng } from '../../kernel/geo';
 
-export interface LatLng { lat: number; lng: number }
 interface XY { x: number; y: number }
 
 /** A distance older than this is marked as stale until a new fix arrives. */
@@ -181,14 +180,6 @@ export function featureAreas(features: HoleFeature[], greenOutline: LatLng[] | n
   const list = features.length ? features : greenOutline ? [{ type: 'green', outline: greenOutline }] : [];
   return [...list].sort((a, b) => DRAW_ORDER.indexOf(a.type) - DRAW_ORDER.indexOf(b.type))
     .map((f) => ({ ring: f.outline, ...AREA_STYLE[f.type] }));
-}
-
-/** Compass bearing in degrees (0 north, 90 east) from a to b: the map turns by it for hole-up. */
-export function bearingDegrees(a: LatLng, b: LatLng): number {
-  const f1 = a.lat * DEG, f2 = b.lat * DEG, dl = (b.lng - a.lng) * DEG;
-  const y = Math.sin(dl) * Math.cos(f2);
-  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
-  return ((Math.atan2(y, x) / DEG) + 360) % 360;
 }
 
 /** A hazard this far to either side of the line to the green is not in play. */

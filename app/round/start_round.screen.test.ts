@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../frame/testing';
-import { EARTH_RADIUS_M } from '../frame/geo';
+import { EARTH_RADIUS_M } from '../../kernel/geo';
 import { Ads } from '../ads/ads';
 import { Gimmie } from '../ads/gimmie';
 import { screen as startRound } from './start_round.screen';

@@ -4,7 +4,7 @@ import './round.css';
 import { h } from '../frame/dom';
 import { banner, bannerStep } from '../frame/chrome';
 import { KEY, currentCourseInfo, selectedCourseId } from '../frame/store-keys';
-import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../frame/course-info';
+import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
 import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { replyResults } from '../frame/api';
@@ -16,7 +16,8 @@ import { Gimmie } from '../ads/gimmie';
 import { roundTabBar } from './tab-bar';
 import { newPositionFixState, positionFix } from '../frame/position-fix';
 import { bigNumbers, type BigNumbers } from './big-numbers';
-import { accuracyText, bearingDegrees, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
+import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
+import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';

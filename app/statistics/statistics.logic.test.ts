@@ -1,9 +1,10 @@
-import { answerRecord } from '../frame/native-answer';
+import { answerRecord } from '../../kernel/native-answer';
 import { describe, expect, it } from 'vitest';
 import {
-  barLength, buttonOpacities, divisor, drivingFigures, hasData, oneDecimal, percent,
-  puttingFigures, scoreByParFigures, scoreByParPoints, scoringFigures,
+  barLength, buttonOpacities, drivingFigures, hasData, oneDecimal, puttingFigures,
+  scoreByParFigures, scoreByParPoints, scoringFigures,
 } from './statistics.logic';
+import { divisor, percent } from '../../kernel/statistics';
 
 describe('divisor, percent and one-decimal rules', () => {
   it.each([

@@ -1,5 +1,6 @@
 // What the statistics screen shows, from the replies of the native statistics
 // operations. No DOM here.
+import { divisor, percent, roundHalfUp } from '../../kernel/statistics';
 /** Round count of a panel: -1 for all rounds. */
 export type RoundCount = 5 | 10 | 20 | 50 | -1;
 
@@ -20,25 +21,6 @@ export function field(reply: Reply | null, name: string): number {
 /** At least one field, a TOTALROUNDS field, and more than 0 rounds. */
 export function hasData(reply: Reply | null): reply is Reply {
   return !!reply && Object.keys(reply).length > 0 && 'TOTALROUNDS' in reply && field(reply, 'TOTALROUNDS') > 0;
-}
-
-/** The divisor of the percent figures, given the rounds counted and the round count asked for. */
-export function divisor(totalRounds: number, n: number): number {
-  return n > 0 && totalRounds > n ? totalRounds - n : totalRounds;
-}
-
-// Figures are quotients of small counts, so a true half can arrive as 12.4999999...;
-// twelve significant digits take that noise off before rounding.
-function roundHalfUp(value: number, places: number): number {
-  const scale = 10 ** places;
-  const scaled = Number((value * scale).toPrecision(12));
-  return Math.floor(scaled + 0.5) / scale;
-}
-
-/** X / D as a whole percent, halves rounding up. */
-export function percent(x: number, d: number): number {
-  if (!(d > 0) || !Number.isFinite(x)) return 0;
-  return roundHalfUp((x / d) * 100, 0);
 }
 
 export const percentText = (p: number): string => `${p}%`;

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Text } from './schemas';
-import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../app/account/registration.logic';
+import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../kernel/player';
 import { grantPlayerCredential, hasPlayerCredential } from '../credentials';
 import { offerLinks } from '../backup/join-links';
 import { describeDevice } from '../backup/device';
@@ -100,7 +100,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .onConflict((oc) => oc.column('player_id').doNothing())
         .executeTakeFirst();
       if (Number(result.numInsertedOrUpdatedRows ?? 0) === 1) {
-        await grantPlayerCredential(req, reply, playerId);
+        await grantPlayerCredential(req, playerId);
         mailLinks(playerId, req.headers['user-agent']);
         return plain(reply, 200, String(playerId));
       }

@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { byteOrder } from '../db/portable';
 import { packBody, sendPacked, type Packed } from '../compression';
 import { hasPlayerCredential } from '../credentials';
-import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
+import { COURSE_ID_PATTERN } from '../../kernel/course-info';
 import { CourseId, Refusal, Text, Version } from './schemas';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
