@@ -7,10 +7,8 @@ import { accountMembers } from './accounts';
 import { countLink } from './link-counts';
 import { RESEND_AFTER_MS, deliver, hashToken, lifetime, linkAddress, newToken, sameAddress, when } from './links';
 
-type Tx = Db;
-
 /** A player of another account than `exceptIds` whose current address is `address`, proven. */
-export async function provenHolder(db: Tx, address: string, exceptIds: number[]): Promise<{ id: number; email: string } | undefined> {
+export async function provenHolder(db: Db, address: string, exceptIds: number[]): Promise<{ id: number; email: string } | undefined> {
   const rows = await db.selectFrom('players').select(['player_id', 'email'])
     .where('proven_email', '=', address).where('player_id', 'not in', exceptIds)
     .orderBy('email_proven_at').orderBy('player_id').execute();
@@ -19,7 +17,7 @@ export async function provenHolder(db: Tx, address: string, exceptIds: number[])
 }
 
 /** Whether some id of playerId's account holds this address, proven. */
-export async function accountHolds(db: Tx, playerId: number, address: string): Promise<boolean> {
+export async function accountHolds(db: Db, playerId: number, address: string): Promise<boolean> {
   const members = await accountMembers(db, playerId);
   const rows = await db.selectFrom('players').select('email').where('player_id', 'in', members).where('proven_email', '=', address).execute();
   return rows.some((r) => sameAddress(r.email) === address);
