@@ -17,7 +17,9 @@ import { DatabaseRateLimitStore } from './rate-limit-store';
 import { registerSecurityHeaders } from './security';
 import { seededRandom } from './random';
 import { joinSettings } from './config';
-import { smtpMailer, type JoinSettings, type Mailer } from './backup/join-links';
+import type { JoinSettings } from './backup/join-links';
+import { smtpMailer, type Mailer } from './backup/mailer';
+import { newLinkCounts, type LinkCounts } from './backup/link-counts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,11 +28,13 @@ declare module 'fastify' {
     /** The random source of the gimme draws. */
     random: () => number;
     now: () => Date;
-    /** Sends the new-phone links; null without an SMTP server (the links go to the log). */
+    /** Sends the address proofs and new-phone links; null without an SMTP server (the links go to the log). */
     mailer: Mailer | null;
     /** The service's own log lines (always written, also without LOG=1). */
     serviceLog: (line: string) => void;
     joinSettings: () => JoinSettings;
+    /** Address proofs and joins mailed, confirmed, refused, failed since start (logged on each change). */
+    linkCounts: LinkCounts;
   }
 }
 
@@ -48,6 +52,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   app.decorate('mailer', opts.mailer !== undefined ? opts.mailer : config.mail?.host ? smtpMailer(config.mail) : null);
   app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
   app.decorate('joinSettings', () => joinSettings(config));
+  app.decorate('linkCounts', newLinkCounts());
   // First, so its hook reaches every route registered after it.
   await registerCompression(app);
   await registerSecurityHeaders(app, config);
