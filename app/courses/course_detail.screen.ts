@@ -16,7 +16,7 @@ import { newQuickFixState } from '../frame/position-fix';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { roundMapAhead } from './round-map-ahead';
 import { teeLabel } from '../../kernel/course-ratings';
-import { holeCount } from '../frame/course-info';
+import { holeCount } from '../../kernel/course-info';
 import { handicapNative } from '../statistics/handicap.native';
 import { courseHandicapLines } from './course-handicap.logic';
 

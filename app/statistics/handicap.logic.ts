@@ -1,6 +1,6 @@
 // What the Handicap Index panel shows, from the native getHandicapIndex answer. No DOM here.
 import type { HandicapReply, RoundReply } from '../../kernel/handicap-reply';
-import { answerRecord } from '../frame/native-answer';
+import { answerRecord } from '../../kernel/native-answer';
 import { formatHandicapIndex } from '../../kernel/course-handicap';
 
 /** An index as golfers write it: 14.2, and a plus index "+2.1". */

@@ -1,5 +1,5 @@
 // The Handicap Index's side of the native contract.
-import type { NativeHelper } from '../frame/native-contract';
+import type { NativeHelper } from '../../kernel/native-contract';
 import type { HandicapReply } from '../../kernel/handicap-reply';
 import { readHandicap } from './handicap.logic';
 

@@ -1,7 +1,7 @@
 // The golfer's Handicap Index over the stored rounds: one query gives every round with its
 // holes and its tees, the kernel works the record out, and the answer is kept until the next
 // write (as the statistics are), so the panel and course detail ask again for nothing.
-import type { HandicapOps } from '../../app/frame/native-contract';
+import type { HandicapOps } from '../../kernel/native-contract';
 import type { HoleInput, RoundInput, TeeSet } from '../../kernel/handicap';
 import { handicapRecord } from '../../kernel/handicap-record';
 import { handicapReply } from '../../kernel/handicap-reply';
