@@ -1,6 +1,6 @@
 // The group on one card as the screens show it: each player's Course Handicap and strokes per
 // hole, totals, and the games' standings in golfers' words. No DOM here.
-import { holeCount, holeRecord, num, parOf, type CourseInfo } from '../frame/course-info';
+import { holeCount, holeRecord, num, parOf, type CourseInfo } from '../../kernel/course-info';
 import type { HoleScore } from './scoring.logic';
 import type { GroupPlayer } from '../../kernel/group';
 import { courseHandicap, strokeIndexes } from '../../kernel/course-handicap';

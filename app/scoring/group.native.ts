@@ -1,7 +1,7 @@
 // The group's side of the native contract. A phone shell without these operations plays the
 // owner alone: every reader then sees no group.
-import type { NativeHelper, GroupOps } from '../frame/native-contract';
-import { answerRecord, idValue } from '../frame/native-answer';
+import type { NativeHelper, GroupOps } from '../../kernel/native-contract';
+import { answerRecord, idValue } from '../../kernel/native-answer';
 import type { StoredGroup } from './group.logic';
 
 type Id = string | number;

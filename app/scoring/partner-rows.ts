@@ -2,7 +2,7 @@
 // (par to start with, or what is stored), a dot for each stroke received on the hole.
 import { h } from '../frame/dom';
 import type { ScreenContext } from '../frame/screen';
-import type { CourseInfo } from '../frame/course-info';
+import type { CourseInfo } from '../../kernel/course-info';
 import { STROKES_MAX, STROKES_MIN } from '../../kernel/group';
 import { parseTees } from '../../kernel/course-ratings';
 import { strokeDots, type GroupCard } from './group.logic';

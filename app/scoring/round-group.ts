@@ -1,7 +1,7 @@
 // The group card of a round, put together from the native side and the local store, for the
 // screens that show it (score entry, scorecard, round map, End Round).
 import type { ScreenContext } from '../frame/screen';
-import type { CourseInfo } from '../frame/course-info';
+import type { CourseInfo } from '../../kernel/course-info';
 import { accountNative } from '../account/account.native';
 import { parseHandicapIndex } from '../../kernel/course-handicap';
 import { groupCard, standingLines, type GroupCard } from './group.logic';

@@ -1,4 +1,4 @@
-import type { GroupOps } from '../../app/frame/native-contract';
+import type { GroupOps } from '../../kernel/native-contract';
 import { json, type NativeFamily } from '../context';
 import { checkGroup, isStrokes, MESSAGES, type GroupPlayer } from '../../kernel/group';
 import { NO_GAMES } from '../../kernel/games';

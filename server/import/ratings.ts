@@ -16,7 +16,7 @@ import { sql } from 'kysely';
 import { loadConfig, type ServerConfig as Config } from '../config';
 import { withDatabase, type Db } from '../db/database';
 import { isStrokeIndex, teeListProblems, teeSetOf, type TeeSet } from '../../kernel/course-ratings';
-import { isCourseId } from '../../app/frame/course-info';
+import { isCourseId } from '../../kernel/course-info';
 import { replaceTees } from './course-store';
 
 export interface CourseRatings { course: string; tees: TeeSet[] | null; strokeIndex: number[] | null }
