@@ -3,13 +3,14 @@
 import type { ScreenContext } from '../frame/screen';
 import type { CourseInfo } from '../../kernel/course-info';
 import { accountNative } from '../account/account.native';
-import { parseHandicapIndex } from '../../kernel/course-handicap';
+import { INDEX_MIN, parseHandicapIndex } from '../../kernel/course-handicap';
 import { groupCard, standingLines, type GroupCard } from './group.logic';
 import { KEY } from '../frame/store-keys';
 import { chosenTee, teesOf } from '../courses/course_detail.logic';
 import { groupNative } from './group.native';
 import { scoringNative } from './scoring.native';
 import type { HoleScore } from './scoring.logic';
+import { handicapNative } from '../statistics/handicap.native';
 
 /** The owner's first name and index (until the app works one out: the registration's handicap, when it reads as an index). */
 export function owner(ctx: Pick<ScreenContext, 'native'>): { name: string; index: number | null } {
@@ -34,12 +35,15 @@ export function roundGroupCard(ctx: Pick<ScreenContext, 'native'>, scoreCardId: 
 /**
  * A new round keeps the tees the owner chose on course detail (seat 0 of its group, with the
  * owner's index), so its Course Handicap and the owner's handicap record can use their ratings.
+ * The index is the one worked out from the owner's rounds, else the registration's handicap.
  */
 export function keepOwnerTees(ctx: Pick<ScreenContext, 'native' | 'store'>, scoreCardId: string, courseId: string, info: CourseInfo | null): void {
   const tee = chosenTee(teesOf(info), ctx.store.get(KEY.roundTees), courseId);
   if (!tee) return;
   try {
-    groupNative(ctx).setGroup(scoreCardId, { players: [{ seat: 0, handicapIndex: owner(ctx).index, tees: tee }], games: null });
+    const worked = handicapNative(ctx).record()?.index ?? null;
+    const index = worked !== null && worked >= INDEX_MIN ? worked : owner(ctx).index;
+    groupNative(ctx).setGroup(scoreCardId, { players: [{ seat: 0, handicapIndex: index, tees: tee }], games: null });
   } catch (err) {
     console.warn('tees not kept for the round', err);
   }
