@@ -114,10 +114,8 @@ const byPlay = (a: RoundInput, b: RoundInput) => (a.date < b.date ? -1 : a.date 
 
 /** Works out the whole record from the stored rounds (any order). */
 export function handicapRecord(rounds: RoundInput[]): HandicapRecord {
-  const diffs: Differential[] = [];
-  const history: HandicapRecord['history'] = [];
+  const scores = new Scores();
   const calcs: RoundCalculation[] = [];
-  const window = new LowWindow();
   let index: number | null = null;
   let waiting: { calc: RoundCalculation; adjusted: number; ratings: Ratings } | null = null;
 
@@ -163,45 +161,53 @@ export function handicapRecord(rounds: RoundInput[]): HandicapRecord {
       continue;
     }
     calc.differential = differential;
-    index = addDifferential(diffs, history, window, calc, index);
+    index = scores.add(calc, index);
   }
 
-  return summary(diffs, history, window, calcs, index, waiting !== null);
+  return scores.summary(calcs, index, waiting !== null);
 }
 
-/** Puts a new differential in the record and gives the index after it. */
-function addDifferential(diffs: Differential[], history: HandicapRecord['history'], window: LowWindow, calc: RoundCalculation, before: number | null): number | null {
-  const d: Differential = { roundId: calc.id, date: calc.date, value: calc.differential!, reduction: 0 };
-  diffs.push(d);
-  const reduction = exceptionalReduction(d.value, before);
-  if (reduction) {
-    calc.reduction = reduction;
-    for (let i = Math.max(0, diffs.length - 20); i < diffs.length; i++) diffs[i]!.reduction += reduction;
-  }
-  const recent: number[] = [];
-  for (let i = Math.max(0, diffs.length - 20); i < diffs.length; i++) recent.push(diffs[i]!.value - diffs[i]!.reduction);
-  const worked = indexOf(recent);
-  if (worked === null) return before;
-  let index = worked;
-  // Rule 5.8: the caps hold once the record has 20 differentials.
-  const day = dayNumber(calc.date);
-  const low = diffs.length >= 20 ? window.lowBefore(day) : null;
-  if (low !== null) {
-    const held = capped(index, low);
-    index = held.index;
-    if (held.cap) calc.cap = held.cap;
-  }
-  calc.indexAfter = index;
-  history.push({ roundId: calc.id, date: calc.date, index });
-  window.add(day, index);
-  return index;
-}
+/** The differentials so far, the index after each, and the window of the Low Handicap Index. */
+class Scores {
+  readonly diffs: Differential[] = [];
+  /** Each differential less its reductions, in the same order (what the index averages). */
+  private readonly reduced: number[] = [];
+  readonly history: HandicapRecord['history'] = [];
+  private readonly window = new LowWindow();
 
-function summary(diffs: Differential[], history: HandicapRecord['history'], window: LowWindow, calcs: RoundCalculation[], index: number | null, waiting: boolean): HandicapRecord {
-  const last = diffs.slice(-20);
-  const used = new Set(indexFromDifferentials(last.map((x) => x.value - x.reduction))?.used ?? []);
-  const recent = last.map((x, i) => ({ roundId: x.roundId, date: x.date, differential: x.value, reduced: x.value - x.reduction, used: used.has(i) })).reverse();
-  const latest = calcs.length ? calcs[calcs.length - 1].date : null;
-  const low = diffs.length >= 20 && latest ? window.lowAfter(dayNumber(latest)) : null;
-  return { index, low, scores: diffs.length, needed: ROUNDS_NEEDED, waiting, history, recent, rounds: calcs.reverse() };
+  /** Puts a new differential in the record and gives the index after it. */
+  add(calc: RoundCalculation, before: number | null): number | null {
+    const d: Differential = { roundId: calc.id, date: calc.date, value: calc.differential!, reduction: 0 };
+    this.diffs.push(d);
+    this.reduced.push(d.value);
+    const reduction = exceptionalReduction(d.value, before);
+    if (reduction) {
+      calc.reduction = reduction;
+      for (let i = Math.max(0, this.diffs.length - 20); i < this.diffs.length; i++) { this.diffs[i]!.reduction += reduction; this.reduced[i]! -= reduction; }
+    }
+    const worked = indexOf(this.reduced);
+    if (worked === null) return before;
+    let index = worked;
+    // Rule 5.8: the caps hold once the record has 20 differentials.
+    const day = dayNumber(calc.date);
+    const low = this.diffs.length >= 20 ? this.window.lowBefore(day) : null;
+    if (low !== null) {
+      const held = capped(index, low);
+      index = held.index;
+      if (held.cap) calc.cap = held.cap;
+    }
+    calc.indexAfter = index;
+    this.history.push({ roundId: calc.id, date: calc.date, index });
+    this.window.add(day, index);
+    return index;
+  }
+
+  summary(calcs: RoundCalculation[], index: number | null, waiting: boolean): HandicapRecord {
+    const last = this.diffs.slice(-20);
+    const used = new Set(indexFromDifferentials(last.map((x) => x.value - x.reduction))?.used ?? []);
+    const recent = last.map((x, i) => ({ roundId: x.roundId, date: x.date, differential: x.value, reduced: x.value - x.reduction, used: used.has(i) })).reverse();
+    const latest = calcs.length ? calcs[calcs.length - 1]!.date : null;
+    const low = this.diffs.length >= 20 && latest ? this.window.lowAfter(dayNumber(latest)) : null;
+    return { index, low, scores: this.diffs.length, needed: ROUNDS_NEEDED, waiting, history: this.history, recent, rounds: calcs.reverse() };
+  }
 }

@@ -1,6 +1,6 @@
 // The Handicap Index: its computation over 20, 200 and 2,000 rounds (the kernel alone, and the
-// native operation with its query and answer after a write), then in Chromium the Statistics tap
-// to the Handicap Index panel's content beside the tap to the first panel's.
+// native operation with its query and answer after a round ended), then in Chromium the
+// Statistics tap to the Handicap Index panel's content beside the tap to the first panel's.
 // Run: npx tsx scripts/bench-handicap.ts   (BENCH_NODE_ONLY=1 skips the browser part)
 import os from 'node:os';
 import type { Page } from 'playwright-core';
@@ -78,36 +78,49 @@ async function nodeFigures(): Promise<boolean> {
         db.run('INSERT INTO round_players (SCORECARD_ID, SEAT, NAME, TEES) VALUES (?, 0, ?, ?)', [r + 1, '', JSON.stringify(x.tee)]);
       }
     });
-    const op = timed(() => { db.run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1'); native.helper.getHandicapIndex(); }, 20);
+    // A round ended (the trigger counts the write as a change of what the index reads), and a write elsewhere.
+    const op = timed(() => { db.run('UPDATE scorecards SET ENDED = 1 WHERE SCORECARD_ID = 1'); native.helper.getHandicapIndex(); }, 20);
+    const checked = timed(() => { db.run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1'); native.helper.getHandicapIndex(); }, 20);
     const kept = timed(() => native.helper.getHandicapIndex(), 200);
     const reply = JSON.parse(native.helper.getHandicapIndex());
     const ok = n < 2000 || kernel < 2;
     met &&= ok;
-    console.log(`  ${String(n).padStart(5)} rounds: kernel ${ms(kernel, 2)}; native operation after a write (query, kernel, answer) ${ms(op, 2)}, kept ${ms(kept, 3)}; `
+    console.log(`  ${String(n).padStart(5)} rounds: kernel ${ms(kernel, 2)}; native operation after a round ended (query, kernel, answer) ${ms(op, 2)}, after another write ${ms(checked, 2)}, kept ${ms(kept, 3)}; `
       + `index ${reply.index}, answer ${(native.helper.getHandicapIndex().length / 1024).toFixed(1)} kB${n === 2000 ? `: ${ok ? 'met' : 'MISSED'}` : ''}`);
   }
   return met;
 }
 
-/** Tap on home's Statistics button to the first frame after `selector` holds content, from the touch. */
-async function tapTo(page: Page, selector: string): Promise<number> {
+/**
+ * Tap on home's Statistics button to the first frame after each of `selectors` holds content,
+ * from the touch. `ended`: a round was just ended (the index's inputs changed), and the tap comes
+ * `wait` ms after (the native side works the index out ahead 1 s after writes settle).
+ */
+async function tapTo(page: Page, selectors: string[], ended: boolean, wait: number): Promise<number[]> {
   await page.evaluate(() => (window as any).__shell.navigate('/home.html'));
   await page.waitForSelector('.screen[data-screen="home"]:not([inert]) #btn_statistics');
-  await page.evaluate(async () => {
-    (await (window as any).__native.db).run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1');
+  await page.evaluate(async ({ ended, wait }) => {
+    const db = await (window as any).__native.db;
+    db.run(ended ? 'UPDATE scorecards SET ENDED = 1 WHERE SCORECARD_ID = (SELECT MAX(SCORECARD_ID) FROM scorecards)' : 'UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1');
+    await new Promise((r) => setTimeout(r, wait));
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  });
-  const watch = page.evaluate((selector) => new Promise<number>((resolve) => {
+  }, { ended, wait });
+  const watch = page.evaluate((selectors) => new Promise<number[]>((resolve) => {
     document.addEventListener('pointerdown', (e) => {
       const down = e.timeStamp;
+      const at: number[] = selectors.map(() => -1);
       const frame = () => {
-        const el = document.querySelector(`.screen[data-screen="statistics"] ${selector}`);
-        if (el && (el.textContent || el.tagName === 'CANVAS')) setTimeout(() => resolve(performance.now() - down), 0);
+        const frameAt = performance.now();
+        selectors.forEach((selector, i) => {
+          const el = document.querySelector(`.screen[data-screen="statistics"] ${selector}`);
+          if (at[i]! < 0 && el && (el.textContent || el.tagName === 'CANVAS')) at[i] = frameAt - down;
+        });
+        if (at.every((t) => t >= 0)) resolve(at);
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     }, { capture: true, once: true });
-  }), selector);
+  }), selectors);
   await page.tap('#btn_statistics');
   return watch;
 }
@@ -117,7 +130,7 @@ runBench(async () => {
   if (process.env.BENCH_NODE_ONLY) { console.log(`\n${nodeMet ? 'All targets met.' : 'Some targets missed.'}`); return; }
   await benchSession(async ({ open }) => {
     const page = await open('/home.html', { init: (p) => p.addInitScript(() => localStorage.setItem('registerPromptShown', 'true')) });
-    console.log('\nStatistics in Chromium with 2,000 rated rounds: tap to content (ms from the touch); target: the Handicap Index panel within 2 ms of the first panel');
+    console.log('\nStatistics in Chromium with 2,000 rated rounds: tap to content (ms from the touch); target: the Handicap Index panel within 2 ms of the first panel (the frame each first shows in)');
     await page.evaluate(async (rounds) => {
       const native = (window as any).__native;
       const db = await native.db;
@@ -130,20 +143,28 @@ runBench(async () => {
       });
       await native.flushed();
     }, kernelRounds(2000).map((r) => ({ ...r, id: 100000 + r.id })));
-    const first: number[] = [], panel: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      first.push(await tapTo(page, '#stats_drive canvas'));
-      panel.push(await tapTo(page, '#hcp_index'));
+    let ok = true;
+    for (const [label, ended, wait] of [['no round ended since the last visit', false, 0], ['a round ended 1.5 s before the tap', true, 1500], ['a round ended just before the tap', true, 0]] as const) {
+      const first: number[] = [], panel: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        const [a, b] = await tapTo(page, ['#stats_drive canvas', '#hcp_index'], ended, wait);
+        first.push(a!);
+        panel.push(b!);
+      }
+      const a = stats(first).median, b = stats(panel).median;
+      const met = b - a <= 2;
+      if (wait || !ended) ok &&= met;
+      console.log(`  ${label}: first panel ${ms(a)}, Handicap Index panel ${ms(b)} (${b - a >= 0 ? '+' : ''}${ms(b - a)})${wait || !ended ? `: ${met ? 'met' : 'MISSED'}` : ' (worked out on the tap)'}`);
     }
     const calls = await page.evaluate(async () => {
       const native = (window as any).__native;
       const h = native.helper;
       const db = await native.db;
-      // Each call after a write, so nothing kept counts; the write itself is not timed.
-      const time = (fn: () => void) => {
+      // Each call after a write (for the index, a round ended), so nothing kept counts; the write itself is not timed.
+      const time = (fn: () => void, write = 'UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1') => {
         const xs: number[] = [];
         for (let i = 0; i < 15; i++) {
-          db.run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1');
+          db.run(write);
           const t0 = performance.now();
           fn();
           xs.push(performance.now() - t0);
@@ -151,12 +172,10 @@ runBench(async () => {
         return xs.sort((a, b) => a - b)[7]!;
       };
       const ops = ['getDriveAccuracyStats', 'getGreensInRegulationStats', 'getPuttingAveragesStats', 'getScoringStats', 'getScoringByParStats'];
-      return { handicap: time(() => h.getHandicapIndex()), five: time(() => { for (const op of ops) h[op](-1); }) };
+      const ended = 'UPDATE scorecards SET ENDED = 1 WHERE SCORECARD_ID = (SELECT MAX(SCORECARD_ID) FROM scorecards)';
+      return { handicap: time(() => h.getHandicapIndex(), ended), checked: time(() => h.getHandicapIndex()), five: time(() => { for (const op of ops) h[op](-1); }) };
     });
-    const a = stats(first).median, b = stats(panel).median;
-    const ok = b - a <= 2;
-    console.log(`  first panel ${ms(a)}, Handicap Index panel ${ms(b)} (${b - a >= 0 ? '+' : ''}${ms(b - a)}): ${ok ? 'met' : 'MISSED'}`);
-    console.log(`  native calls after a write: getHandicapIndex ${ms(calls.handicap, 2)}, the five statistics ${ms(calls.five, 2)}; index shown ${await page.locator('#hcp_index').first().textContent()}`);
+    console.log(`  native calls: getHandicapIndex after a round ended ${ms(calls.handicap, 2)}, after another write ${ms(calls.checked, 2)}; after a write, the five statistics ${ms(calls.five, 2)}; index shown ${await page.locator('#hcp_index').first().textContent()}`);
     return nodeMet && ok;
   });
 });

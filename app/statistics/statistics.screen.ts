@@ -174,6 +174,7 @@ function mountStatistics(ctx: ScreenContext): void {
       getPuttingAverages(-1);
       getScoringStats(-1);
       getScoreByPar(-1);
+      // Over every round; the native side works it out ahead, after writes settle, so it is kept by now.
       handicap.show(handicapRecord.record());
     } finally {
       schedule = undefined;

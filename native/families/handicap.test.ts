@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testNative } from '../testing';
 import type { BrowserNative } from '../assemble';
+import { ROUNDS_QUERY, WARM_MS } from './handicap';
+
+afterEach(() => vi.useRealTimers());
 
 const WHITE = { name: 'White', courseRating: 72, slopeRating: 113, par: 72 };
 const BLUE = { name: 'Blue', courseRating: 70, slopeRating: 130, par: 72 };
@@ -67,5 +70,29 @@ describe('getHandicapIndex', () => {
     expect(n.helper.getHandicapIndex()).toBe(first);
     n.helper.endRoundScore(unended);
     expect(JSON.parse(n.helper.getHandicapIndex()).scores).toBe(1);
+  });
+
+  it('works the record out again only when what it reads changed, and ahead of the next ask once writes settle', async () => {
+    vi.useFakeTimers();
+    const n = await golfer();
+    const db = await n.db;
+    const worked = vi.spyOn(db, 'get');
+    const recomputed = () => worked.mock.calls.filter(([sql]) => sql === ROUNDS_QUERY).length;
+    const id = play(n, '2026-05-01', 10, {}, false);
+    await keepTees(n, id, WHITE);
+    await vi.advanceTimersByTimeAsync(WARM_MS);
+    expect(recomputed()).toBe(1);
+    // The holes of a round in play, and course detail writing the same course data again, change nothing.
+    n.helper.addScoreForHole(JSON.stringify({ SCORECARD_ID: id, HOLE_NUM: 3, SCORE: 6, PAR: 4 }));
+    db.run('INSERT OR REPLACE INTO course_tees (course_id, tees) VALUES (?, ?)', ['c1', JSON.stringify([WHITE, BLUE])]);
+    await vi.advanceTimersByTimeAsync(WARM_MS);
+    reply(n);
+    expect(recomputed()).toBe(1);
+    // Ending it does: worked out a second after, so the panel's ask finds it kept.
+    n.helper.endRoundScore(id);
+    await vi.advanceTimersByTimeAsync(WARM_MS);
+    expect(recomputed()).toBe(2);
+    expect(reply(n).scores).toBe(1);
+    expect(recomputed()).toBe(2);
   });
 });

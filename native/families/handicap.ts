@@ -12,6 +12,10 @@ import type { NativeContext, NativeFamily } from '../context';
 // course's tee sets only for a round that kept a name], and each course's holes "hole:par:
 // strokeIndex,…" for the stroke indexes (and a par the card lacks). SQLite builds the text and
 // one JSON.parse reads it: a row object per round cost more than the whole record's arithmetic.
+const COURSES = `(SELECT json_group_object(course_id, holes) FROM (
+       SELECT course_id, group_concat(hole_num || ':' || par || ':' || COALESCE(stroke_index, 0), ',') AS holes
+         FROM course_holes WHERE course_id IN (SELECT COURSE_ID FROM scorecards) GROUP BY course_id))`;
+
 export const ROUNDS_QUERY = `
   SELECT
     (SELECT json_group_array(json_array(s.SCORECARD_ID, s.DATE_PLAYED, s.ENDED, s.COURSE_ID, s.COURSE_NAME, r.HOLES, p.TEES,
@@ -20,9 +24,17 @@ export const ROUNDS_QUERY = `
        LEFT JOIN round_holes r ON r.SCORECARD_ID = s.SCORECARD_ID
        LEFT JOIN round_players p ON p.SCORECARD_ID = s.SCORECARD_ID AND p.SEAT = 0
        LEFT JOIN course_tees t ON t.course_id = s.COURSE_ID) AS rounds,
-    (SELECT json_group_object(course_id, holes) FROM (
-       SELECT course_id, group_concat(hole_num || ':' || par || ':' || COALESCE(stroke_index, 0), ',') AS holes
-         FROM course_holes WHERE course_id IN (SELECT COURSE_ID FROM scorecards) GROUP BY course_id)) AS courses`;
+    ${COURSES} AS courses`;
+
+// What the answer is worked out from, in brief: the version the rounds' triggers raise
+// (migration 015), and the played courses' holes and tee sets, which course detail writes
+// again at every visit (so compared as they are, not counted).
+const INPUTS_QUERY = `
+  SELECT (SELECT version FROM handicap_inputs WHERE id = 1) || char(30) || COALESCE(${COURSES}, '') || char(0)
+      || COALESCE((SELECT group_concat(course_id || tees) FROM course_tees WHERE course_id IN (SELECT COURSE_ID FROM scorecards)), '') AS inputs`;
+
+/** After writes settle, the answer is worked out ahead, so the next screen to ask finds it kept. */
+export const WARM_MS = 1000;
 
 export type RoundRow = [id: number, date: string, ended: number, courseId: string, courseName: string | null,
   holes: string | null, tees: string | null, courseTees: string | null];
@@ -110,19 +122,26 @@ export function roundsFromRows(rows: RoundRow[], courseHoles: Record<string, str
 }
 
 function createHandicap({ db, courseNames }: NativeContext): HandicapOps {
-  let keptAt = -1;
+  let seenAt = -1;
+  let inputs: string | null = null;
   let kept = '';
-  return {
-    getHandicapIndex() {
-      if (keptAt !== db.writes) {
-        const row = db.get<{ rounds: string; courses: string | null }>(ROUNDS_QUERY);
-        const rounds = roundsFromRows(JSON.parse(row?.rounds ?? '[]'), JSON.parse(row?.courses ?? '{}'), (id) => courseNames.nameOf(id));
-        kept = JSON.stringify(handicapReply(handicapRecord(rounds)));
-        keptAt = db.writes;
-      }
-      return kept;
-    },
+  const answer = (): string => {
+    if (seenAt === db.writes) return kept;
+    seenAt = db.writes;
+    const now = db.get<{ inputs: string }>(INPUTS_QUERY)?.inputs ?? '';
+    if (now === inputs) return kept;
+    const row = db.get<{ rounds: string; courses: string | null }>(ROUNDS_QUERY);
+    const rounds = roundsFromRows(JSON.parse(row?.rounds ?? '[]'), JSON.parse(row?.courses ?? '{}'), (id) => courseNames.nameOf(id));
+    kept = JSON.stringify(handicapReply(handicapRecord(rounds)));
+    inputs = now;
+    return kept;
   };
+  let warming: ReturnType<typeof setTimeout> | null = null;
+  const warm = () => { if (warming === null) warming = setTimeout(() => { warming = null; answer(); }, WARM_MS); };
+  db.onWrite(warm);
+  // And once at start, for the first screen that shows it.
+  warm();
+  return { getHandicapIndex: answer };
 }
 
 declare module '../context' { interface NativeFamilies { handicap: typeof family } }
