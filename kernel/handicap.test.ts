@@ -208,8 +208,12 @@ describe('the scoring record', () => {
 });
 
 describe('eligibility', () => {
-  it('asks for the nine\'s own ratings', () => {
+  it('asks for the nine\'s own ratings; a nine-hole course\'s tees are rated for its nine', () => {
     const r: RoundInput = { id: 1, date: day(0), course: 'x', ended: true, tee: FLAT, holes: card({}, [10, 11, 12, 13, 14, 15, 16, 17, 18]) };
     expect(eligibility(r)).toEqual({ why: 'No back nine Course Rating and Slope Rating for the White tees' });
+    const nineHoleCourse: TeeSet = { name: 'Gold', courseRating: 34.6, slopeRating: 118, par: 36 };
+    const played = eligibility({ ...r, tee: nineHoleCourse, holes: card({}, [1, 2, 3, 4, 5, 6, 7, 8, 9]) });
+    expect(played).toMatchObject({ kind: { holes: 9, nine: 'front' }, ratings: { courseRating: 34.6, slopeRating: 118 }, par: 36 });
+    expect(eligibility({ ...r, tee: nineHoleCourse, holes: card() })).toEqual({ why: 'No Course Rating and Slope Rating for the Gold tees' });
   });
 });

@@ -77,7 +77,9 @@ export function eligibility(round: RoundInput): { kind: RoundKind; ratings: TeeS
   if (!kind) return { why: `${holes.length} holes scored: a round counts with all 18, or all 9 of the front or back nine` };
   for (const h of holes) if (!h.par || h.par < 3 || h.par > 6) return { why: `No par for hole ${h.hole}` };
   if (!round.tee) return { why: 'No tees chosen' };
-  const ratings = kind.holes === 18 ? round.tee : round.tee[kind.nine];
+  // A nine-hole course's tees are rated for its nine: the tees' own ratings are the front nine's.
+  const nineCourse = kind.holes === 9 && kind.nine === 'front' && !round.tee.front && validRatings(round.tee, 9);
+  const ratings = kind.holes === 18 || nineCourse ? round.tee : round.tee[kind.nine];
   if (!validRatings(ratings, kind.holes)) {
     return { why: kind.holes === 18 ? `No Course Rating and Slope Rating for the ${round.tee.name} tees`
       : `No ${kind.nine} nine Course Rating and Slope Rating for the ${round.tee.name} tees` };
@@ -87,7 +89,7 @@ export function eligibility(round: RoundInput): { kind: RoundKind; ratings: TeeS
   // The tees' own par is for 18 holes; a nine takes its holes' par.
   const par = kind.holes === 18 && round.tee.par ? round.tee.par : holesPar;
   // The ratings played to, as a tee set of their own (a nine's under the tees' name).
-  const played: TeeSet = kind.holes === 18 ? round.tee : { name: round.tee.name, courseRating: ratings.courseRating, slopeRating: ratings.slopeRating };
+  const played: TeeSet = kind.holes === 18 || nineCourse ? round.tee : { name: round.tee.name, courseRating: ratings.courseRating, slopeRating: ratings.slopeRating };
   return { kind, ratings: played, par, holes };
 }
 

@@ -67,8 +67,10 @@ export const screen: ScreenDef = {
       indexOffer.hidden = true;
       input.focus();
     } });
+    let workedOut: number | null | undefined;
     function offerIndex(): void {
-      const index = handicapNative(ctx).record()?.index;
+      if (workedOut === undefined) workedOut = handicapNative(ctx).record()?.index ?? null;
+      const index = workedOut;
       const empty = inputs.get('handicap')!.value.trim() === '';
       if (index === null || index === undefined || !empty) { indexOffer.hidden = true; return; }
       indexOffer.dataset.index = indexText(index);
