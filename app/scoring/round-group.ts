@@ -49,7 +49,10 @@ export function keepOwnerTees(ctx: Pick<ScreenContext, 'native' | 'store'>, scor
 export function gamesLine(ctx: Pick<ScreenContext, 'native'>, scoreCardId: string, info: CourseInfo | null, courseId: string): string {
   try {
     const card = roundGroupCard(ctx, scoreCardId, info, courseId);
-    return card ? standingLines(card).filter((l) => !l.startsWith('Gross')).join(' · ') : '';
+    // One line on a narrow footer: the match first, then points, skins and the net totals.
+    const order = ['Match', 'Points', 'Skins', 'Net'];
+    const rank = (l: string) => order.findIndex((o) => l.startsWith(o));
+    return card ? standingLines(card).filter((l) => rank(l) >= 0).sort((a, b) => rank(a) - rank(b)).join(' · ') : '';
   } catch {
     return '';
   }
