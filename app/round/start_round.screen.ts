@@ -19,7 +19,7 @@ import { bigNumbers, type BigNumbers } from './big-numbers';
 import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
-import { gamesLine, keepOwnerTees } from '../scoring/round-group';
+import { gamesLine, startGroup } from '../scoring/round-group';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -159,7 +159,7 @@ export const screen: ScreenDef = {
         if (id !== -1) {
           store.set(KEY.currentScoreCardid, String(id));
           store.set(KEY.pauseScoreCardid, String(id));
-          keepOwnerTees(ctx, String(id), courseId, courseInfo);
+          startGroup(ctx, String(id), courseId, courseInfo);
         }
       }
       const line = gamesLine(ctx, store.get(KEY.currentScoreCardid) ?? '', courseInfo, courseId);

@@ -8,7 +8,7 @@ import { parseTees } from '../../kernel/course-ratings';
 import { strokeDots, type GroupCard } from './group.logic';
 import { groupNative } from './group.native';
 import { roundGroupCard } from './round-group';
-import { openPlayersDialog } from './players-dialog';
+import { openPlayersDialog, roundGroupSource } from './players-dialog';
 
 export interface PartnerRowsInput { scoreCardId: () => string; info: () => CourseInfo | null; facilityID: () => string; onChange: () => void }
 
@@ -75,7 +75,7 @@ export function partnerRows(ctx: ScreenContext, input: PartnerRowsInput) {
 
   function openPlayers(): void {
     const tees = parseTees((input.info() as { tees?: unknown } | null)?.tees) ?? [];
-    openPlayersDialog(ctx, { scoreCardId: input.scoreCardId(), tees, onSaved: () => { load(); preset(hole, par); input.onChange(); } });
+    openPlayersDialog(ctx, { tees, ...roundGroupSource(ctx, input.scoreCardId()), onSaved: () => { load(); preset(hole, par); input.onChange(); } });
   }
 
   return { element, load, preset, store, hasGroup: () => card !== null };
