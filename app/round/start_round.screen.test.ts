@@ -4,7 +4,7 @@ import { EARTH_RADIUS_M } from '../../kernel/geo';
 import { Ads } from '../ads/ads';
 import { Gimmie } from '../gimmes/gimmie';
 import { screen as startRound } from './start_round.screen';
-import { installFakeMap } from './fake-map';
+import { installFakeMap } from '../frame/fake-map';
 
 const maps = installFakeMap();
 
