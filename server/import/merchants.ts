@@ -16,6 +16,7 @@ import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
 import type { MerchantReach } from '../db/schema-deals';
 import { isMediaImagePath, isWebAddress } from '../../kernel/addresses';
+import { readJsonFileOrExit } from './json-file';
 
 export interface MerchantInput {
   key: string;
@@ -122,19 +123,7 @@ export async function loadMerchants(db: Db, data: unknown, options: { now?: Date
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const files = process.argv.slice(2);
-  const [file] = files;
-  if (files.length !== 1 || file === undefined) {
-    console.error('usage: npm run merchants -- merchants.json');
-    process.exit(2);
-  }
-  let data: unknown;
-  try {
-    data = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch (err) {
-    console.error(`cannot read ${file}: ${(err as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : (err as Error).message}`);
-    process.exit(1);
-  }
+  const data = readJsonFileOrExit(process.argv.slice(2), 'npm run merchants -- merchants.json');
   const { loadConfig } = await import('../config');
   const { withDatabase } = await import('../db/database');
   const config = loadConfig();

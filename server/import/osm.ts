@@ -13,11 +13,11 @@
 // A course without an address takes the city, state and country of the nearest town we know
 // (within 60 km), else those given on the command line; without either it is skipped.
 // Running it again updates what it loaded before (ids are "osm-" plus w/r/n and the OSM id).
-import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
 import { upsertCourses, upsertStates, replaceHoles, type CourseInput, type HoleInput, type StateInput } from './course-store';
 import { REGIONS, metresBetween, nearestTown, regionOf } from './towns';
+import { readJsonFileOrExit } from './json-file';
 
 type Position = [number, number, ...number[]];
 interface Feature {
@@ -262,18 +262,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       if (value !== undefined) options[a.slice(2) as 'country' | 'state' | 'city'] = value;
     } else if (a !== undefined) files.push(a);
   }
-  const [file] = files;
-  if (files.length !== 1 || file === undefined) {
-    console.error('usage: npm run import-osm -- [--country NAME] [--state NAME] [--city NAME] file.geojson');
-    process.exit(2);
-  }
-  let geojson: unknown;
-  try {
-    geojson = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch (err) {
-    console.error(`cannot read ${file}: ${(err as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : (err as Error).message}`);
-    process.exit(1);
-  }
+  const geojson = readJsonFileOrExit(files, 'npm run import-osm -- [--country NAME] [--state NAME] [--city NAME] file.geojson');
   const { loadConfig } = await import('../config');
   const { withDatabase } = await import('../db/database');
   const summary = await withDatabase(loadConfig(), (db) => importOsm(db, geojson, options));
