@@ -58,7 +58,7 @@ function roundReply(c: RoundCalculation): RoundReply {
 }
 
 export function handicapReply(record: HandicapRecord): HandicapReply {
-  const oldest = record.recent.length ? record.recent[record.recent.length - 1].date : '';
+  const oldest = record.recent.at(-1)?.date ?? '';
   const shown = record.rounds.filter((r) => r.date >= oldest).slice(0, MAX_ROUNDS);
   return {
     index: decOrNull(record.index),

@@ -4,14 +4,14 @@ import {
   adjustedGross, capped, courseHandicapOf, eligibility, exceptionalReduction, expectedNineDifferential,
   indexFromDifferentials, playingHandicap, scoreDifferential, type HoleInput, type RoundInput, type TeeSet,
 } from './handicap';
-import { handicapRecord } from './handicap-record';
+import { handicapRecord, type RoundCalculation } from './handicap-record';
 
 const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 5, 4, 4, 4, 3, 5, 4]; // 72
 const SI = [7, 3, 17, 1, 11, 5, 15, 9, 13, 8, 16, 2, 10, 4, 12, 18, 6, 14];
 
 /** A card at par except the given holes. */
 function card(strokes: Record<number, number> = {}, holes = PARS.map((_, i) => i + 1)): HoleInput[] {
-  return holes.map((hole) => ({ hole, par: PARS[hole - 1], strokeIndex: SI[hole - 1], strokes: strokes[hole] ?? PARS[hole - 1] }));
+  return holes.map((hole) => ({ hole, par: PARS[hole - 1]!, strokeIndex: SI[hole - 1]!, strokes: strokes[hole] ?? PARS[hole - 1]! }));
 }
 
 describe('Rule 5.2a: the index from fewer than 20 differentials, and Rule 5.2 from 20', () => {
@@ -42,7 +42,7 @@ describe('Rule 5.2a: the index from fewer than 20 differentials, and Rule 5.2 fr
   it('marks the 8 lowest of the most recent 20 as counted', () => {
     const worked = indexFromDifferentials(record)!;
     // Positions among the last 20 (which start at 12.1): 9.8, 10.6, 10.9, 11.2, 11.9, 12.6, 12.8, 13.1
-    expect(worked.used.map((i) => record.slice(2)[i]).sort((a, b) => a - b)).toEqual([98, 106, 109, 112, 119, 126, 128, 131]);
+    expect(worked.used.map((i) => record.slice(2)[i]!).sort((a, b) => a - b)).toEqual([98, 106, 109, 112, 119, 126, 128, 131]);
   });
 
   it('tops the index at 54.0 and keeps a plus index', () => {
@@ -179,7 +179,7 @@ describe('the scoring record', () => {
       // With 15.1: nine Course Handicap 7.55 × 126/113 − 0.4 = 8.02 → 8; hole 3 (rank 9) at 5, hole 4 at 8: 41.
       nine(5, day(4), front, { 3: 7, 4: 9 }),
     ]);
-    const [fifth, , , second, first] = record.rounds;
+    const [fifth, , , second, first] = record.rounds as [RoundCalculation, RoundCalculation, RoundCalculation, RoundCalculation, RoundCalculation];
     expect([first.waiting, first.combinedWith, second.combinedWith, second.differential]).toEqual([true, 2, 1, 171]);
     expect(record.history.map((h) => h.index)).toEqual([151, 128]);
     // 113/126 × 5.4 = 4.84 → 4.8; 0.52 × 15.1 + 1.197 = 9.049 → 9.0; 13.8 is the lowest of four, − 1.0.
@@ -190,7 +190,7 @@ describe('the scoring record', () => {
     // 20.0 ×3 → 18.0; 11.0 is 7.0 below: every differential loses 1.0, so 10.0 − 1.0 = 9.0 instead of 10.0.
     const record = handicapRecord([round(1, day(0), 20), round(2, day(1), 20), round(3, day(2), 20), round(4, day(3), 11), round(5, day(4), 25)]);
     expect(record.history.map((h) => h.index)).toEqual([180, 90, 100]);
-    expect(record.rounds[1].reduction).toBe(10);
+    expect(record.rounds[1]!.reduction).toBe(10);
     expect(record.recent.map((r) => [r.reduced, r.used])).toEqual([[250, false], [100, true], [190, false], [190, false], [190, false]]);
   });
 

@@ -119,3 +119,11 @@ export function chosenTee(tees: TeeSet[], stored: string | null, courseID: strin
   const same = kept && String(kept.courseID ?? '').toLowerCase() === courseID.toLowerCase();
   return (same ? tees.find((t) => t.name === kept!.name) : undefined) ?? tees[0] ?? null;
 }
+
+/** The Players button: "Players", or "4 players" once partners are chosen for a round here. */
+export function playersLabel(stored: string | null, courseID: string): string {
+  let kept: { courseID?: unknown; players?: unknown } | null = null;
+  try { kept = stored ? JSON.parse(stored) : null; } catch { kept = null; }
+  const n = kept && String(kept.courseID ?? '').toLowerCase() === courseID.toLowerCase() && Array.isArray(kept.players) ? kept.players.length : 0;
+  return n ? `${n + 1} players` : 'Players';
+}

@@ -12,14 +12,14 @@ import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
-import { Gimmie } from '../ads/gimmie';
+import { Gimmie } from '../gimmes/gimmie';
 import { roundTabBar } from './tab-bar';
 import { newPositionFixState, positionFix } from '../frame/position-fix';
 import { bigNumbers, type BigNumbers } from './big-numbers';
 import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
-import { gamesLine, keepOwnerTees } from '../scoring/round-group';
+import { gamesLine, startGroup } from '../scoring/round-group';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -159,7 +159,7 @@ export const screen: ScreenDef = {
         if (id !== -1) {
           store.set(KEY.currentScoreCardid, String(id));
           store.set(KEY.pauseScoreCardid, String(id));
-          keepOwnerTees(ctx, String(id), courseId, courseInfo);
+          startGroup(ctx, String(id), courseId, courseInfo);
         }
       }
       const line = gamesLine(ctx, store.get(KEY.currentScoreCardid) ?? '', courseInfo, courseId);

@@ -153,3 +153,27 @@ describe('the scorecards list', () => {
     expect([...app.root().querySelectorAll('.list__subtitle')].map((s) => s.textContent!.split('\u00a0\u00a0').slice(1))).toEqual([['Score: 0'], ['Score: 0', '3 players']]);
   });
 });
+
+describe('a group chosen before the round starts', () => {
+  it('course detail keeps partners and games until the round starts; the new round takes them with the owner\'s tees', async () => {
+    const { app, cardId } = await roundInPlay([setScore]);
+    await app.open('/set_score.html');
+    const ctx = app.shell.current().ctx!;
+    const { pendingGroupSource, startGroup } = await import('./round-group');
+    const tees = [{ name: 'Blue', courseRating: 71.2, slopeRating: 128 }, { name: 'White', courseRating: 69.2, slopeRating: 123 }];
+    const info = { ...courseInfo('PINE'), tees };
+    app.store.set('roundTees', JSON.stringify({ courseID: 'PINE', name: 'White' }));
+    const source = pendingGroupSource(ctx, 'PINE');
+    expect(() => source.save({ players: [{ seat: 1, name: ' ' }] })).toThrow(MESSAGES.name);
+    expect(app.store.get('roundPlayers')).toBeNull();
+    source.save({ players: [{ seat: 0 }, { seat: 1, name: 'Ann', handicapIndex: 9.6, tees: tees[0] }], games: { stableford: true } });
+    expect(source.load()!.players.map((p) => p.name)).toEqual(['Ann']);
+    // Another course's round does not take them.
+    expect(pendingGroupSource(ctx, 'OTHER').load()).toBeNull();
+    startGroup(ctx, String(cardId), 'PINE', info);
+    const group = JSON.parse(app.native.helper.getRoundGroup(cardId));
+    expect(group.players).toEqual([{ seat: 0, name: '', handicapIndex: null, tees: tees[1] }, { seat: 1, name: 'Ann', handicapIndex: 9.6, tees: tees[0] }]);
+    expect(group.games.stableford).toBe(true);
+    expect(app.store.get('roundPlayers')).toBeNull();
+  });
+});

@@ -8,7 +8,7 @@ import { parseTees } from '../../kernel/course-ratings';
 import { strokeDots, type GroupCard } from './group.logic';
 import { groupNative } from './group.native';
 import { roundGroupCard } from './round-group';
-import { openPlayersDialog } from './players-dialog';
+import { openPlayersDialog, roundGroupSource } from './players-dialog';
 
 export interface PartnerRowsInput { scoreCardId: () => string; info: () => CourseInfo | null; facilityID: () => string; onChange: () => void }
 
@@ -20,51 +20,63 @@ export function partnerRows(ctx: ScreenContext, input: PartnerRowsInput) {
   let hole = 1;
   let par = 0;
   const strokes = new Map<number, number>();
-  const shown = new Map<number, HTMLElement>();
+  // Built once per group; a hole change only sets their texts.
+  const shown = new Map<number, { dots: HTMLElement; value: HTMLElement }>();
 
-  function row(seat: number, name: string, received: number): HTMLElement {
-    const value = h('output', { class: 'partners__strokes', 'aria-label': `${name} strokes`, text: String(strokes.get(seat)) });
-    shown.set(seat, value);
+  function row(seat: number, name: string): HTMLElement {
+    const value = h('output', { class: 'partners__strokes', 'aria-label': `${name} strokes` });
+    const dots = h('span', { class: 'partners__dots' });
+    shown.set(seat, { dots, value });
     const step = (d: number) => {
       const next = Math.min(STROKES_MAX, Math.max(STROKES_MIN, strokes.get(seat)! + d));
       strokes.set(seat, next);
       value.textContent = String(next);
     };
     return h('div', { class: 'partners__row' },
-      h('span', { class: 'partners__name', text: name }),
-      h('span', { class: 'partners__dots', title: received ? `${received} stroke${Math.abs(received) > 1 ? 's' : ''} received` : '', text: strokeDots(received) }),
+      h('span', { class: 'partners__name', text: name }), dots,
       h('button', { type: 'button', class: 'partners__step', 'aria-label': `${name} one stroke less`, onClick: () => step(-1) }, '−'),
       value,
       h('button', { type: 'button', class: 'partners__step', 'aria-label': `${name} one stroke more`, onClick: () => step(1) }, '+'));
+  }
+
+  /** Reads the round's group once (again after the Players dialog); the holes then come from it. */
+  function load(): void {
+    card = roundGroupCard(ctx, input.scoreCardId(), input.info(), input.facilityID(), []);
+    shown.clear();
+    list.replaceChildren(...(card?.players.filter((p) => p.seat > 0).map((p) => row(p.seat, p.name)) ?? []));
   }
 
   /** Shows the partners' strokes of a hole: stored, else par. */
   function preset(holeNum: number, holePar: number): void {
     hole = holeNum;
     par = holePar;
-    card = roundGroupCard(ctx, input.scoreCardId(), input.info(), input.facilityID(), []);
     strokes.clear();
-    shown.clear();
-    list.replaceChildren();
     if (!card) return;
     const i = card.holes.findIndex((x) => x.hole === hole);
     for (const p of card.players) {
-      if (p.seat === 0) continue;
-      strokes.set(p.seat, (i >= 0 ? p.strokes[i] : null) ?? (par > 0 ? par : 4));
-      list.append(row(p.seat, p.name, i >= 0 ? p.received[i]! : 0));
+      const el = shown.get(p.seat);
+      if (!el) continue;
+      const n = (i >= 0 ? p.strokes[i] : null) ?? (par > 0 ? par : 4);
+      const received = i >= 0 ? p.received[i]! : 0;
+      strokes.set(p.seat, n);
+      el.value.textContent = String(n);
+      el.dots.textContent = strokeDots(received);
+      el.dots.title = received ? `${received} stroke${Math.abs(received) > 1 ? 's' : ''} received` : '';
     }
   }
 
-  /** Stores every partner's strokes on the hole shown. */
+  /** Stores every partner's strokes on the hole shown (and keeps them for coming back to it). */
   function store(): void {
     if (!card || strokes.size === 0) return;
-    try { groupNative(ctx).setStrokes(input.scoreCardId(), hole, Object.fromEntries(strokes)); } catch (err) { console.warn('partners\' strokes not stored', err); }
+    try { groupNative(ctx).setStrokes(input.scoreCardId(), hole, Object.fromEntries(strokes)); } catch (err) { console.warn('partners\' strokes not stored', err); return; }
+    const i = card.holes.findIndex((x) => x.hole === hole);
+    if (i >= 0) for (const p of card.players) if (strokes.has(p.seat)) p.strokes[i] = strokes.get(p.seat)!;
   }
 
   function openPlayers(): void {
     const tees = parseTees((input.info() as { tees?: unknown } | null)?.tees) ?? [];
-    openPlayersDialog(ctx, { scoreCardId: input.scoreCardId(), tees, onSaved: () => { preset(hole, par); input.onChange(); } });
+    openPlayersDialog(ctx, { tees, ...roundGroupSource(ctx, input.scoreCardId()), onSaved: () => { load(); preset(hole, par); input.onChange(); } });
   }
 
-  return { element, preset, store, hasGroup: () => card !== null };
+  return { element, load, preset, store, hasGroup: () => card !== null };
 }

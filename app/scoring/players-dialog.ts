@@ -37,11 +37,24 @@ function matchFor(kind: string, seats: number[]): Games['match'] {
   return null;
 }
 
-export interface PlayersDialogInput { scoreCardId: string; tees: TeeSet[]; onSaved: () => void }
+export interface PlayersDialogInput {
+  tees: TeeSet[];
+  /** The group as kept so far (null: the owner alone). */
+  load: () => StoredGroup | null;
+  /** Keeps a checked group; throws the golfer's message when it is refused. */
+  save: (group: unknown) => void;
+  onSaved: () => void;
+}
+
+/** The dialog over a round's group as the native side keeps it. */
+export const roundGroupSource = (ctx: ScreenContext, scoreCardId: string) => ({
+  load: () => groupNative(ctx).group(scoreCardId),
+  save: (g: unknown) => groupNative(ctx).setGroup(scoreCardId, g),
+});
 
 export function openPlayersDialog(ctx: ScreenContext, input: PlayersDialogInput, draft?: Draft): void {
   const group = groupNative(ctx);
-  const stored = group.group(input.scoreCardId);
+  const stored = input.load();
   const d = draft ?? draftOf(stored);
   const owner: GroupPlayer = stored?.players.find((p) => p.seat === 0) ?? { seat: 0, name: '', handicapIndex: null, tees: null };
   const recent = group.recentPartners();
@@ -86,7 +99,7 @@ export function openPlayersDialog(ctx: ScreenContext, input: PlayersDialogInput,
     const checked = checkGroup(wanted);
     const error = next.error || ('error' in checked ? checked.error : '');
     if (!error) {
-      try { group.setGroup(input.scoreCardId, wanted); input.onSaved(); return; } catch (err) { next.error = err instanceof Error ? err.message : String(err); }
+      try { input.save(wanted); input.onSaved(); return; } catch (err) { next.error = err instanceof Error ? err.message : String(err); }
     } else next.error = error;
     openPlayersDialog(ctx, input, next);
   };

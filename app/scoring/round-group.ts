@@ -4,7 +4,8 @@ import type { ScreenContext } from '../frame/screen';
 import type { CourseInfo } from '../../kernel/course-info';
 import { accountNative } from '../account/account.native';
 import { INDEX_MIN, parseHandicapIndex } from '../../kernel/course-handicap';
-import { groupCard, standingLines, type GroupCard } from './group.logic';
+import { groupCard, standingLines, type GroupCard, type StoredGroup } from './group.logic';
+import { checkGroup, type RoundGroup } from '../../kernel/group';
 import { KEY } from '../frame/store-keys';
 import { chosenTee, teesOf } from '../courses/course_detail.logic';
 import { groupNative } from './group.native';
@@ -32,20 +33,45 @@ export function roundGroupCard(ctx: Pick<ScreenContext, 'native'>, scoreCardId: 
   return groupCard(group, info, facilityID, scores, me.index, me.name);
 }
 
+/** The partners and games chosen on course detail for a round of this course, not yet started. */
+function pendingGroup(store: ScreenContext['store'], courseId: string): RoundGroup | null {
+  let raw: { courseID?: unknown; players?: unknown; games?: unknown } | null = null;
+  try { raw = JSON.parse(store.get(KEY.roundPlayers) ?? 'null'); } catch { raw = null; }
+  if (!raw || String(raw.courseID ?? '').toLowerCase() !== courseId.toLowerCase()) return null;
+  const checked = checkGroup({ players: raw.players, games: raw.games });
+  return 'ok' in checked ? checked.ok : null;
+}
+
+/** The Players dialog on course detail: the group is kept in the local store until the round starts. */
+export const pendingGroupSource = (ctx: Pick<ScreenContext, 'store'>, courseId: string) => ({
+  load: (): StoredGroup | null => { const g = pendingGroup(ctx.store, courseId); return g ? { ...g, strokes: [] } : null; },
+  save: (group: unknown) => {
+    const checked = checkGroup(group);
+    if ('error' in checked) throw new Error(checked.error);
+    const partners = checked.ok.players.filter((p) => p.seat > 0);
+    if (!partners.length) { ctx.store.remove(KEY.roundPlayers); return; }
+    ctx.store.set(KEY.roundPlayers, JSON.stringify({ courseID: courseId, players: partners, games: checked.ok.games }));
+  },
+});
+
 /**
  * A new round keeps the tees the owner chose on course detail (seat 0 of its group, with the
- * owner's index), so its Course Handicap and the owner's handicap record can use their ratings.
- * The index is the one worked out from the owner's rounds, else the registration's handicap.
+ * owner's index), so its Course Handicap and the owner's handicap record can use their ratings,
+ * and takes the partners and games chosen there. The owner's index is the one worked out from
+ * their rounds, else the registration's handicap.
  */
-export function keepOwnerTees(ctx: Pick<ScreenContext, 'native' | 'store'>, scoreCardId: string, courseId: string, info: CourseInfo | null): void {
+export function startGroup(ctx: Pick<ScreenContext, 'native' | 'store'>, scoreCardId: string, courseId: string, info: CourseInfo | null): void {
   const tee = chosenTee(teesOf(info), ctx.store.get(KEY.roundTees), courseId);
-  if (!tee) return;
+  const pending = pendingGroup(ctx.store, courseId);
+  ctx.store.remove(KEY.roundPlayers);
+  if (!tee && !pending) return;
   try {
     const worked = handicapNative(ctx).record()?.index ?? null;
     const index = worked !== null && worked >= INDEX_MIN ? worked : owner(ctx).index;
-    groupNative(ctx).setGroup(scoreCardId, { players: [{ seat: 0, handicapIndex: index, tees: tee }], games: null });
+    const ownerSeat = { seat: 0, name: '', handicapIndex: index, tees: tee };
+    groupNative(ctx).setGroup(scoreCardId, { players: [ownerSeat, ...(pending?.players.filter((p) => p.seat > 0) ?? [])], games: pending?.games ?? null });
   } catch (err) {
-    console.warn('tees not kept for the round', err);
+    console.warn('the round\'s group not kept', err);
   }
 }
 
@@ -53,7 +79,10 @@ export function keepOwnerTees(ctx: Pick<ScreenContext, 'native' | 'store'>, scor
 export function gamesLine(ctx: Pick<ScreenContext, 'native'>, scoreCardId: string, info: CourseInfo | null, courseId: string): string {
   try {
     const card = roundGroupCard(ctx, scoreCardId, info, courseId);
-    return card ? standingLines(card).filter((l) => !l.startsWith('Gross')).join(' · ') : '';
+    // One line on a narrow footer: the match first, then points, skins and the net totals.
+    const order = ['Match', 'Points', 'Skins', 'Net'];
+    const rank = (l: string) => order.findIndex((o) => l.startsWith(o));
+    return card ? standingLines(card).filter((l) => rank(l) >= 0).sort((a, b) => rank(a) - rank(b)).join(' · ') : '';
   } catch {
     return '';
   }

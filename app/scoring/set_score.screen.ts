@@ -131,6 +131,7 @@ function mountSetScore(ctx: ScreenContext): void {
       return;
     }
     content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element, partners.element);
+    partners.load();
     presetHole();
   }
 
