@@ -48,6 +48,11 @@ describe('posting the round in Chromium', () => {
     const twitterURL = inject('twitterURL');
     const { context, page } = await phone(browser);
     await roundInPlay(page);
+    // The service signs a Twitter sign-in only for a registered device.
+    expect(await page.evaluate(async () => (await fetch('/api/register.php', {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'FIRST_NAME=Tess&LAST_NAME=Tweeter&EMAIL=tess%40example.com&PHONE_NUMBER=555',
+    })).status)).toBe(200);
     await goInApp(page, '/load_twitter.html');
     await onScreen(page, 'load_twitter');
     await page.locator('text=Start Twitter Authentication').waitFor();
