@@ -48,7 +48,10 @@ export class TooMuchError extends Error {
   statusCode = 413;
 }
 
-/** What one body may hold. No route takes more than a few dozen fields, none repeats a name. */
+/**
+ * What one body may hold: fields, times one name may appear, JSON nesting, and JSON members and
+ * elements in all. No route takes more than a few dozen fields, and none repeats a name.
+ */
 export const BODY_BOUNDS = { fields: 256, repeats: 16, jsonDepth: 16, jsonValues: 256 };
 
 const NOT_UTF8 = 'The request is not valid UTF-8.';
