@@ -81,7 +81,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['app/**/*.test.ts', 'native/**/*.test.ts'],
+          include: ['kernel/**/*.test.ts', 'app/**/*.test.ts', 'native/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/frame/test-setup.ts'],
         },

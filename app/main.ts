@@ -4,7 +4,7 @@ import './frame/app.css';
 import { installTrustedTypes } from './frame/trusted-types';
 import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import type { Activity, NativeHelper } from './frame/native-contract';
+import type { Activity, NativeHelper } from '../kernel/native-contract';
 import { createShell } from './frame/shell';
 import { browserStore, restoreLocalStore, type LocalStore } from './frame/store';
 import { loadSettings } from './frame/settings';

@@ -3,7 +3,7 @@
 // the player's own data, and facility records are only built for the courses asked for.
 import KDBush from 'kdbush';
 import { around } from 'geokdbush';
-import { greatCircleMetres, METRES_PER_MILE } from '../app/frame/geo';
+import { greatCircleMetres, METRES_PER_MILE } from '../kernel/geo';
 
 /**
  * The catalogue as "/catalogue/courses.json" sends it (format 1):

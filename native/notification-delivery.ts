@@ -1,8 +1,8 @@
 // How notifications reach the native store in the browser: pulled from the web service (at start,
 // every few minutes while the app is in the foreground, and when asked), and taken in from the
 // inbox the service worker fills with pushed ones. A message is stored once, whichever way it came.
-import { isPlayerId } from '../app/account/registration.logic';
-import { NOTIFICATIONS_ARRIVED, PULL_NOTIFICATIONS } from '../app/notifications/delivery-events';
+import { isPlayerId } from '../kernel/player';
+import { NOTIFICATIONS_ARRIVED, PULL_NOTIFICATIONS } from '../kernel/delivery-events';
 import { readServiceWorkerInbox } from './notification-inbox';
 
 export type PulledRecord = { messageId: number; title: string; date: string; message: string };

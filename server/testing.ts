@@ -5,7 +5,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
 import { createScratchDatabase } from './db/throwaway-postgres';
-import type { Mailer } from './backup/join-links';
+import type { Mailer } from './backup/mailer';
 import { seedDemo } from './seed';
 
 /** The PostgreSQL cluster of this test run, when it is the PostgreSQL half. */

@@ -2,7 +2,7 @@
 // grass-green noise laid in metres on the ground (so it keeps its look across zoom levels),
 // with a faint line at each tile edge that gives it away as a stand-in.
 import zlib from 'node:zlib';
-import { TILE_MAX_ZOOM } from '../app/frame/settings';
+import { TILE_MAX_ZOOM } from '../kernel/settings';
 
 export const TILE_SIZE = 256;
 /** No deeper than the map asks for: deeper tiles would only be work for anyone who asks. */

@@ -5,7 +5,7 @@ import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { FAVORITE_AD_KEY } from './ads.logic';
 import { adsNative } from './ads.native';
-import { matchesFilter } from '../frame/utilities-logic';
+import { matchesFilter } from '../../kernel/utilities';
 
 export const screen: ScreenDef = {
   name: 'favorite_ads',

@@ -3,7 +3,7 @@ import { createTestApp, type TestApp } from '../frame/testing';
 import type { ScreenDef } from '../frame/screen';
 import { h } from '../frame/dom';
 import { installFakeMap } from '../round/fake-map';
-import { EARTH_RADIUS_M, METRES_PER_MILE } from '../frame/geo';
+import { EARTH_RADIUS_M, METRES_PER_MILE } from '../../kernel/geo';
 import { screen } from './local_deals.screen';
 import { MERCHANT_NOTICE, type Deal } from './deals.logic';
 

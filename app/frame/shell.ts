@@ -1,6 +1,6 @@
 // One document, many screens: each address mounts its screen in a fresh scope,
 // and leaving it disposes everything the screen started.
-import type { Activity, NativeHelper } from './native-contract';
+import type { Activity, NativeHelper } from '../../kernel/native-contract';
 import { ScreenScope, realClock, type Clock } from './scope';
 import type { LocalStore } from './store';
 import { createDialogs } from './dialogs';
@@ -8,7 +8,7 @@ import { createApi } from './api';
 import { settings } from './settings';
 import { createUtilities } from './utilities';
 import { bannerStep } from './chrome';
-import { screenName } from './utilities-logic';
+import { screenName } from '../../kernel/utilities';
 import type { ScreenContext, ScreenDef } from './screen';
 import { plannedTitle } from './features';
 import { placeholderScreen, unavailableScreen, unknownScreen } from './placeholder';

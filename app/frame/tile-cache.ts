@@ -3,7 +3,7 @@
 // The only module that writes this cache. A job outlives the screen that started it: the
 // golfer may tap Start Round at once, and the tiles are for the round.
 import { courseTiles, roundMapArea, tileAddress, tileUrl, type HoleSpot, type MapArea, type MapView } from './tile-cover';
-import { holeCount, holeRecord, type CourseInfo } from './course-info';
+import { holeCount, holeRecord, type CourseInfo } from '../../kernel/course-info';
 import { KEY, type LocalStore } from './store-keys';
 import { holePoints } from '../round/start_round.logic';
 

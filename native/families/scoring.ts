@@ -1,7 +1,7 @@
-import type { ScoringOps } from '../../app/frame/native-contract';
+import type { ScoringOps } from '../../kernel/native-contract';
 import { json, parseRecord, type CourseNames, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
-import { DELETE_UNDO_MS } from '../../app/scoring/scoring.logic';
+import { DELETE_UNDO_MS } from '../../kernel/scoring';
 
 /** Local calendar date as yyyy-mm-dd. */
 export function isoDate(d: Date): string {

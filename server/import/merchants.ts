@@ -15,7 +15,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
 import type { MerchantReach } from '../db/schema-deals';
-import { isMediaImagePath, isWebAddress } from '../../app/deals/deals.logic';
+import { isMediaImagePath, isWebAddress } from '../../kernel/addresses';
 
 export interface MerchantInput {
   key: string;
