@@ -51,6 +51,9 @@ const ROUTES: Array<[string, (p: Player) => Fields]> = [
   ['/api/twitterEndSession.php', () => ({ token: 't', token_secret: 's' })],
   ['/api/facebookMe.php', () => ({ access_token: 'EAAtoken' })],
   ['/api/facebookPost.php', () => ({ message: 'Going golfing', access_token: 'EAAtoken' })],
+  // The mailed links' confirmation buttons, here with a token no link has.
+  ['/confirm-address', () => ({ token: 'A'.repeat(43) })],
+  ['/join-phone', () => ({ token: 'A'.repeat(43) })],
 ];
 
 /**

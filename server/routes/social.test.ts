@@ -123,6 +123,7 @@ describe('TWITTER_TOKEN_METHOD=GET, for a server that asks for the tokens with G
     const twitter = await startFakeTwitter({ consumerKey: KEY, consumerSecret: SECRET, tokenMethod: 'GET' });
     const s = await testServer({ env: { TWITTER_CONSUMER_KEY: KEY, TWITTER_CONSUMER_SECRET: SECRET, TWITTER_API_BASE: twitter.baseURL, TWITTER_TOKEN_METHOD: 'GET', WEB_SITE: SITE } });
     try {
+      device = await registeredDevice(s.app);
       const creds = await signIn(s.app, twitter);
       expect((await post(s.app, 'twitterUpdate', { ...creds, status: 'Par on 7' })).statusCode).toBe(200);
       expect([twitter.posts.map((p) => p.text), twitter.rejected]).toEqual([['Par on 7'], []]);
