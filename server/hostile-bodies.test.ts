@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -230,7 +231,9 @@ describe('hostile bodies on every POST route', () => {
         if (url === '/api/logGimmeUsed.php') { before.rows.delete('gimme_use_reports'); after.rows.delete('gimme_use_reports'); }
         expect(after.rows).toEqual(before.rows);
       }
+      // An accepted registration mails its address link in the background: wait until the rows settle.
       before = after;
+      if (res.statusCode < 400) for (let next = await snapshot(s.db); !isDeepStrictEqual(next.rows, before.rows); next = await snapshot(s.db)) before = next;
     }), { numRuns: 30 });
     expect((await snapshot(s.db, CATALOGUE)).rows).toEqual(catalogue.rows);
   });
