@@ -184,6 +184,8 @@ beforeAll(async () => {
   facebook = await startFakeFacebook({ appId: '123456789012345' });
   s = await testServer({
     demo: true,
+    // The push service's name, resolved here (to a public address, never asked for).
+    resolve: async () => ['93.184.216.34'],
     env: {
       TWITTER_CONSUMER_KEY: 'k3yOfTheDemoConsumer22', TWITTER_CONSUMER_SECRET: 'secretOfTheDemoConsumerThatIs43LettersLong0', TWITTER_API_BASE: twitter.baseURL,
       FACEBOOK_APP_ID: '123456789012345', FACEBOOK_GRAPH_BASE: facebook.baseURL, FACEBOOK_API_BASE: facebook.baseURL,

@@ -69,7 +69,8 @@ describe('a cap on what one player keeps', () => {
   });
 
   it('push subscriptions: the newest are kept, the oldest dropped', async () => {
-    const { app, db } = await serverForTest();
+    // The push service's name, resolved by the test (to a public address, never asked for).
+    const { app, db } = await serverForTest({ resolve: async () => ['93.184.216.34'] });
     const p = await register(app);
     const keys = () => {
       const ecdh = crypto.createECDH('prime256v1');
