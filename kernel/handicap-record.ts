@@ -14,30 +14,30 @@ export interface RoundCalculation {
   tee: string | null;
   counts: boolean;
   /** Why the round is not in the record. */
-  why?: string;
-  holes?: 9 | 18;
-  nine?: Nine;
+  why?: string | undefined;
+  holes?: 9 | 18 | undefined;
+  nine?: Nine | undefined;
   /** Course Rating in tenths, Slope Rating whole. */
-  courseRating?: number;
-  slopeRating?: number;
-  par?: number;
-  gross?: number;
-  adjustedGross?: number;
-  cappedHoles?: CappedHole[];
+  courseRating?: number | undefined;
+  slopeRating?: number | undefined;
+  par?: number | undefined;
+  gross?: number | undefined;
+  adjustedGross?: number | undefined;
+  cappedHoles?: CappedHole[] | undefined;
   indexBefore: number | null;
   courseHandicap: number | null;
   /** A nine played with an index: its own differential and the expected one of the other nine. */
-  nineDifferential?: number;
-  expected?: number;
+  nineDifferential?: number | undefined;
+  expected?: number | undefined;
   /** A nine played before an index: waiting for the next nine, or combined with it. */
-  waiting?: boolean;
-  combinedWith?: number;
+  waiting?: boolean | undefined;
+  combinedWith?: number | undefined;
   /** The 18-hole Score Differential as played, before any reduction. */
-  differential?: number;
+  differential?: number | undefined;
   /** The exceptional score reduction this round brought (10 or 20). */
-  reduction?: number;
+  reduction?: number | undefined;
   indexAfter: number | null;
-  cap?: 'soft' | 'hard';
+  cap?: 'soft' | 'hard' | undefined;
 }
 
 export interface RecentDifferential { roundId: number; date: string; differential: number; reduced: number; used: boolean }
@@ -119,10 +119,16 @@ export function handicapRecord(rounds: RoundInput[]): HandicapRecord {
   let index: number | null = null;
   let waiting: { calc: RoundCalculation; adjusted: number; ratings: Ratings } | null = null;
 
-  for (const round of [...rounds].sort(byPlay)) {
+  // Rounds usually come in the order played already (the native query sorts them).
+  let ordered = true;
+  for (let i = 1; i < rounds.length && ordered; i++) ordered = byPlay(rounds[i - 1]!, rounds[i]!) < 0;
+  for (const round of ordered ? rounds : [...rounds].sort(byPlay)) {
     const calc: RoundCalculation = {
-      id: round.id, date: round.date, course: round.course, tee: round.tee?.name ?? null,
-      counts: false, indexBefore: index, courseHandicap: null, indexAfter: index,
+      id: round.id, date: round.date, course: round.course, tee: round.tee?.name ?? null, counts: false, why: undefined,
+      holes: undefined, nine: undefined, courseRating: undefined, slopeRating: undefined, par: undefined,
+      gross: undefined, adjustedGross: undefined, cappedHoles: undefined, indexBefore: index, courseHandicap: null,
+      nineDifferential: undefined, expected: undefined, waiting: undefined, combinedWith: undefined,
+      differential: undefined, reduction: undefined, indexAfter: index, cap: undefined,
     };
     calcs.push(calc);
     const e = eligibility(round);

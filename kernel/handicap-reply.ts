@@ -49,7 +49,8 @@ const dec = (t: number) => t / 10;
 const decOrNull = (t: number | null) => (t === null ? null : dec(t));
 
 function roundReply(c: RoundCalculation): RoundReply {
-  const out: RoundReply = { ...c, indexBefore: decOrNull(c.indexBefore), indexAfter: decOrNull(c.indexAfter) };
+  // Members left undefined do not go into the JSON text, so the answer holds only those that apply.
+  const out = { ...c, indexBefore: decOrNull(c.indexBefore), indexAfter: decOrNull(c.indexAfter) } as RoundReply;
   for (const key of ['courseRating', 'nineDifferential', 'expected', 'differential', 'reduction'] as const) {
     const v = c[key];
     if (v !== undefined) out[key] = dec(v);

@@ -67,13 +67,15 @@ function runOf(holes: HoleInput[], first: number, last: number): boolean {
   return true;
 }
 
+const EIGHTEEN: RoundKind = Object.freeze({ holes: 18 });
+const FRONT: RoundKind = Object.freeze({ holes: 9, nine: 'front' });
+const BACK: RoundKind = Object.freeze({ holes: 9, nine: 'back' });
+
 /** Whether a round can go into the scoring record, and as what; else why not. */
 export function eligibility(round: RoundInput): { kind: RoundKind; ratings: TeeSet; par: number; holes: HoleInput[] } | { why: string } {
   if (!round.ended) return { why: 'Not ended' };
   const holes = scoredHoles(round);
-  const kind: RoundKind | null = runOf(holes, 1, 18) ? { holes: 18 }
-    : runOf(holes, 1, 9) ? { holes: 9, nine: 'front' }
-    : runOf(holes, 10, 18) ? { holes: 9, nine: 'back' } : null;
+  const kind: RoundKind | null = runOf(holes, 1, 18) ? EIGHTEEN : runOf(holes, 1, 9) ? FRONT : runOf(holes, 10, 18) ? BACK : null;
   if (!kind) return { why: `${holes.length} holes scored: a round counts with all 18, or all 9 of the front or back nine` };
   for (const h of holes) if (!h.par || h.par < 3 || h.par > 6) return { why: `No par for hole ${h.hole}` };
   if (!round.tee) return { why: 'No tees chosen' };

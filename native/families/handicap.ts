@@ -18,12 +18,15 @@ const COURSES = `(SELECT json_group_object(course_id, holes) FROM (
 
 export const ROUNDS_QUERY = `
   SELECT
-    (SELECT json_group_array(json_array(s.SCORECARD_ID, s.DATE_PLAYED, s.ENDED, s.COURSE_ID, s.COURSE_NAME, r.HOLES, p.TEES,
-              CASE WHEN p.TEES IS NULL OR instr(p.TEES, '"courseRating"') = 0 THEN t.tees END))
-       FROM scorecards s
-       LEFT JOIN round_holes r ON r.SCORECARD_ID = s.SCORECARD_ID
-       LEFT JOIN round_players p ON p.SCORECARD_ID = s.SCORECARD_ID AND p.SEAT = 0
-       LEFT JOIN course_tees t ON t.course_id = s.COURSE_ID) AS rounds,
+    (SELECT json_group_array(json_array(id, date, ended, courseId, courseName, holes, tees, courseTees)) FROM (
+       SELECT s.SCORECARD_ID AS id, s.DATE_PLAYED AS date, s.ENDED AS ended, s.COURSE_ID AS courseId, s.COURSE_NAME AS courseName,
+              r.HOLES AS holes, p.TEES AS tees,
+              CASE WHEN p.TEES IS NULL OR instr(p.TEES, '"courseRating"') = 0 THEN t.tees END AS courseTees
+         FROM scorecards s
+         LEFT JOIN round_holes r ON r.SCORECARD_ID = s.SCORECARD_ID
+         LEFT JOIN round_players p ON p.SCORECARD_ID = s.SCORECARD_ID AND p.SEAT = 0
+         LEFT JOIN course_tees t ON t.course_id = s.COURSE_ID
+        ORDER BY s.DATE_PLAYED, s.SCORECARD_ID)) AS rounds,
     ${COURSES} AS courses`;
 
 // What the answer is worked out from, in brief: the version the rounds' triggers raise
