@@ -1,0 +1,105 @@
+// Marked shots: where the golfer stood at each shot of a hole, and how far each shot went.
+// A shot's distance is the straight line from its mark to the next mark of the hole.
+import { greatCircleMetres, type LatLng } from './geo';
+
+/**
+ * full: a shot that counts in the club's distances. putt: a mark on the green. penalty and
+ * recovery: played, shown, never counted (a drop, a punch-out under trees). holed: no shot;
+ * the golfer said the ball is in the hole.
+ */
+export const SHOT_KINDS = ['full', 'putt', 'penalty', 'recovery', 'holed'] as const;
+export type ShotKind = (typeof SHOT_KINDS)[number];
+
+/** A fix worse than this many metres is marked but shown as uncertain and never counted. */
+export const ACCURACY_LIMIT_M = 15;
+
+export interface ShotMark {
+  id: number;
+  scoreCardId: number;
+  hole: number;
+  club: string;
+  kind: ShotKind;
+  lat: number;
+  lng: number;
+  /** Metres (the fix's radius of 68 % confidence); null when the device gave none. */
+  accuracy: number | null;
+  /** When the fix was taken, milliseconds since 1970. */
+  time: number;
+}
+
+/** A fix of unknown accuracy is as uncertain as a poor one. */
+export const uncertainFix = (accuracy: number | null): boolean => accuracy === null || !(accuracy <= ACCURACY_LIMIT_M);
+
+export interface PlayedShot {
+  mark: ShotMark;
+  /** 1 for the tee shot. */
+  number: number;
+  /** Metres to the next mark, or to the green's centre for the last full shot of a holed-out hole; null when unknown. */
+  metres: number | null;
+  endsAtGreenCentre: boolean;
+  /** Its start or its end was an uncertain fix. */
+  uncertain: boolean;
+}
+
+const byTime = (a: ShotMark, b: ShotMark) => a.time - b.time || a.id - b.id;
+const between = (a: LatLng, b: LatLng) => greatCircleMetres(a.lat, a.lng, b.lat, b.lng);
+
+/** The shots of one hole in the order played; holed is whether the golfer holed out. */
+export function holeShots(marks: readonly ShotMark[], green: LatLng | null): { shots: PlayedShot[]; holed: boolean } {
+  const sorted = [...marks].sort(byTime);
+  const holed = sorted.some((m) => m.kind === 'holed');
+  const strokes = sorted.filter((m) => m.kind !== 'holed');
+  const shots = strokes.map((mark, i): PlayedShot => {
+    const next = strokes[i + 1];
+    if (next) {
+      return { mark, number: i + 1, metres: between(mark, next), endsAtGreenCentre: false, uncertain: uncertainFix(mark.accuracy) || uncertainFix(next.accuracy) };
+    }
+    // The last mark of a holed-out hole played from off the green ended on it: at its centre,
+    // as near as we know. One marked on the green is a putt whose end (the hole) is unknown.
+    if (holed && green && mark.kind !== 'putt') {
+      return { mark, number: i + 1, metres: between(mark, green), endsAtGreenCentre: true, uncertain: uncertainFix(mark.accuracy) };
+    }
+    return { mark, number: i + 1, metres: null, endsAtGreenCentre: false, uncertain: uncertainFix(mark.accuracy) };
+  });
+  return { shots, holed };
+}
+
+/** Shots that count in a club's distances: full shots of a known, certain distance. */
+export const countsForClub = (s: PlayedShot): boolean =>
+  s.mark.kind === 'full' && s.metres !== null && !s.uncertain && s.mark.club !== '';
+
+/**
+ * Every club's counted distances in the order played, from all marks of all rounds; greens
+ * by (scorecard, hole) for the holed-out ends.
+ */
+export function distancesByClub(marks: readonly ShotMark[], greenOf: (scoreCardId: number, hole: number) => LatLng | null): Map<string, number[]> {
+  const holes = new Map<string, ShotMark[]>();
+  for (const m of marks) {
+    const key = `${m.scoreCardId}:${m.hole}`;
+    let list = holes.get(key);
+    if (!list) holes.set(key, (list = []));
+    list.push(m);
+  }
+  const counted: PlayedShot[] = [];
+  for (const list of holes.values()) {
+    const first = list[0]!;
+    for (const s of holeShots(list, greenOf(first.scoreCardId, first.hole)).shots) if (countsForClub(s)) counted.push(s);
+  }
+  counted.sort((a, b) => byTime(a.mark, b.mark));
+  const out = new Map<string, number[]>();
+  for (const s of counted) {
+    let list = out.get(s.mark.club);
+    if (!list) out.set(s.mark.club, (list = []));
+    list.push(s.metres!);
+  }
+  return out;
+}
+
+/**
+ * What a hole's marks say for its score: the strokes played to the green (putts come from the
+ * putts wheel, so marks on the green are left out) and the tee shot's club.
+ */
+export function markedStrokes(marks: readonly ShotMark[]): { strokes: number; teeClub: string | null } {
+  const played = [...marks].sort(byTime).filter((m) => m.kind !== 'holed');
+  return { strokes: played.filter((m) => m.kind !== 'putt').length, teeClub: played[0]?.club || null };
+}
