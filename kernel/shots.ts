@@ -1,6 +1,7 @@
 // Marked shots: where the golfer stood at each shot of a hole, and how far each shot went.
 // A shot's distance is the straight line from its mark to the next mark of the hole.
 import { greatCircleMetres, type LatLng } from './geo';
+import { MAX_CLUB_NAME } from './clubs';
 
 /**
  * full: a shot that counts in the club's distances. putt: a mark on the green. penalty and
@@ -102,4 +103,34 @@ export function distancesByClub(marks: readonly ShotMark[], greenOf: (scoreCardI
 export function markedStrokes(marks: readonly ShotMark[]): { strokes: number; teeClub: string | null } {
   const played = [...marks].sort(byTime).filter((m) => m.kind !== 'holed');
   return { strokes: played.filter((m) => m.kind !== 'putt').length, teeClub: played[0]?.club || null };
+}
+
+/** A round's shots in the scorecard backup: the document's optional `shots` member. */
+export interface ShotBackup { holeNumber: number; club: string; kind: ShotKind; latitude: number; longitude: number; accuracy: number | null; time: number }
+
+/** More shots than this in one round is no round's backup. */
+export const MAX_BACKUP_SHOTS = 400;
+
+const num = (v: unknown, lo: number, hi: number): number | null => (typeof v === 'number' && Number.isFinite(v) && v >= lo && v <= hi ? v : null);
+
+/** The member as sent: one entry per mark, in the order played. */
+export const shotsMember = (marks: readonly ShotMark[]): ShotBackup[] => [...marks].sort(byTime).map((m) => ({
+  holeNumber: m.hole, club: m.club, kind: m.kind, latitude: m.lat, longitude: m.lng, accuracy: m.accuracy, time: m.time,
+}));
+
+/** The member read back whole, or null when it is missing or any part is the wrong shape (then it is ignored whole). */
+export function readShotsMember(v: unknown): ShotBackup[] | null {
+  if (!Array.isArray(v) || v.length > MAX_BACKUP_SHOTS) return null;
+  const out: ShotBackup[] = [];
+  for (const s of v) {
+    if (s === null || typeof s !== 'object' || Array.isArray(s)) return null;
+    const o = s as Record<string, unknown>;
+    const hole = num(o.holeNumber, 1, 99), lat = num(o.latitude, -90, 90), lng = num(o.longitude, -180, 180), time = num(o.time, 0, 8.64e15);
+    const accuracy = o.accuracy === null ? null : num(o.accuracy, 0, 1e6);
+    if (hole === null || !Number.isInteger(hole) || lat === null || lng === null || time === null) return null;
+    if (accuracy === null && o.accuracy !== null) return null;
+    if (typeof o.club !== 'string' || o.club.length > MAX_CLUB_NAME || !SHOT_KINDS.includes(o.kind as ShotKind)) return null;
+    out.push({ holeNumber: hole, club: o.club, kind: o.kind as ShotKind, latitude: lat, longitude: lng, accuracy, time });
+  }
+  return out;
 }

@@ -1,5 +1,5 @@
 import type { ShotOps } from '../../kernel/native-contract';
-import { SHOT_KINDS, type ShotKind } from '../../kernel/shots';
+import { MAX_BACKUP_SHOTS, SHOT_KINDS, type ShotKind } from '../../kernel/shots';
 import { DEFAULT_BAG, MAX_CLUB_NAME, checkBag } from '../../kernel/clubs';
 import { json, parseRecord, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
@@ -7,8 +7,6 @@ import type { SqlParam } from '../journal';
 
 declare module '../context' { interface NativeFamilies { shots: typeof family } }
 
-/** A restored round brings at most this many shots; a longer list is no round's. */
-export const MAX_SHOTS_PER_ROUND = 400;
 const COLUMNS = 'SHOT_ID, SCORECARD_ID, HOLE_NUM, CLUB, KIND, LAT, LNG, ACCURACY, FIX_TIME';
 
 interface ShotRow { SHOT_ID: number; SCORECARD_ID: number; HOLE_NUM: number; CLUB: string; KIND: ShotKind; LAT: number; LNG: number; ACCURACY: number | null; FIX_TIME: number }
@@ -84,7 +82,7 @@ function shotOps(db: PlayerDb, now: () => Date): ShotOps {
       if (!liveRound(id) || db.get('SELECT 1 AS x FROM shots WHERE SCORECARD_ID = ?', [id])) return 0;
       let list: unknown;
       try { list = typeof shotsJson === 'string' ? JSON.parse(shotsJson) : null; } catch { return 0; }
-      if (!Array.isArray(list) || list.length > MAX_SHOTS_PER_ROUND) return 0;
+      if (!Array.isArray(list) || list.length > MAX_BACKUP_SHOTS) return 0;
       const fields: Fields[] = [];
       for (const item of list) {
         const f = item !== null && typeof item === 'object' && !Array.isArray(item) ? shotFields(item as Record<string, unknown>, NaN) : 'not a record';

@@ -1,3 +1,5 @@
+import { readShotsMember, type ShotBackup } from '../../kernel/shots';
+
 // Checks the backup documents the phone sends. Each answer is the document's data in our own
 // shape, or the first problem found, so a malformed document is refused whole and stores nothing.
 
@@ -18,6 +20,8 @@ export interface ScorecardBackup {
   datePlayed: string;
   teeBoxID: string | null;
   holes: HoleBackup[];
+  /** The optional `shots` member; null without one or when it is the wrong shape (ignored whole). */
+  shots: ShotBackup[] | null;
 }
 
 export interface FavoriteAdBackup {
@@ -110,6 +114,7 @@ export function checkScorecard(json: string): Checked<ScorecardBackup> {
       datePlayed: text(d.datePlayed, 'datePlayed', 40, { required: true }),
       teeBoxID: teeBox === '' ? null : teeBox,
       holes: holes.sort((a, b) => a.holeNumber - b.holeNumber),
+      shots: d.shots === undefined || d.shots === null ? null : readShotsMember(d.shots),
     };
   });
 }

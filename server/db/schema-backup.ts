@@ -14,6 +14,8 @@ export interface BackupScorecardTable {
   course_id: string;
   date_played: string;
   tee_box_id: string | null;
+  /** The round's marked shots (the document's `shots` member) as JSON text, or null. */
+  shots: ColumnType<string | null, string | null | undefined, string | null>;
   app_version: string;
   received_at: string;
 }
