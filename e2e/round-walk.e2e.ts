@@ -99,7 +99,7 @@ describe('walking a hole in Chromium', () => {
     await expect.poll(() => hazards.textContent()).toMatch(/^Hazards [1-9]$/);
     await hazards.click();
     await expect.poll(() => page.locator('#hazard_list').isVisible()).toBe(true);
-    expect(await page.locator('#hazard_list li').first().textContent()).toMatch(/^(Bunker|Water)Reach \d+(\.\d)? ydCarry \d+(\.\d)? yd$/);
+    expect(await page.locator('#hazard_list li').first().textContent()).toMatch(/^(Bunker|Water|Lateral water)Reach \d+(\.\d)? ydCarry \d+(\.\d)? yd$/);
     await page.screenshot({ path: shot('hazards') });
     await hazards.click();
     await expect.poll(() => page.locator('#hazard_list').isVisible()).toBe(false);

@@ -355,7 +355,7 @@ export const screen: ScreenDef = {
       hazardButton.textContent = `Hazards ${list.length}`;
       const d = (m: number) => distanceText(updateDistance(m), units());
       hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
-        h('span', { class: 'round-hazards__name', text: x.name }),
+        h('span', { class: `round-hazards__name round-hazards__name--${x.type}`, text: x.name }),
         h('span', { text: `Reach ${d(x.reach)}` }),
         h('span', { text: `Carry ${d(x.carry)}` }))));
     }

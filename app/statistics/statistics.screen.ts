@@ -51,7 +51,7 @@ function figureRows(layout: ReadonlyArray<{ row: string; colour: string }>, lead
 const showRows = (figures: HTMLElement[], rows: Row[]) => rows.forEach((r, i) => { figures[i].textContent = percentText(r.percent); });
 
 const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
-  .map((s) => (s.label === 'No Data' ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
+  .map((s) => (s.label === 'No Data' && s.value >= 100 ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
 
 function mountStatistics(ctx: ScreenContext): void {
   // A visit lays the screen out once: every panel's figures go in first, then the panel in

@@ -3,7 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { byteOrder } from '../db/portable';
-import { packBody, sendPacked, type Packed } from '../compression';
+import { addVary, packBody, sendPacked, type Packed } from '../compression';
 import { hasPlayerCredential } from '../credentials';
 import { COURSE_ID_PATTERN } from '../../kernel/course-info';
 import { CourseId, Refusal, Text, Version } from './schemas';
@@ -138,7 +138,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (req, reply) => {
     const cat = await current();
     // Weak: one tag for the catalogue in every encoding (the same content, not the same bytes).
-    reply.header('etag', `W/"${cat.version}"`).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    addVary(reply.header('etag', `W/"${cat.version}"`).header('cache-control', 'no-cache'), 'accept-encoding');
     if (noneMatch(req.headers['if-none-match'], cat.version)) return reply.code(304).send();
     return sendPacked(req, reply, cat.packed, JSON_TYPE);
   });
