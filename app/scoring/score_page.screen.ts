@@ -9,6 +9,7 @@ import { scoringNative } from './scoring.native';
 import { whenNativeReady } from './native-ready';
 import './scoring.css';
 import { shareButton } from '../social/share-card';
+import { holeShotsPanel } from './hole-shots';
 
 interface Inputs { scoreId: string; facilityID: string; courseName: string; info: CourseInfo | null; doneTo: string }
 
@@ -48,6 +49,7 @@ function loadScore(ctx: ScreenContext): void {
   const list = inputs.scoreId ? scoring.roundScores(inputs.scoreId) : null;
   const record = inputs.scoreId ? scoring.scoreCard(inputs.scoreId) : null;
   const table = buildScoreCard(list, inputs.info, inputs.facilityID);
+  const shots = holeShotsPanel(ctx, inputs.scoreId, inputs.info, inputs.facilityID);
 
   const colClass = (c: number) => (LABEL_COLS.includes(c) ? 'label' : c === OUT_COL || c === IN_COL || c === TOTAL_COL ? 'total' : 'hole');
   const el = h('table', { class: 'scorecard', id: 'scorecard' },
@@ -58,12 +60,12 @@ function loadScore(ctx: ScreenContext): void {
         h('span', { class: 'scorecard__date', text: text(record?.DATE_PLAYED) }),
         shareButton(ctx, () => ({ table, courseName: inputs.courseName, datePlayed: text(record?.DATE_PLAYED) }), 'scorecard__done scorecard__share'))),
     h('colgroup', {}, ...HEADINGS.map((_, c) => h('col', { class: `scorecard__col--${colClass(c)}` }))),
-    h('thead', {}, h('tr', {}, ...table.headings.map((t) => h('th', { scope: 'col', text: t })))),
+    h('thead', {}, h('tr', {}, ...table.headings.map((t) => h('th', { scope: 'col' }, shots.heading(t))))),
     h('tbody', {}, ...table.rows.map((row) => h('tr', {}, ...row.map(cellElement)))));
 
   ctx.root.append(h('div', { class: 'scorepage' },
     h('p', { class: 'scorepage__hint', text: 'Turn your phone sideways to see the whole card.' }),
-    h('div', { class: 'scorepage__scroll' }, el)));
+    h('div', { class: 'scorepage__scroll' }, el), shots.panel));
 }
 
 export const screen: ScreenDef = {
