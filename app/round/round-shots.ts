@@ -8,7 +8,7 @@ import type { ClubFigures } from '../../kernel/clubs';
 import type { ShotMark } from '../../kernel/shots';
 import type { LatLng } from '../../kernel/geo';
 import { shotsNative } from '../clubs/shots.native';
-import { figuresOf, shotDots, suggestionText } from '../clubs/clubs.logic';
+import { figuresOf, shotDots, suggestionText } from '../clubs/my_clubs.logic';
 import { suggestClub } from '../../kernel/clubs';
 import { onGreen } from './figures';
 import { metresBetween, type Units } from './start_round.logic';
@@ -70,7 +70,7 @@ export function roundShots(ctx: ScreenContext, d: RoundShotsDeps) {
       drawDots();
       refresh();
     },
-    openClubs: () => ctx.navigate('/my_clubs.html'),
+    openClubs: () => ctx.navigate('my_clubs.html'),
   });
   bar.element.hidden = !available;
 

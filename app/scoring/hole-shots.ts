@@ -8,7 +8,7 @@ import { holeShots, type ShotMark } from '../../kernel/shots';
 import type { LatLng } from '../../kernel/geo';
 import { coursesNative } from '../courses/courses.native';
 import { shotsNative } from '../clubs/shots.native';
-import { clubDistance, shotDots } from '../clubs/clubs.logic';
+import { clubDistance, shotDots } from '../clubs/my_clubs.logic';
 import { holePoints, unitsOfCountry } from '../round/start_round.logic';
 
 /** "1 · Driver · 230 yd"; a shot without a known end, or an uncertain one, says so. */

@@ -37,3 +37,7 @@ export function clubRow(f: ClubFigures, units: Units): ClubRow {
     outliers: f.outliers.length ? f.outliers.map((m) => clubDistance(m, units)).join(', ') : '',
   };
 }
+
+/** The clubs the bag can still take from the usual list. */
+export const clubsToAdd = (bag: readonly string[], standard: readonly string[]): string[] =>
+  standard.filter((c) => !bag.some((b) => b.toLowerCase() === c.toLowerCase()));
