@@ -65,35 +65,51 @@ export function holeShots(marks: readonly ShotMark[], green: LatLng | null): { s
   return { shots, holed };
 }
 
-/** Shots that count in a club's distances: full shots of a known, certain distance. */
-export const countsForClub = (s: PlayedShot): boolean =>
-  s.mark.kind === 'full' && s.metres !== null && !s.uncertain && s.mark.club !== '';
-
 /**
  * Every club's counted distances in the order played, from all marks of all rounds; greens
- * by (scorecard, hole) for the holed-out ends.
+ * by (scorecard, hole) for the holed-out ends. Counted: full shots with a club, both ends
+ * certain fixes (the green's centre is certain). One pass over the marks and no shot records:
+ * My clubs works this out over ten thousand shots at once.
  */
 export function distancesByClub(marks: readonly ShotMark[], greenOf: (scoreCardId: number, hole: number) => LatLng | null): Map<string, number[]> {
-  const holes = new Map<string, ShotMark[]>();
+  const holes = new Map<number, Map<number, ShotMark[]>>();
   for (const m of marks) {
-    const key = `${m.scoreCardId}:${m.hole}`;
-    let list = holes.get(key);
-    if (!list) holes.set(key, (list = []));
-    list.push(m);
+    let card = holes.get(m.scoreCardId);
+    if (!card) holes.set(m.scoreCardId, (card = new Map()));
+    const list = card.get(m.hole);
+    if (list) list.push(m); else card.set(m.hole, [m]);
   }
-  const counted: PlayedShot[] = [];
-  for (const list of holes.values()) {
-    const first = list[0]!;
-    for (const s of holeShots(list, greenOf(first.scoreCardId, first.hole)).shots) if (countsForClub(s)) counted.push(s);
+  const byClub = new Map<string, Array<{ mark: ShotMark; metres: number }>>();
+  const count = (mark: ShotMark, metres: number) => {
+    if (mark.kind !== 'full' || mark.club === '') return;
+    const list = byClub.get(mark.club);
+    if (list) list.push({ mark, metres }); else byClub.set(mark.club, [{ mark, metres }]);
+  };
+  for (const [cardId, card] of holes) {
+    for (const [hole, list] of card) {
+      if (!isSorted(list)) list.sort(byTime);
+      const strokes = list.filter((m) => m.kind !== 'holed');
+      for (let i = 0; i < strokes.length; i++) {
+        const mark = strokes[i]!, next = strokes[i + 1];
+        if (uncertainFix(mark.accuracy)) continue;
+        if (next) { if (!uncertainFix(next.accuracy)) count(mark, between(mark, next)); continue; }
+        if (mark.kind === 'putt' || strokes.length === list.length) continue;
+        const green = greenOf(cardId, hole);
+        if (green) count(mark, between(mark, green));
+      }
+    }
   }
-  counted.sort((a, b) => byTime(a.mark, b.mark));
   const out = new Map<string, number[]>();
-  for (const s of counted) {
-    let list = out.get(s.mark.club);
-    if (!list) out.set(s.mark.club, (list = []));
-    list.push(s.metres!);
+  for (const [club, list] of byClub) {
+    if (!list.every((x, i) => i === 0 || byTime(list[i - 1]!.mark, x.mark) <= 0)) list.sort((a, b) => byTime(a.mark, b.mark));
+    out.set(club, list.map((x) => x.metres));
   }
   return out;
+}
+
+function isSorted(list: readonly ShotMark[]): boolean {
+  for (let i = 1; i < list.length; i++) if (byTime(list[i - 1]!, list[i]!) > 0) return false;
+  return true;
 }
 
 /**
