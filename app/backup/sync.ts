@@ -9,6 +9,8 @@ import { accountNative } from '../account/account.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { adsNative } from '../ads/ads.native';
 import { backupNative } from './backup.native';
+import { groupNative } from '../scoring/group.native';
+import { playersMember, readPlayersMember, type PartnerStrokes } from '../../kernel/group';
 import { shotsNative } from '../clubs/shots.native';
 import { readShotsMember, shotsMember } from '../../kernel/shots';
 import type { HoleScore } from '../scoring/scoring.logic';
@@ -55,7 +57,8 @@ function sendCurrentScoreCard(ctx: ScreenContext, playerID: string | number): vo
   if (!cardId) return;
   const scoring = scoringNative(ctx);
   const record = scoring.scoreCard(cardId) as Record<string, unknown> | null;
-  const doc = scorecardDocument(playerID, record, record ? scoring.roundScores(cardId) : null, { shots: shotsOf(ctx, cardId) });
+  const doc = scorecardDocument(playerID, record, record ? scoring.roundScores(cardId) : null,
+    { players: groupMember(ctx, cardId), shots: shotsOf(ctx, cardId) });
   if (!doc) return;
   const backup = backupNative(ctx);
   backup.send('sendScorecard', [['retinaExpected', 'true'], ['appID', '3'], ['version', version(ctx)], ['json', JSON.stringify(doc)]], true);
@@ -94,7 +97,22 @@ function restoreScorecard(ctx: ScreenContext, card: ServerScorecard, playerID: s
   const localId = Number(scoring.createScoreCard(card.courseID, card.datePlayed));
   if (!Number.isInteger(localId) || localId === -1 || localId <= 0) return;
   backup.noteRestored(card.scorecardID, localId);
+  restoreGroup(ctx, localId, card.players);
   getScorecardPlayers(ctx, card.scorecardID, localId, playerID);
+}
+
+/** The round's `players` member: only for a round played with partners. */
+function groupMember(ctx: ScreenContext, cardId: string): Record<string, unknown> | undefined {
+  try {
+    const g = groupNative(ctx).group(cardId);
+    if (!g || !g.players.some((p) => p.seat > 0)) return undefined;
+    const strokes: PartnerStrokes = new Map();
+    for (const s of g.strokes) strokes.set(s.seat, (strokes.get(s.seat) ?? new Map()).set(s.hole, s.strokes));
+    return playersMember({ players: g.players, games: g.games }, strokes);
+  } catch (err) {
+    console.warn('group not backed up:', err);
+    return undefined;
+  }
 }
 
 /** The round's `shots` member: only for a round with marked shots. */
@@ -105,6 +123,22 @@ function shotsOf(ctx: ScreenContext, cardId: string): unknown[] | undefined {
   } catch (err) {
     console.warn('shots not backed up:', err);
     return undefined;
+  }
+}
+
+/** A restored round gets its group back; a member of the wrong shape is ignored whole. */
+function restoreGroup(ctx: ScreenContext, localId: number, member: unknown): void {
+  if (member === undefined || member === null) return;
+  const read = readPlayersMember(member);
+  if (!read) { console.warn('the round\'s players member was not understood; the round is restored without its group'); return; }
+  try {
+    const group = groupNative(ctx);
+    group.setGroup(localId, read.group);
+    const holes = new Map<number, Record<number, number>>();
+    for (const [seat, byHole] of read.strokes) for (const [hole, n] of byHole) holes.set(hole, { ...holes.get(hole), [seat]: n });
+    for (const [hole, strokes] of holes) group.setStrokes(localId, hole, strokes);
+  } catch (err) {
+    console.warn('group not restored:', err);
   }
 }
 

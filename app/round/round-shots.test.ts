@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, position, type TestApp } from '../frame/testing';
 import { offsetMetres } from '../../kernel/geo';
 import { screen as startRound } from './start_round.screen';
-import { installFakeMap } from './fake-map';
+import { installFakeMap } from '../frame/fake-map';
 import { CLUB_ROW_MS, LONG_PRESS_MS, UNDO_MS } from './shot-bar';
 
 const maps = installFakeMap();

@@ -12,13 +12,14 @@ import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
-import { Gimmie } from '../ads/gimmie';
+import { Gimmie } from '../gimmes/gimmie';
 import { roundTabBar } from './tab-bar';
 import { newPositionFixState, positionFix } from '../frame/position-fix';
 import { bigNumbers, type BigNumbers } from './big-numbers';
 import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
+import { gamesLine, startGroup } from '../scoring/round-group';
 import { roundShots } from './round-shots';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
@@ -56,6 +57,7 @@ export const screen: ScreenDef = {
     const holeText = h('span', { class: 'round__hole', id: 'hole_number' });
     const parText = h('span', { class: 'round__par', id: 'hole_par' });
     const distText = h('span', { class: 'round__distance', id: 'distance', 'aria-live': 'polite' });
+    const gamesText = h('span', { class: 'round__games', id: 'round_games', hidden: true });
     const big = bigNumbers();
     const hazardList = h('ul', { class: 'round-hazards__list', id: 'hazard_list', hidden: true });
     const hazardButton = h('button', { type: 'button', class: 'round-hazards__toggle', id: 'hazards', 'aria-expanded': 'false', hidden: true,
@@ -83,7 +85,7 @@ export const screen: ScreenDef = {
         holeUpButton, nextTeeChip, shots.bar),
       h('footer', { class: 'round__footer' },
         prevArrow,
-        h('div', { class: 'round__info' }, holeText, parText, distText),
+        h('div', { class: 'round__info' }, holeText, parText, distText, gamesText),
         nextArrow),
       roundTabBar(ctx, 'gps')));
 
@@ -163,8 +165,12 @@ export const screen: ScreenDef = {
         if (id !== -1) {
           store.set(KEY.currentScoreCardid, String(id));
           store.set(KEY.pauseScoreCardid, String(id));
+          startGroup(ctx, String(id), courseId, courseInfo);
         }
       }
+      const line = gamesLine(ctx, store.get(KEY.currentScoreCardid) ?? '', courseInfo, courseId);
+      gamesText.textContent = line;
+      gamesText.hidden = line === '';
       footer(parOfHole(), '');
       showArrow();
       ctx.onPlatformReady(getLocation);

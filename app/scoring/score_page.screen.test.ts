@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { screen as scorePage } from './score_page.screen';
 import { courseInfo, holeScore, roundInPlay } from './fixtures';
 import type { TestApp } from '../frame/testing';
-import { installFakeMap } from '../round/fake-map';
+import { installFakeMap } from '../frame/fake-map';
 
 const maps = installFakeMap();
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { addHolesIfMissing, upsertCourses, upsertStates, type CourseInput, type HoleInput } from '../import/course-store';
+import { addHolesIfMissing, addTeesIfMissing, teeRow, upsertCourses, upsertStates, type CourseInput, type HoleInput } from '../import/course-store';
+import { demoStrokeIndexes, demoTees } from './tee-ratings';
 import { REGIONS, TOWNS, offset, type Town } from '../import/towns';
 import { seededRandom as random } from '../random';
 
@@ -16,7 +17,11 @@ const DEMO_UPDATED_AT = '2026-01-01T00:00:00.000Z';
 const YARD_M = 0.9144;
 
 
-const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)];
+function pick<T>(r: () => number, list: readonly T[]): T {
+  const chosen = list[Math.floor(r() * list.length)];
+  if (chosen === undefined) throw new RangeError('nothing to pick from');
+  return chosen;
+}
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
 const FIRST = ['Pine', 'Oak', 'Eagle', 'Heron', 'Cypress', 'Willow', 'Fox', 'Deer', 'Hawk', 'Cedar', 'Maple', 'Stone',
@@ -27,8 +32,10 @@ const FIRST = ['Pine', 'Oak', 'Eagle', 'Heron', 'Cypress', 'Willow', 'Fox', 'Dee
 const SECOND = ['Ridge', 'Creek', 'Hollow', 'Valley', 'Point', 'Run', 'Lakes', 'Hills', 'Meadows', 'Springs', 'Trace',
   'Crossing', 'Landing', 'Pines', 'Bluff', 'Woods', 'Glen', 'Preserve', 'Oaks', 'Brook', 'Falls', 'Park', 'Fields',
   'Harbour', 'Dunes', 'Heath', 'Downs', 'Vale', 'Knoll', 'Reserve', 'Bend', 'Island', 'Farms', 'Mill', 'Pointe'];
-const KINDS: Array<{ suffix: string; type: string; weight: number }> = [
-  { suffix: 'Golf Club', type: 'Semi-Private', weight: 5 },
+interface Kind { suffix: string; type: string; weight: number }
+const CLUB: Kind = { suffix: 'Golf Club', type: 'Semi-Private', weight: 5 };
+const KINDS: Kind[] = [
+  CLUB,
   { suffix: 'Golf Course', type: 'Public', weight: 5 },
   { suffix: 'Country Club', type: 'Private', weight: 3 },
   { suffix: 'Golf & Country Club', type: 'Private', weight: 1 },
@@ -46,7 +53,7 @@ function weightedKind(r: () => number) {
   const total = KINDS.reduce((s, k) => s + k.weight, 0);
   let x = r() * total;
   for (const k of KINDS) { if ((x -= k.weight) < 0) return k; }
-  return KINDS[0];
+  return CLUB;
 }
 
 function countryOf(town: Town): string {
@@ -100,7 +107,7 @@ export function generatedCourses(): CourseInput[] {
     for (let k = 0; k < count; k++) {
       let name: string;
       let kind = weightedKind(r);
-      if (k === 0) { name = `${town.city} Golf Club`; kind = KINDS[0]; }
+      if (k === 0) { name = `${town.city} Golf Club`; kind = CLUB; }
       else if (k === 1) { name = `${town.city} Municipal Golf Course`; kind = { suffix: '', type: 'Municipal', weight: 0 }; }
       else {
         do { name = `${pick(r, FIRST)} ${pick(r, SECOND)} ${kind.suffix}`; } while (names.has(name));
@@ -122,13 +129,13 @@ export function generatedCourses(): CourseInput[] {
   return out;
 }
 
-const PAR_PATTERNS = [
+const PAR_PATTERNS: Array<Array<3 | 4 | 5>> = [
   [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 4, 5],
   [4, 5, 4, 3, 4, 4, 5, 3, 4, 4, 4, 3, 5, 4, 4, 3, 5, 4],
   [5, 4, 3, 4, 4, 3, 4, 5, 4, 4, 3, 4, 4, 5, 3, 4, 4, 5],
   [4, 4, 4, 3, 5, 4, 3, 4, 4, 5, 4, 3, 4, 4, 4, 3, 5, 4],
 ];
-const YARDS: Record<number, [number, number]> = { 3: [135, 225], 4: [340, 460], 5: [480, 545] };
+const YARDS: Record<3 | 4 | 5, [number, number]> = { 3: [135, 225], 4: [340, 460], 5: [480, 545] };
 
 /**
  * Holes laid out as a golfer would walk them: each tee a short walk from the last green,
@@ -146,6 +153,7 @@ export function layoutHoles(seed: number, clubhouse: { lat: number; lng: number 
     let at = offset(clubhouse.lat, clubhouse.lng, 50, h - 30 + loop * 60);
     for (let i = 0; i < 9; i++, n++) {
       const par = pars[n - 1];
+      if (par === undefined) throw new RangeError(`no par for hole ${n}`);
       const [lo, hi] = YARDS[par];
       const yardage = Math.round(lo + r() * (hi - lo));
       const tee = i === 0 ? at : offset(at.lat, at.lng, 30 + r() * 25, h - 25);
@@ -256,15 +264,36 @@ function featuredCourses(): Array<{ course: CourseInput; holes: HoleInput[] }> {
       club_rental: 1, pull_cart_rental: i % 3 === 0 ? 0 : 1, snackbar: 1, restaurant: i % 2,
       latitude: round6(at.lat), longitude: round6(at.lng), source: 'demo',
     };
-    return { course, holes: f.holes ? layoutHoles(3571 + i, at, f.heading, f.holes, { noPar: f.noPar }) : [] };
+    const holes = f.holes ? layoutHoles(3571 + i, at, f.heading, f.holes, { noPar: f.noPar }) : [];
+    const index = demoStrokeIndexes(holes);
+    return { course, holes: holes.map((h) => ({ ...h, stroke_index: index.get(h.hole_num) ?? null })) };
   });
+}
+
+/** Tee sets of every demo course: from its holes where it has them, else from a seeded length. */
+export function demoTeeRows(featured: Array<{ course: CourseInput; holes: HoleInput[] }>, generated: CourseInput[]) {
+  const sum = (list: HoleInput[], pick: (h: HoleInput) => number | null) => list.reduce((s, h) => s + (pick(h) ?? 0), 0);
+  const shapes = [
+    ...featured.map(({ course, holes }) => (holes.length
+      ? { id: course.course_id, holes: holes.length, par: holes.every((h) => h.par) ? sum(holes, (h) => h.par) : null,
+        yards: sum(holes, (h) => h.yardage), frontShare: sum(holes.filter((h) => h.hole_num <= 9), (h) => h.yardage) / sum(holes, (h) => h.yardage) }
+      : null)),
+    ...[...generated, ...featured.filter((f) => !f.holes.length).map((f) => f.course)].map((c) => {
+      const r = random(Number(c.course_id.replace(/\D/g, '')) || 1);
+      const nine = c.holes === 9;
+      return { id: c.course_id, holes: nine ? 9 : 18, par: null, yards: Math.round((nine ? 3000 : 6000) + r() * (nine ? 500 : 1100)) };
+    }),
+  ].filter((x) => x !== null);
+  return shapes.flatMap((c) => demoTees(c).map((t, i) => teeRow(c.id, i, t)));
 }
 
 /** Idempotent: existing rows are kept, holes are only added where a course has none. */
 export async function seed(db: Db): Promise<void> {
   await upsertStates(db, REGIONS.map((r) => ({ state_id: r.stateID, name: r.state, country: r.country })));
   const featured = featuredCourses();
-  await upsertCourses(db, [...featured.map((f) => f.course), ...generatedCourses()], DEMO_UPDATED_AT, { keep: true });
+  const generated = generatedCourses();
+  await upsertCourses(db, [...featured.map((f) => f.course), ...generated], DEMO_UPDATED_AT, { keep: true });
+  await addTeesIfMissing(db, demoTeeRows(featured, generated));
   for (const f of featured) {
     if (!f.holes.length) continue;
     await addHolesIfMissing(db, f.course.course_id, f.holes);
@@ -272,6 +301,9 @@ export async function seed(db: Db): Promise<void> {
     for (const x of f.holes) {
       await db.updateTable('course_holes').set({ green_outline: x.green_outline ?? null, features: x.features ?? null })
         .where('course_id', '=', f.course.course_id).where('hole_num', '=', x.hole_num).where('green_outline', 'is', null).execute();
+      // Likewise the stroke index, for databases seeded before the demo had one.
+      await db.updateTable('course_holes').set({ stroke_index: x.stroke_index ?? null })
+        .where('course_id', '=', f.course.course_id).where('hole_num', '=', x.hole_num).where('stroke_index', 'is', null).execute();
     }
   }
 }

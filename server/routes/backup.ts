@@ -32,6 +32,7 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const at = app.now().toISOString();
     const values = {
       course_id: card.courseID, date_played: card.datePlayed, tee_box_id: card.teeBoxID,
+      players: card.players ? JSON.stringify(card.players) : null,
       shots: card.shots ? JSON.stringify(card.shots) : null,
       app_version: req.body.version ?? '', received_at: at,
     };
@@ -76,13 +77,15 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (req) => {
     const ids = await readableIds(req);
     const rows = await app.db.selectFrom('backup_scorecards')
-      .select(['scorecard_id', 'player_id', 'unique_id', 'course_id', 'date_played', 'tee_box_id'])
+      .select(['scorecard_id', 'player_id', 'unique_id', 'course_id', 'date_played', 'tee_box_id', 'players'])
       .where('player_id', 'in', ids).orderBy('date_played').orderBy('scorecard_id').execute();
     return {
       results: rows.map((r) => ({
         scorecardID: Number(r.scorecard_id), courseID: r.course_id, datePlayed: r.date_played,
         // Ours: a phone recognises the rounds it sent itself by these two.
         uniqueID: r.unique_id, playerID: Number(r.player_id), teeBoxID: r.tee_box_id,
+        // Ours, only for a round played with partners.
+        ...(r.players ? { players: JSON.parse(r.players) as unknown } : {}),
       })),
     };
   });
