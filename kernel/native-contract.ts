@@ -144,6 +144,9 @@ export interface GroupOps {
   getRecentPartners(): string;
   /** {"<scorecard id>": players} for the rounds played by more than the owner. */
   getRoundPlayerCounts(): string;
+}
+
+/**
  * Ours: marked shots (a position fix, the hole and the club) and the golfer's bag. A shot record is
  * {SHOT_ID, SCORECARD_ID, HOLE_NUM, CLUB, KIND, LAT, LNG, ACCURACY, FIX_TIME}.
  */

@@ -73,6 +73,13 @@ describe('marking shots on the round map', () => {
     r.q<HTMLButtonElement>('#club_row [aria-label="8-iron"]').click();
     expect(r.marks()).toEqual(['8-iron/full']);
     expect(r.pressed()).toEqual(['8-iron']);
+    // A punch-out keeps its club and is marked as a recovery (out of the club's figures); a second tap takes it back.
+    const recovery = () => [...r.app.root().querySelectorAll<HTMLButtonElement>('#club_row button')].find((b) => b.textContent === 'Recovery')!;
+    recovery().click();
+    expect(r.marks()).toEqual(['8-iron/recovery']);
+    expect(recovery().getAttribute('aria-pressed')).toBe('true');
+    recovery().click();
+    expect(r.marks()).toEqual(['8-iron/full']);
     vi.advanceTimersByTime(CLUB_ROW_MS);
     expect(r.q('#club_row').hidden).toBe(true);
     expect(r.marks()).toEqual(['8-iron/full']);
