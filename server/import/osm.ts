@@ -86,8 +86,9 @@ function osmId(f: Feature): string | null {
 
 const outerRings = (g: Feature['geometry']): Position[][] => {
   if (!g) return [];
-  if (g.type === 'Polygon') return [(g.coordinates as Position[][])[0]!];
-  if (g.type === 'MultiPolygon') return (g.coordinates as Position[][][]).map((p) => p[0]!);
+  // A polygon's first ring is its outer one.
+  if (g.type === 'Polygon') return (g.coordinates as Position[][]).slice(0, 1);
+  if (g.type === 'MultiPolygon') return (g.coordinates as Position[][][]).flatMap((p) => p.slice(0, 1));
   return [];
 };
 
