@@ -45,13 +45,13 @@ export interface Cell {
   dots?: string;
 }
 
-/** The card's eight rows, in ROW_LABELS order: strokes, running score, par, putts, fairways, GIR, sand shots, penalty strokes. */
+/** A player's card: eight rows in ROW_LABELS order (strokes, running score, par, putts, fairways, GIR, sand shots, penalty strokes). */
 export type CardRows = [Cell[], Cell[], Cell[], Cell[], Cell[], Cell[], Cell[], Cell[]];
 
 export interface CardTable {
   headings: string[];
-  /** rows[r][c]: 8 rows, 24 columns. */
-  rows: CardRows;
+  /** rows[r][c]: 24 columns; a player's card has CardRows, a group's a row more per partner. */
+  rows: Cell[][];
 }
 
 /** Column (0-based) of a hole, or null for a hole outside 1 to 18. */
