@@ -214,6 +214,16 @@ function park(holder: HTMLDivElement): void {
   parking.append(holder);
 }
 
+/**
+ * Marks the map's holder `data-tiles="drawing"` from a camera change until every tile of the view
+ * is drawn ("drawn"): what journeys and benchmarks wait on instead of a time.
+ */
+function watchDrawing(map: maplibregl.Map, holder: HTMLElement): void {
+  holder.dataset.tiles = 'drawing';
+  map.on('movestart', () => { holder.dataset.tiles = 'drawing'; });
+  map.on('idle', () => { holder.dataset.tiles = 'drawn'; });
+}
+
 /** Starts the pool of map workers; also ahead of the first map, where one is the likely next screen. */
 export function startMapWorkers(): void {
   if (workersStarted) return;
@@ -279,6 +289,7 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       return flatMap(container);
     }
     map.touchZoomRotate.disableRotation();
+    watchDrawing(map, holder);
     map.addControl(new maplibregl.NavigationControl({ showCompass: false, visualizePitch: false }), 'top-right');
     if (!kept?.inUse) {
       kept?.map.remove();
