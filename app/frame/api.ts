@@ -2,6 +2,7 @@
 // a reply that arrives after its screen has gone is dropped by the scope.
 import type { ScreenScope } from './scope';
 import { endpointUrl, formBody, type Fields } from '../../kernel/endpoints';
+import { CONTRACT, orderedFields, readReply, type CallInput, type CallResult, type CallValue, type EndpointName, type RouteContract } from '../../kernel/contract';
 
 export interface Reply {
   status: number;
@@ -26,6 +27,11 @@ let transport: Transport = fetchTransport;
 export function setTransport(next: Transport): void { transport = next; }
 
 export interface Api {
+  /**
+   * The typed call: the route's fields in the order it declares them, and its reply checked
+   * against its schema, as a typed value or why there is none.
+   */
+  call<N extends EndpointName>(endpoint: N, fields: CallInput<N>, options?: PostOptions): Promise<CallResult<CallValue<N>>>;
   post(endpoint: string, fields: Fields, options?: PostOptions): Promise<Reply>;
   get(endpoint: string, options?: { headers?: Record<string, string> }): Promise<Reply>;
 }
@@ -39,7 +45,14 @@ export function createApi(scope: ScreenScope, apiBase: () => string): Api {
   // The device credential is a cookie; it goes along also when the web service has another origin.
   const send = (url: string, init: RequestInit) =>
     scope.track(transport(url, { ...init, credentials: 'include' }).catch((): Reply => ({ status: 0, text: '' })));
-  return {
+  const api: Api = {
+    async call(endpoint, fields, options = {}) {
+      const route: RouteContract = CONTRACT[endpoint];
+      const reply = route.method === 'GET'
+        ? await api.get(endpoint, options)
+        : await api.post(endpoint, orderedFields(route, fields), options);
+      return readReply(endpoint, reply);
+    },
     post(endpoint, fields, options = {}) {
       return send(endpointUrl(apiBase(), endpoint), {
         method: 'POST',
@@ -51,6 +64,7 @@ export function createApi(scope: ScreenScope, apiBase: () => string): Api {
       return send(endpointUrl(apiBase(), endpoint), { method: 'GET', ...(options.headers ? { headers: options.headers } : {}) });
     },
   };
+  return api;
 }
 
 /** The parsed JSON of a 200 reply, or undefined. */
