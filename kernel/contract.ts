@@ -4,9 +4,11 @@
 import { Value } from 'typebox/value';
 import type { Fields } from './endpoints';
 import type { ReplyOf, RequestOf, RouteContract } from './contract/route';
+import { round } from './contract/round';
 import { video } from './contract/video';
 
 export const CONTRACT = {
+  ...round,
   ...video,
 } satisfies Record<string, RouteContract>;
 
