@@ -4,10 +4,12 @@
 import { Value } from 'typebox/value';
 import type { Fields } from './endpoints';
 import type { ReplyOf, RequestOf, RouteContract } from './contract/route';
+import { courses } from './contract/courses';
 import { round } from './contract/round';
 import { video } from './contract/video';
 
 export const CONTRACT = {
+  ...courses,
   ...round,
   ...video,
 } satisfies Record<string, RouteContract>;
@@ -35,7 +37,8 @@ export type CallFailure =
   | { kind: 'status'; status: number; text: string }
   | { kind: 'shape'; text: string };
 
-export type CallResult<T> = { ok: true; value: T } | { ok: false; failure: CallFailure };
+/** A value comes with the reply's text, for the few that hand it on as it came. */
+export type CallResult<T> = { ok: true; value: T; text: string } | { ok: false; failure: CallFailure };
 
 const isText = (schema: unknown) => (schema as { type?: unknown }).type === 'string';
 
@@ -48,5 +51,5 @@ export function readReply<N extends EndpointName>(name: N, reply: { status: numb
   if (!isText(schema)) {
     try { body = JSON.parse(reply.text); } catch { return { ok: false, failure: { kind: 'shape', text: reply.text } }; }
   }
-  return Value.Check(schema, body) ? { ok: true, value: body as CallValue<N> } : { ok: false, failure: { kind: 'shape', text: reply.text } };
+  return Value.Check(schema, body) ? { ok: true, value: body as CallValue<N>, text: reply.text } : { ok: false, failure: { kind: 'shape', text: reply.text } };
 }
