@@ -4,11 +4,13 @@
 import { Value } from 'typebox/value';
 import type { Fields } from './endpoints';
 import type { ReplyOf, RequestOf, RouteContract } from './contract/route';
+import { ads } from './contract/ads';
 import { courses } from './contract/courses';
 import { round } from './contract/round';
 import { video } from './contract/video';
 
 export const CONTRACT = {
+  ...ads,
   ...courses,
   ...round,
   ...video,

@@ -1,6 +1,6 @@
 // Schema pieces the web service's routes share. Each schema is also the type of what it checks,
 // so a field is described once for the service, the app and the phone's outbox.
-import { Type, type TProperties } from 'typebox';
+import { Type, type TProperties, type TSchema } from 'typebox';
 import { COURSE_ID_PATTERN } from '../course-info';
 
 /** A course id, the same rule the native side's hole-data reader follows. */
@@ -19,3 +19,6 @@ export const Refusal = Type.Object({ results: Type.Null(), error: Type.String() 
 export function resultsList<P extends TProperties>(itemProperties: P) {
   return { 200: Type.Object({ results: Type.Array(Type.Object(itemProperties)) }) };
 }
+
+/** A value, or null. */
+export const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
