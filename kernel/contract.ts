@@ -6,12 +6,14 @@ import type { Fields } from './endpoints';
 import type { ReplyOf, RequestOf, RouteContract } from './contract/route';
 import { ads } from './contract/ads';
 import { courses } from './contract/courses';
+import { gimmes } from './contract/gimmes';
 import { round } from './contract/round';
 import { video } from './contract/video';
 
 export const CONTRACT = {
   ...ads,
   ...courses,
+  ...gimmes,
   ...round,
   ...video,
 } satisfies Record<string, RouteContract>;
