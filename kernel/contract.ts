@@ -6,6 +6,7 @@ import type { Fields } from './endpoints';
 import type { ReplyOf, RequestOf, RouteContract } from './contract/route';
 import { ads } from './contract/ads';
 import { courses } from './contract/courses';
+import { deals } from './contract/deals';
 import { gimmes } from './contract/gimmes';
 import { round } from './contract/round';
 import { video } from './contract/video';
@@ -13,6 +14,7 @@ import { video } from './contract/video';
 export const CONTRACT = {
   ...ads,
   ...courses,
+  ...deals,
   ...gimmes,
   ...round,
   ...video,
