@@ -4,6 +4,7 @@
 import { Value } from 'typebox/value';
 import type { Fields } from './endpoints';
 import type { ReplyOf, RequestOf, RouteContract } from './contract/route';
+import { account } from './contract/account';
 import { ads } from './contract/ads';
 import { courses } from './contract/courses';
 import { deals } from './contract/deals';
@@ -12,6 +13,7 @@ import { round } from './contract/round';
 import { video } from './contract/video';
 
 export const CONTRACT = {
+  ...account,
   ...ads,
   ...courses,
   ...deals,
