@@ -2,13 +2,14 @@
 // they are sent, and the replies it gives. The service declares its routes with these schemas; the
 // app's typed call sends by them and checks each reply against them.
 import { Value } from 'typebox/value';
-import type { Fields } from './endpoints';
+import { endpointUrl, formBody, type Fields } from './endpoints';
 import type { ReplyOf, RequestOf, RouteContract } from './contract/route';
 import { account } from './contract/account';
 import { ads } from './contract/ads';
 import { courses } from './contract/courses';
 import { deals } from './contract/deals';
 import { gimmes } from './contract/gimmes';
+import { notifications } from './contract/notifications';
 import { round } from './contract/round';
 import { video } from './contract/video';
 
@@ -18,6 +19,7 @@ export const CONTRACT = {
   ...courses,
   ...deals,
   ...gimmes,
+  ...notifications,
   ...round,
   ...video,
 } satisfies Record<string, RouteContract>;
@@ -37,6 +39,28 @@ export function orderedFields(route: RouteContract, input: Readonly<Record<strin
     if (v !== undefined) out.push([name, v as Fields[number][1]]);
   }
   return out;
+}
+
+export interface CallOptions {
+  /** The body starts with an empty pair, as a few endpoints expect. */
+  leadingEmptyPair?: boolean;
+  headers?: Record<string, string>;
+}
+
+/** The request of a call: its address, method, form header and body of the route's fields in order. */
+export function contractRequest<N extends EndpointName>(apiBase: string, name: N, input: CallInput<N>, options: CallOptions = {}):
+  { url: string; init: { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: string } } {
+  const route: RouteContract = CONTRACT[name];
+  const url = endpointUrl(apiBase, name);
+  if (route.method === 'GET') return { url, init: { method: 'GET', ...(options.headers ? { headers: options.headers } : {}) } };
+  return {
+    url,
+    init: {
+      method: 'POST',
+      headers: { 'Content-type': 'application/x-www-form-urlencoded', ...(options.headers ?? {}) },
+      body: formBody(orderedFields(route, input), options.leadingEmptyPair),
+    },
+  };
 }
 
 /** Why a call gave no value: no answer at all, another status, or a 200 that is not the route's reply. */
@@ -60,4 +84,15 @@ export function readReply<N extends EndpointName>(name: N, reply: { status: numb
     try { body = JSON.parse(reply.text); } catch { return { ok: false, failure: { kind: 'shape', text: reply.text } }; }
   }
   return Value.Check(schema, body) ? { ok: true, value: body as CallValue<N>, text: reply.text } : { ok: false, failure: { kind: 'shape', text: reply.text } };
+}
+
+/** Sends a request and answers its reply; no answer at all is status 0. */
+export type SendRequest = (url: string, init: ReturnType<typeof contractRequest>['init']) => Promise<{ status: number; text: string }>;
+
+/** One typed call over the given transport: the request by the contract, the reply read against it. */
+export async function callWith<N extends EndpointName>(send: SendRequest, apiBase: string, name: N, input: CallInput<N>, options: CallOptions = {}): Promise<CallResult<CallValue<N>>> {
+  const { url, init } = contractRequest(apiBase, name, input, options);
+  let reply: { status: number; text: string };
+  try { reply = await send(url, init); } catch { reply = { status: 0, text: '' }; }
+  return readReply(name, reply);
 }

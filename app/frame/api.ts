@@ -2,7 +2,7 @@
 // a reply that arrives after its screen has gone is dropped by the scope.
 import type { ScreenScope } from './scope';
 import { endpointUrl, formBody, type Fields } from '../../kernel/endpoints';
-import { CONTRACT, orderedFields, readReply, type CallInput, type CallResult, type CallValue, type EndpointName, type RouteContract } from '../../kernel/contract';
+import { callWith, type CallInput, type CallResult, type CallValue, type EndpointName } from '../../kernel/contract';
 
 export interface Reply {
   status: number;
@@ -45,13 +45,9 @@ export function createApi(scope: ScreenScope, apiBase: () => string): Api {
   // The device credential is a cookie; it goes along also when the web service has another origin.
   const send = (url: string, init: RequestInit) =>
     scope.track(transport(url, { ...init, credentials: 'include' }).catch((): Reply => ({ status: 0, text: '' })));
-  const api: Api = {
-    async call(endpoint, fields, options = {}) {
-      const route: RouteContract = CONTRACT[endpoint];
-      const reply = route.method === 'GET'
-        ? await api.get(endpoint, options)
-        : await api.post(endpoint, orderedFields(route, fields), options);
-      return readReply(endpoint, reply);
+  return {
+    call(endpoint, fields, options = {}) {
+      return callWith(send, apiBase(), endpoint, fields, options);
     },
     post(endpoint, fields, options = {}) {
       return send(endpointUrl(apiBase(), endpoint), {
@@ -64,7 +60,6 @@ export function createApi(scope: ScreenScope, apiBase: () => string): Api {
       return send(endpointUrl(apiBase(), endpoint), { method: 'GET', ...(options.headers ? { headers: options.headers } : {}) });
     },
   };
-  return api;
 }
 
 /** The parsed JSON of a 200 reply, or undefined. */
