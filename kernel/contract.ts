@@ -6,6 +6,7 @@ import { endpointUrl, formBody, type Fields } from './endpoints';
 import type { ReplyOf, RequestOf, RouteContract } from './contract/route';
 import { account } from './contract/account';
 import { ads } from './contract/ads';
+import { backup } from './contract/backup';
 import { courses } from './contract/courses';
 import { deals } from './contract/deals';
 import { gimmes } from './contract/gimmes';
@@ -16,6 +17,7 @@ import { video } from './contract/video';
 export const CONTRACT = {
   ...account,
   ...ads,
+  ...backup,
   ...courses,
   ...deals,
   ...gimmes,
