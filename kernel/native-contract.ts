@@ -129,9 +129,26 @@ export interface BackupOps {
   setScoreCardRestored(scorecardID: string | number, scoreCardId: number): void;
 }
 
+/**
+ * Ours: the group on the owner's card (partners, their indexes, tees and strokes; the games).
+ * The owner's scorecard and hole scores answer exactly as without them.
+ */
+export interface GroupOps {
+  /** {"players": [{seat, name, handicapIndex, tees}], "games": {...}, "strokes": [{seat, hole, strokes}]}; empty text when none is kept. */
+  getRoundGroup(scoreCardId: string | number): string;
+  /** Replaces the players ({seat: 0} is the owner's tees and index) and games; throws a golfer's message, storing nothing, on bad input. Removed partners' strokes go. */
+  setRoundGroup(scoreCardId: string | number, groupJson: string): void;
+  /** Partners' strokes on a hole, {"1": 5, "2": null}: null clears; throws, storing nothing, on bad input. */
+  setPartnerScores(scoreCardId: string | number, holeNumber: number, strokesJson: string): void;
+  /** The last ten partners played with, latest first: [{name, handicapIndex, tees}]. */
+  getRecentPartners(): string;
+  /** {"<scorecard id>": players} for the rounds played by more than the owner. */
+  getRoundPlayerCounts(): string;
+}
+
 export interface NativeHelper
   extends FrameOps, LocationOps, CourseOps, ScoringOps, StatisticsOps, AdOps, DealOps,
-    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps {}
+    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps, GroupOps {}
 
 export interface Activity {
   shareApp(): void;

@@ -241,3 +241,50 @@ describe('restore', () => {
     }
   });
 });
+
+describe('a group in the backup', () => {
+  const TEE = { name: 'Blue', courseRating: 71.2, slopeRating: 128 };
+  const member = {
+    seats: [{ seat: 0, handicapIndex: 12.4, tees: TEE }, { seat: 1, name: 'Ann', handicapIndex: -2.1, tees: null, strokes: { 1: 4, 2: 5 } },
+      { seat: 2, name: 'Bob', handicapIndex: null, tees: TEE, strokes: { 1: 6 } }],
+    games: { strokePlay: false, stableford: true, match: { a: [0], b: [1] }, skins: 'gross' },
+  };
+
+  it('travels as the optional players member of the scorecard document, only with partners', async () => {
+    const { app, ctx, n } = await phone();
+    app.web.on('sendScorecard', ok({ scorecardID: 1 }));
+    const alone = n.createScoreCard('100001', '2026-06-14');
+    n.setRoundGroup(alone, JSON.stringify({ players: [{ seat: 0, handicapIndex: 12.4, tees: TEE }] }));
+    const id = n.createScoreCard('100001', '2026-06-15');
+    n.setRoundGroup(id, JSON.stringify({ players: member.seats, games: member.games }));
+    n.setPartnerScores(id, 1, JSON.stringify({ 1: 4, 2: 6 }));
+    n.setPartnerScores(id, 2, JSON.stringify({ 1: 5 }));
+    for (const card of [alone, id]) { app.store.set('currentScoreCardid', String(card)); syncUserData(ctx(), 'scoreCard'); }
+    await app.settle();
+    const [own, group] = app.web.sent('sendScorecard').map(jsonOf);
+    // The owner alone (tees kept or not) sends the document as it always was.
+    expect(Object.keys(own)).toEqual(['playerID', 'uniqueID', 'courseID', 'datePlayed', 'teeBoxID', 'holeData']);
+    expect(Object.keys(group)).toEqual(['playerID', 'uniqueID', 'courseID', 'datePlayed', 'teeBoxID', 'holeData', 'players']);
+    expect(group.players).toEqual({ ...member, seats: [member.seats[0], { ...member.seats[1], strokes: { 1: 4, 2: 5 } }, { ...member.seats[2], strokes: { 1: 6 } }] });
+  });
+
+  it('a restored round comes back with its group; an older document restores as it did, a wrong-shaped member is ignored whole', async () => {
+    const { app, ctx } = await phone();
+    const wrong = { ...member, seats: [...member.seats, { seat: 3, name: '   ', strokes: {} }] };
+    app.web.on('getScorecards', ok([
+      { scorecardID: 61, courseID: '100001', datePlayed: '2026-05-01', uniqueID: '3', playerID: 999, players: member },
+      { scorecardID: 62, courseID: '100002', datePlayed: '2026-05-02', uniqueID: '4', playerID: 999 },
+      { scorecardID: 63, courseID: '100003', datePlayed: '2026-05-03', uniqueID: '5', playerID: 999, players: wrong },
+    ])).on('getFavoriteAds', ok([])).on('getScorecardPlayers', ok([{ holeNumber: 1, score: 5, putts: 2, fairways: 'HIT', gir: 0, sandShots: 0, penaltyStrokes: 0, par: 4, club: 2 }]));
+    syncUserData(ctx(), 'getData');
+    await app.settle();
+    const ids = Object.fromEntries((JSON.parse(app.native.helper.getAllScoreCards()) as Array<{ COURSEID: string; SCORECARD_ID: number }>).map((r) => [r.COURSEID, r.SCORECARD_ID]));
+    const group = JSON.parse(app.native.helper.getRoundGroup(ids['100001']!));
+    expect(group.players.map((p: { name: string }) => p.name)).toEqual(['', 'Ann', 'Bob']);
+    expect(group.strokes).toEqual([{ seat: 1, hole: 1, strokes: 4 }, { seat: 1, hole: 2, strokes: 5 }, { seat: 2, hole: 1, strokes: 6 }]);
+    expect(group.games.match).toEqual({ a: [0], b: [1] });
+    expect(app.native.helper.getRoundGroup(ids['100002']!)).toBe('');
+    expect(app.native.helper.getRoundGroup(ids['100003']!)).toBe('');
+    for (const id of Object.values(ids)) expect(JSON.parse(app.native.helper.getDetailScoreForRound(id)).map((h: { SCORE: number }) => h.SCORE)).toEqual([5]);
+  });
+});

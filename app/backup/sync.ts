@@ -10,6 +10,8 @@ import { accountNative } from '../account/account.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { adsNative } from '../ads/ads.native';
 import { backupNative } from './backup.native';
+import { groupNative } from '../scoring/group.native';
+import { playersMember, readPlayersMember, type PartnerStrokes } from '../../kernel/group';
 import type { HoleScore } from '../scoring/scoring.logic';
 import {
   drawBackupId, favoriteAdDocument, restorableAds, restorableHoles, restorableScorecards, restoredAd,
@@ -54,7 +56,7 @@ function sendCurrentScoreCard(ctx: ScreenContext, playerID: string | number): vo
   if (!cardId) return;
   const scoring = scoringNative(ctx);
   const record = scoring.scoreCard(cardId) as Record<string, unknown> | null;
-  const doc = scorecardDocument(playerID, record, record ? scoring.roundScores(cardId) : null);
+  const doc = scorecardDocument(playerID, record, record ? scoring.roundScores(cardId) : null, { players: groupMember(ctx, cardId) });
   if (!doc) return;
   const backup = backupNative(ctx);
   backup.send('sendScorecard', { retinaExpected: 'true', appID: '3', version: version(ctx), json: JSON.stringify(doc) }, true);
@@ -95,7 +97,38 @@ function restoreScorecard(ctx: ScreenContext, card: ServerScorecard, playerID: s
   const localId = Number(scoring.createScoreCard(card.courseID, card.datePlayed));
   if (!Number.isInteger(localId) || localId === -1 || localId <= 0) return;
   backup.noteRestored(card.scorecardID, localId);
+  restoreGroup(ctx, localId, card.players);
   getScorecardPlayers(ctx, card.scorecardID, localId, playerID);
+}
+
+/** The round's `players` member: only for a round played with partners. */
+function groupMember(ctx: ScreenContext, cardId: string): Record<string, unknown> | undefined {
+  try {
+    const g = groupNative(ctx).group(cardId);
+    if (!g || !g.players.some((p) => p.seat > 0)) return undefined;
+    const strokes: PartnerStrokes = new Map();
+    for (const s of g.strokes) strokes.set(s.seat, (strokes.get(s.seat) ?? new Map()).set(s.hole, s.strokes));
+    return playersMember({ players: g.players, games: g.games }, strokes);
+  } catch (err) {
+    console.warn('group not backed up:', err);
+    return undefined;
+  }
+}
+
+/** A restored round gets its group back; a member of the wrong shape is ignored whole. */
+function restoreGroup(ctx: ScreenContext, localId: number, member: unknown): void {
+  if (member === undefined || member === null) return;
+  const read = readPlayersMember(member);
+  if (!read) { console.warn('the round\'s players member was not understood; the round is restored without its group'); return; }
+  try {
+    const group = groupNative(ctx);
+    group.setGroup(localId, read.group);
+    const holes = new Map<number, Record<number, number>>();
+    for (const [seat, byHole] of read.strokes) for (const [hole, n] of byHole) holes.set(hole, { ...holes.get(hole), [seat]: n });
+    for (const [hole, strokes] of holes) group.setStrokes(localId, hole, strokes);
+  } catch (err) {
+    console.warn('group not restored:', err);
+  }
 }
 
 function getScorecardPlayers(ctx: ScreenContext, scorecardID: string | number, localId: number, playerID: string | number): void {

@@ -18,6 +18,7 @@ import { bigNumbers, type BigNumbers } from './big-numbers';
 import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
+import { gamesLine, startGroup } from '../scoring/round-group';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -54,6 +55,7 @@ export const screen: ScreenDef = {
     const holeText = h('span', { class: 'round__hole', id: 'hole_number' });
     const parText = h('span', { class: 'round__par', id: 'hole_par' });
     const distText = h('span', { class: 'round__distance', id: 'distance', 'aria-live': 'polite' });
+    const gamesText = h('span', { class: 'round__games', id: 'round_games', hidden: true });
     const big = bigNumbers();
     const hazardList = h('ul', { class: 'round-hazards__list', id: 'hazard_list', hidden: true });
     const hazardButton = h('button', { type: 'button', class: 'round-hazards__toggle', id: 'hazards', 'aria-expanded': 'false', hidden: true,
@@ -76,7 +78,7 @@ export const screen: ScreenDef = {
         holeUpButton, nextTeeChip),
       h('footer', { class: 'round__footer' },
         prevArrow,
-        h('div', { class: 'round__info' }, holeText, parText, distText),
+        h('div', { class: 'round__info' }, holeText, parText, distText, gamesText),
         nextArrow),
       roundTabBar(ctx, 'gps')));
 
@@ -156,8 +158,12 @@ export const screen: ScreenDef = {
         if (id !== -1) {
           store.set(KEY.currentScoreCardid, String(id));
           store.set(KEY.pauseScoreCardid, String(id));
+          startGroup(ctx, String(id), courseId, courseInfo);
         }
       }
+      const line = gamesLine(ctx, store.get(KEY.currentScoreCardid) ?? '', courseInfo, courseId);
+      gamesText.textContent = line;
+      gamesText.hidden = line === '';
       footer(parOfHole(), '');
       showArrow();
       ctx.onPlatformReady(getLocation);

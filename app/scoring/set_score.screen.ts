@@ -13,6 +13,7 @@ import {
 } from './set_score.logic';
 import { scoringNative } from './scoring.native';
 import { whenNativeReady } from './native-ready';
+import { partnerRows } from './partner-rows';
 import './scoring.css';
 
 export const SCROLL_TOP_MS = 100;
@@ -44,6 +45,7 @@ function mountSetScore(ctx: ScreenContext): void {
   const cardBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--card', id: 'scorecard', onClick: () => setCurrentholeScore() },
     h('span', { class: 'holenav__icon', 'aria-hidden': 'true' }), 'Scorecard');
   const content = h('div', { class: 'setscore__body' });
+  const partners = partnerRows(ctx, { scoreCardId: () => scoreCardId, info: () => info, facilityID: () => facilityID, onChange: () => undefined });
   const nav = h('div', { class: 'holenav' }, prevBtn, cardBtn, nextBtn);
 
   let facility: FacilityRecord | null = null;
@@ -64,6 +66,7 @@ function mountSetScore(ctx: ScreenContext): void {
     if (!scoreCardId) return;
     const score = holeScoreFromPositions(picker.positions(), { scoreCardId: /^\d+$/.test(scoreCardId) ? Number(scoreCardId) : scoreCardId, holeNum: hole, par: currentPar() });
     scoring.addScoreForHole(score);
+    partners.store();
   }
 
   function showHole(): void {
@@ -91,6 +94,7 @@ function mountSetScore(ctx: ScreenContext): void {
   function presetHole(): void {
     roundScores = scoreCardId ? scoring.roundScores(scoreCardId) : null;
     picker.preset(presetPositions(scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null, currentPar()));
+    partners.preset(hole, currentPar());
     showHole();
     showTotal();
   }
@@ -126,7 +130,8 @@ function mountSetScore(ctx: ScreenContext): void {
         h('button', { type: 'button', class: 'btn', onClick: () => ctx.navigate('choose_course.html') }, 'Play Golf')));
       return;
     }
-    content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element);
+    content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element, partners.element);
+    partners.load();
     presetHole();
   }
 

@@ -1,5 +1,5 @@
 // Backup and restore of a player's scorecards and favourite ads.
-import { Type } from 'typebox';
+import { Type, type TProperties } from 'typebox';
 import { Nullable, Refusal, Text, Version } from './pieces';
 import { post } from './route';
 
@@ -11,6 +11,8 @@ const Words = Type.Optional(Nullable(Type.String()));
 const common = { platform: Type.Optional(Text(20)), appID: Type.Optional(Text(10)), version: Version };
 const json = Text(100_000, 2);
 const RestoreBody = Type.Object({ ...common, PlayerID: Digits });
+/** A restored record: members of ours the app may not know yet travel along. */
+const Restored = <P extends TProperties>(properties: P) => Type.Object(properties, { additionalProperties: true });
 
 export const backup = {
   sendScorecard: post(
@@ -23,21 +25,23 @@ export const backup = {
   ),
   // A round without its id or course cannot be restored; the rest is read as it came.
   getScorecards: post(RestoreBody, {
-    200: Type.Object({ results: Type.Array(Type.Object({
+    200: Type.Object({ results: Type.Array(Restored({
       scorecardID: Type.Optional(Id), courseID: Type.Optional(Id), datePlayed: Words,
       // Ours: a phone recognises the rounds it sent itself by these two.
       uniqueID: Type.Optional(Type.Unknown()), playerID: Type.Optional(Id), teeBoxID: Words,
+      // Ours, only for a round played with partners.
+      players: Type.Optional(Type.Unknown()),
     })) }),
   }),
   getScorecardPlayers: post(Type.Object({ ...common, PlayerID: Digits, ScorecardID: Digits }), {
-    200: Type.Object({ results: Type.Array(Type.Object({
+    200: Type.Object({ results: Type.Array(Restored({
       holeNumber: Figure, score: Figure, putts: Figure, fairways: Figure, gir: Figure,
       sandShots: Figure, penaltyStrokes: Figure, par: Figure, club: Figure,
     })) }),
     404: Refusal,
   }),
   getFavoriteAds: post(RestoreBody, {
-    200: Type.Object({ results: Type.Array(Type.Object({
+    200: Type.Object({ results: Type.Array(Restored({
       AD_ID: Type.Optional(Id), adName: Words, fullscreenImageName: Words, bannerImageName: Words, url: Words,
     })) }),
   }),

@@ -5,6 +5,11 @@ import { post } from './route';
 
 const HoleOrNull = Type.Union([Type.Integer(), Type.Null()]);
 const Ring = Type.Array(Type.Tuple([Type.Number(), Type.Number()]));
+const NineSchema = Type.Object({ courseRating: Type.Number(), slopeRating: Type.Integer() });
+const TeeSetSchema = Type.Object({
+  name: Type.String(), color: Type.Optional(Type.String()), yards: Type.Optional(Type.Integer()), par: Type.Optional(Type.Integer()),
+  courseRating: Type.Number(), slopeRating: Type.Integer(), front: Type.Optional(NineSchema), back: Type.Optional(NineSchema),
+});
 
 export const HoleData = Type.Object({
   results: Type.Object({
@@ -17,7 +22,10 @@ export const HoleData = Type.Object({
       // Optional: older clients read the fields above only.
       greenOutline: Type.Optional(Ring),
       features: Type.Optional(Type.Array(Type.Object({ type: Type.String(), outline: Ring }))),
+      strokeIndex: Type.Optional(Type.Integer()),
     })),
+    // The course's tee sets with their ratings, where known.
+    tees: Type.Optional(Type.Array(TeeSetSchema)),
   }),
 });
 

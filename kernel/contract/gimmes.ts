@@ -34,6 +34,6 @@ export const gimmes = {
   ),
   logGimmeUsed: post(
     Type.Object({ gimmeID: Text(64, 1), playerID: PlayerId }),
-    { 200: Type.Object({ results: Type.Literal('used') }), 403: Refusal, 404: Refusal, 409: Refusal },
+    { 200: Type.Object({ results: Type.Literal('used') }), 404: Refusal, 409: Refusal },
   ),
 };

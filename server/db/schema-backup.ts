@@ -15,6 +15,8 @@ export interface BackupScorecardTable {
   course_id: string;
   date_played: string;
   tee_box_id: string | null;
+  /** The round's group (partners, indexes, tees, strokes, games) as JSON text, or null. */
+  players: ColumnType<string | null, string | null | undefined, string | null>;
   app_version: string;
   received_at: string;
 }

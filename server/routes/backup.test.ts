@@ -160,3 +160,32 @@ describe('rate limits', () => {
     expect(elsewhere.statusCode).toBe(200);
   });
 });
+
+describe('a round\'s group in the backup', () => {
+  const players = {
+    seats: [{ seat: 0, handicapIndex: 12.4, tees: null }, { seat: 1, name: 'Ann', handicapIndex: 8, tees: { name: 'Blue', courseRating: 71.2, slopeRating: 128 }, strokes: { 1: 4, 2: 5 } }],
+    games: { strokePlay: true, stableford: false, match: { a: [0], b: [1] }, skins: null },
+  };
+
+  it('keeps the players member and gives it back with the round; a resend without it drops it', async () => {
+    await server();
+    const p = await register();
+    expect((await sendCard(p, card(p, { players }))).statusCode).toBe(200);
+    expect(JSON.parse((await restore(p)).body).results[0].players).toEqual(players);
+    await sendCard(p, card(p));
+    expect(JSON.parse((await restore(p)).body).results[0]).not.toHaveProperty('players');
+  });
+
+  it.each([
+    ['a seat that is not a list', { ...players, seats: 'Ann' }],
+    ['a fifth player', { ...players, seats: [...players.seats, ...[2, 3, 4].map((seat) => ({ seat, name: `P${seat}`, strokes: {} }))] }],
+    ['strokes of 31', { ...players, seats: [players.seats[0], { ...players.seats[1], strokes: { 1: 31 } }] }],
+  ])('ignores a players member with %s whole, and keeps the owner\'s card', async (_, wrong) => {
+    await server();
+    const p = await register();
+    expect((await sendCard(p, card(p, { players: wrong }))).statusCode).toBe(200);
+    const [back] = JSON.parse((await restore(p)).body).results;
+    expect(back).not.toHaveProperty('players');
+    expect(JSON.parse((await holes(p, back.scorecardID)).body).results).toHaveLength(2);
+  });
+});

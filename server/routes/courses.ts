@@ -7,6 +7,7 @@ import { addVary, packBody, sendPacked, type Packed } from '../compression';
 import { hasPlayerCredential } from '../credentials';
 import { COURSE_ID_PATTERN } from '../../kernel/course-info';
 import { CONTRACT } from '../../kernel/contract';
+import { teeSetOfRow } from '../import/course-store';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
 // and the golfer's request to have a course mapped.
@@ -145,6 +146,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (holes.length === 0 && !(await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst())) {
       return reply.code(404).send({ results: null, error: 'unknown course' });
     }
+    const tees = holes.length
+      ? (await app.db.selectFrom('course_tees').selectAll().where('course_id', '=', courseID).orderBy('tee_order').execute()).map(teeSetOfRow)
+      : [];
     const body = {
       results: {
         courseID,
@@ -154,7 +158,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           greenLatitude: Number(h.green_lat), greenLongitude: Number(h.green_lng),
           holeLatitude: Number(h.hole_lat), holeLongitude: Number(h.hole_lng),
           ...shapesOf(h),
+          ...(h.stroke_index !== null && h.stroke_index !== undefined ? { strokeIndex: Number(h.stroke_index) } : {}),
         })),
+        ...(tees.length ? { tees } : {}),
       },
     };
     // The longest kept goes first (a Map keeps its order), so a busy day past the bound
