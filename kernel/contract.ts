@@ -12,6 +12,7 @@ import { deals } from './contract/deals';
 import { gimmes } from './contract/gimmes';
 import { notifications } from './contract/notifications';
 import { round } from './contract/round';
+import { social } from './contract/social';
 import { video } from './contract/video';
 
 export const CONTRACT = {
@@ -23,6 +24,7 @@ export const CONTRACT = {
   ...gimmes,
   ...notifications,
   ...round,
+  ...social,
   ...video,
 } satisfies Record<string, RouteContract>;
 

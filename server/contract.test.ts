@@ -23,11 +23,14 @@ beforeAll(async () => {
 });
 afterAll(() => setTransport(fetchTransport));
 
-const contracted = () => [...declared.keys()].filter((name): name is EndpointName => name in CONTRACT);
+const contracted = () => [...declared.keys()] as EndpointName[];
 
 describe('the contract with the web service', () => {
+  it('names every route the service declares, and only those', () => {
+    expect([...declared.keys()].sort()).toEqual(Object.keys(CONTRACT).sort());
+  });
+
   it('is what each route declares: method, body and replies', () => {
-    expect(contracted().length).toBeGreaterThan(0);
     for (const name of contracted()) {
       const route = declared.get(name)!;
       const contract: RouteContract = CONTRACT[name];
