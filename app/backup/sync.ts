@@ -159,7 +159,7 @@ function getScorecardPlayers(ctx: ScreenContext, scorecardID: string | number, l
     for (const hole of restorableHoles(rows(reply))) {
       try { scoring.addScoreForHole(restoredHoleScore(localId, playerID, hole) as unknown as HoleScore); } catch (err) { console.warn('hole not restored:', err); }
     }
-    restoreShots(ctx, localId, shotsMemberOf(reply.text));
+    if (reply.ok) restoreShots(ctx, localId, reply.value.shots);
   });
 }
 
@@ -174,12 +174,3 @@ function getUserFavoriteAds(ctx: ScreenContext, playerID: string | number): void
   });
 }
 
-/** The `shots` member beside the holes of a restore reply, when there is one. */
-function shotsMemberOf(text: string): unknown {
-  try {
-    const body = JSON.parse(text) as unknown;
-    return body !== null && typeof body === 'object' ? (body as Record<string, unknown>).shots : undefined;
-  } catch {
-    return undefined;
-  }
-}

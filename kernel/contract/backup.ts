@@ -37,7 +37,9 @@ export const backup = {
     200: Type.Object({ results: Type.Array(Restored({
       holeNumber: Figure, score: Figure, putts: Figure, fairways: Figure, gir: Figure,
       sandShots: Figure, penaltyStrokes: Figure, par: Figure, club: Figure,
-    })) }),
+    })),
+    // Ours, beside the holes: the round's marked shots, when its document had them.
+    shots: Type.Optional(Type.Unknown()) }),
     404: Refusal,
   }),
   getFavoriteAds: post(RestoreBody, {
