@@ -1,7 +1,9 @@
 // The contract with the web service: every "/api/<name>.php" route, its form fields in the order
 // they are sent, and the replies it gives. The service declares its routes with these schemas; the
 // app's typed call sends by them and checks each reply against them.
-import { Value } from 'typebox/value';
+// The schema checker alone: it interprets the schema (no eval under the page's policy) and is a
+// third the size of typebox/value, which brings every value operation along.
+import { Check } from 'typebox/schema';
 import { endpointUrl, formBody, type Fields } from './endpoints';
 import type { ReplyOf, RequestOf, RouteContract } from './contract/route';
 import { account } from './contract/account';
@@ -87,7 +89,7 @@ export function readReply<N extends EndpointName>(name: N, reply: { status: numb
   if (!isText(schema)) {
     try { body = JSON.parse(reply.text); } catch { return { ok: false, failure: { kind: 'shape', text: reply.text } }; }
   }
-  return Value.Check(schema, body) ? { ok: true, value: body as CallValue<N>, text: reply.text } : { ok: false, failure: { kind: 'shape', text: reply.text } };
+  return Check(schema, body) ? { ok: true, value: body as CallValue<N>, text: reply.text } : { ok: false, failure: { kind: 'shape', text: reply.text } };
 }
 
 /** Sends a request and answers its reply; no answer at all is status 0. */
