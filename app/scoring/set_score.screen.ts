@@ -29,7 +29,10 @@ const WHEELS: WheelDef[] = [
 function mountSetScore(ctx: ScreenContext): void {
   const { store } = ctx;
   const scoring = scoringNative(ctx);
-  const picker = wheelPicker(WHEELS, () => showTotal());
+  /** The hole in play counts in the total once a wheel moved, or when it was stored before. */
+  let moved = false;
+  let presetting = false;
+  const picker = wheelPicker(WHEELS, () => { if (!presetting) moved = true; showTotal(); });
   const totalEl = h('span', { class: 'roundtotal__total', id: 'round_total' });
   const toParEl = h('span', { class: 'roundtotal__topar', id: 'round_topar' });
   const thruEl = h('span', { class: 'roundtotal__thru', id: 'round_thru' });
@@ -79,7 +82,7 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function showTotal(): void {
     if (!scoreCardId) return;
-    const t = totalLine(runningTotal(roundScores, { holeNum: hole, strokes: picker.positions()[1] },
+    const t = totalLine(runningTotal(roundScores, moved ? { holeNum: hole, strokes: picker.positions()[1] } : null,
       (n) => parOf(holeRecord(info, facilityID, n))));
     totalEl.textContent = t.total;
     toParEl.textContent = t.toPar;
@@ -90,7 +93,10 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function presetHole(): void {
     roundScores = scoreCardId ? scoring.roundScores(scoreCardId) : null;
+    presetting = true;
     picker.preset(presetPositions(scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null, currentPar()));
+    presetting = false;
+    moved = false;
     showHole();
     showTotal();
   }
