@@ -41,6 +41,18 @@ describe('offers file', () => {
     expect(() => parseOffersFile(text)).toThrow(message);
   });
 
+  it('names every problem of the file at once, across fields and entries', () => {
+    const f = base();
+    Object.assign(f.offers[0], { chance: 7, details: '<a href="x">Win</a>' });
+    f.offers.push({ ...base().offers[0], key: 'bucket', target: 'nowhere' } as never);
+    const bad = { ...f, businesses: [...f.businesses, { key: 'bad key!', name: '' }] };
+    let message = '';
+    try { parseOffersFile(JSON.stringify(bad)); } catch (e) { message = (e as Error).message; }
+    expect(message.split('; ').map((p) => p.split(':')[0])).toEqual([
+      'businesses[1].key', 'businesses[1].name', 'offers[0].details', 'offers[0].chance', 'offers[1].target', 'offers[1].key',
+    ]);
+  });
+
   it('allows plain text with entities and the simple formatting tags', () => {
     expect(markupProblem('Buy 1 &lt; get 2<br/><ul><li>one</li></ul>')).toBeNull();
     expect(markupProblem('a < b')).toMatch(/write &lt;/);
