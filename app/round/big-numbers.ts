@@ -3,7 +3,7 @@
 // lay-up while the crosshair is off the green.
 import { h } from '../frame/dom';
 import { holeFigures, splitDistance, type LatLng } from './figures';
-import { distanceText, updateDistance, type Units } from './start_round.logic';
+import { wholeDistanceText, type Units } from './start_round.logic';
 
 export interface BigNumbers { player: LatLng; green: LatLng; outline: LatLng[] | null; target: LatLng; units: Units }
 
@@ -21,7 +21,7 @@ export function bigNumbers() {
   const accuracy = h('span', { class: 'round-big__accuracy', id: 'gps_accuracy', hidden: true });
   const element = h('aside', { class: 'round-big', id: 'big_numbers', 'aria-label': 'Distance to the green', hidden: true },
     front, h('div', { class: 'round-big__centre' }, value, unit), back, legs, accuracy, stale);
-  const text = (metres: number, units: Units) => distanceText(updateDistance(metres), units);
+  const text = wholeDistanceText;
   return {
     element,
     show(b: BigNumbers | null): void {

@@ -23,7 +23,7 @@ export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
   arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, fixPosition, holePoints,
   metresBetween, setupDistance, showsLabel, unitsOfCountry,
-  updateDistance, type Distance, type LatLng,
+  updateDistance, wholeDistanceText, type Distance, type LatLng,
 } from './start_round.logic';
 
 export const FALLBACK_MS = 3000;
@@ -352,7 +352,7 @@ export const screen: ScreenDef = {
       hazardButton.hidden = list.length === 0;
       if (list.length === 0) hazardList.hidden = true;
       hazardButton.textContent = `Hazards ${list.length}`;
-      const d = (m: number) => distanceText(updateDistance(m), units());
+      const d = (m: number) => wholeDistanceText(m, units());
       hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
         h('span', { class: 'round-hazards__name', text: x.name }),
         h('span', { text: `Reach ${d(x.reach)}` }),
