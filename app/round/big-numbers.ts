@@ -30,6 +30,7 @@ export function bigNumbers() {
       const f = holeFigures(b);
       const c = splitDistance(text(f.centre, b.units));
       value.textContent = c.value;
+      value.classList.toggle('round-big__value--long', c.value.length > 3);
       unit.textContent = c.unit;
       front.textContent = f.front === null ? '' : `Front ${text(f.front, b.units)}`;
       back.textContent = f.back === null ? '' : `Back ${text(f.back, b.units)}`;

@@ -32,10 +32,10 @@ export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, max
 export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
-/** Room around the hole; more on the right, where the distance label stands. */
-const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
-/** Hole-up runs the hole up the screen: the green below the big numbers, the tee above the switches. */
-const HOLE_UP_PADDING = { top: 150, right: 60, bottom: 56, left: 60 };
+/** Room around the hole: the figures' column on the left, the distance label on the right. */
+const HOLE_PADDING = { top: 56, right: 110, bottom: 48, left: 176 };
+/** Hole-up runs the hole up the screen, right of the figures' column, the tee above the switches. */
+const HOLE_UP_PADDING = { top: 48, right: 72, bottom: 60, left: 176 };
 const TIMEOUT = 3;
 const DENIED = 1;
 /** A watch that failed for another reason than a time-out tries again after this. */
