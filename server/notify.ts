@@ -6,8 +6,8 @@
 // Nothing is sent unless every notification in the file is valid.
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from './config';
-import { withDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
+import { takeCreateFlag, withOperatorDatabase, type CommandOutput } from './operator-database';
 import { addNotice, audiencePlayers, parseNotice, todayText, type NoticeInput } from './notifications/notices';
 import { pushNotice, type PushOutcome } from './notifications/push';
 
@@ -33,24 +33,21 @@ export async function sendNotices(db: Db, notices: NoticeInput[], subject: strin
   return out;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const file = process.argv[2];
-  if (!file) {
-    console.error('usage: npm run notify -- notices.json');
-    process.exit(2);
-  }
+/** The command itself; its exit status is returned. */
+export async function notifyCommand(argv: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
+  const { args, create } = takeCreateFlag(argv);
+  if (args.length !== 1) { out.error('usage: npm run notify -- [--create] notices.json'); return 2; }
   let notices: NoticeInput[];
-  try { notices = readNoticeFile(file); } catch (err) {
-    console.error((err as Error).message);
-    process.exit(1);
-  }
-  const config = loadConfig();
-  await withDatabase(config, async (db) => {
+  try { notices = readNoticeFile(args[0]); } catch (err) { out.error((err as Error).message); return 1; }
+  return withOperatorDatabase(env, create, out, async (db, config) => {
     for (const [i, r] of (await sendNotices(db, notices, config.pushSubject)).entries()) {
       const n = notices[i]!;
       const to = n.to.audience === 'all' ? 'everyone' : `${n.to.audience} ${n.to.value}`;
-      console.log(`notification ${r.id} "${n.title}" to ${to}: pushed to ${r.push.sent} phones`
+      out.log(`notification ${r.id} "${n.title}" to ${to}: pushed to ${r.push.sent} phones`
         + (r.push.gone ? `, ${r.push.gone} subscriptions gone` : '') + (r.push.failed ? `, ${r.push.failed} failed` : ''));
     }
+    return 0;
   });
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await notifyCommand(process.argv.slice(2));

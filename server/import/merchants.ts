@@ -14,6 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
+import { takeCreateFlag, withOperatorDatabase, type CommandOutput } from '../operator-database';
 import type { MerchantReach } from '../db/schema-deals';
 import { isMediaImagePath, isWebAddress } from '../../app/deals/deals.logic';
 
@@ -120,32 +121,28 @@ export async function loadMerchants(db: Db, data: unknown, options: { now?: Date
   return summary;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const files = process.argv.slice(2);
-  if (files.length !== 1) {
-    console.error('usage: npm run merchants -- merchants.json');
-    process.exit(2);
-  }
+/** The command itself; its exit status is returned. */
+export async function merchantsCommand(argv: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
+  const { args: files, create } = takeCreateFlag(argv);
+  if (files.length !== 1) { out.error('usage: npm run merchants -- [--create] merchants.json'); return 2; }
   let data: unknown;
   try {
     data = JSON.parse(fs.readFileSync(files[0], 'utf8'));
   } catch (err) {
-    console.error(`cannot read ${files[0]}: ${(err as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : (err as Error).message}`);
-    process.exit(1);
+    out.error(`cannot read ${files[0]}: ${(err as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : (err as Error).message}`);
+    return 1;
   }
-  const { loadConfig } = await import('../config');
-  const { migrate, openDatabase } = await import('../db/database');
-  const config = loadConfig();
-  const db = await openDatabase(config);
-  try {
-    await migrate(db);
-    const s = await loadMerchants(db, data, { mediaDir: config.mediaDir });
-    console.log(`merchants: ${s.added} added, ${s.updated} updated, ${s.removed} removed`);
-    for (const image of s.missingImages) console.log(`note: no file ${image} in the media folder yet`);
-  } catch (err) {
-    console.error(err instanceof MerchantFileError ? err.message : `not loaded: ${(err as Error).message}`);
-    process.exitCode = 1;
-  } finally {
-    await db.destroy();
-  }
+  return withOperatorDatabase(env, create, out, async (db, config) => {
+    try {
+      const s = await loadMerchants(db, data, { mediaDir: config.mediaDir });
+      out.log(`merchants: ${s.added} added, ${s.updated} updated, ${s.removed} removed`);
+      for (const image of s.missingImages) out.log(`note: no file ${image} in the media folder yet`);
+      return 0;
+    } catch (err) {
+      out.error(err instanceof MerchantFileError ? err.message : `not loaded: ${(err as Error).message}`);
+      return 1;
+    }
+  });
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await merchantsCommand(process.argv.slice(2));

@@ -16,6 +16,7 @@
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
+import { takeCreateFlag, withOperatorDatabase, type CommandOutput } from '../operator-database';
 import { upsertCourses, upsertStates, replaceHoles, type CourseInput, type HoleInput, type StateInput } from './course-store';
 import { REGIONS, metresBetween, nearestTown, regionOf } from './towns';
 
@@ -232,8 +233,9 @@ export async function importOsm(db: Db, geojson: unknown, options: ImportOptions
   return { courses: plan.courses.length, holes, skipped: plan.skipped, tees: plan.tees, greens: plan.greens };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const args = process.argv.slice(2);
+/** The command itself; its exit status is returned. */
+export async function importOsmCommand(argv: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
+  const { args, create } = takeCreateFlag(argv);
   const options: ImportOptions = {};
   const files: string[] = [];
   for (let i = 0; i < args.length; i++) {
@@ -242,19 +244,20 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     else files.push(a);
   }
   if (files.length !== 1) {
-    console.error('usage: npm run import-osm -- [--country NAME] [--state NAME] [--city NAME] file.geojson');
-    process.exit(2);
+    out.error('usage: npm run import-osm -- [--create] [--country NAME] [--state NAME] [--city NAME] file.geojson');
+    return 2;
   }
-  const { loadConfig } = await import('../config');
-  const { migrate, openDatabase } = await import('../db/database');
-  const config = loadConfig();
-  const db = await openDatabase(config);
-  try {
-    await migrate(db);
-    const summary = await importOsm(db, JSON.parse(fs.readFileSync(files[0], 'utf8')), options);
-    console.log(`imported ${summary.courses} courses with ${summary.holes} holes (${summary.greens} greens, ${summary.tees} tees read)`);
-    for (const s of summary.skipped) console.log(`skipped: ${s}`);
-  } finally {
-    await db.destroy();
+  let geojson: unknown;
+  try { geojson = JSON.parse(fs.readFileSync(files[0], 'utf8')); } catch (err) {
+    out.error(`cannot read ${files[0]}: ${(err as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : (err as Error).message}`);
+    return 1;
   }
+  return withOperatorDatabase(env, create, out, async (db) => {
+    const summary = await importOsm(db, geojson, options);
+    out.log(`imported ${summary.courses} courses with ${summary.holes} holes (${summary.greens} greens, ${summary.tees} tees read)`);
+    for (const s of summary.skipped) out.log(`skipped: ${s}`);
+    return 0;
+  });
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await importOsmCommand(process.argv.slice(2));
