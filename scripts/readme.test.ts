@@ -23,8 +23,16 @@ describe('README', () => {
     const t = await testServer({ demo: true });
     try {
       const r = await t.app.inject({ method: 'POST', url: '/api/getHoleData.php', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ courseID: DEMO_COURSE_ID }) });
-      const first = JSON.parse(r.body).results.holes[0];
+      const holes = JSON.parse(r.body).results.holes;
+      const first = holes[0];
       expect([Number(m![1]), Number(m![2])]).toEqual([first.teeLatitude, first.teeLongitude]);
+      // The walk's table of tee and green positions, for the development panel's "lat,lng" box.
+      const rows = [...readme.matchAll(/^\s*\| (\d+) \(par (\d), (\d+) yd\) \| (-?[\d.]+),(-?[\d.]+) \| (-?[\d.]+),(-?[\d.]+) \|$/gm)];
+      expect(rows.length, 'a table of the first holes\' tees and greens').toBeGreaterThanOrEqual(3);
+      for (const row of rows) {
+        const hole = holes[Number(row[1]) - 1];
+        expect(row.slice(2).map(Number), `hole ${row[1]}`).toEqual([hole.par, hole.yardage, hole.teeLatitude, hole.teeLongitude, hole.greenLatitude, hole.greenLongitude]);
+      }
     } finally { await t.close(); }
   });
 
