@@ -70,7 +70,7 @@ export const screen: ScreenDef = {
     const nextTeeChip = h('button', { type: 'button', class: 'round__next-tee', id: 'next_tee', hidden: true, onClick: () => changeHole(1) });
     ctx.root.append(h('div', { class: 'round' },
       banner(ctx),
-      h('div', { class: 'round__stage' }, mapArea,
+      h('main', { class: 'round__stage' }, h('h1', { class: 'visually-hidden', text: 'Round map' }), mapArea,
         // The big numbers, and under them the hazards: one column, so neither covers the other.
         h('div', { class: 'round__side' }, big.element, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
         holeUpButton, nextTeeChip),

@@ -132,7 +132,7 @@ function mountSetScore(ctx: ScreenContext): void {
         h('button', { type: 'button', class: 'btn', onClick: () => ctx.navigate('choose_course.html') }, 'Play Golf')));
       return;
     }
-    content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element);
+    content.append(h('h1', { class: 'visually-hidden', text: 'Score entry' }), h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element);
     presetHole();
   }
 
