@@ -193,7 +193,7 @@ function contrasts(page: Page): Promise<Array<{ text: string; ratio: number }>> 
     const root = document.querySelector('.screen[data-screen="start_round"]')!;
     const out: Array<{ text: string; ratio: number }> = [];
     for (const el of root.querySelectorAll('*')) {
-      if (el.closest('.banner, .dev-panel, .maplibregl-ctrl')) continue;
+      if (el.closest('.banner, .dev-panel, .maplibregl-ctrl, .visually-hidden')) continue;
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('');
       if (!own || !(el as HTMLElement).checkVisibility?.()) continue;
       const color = parse(getComputedStyle(el).color);

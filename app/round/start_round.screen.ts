@@ -9,6 +9,7 @@ import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { replyResults } from '../frame/api';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
+import { HOLE_PADDING, HOLE_UP_PADDING } from '../frame/tile-cover';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
@@ -32,10 +33,6 @@ export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, max
 export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
-/** Room around the hole: the figures' column on the left, the distance label on the right. */
-const HOLE_PADDING = { top: 56, right: 110, bottom: 48, left: 176 };
-/** Hole-up runs the hole up the screen, right of the figures' column, the tee above the switches. */
-const HOLE_UP_PADDING = { top: 48, right: 72, bottom: 60, left: 176 };
 const TIMEOUT = 3;
 const DENIED = 1;
 /** A watch that failed for another reason than a time-out tries again after this. */
@@ -69,8 +66,9 @@ export const screen: ScreenDef = {
     // Offered, never acted on by itself: the golfer taps it as the next-hole arrow.
     const nextTeeChip = h('button', { type: 'button', class: 'round__next-tee', id: 'next_tee', hidden: true, onClick: () => changeHole(1) });
     ctx.root.append(h('div', { class: 'round' },
+      h('h1', { class: 'visually-hidden', text: 'Round map' }),
       banner(ctx),
-      h('main', { class: 'round__stage' }, h('h1', { class: 'visually-hidden', text: 'Round map' }), mapArea,
+      h('main', { class: 'round__stage' }, mapArea,
         // The big numbers, and under them the hazards: one column, so neither covers the other.
         h('div', { class: 'round__side' }, big.element, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
         holeUpButton, nextTeeChip),
