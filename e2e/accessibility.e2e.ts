@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, nativeReady, onScreen, phone } from './browser';
 import { axeFindings, type Finding } from './axe';
-import { DEMO_COURSE, startDemoRound } from './demo-course';
+import { DEMO_COURSE } from './demo-course';
 import { DEMO_POSITION } from '../server/demo/10-courses';
 
 let browser: Browser;
@@ -55,7 +55,7 @@ describe.each(SIZES)('accessibility at $width×$height', (size) => {
     await open(page, 'choose_course');
     await page.waitForFunction(() => document.querySelectorAll('.cc-list > li').length > 10, null, { timeout: 20_000 });
     await judge(page, 'choose_course nearby', found);
-    await page.click('.cc-mode--browse');
+    await page.click('.mode-bar__mode--browse');
     await page.waitForSelector('.cc-list > li');
     await judge(page, 'choose_course browse', found);
     await page.evaluate((c) => localStorage.setItem('selectedFacility', JSON.stringify(c)), DEMO_COURSE);

@@ -1,11 +1,12 @@
-// A golfer who loses the phone gets the rounds and the favourite back on a new one: the backups
-// go out from the first phone, the new phone registers with the same address, the mailed link
-// (in the service's log, as no SMTP server is set) joins it, and Register again restores.
+// A golfer who loses the phone gets the rounds and the favourite back on a new one: the first phone
+// registers and its owner proves the address through the mailed link, the backups go out, the new
+// phone registers with the same address, the owner confirms the mailed join on its page, and
+// Register again restores. The links are in the service's log, as no SMTP server is set.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, nativeReady, onScreen, phone } from './browser';
 import { DEMO_POSITION } from '../server/demo/10-courses';
 
@@ -16,6 +17,34 @@ afterAll(async () => { await browser?.close(); });
 const shot = async (page: Page, name: string) => { if (process.env.E2E_SHOTS) await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `backup-${name}.png`) }); };
 const goInApp = (page: Page, address: string) => page.evaluate((a) => (window as any).__shell.navigate(a), address);
 const EMAIL = `lost.phone.${Date.now()}@example.com`;
+
+/** The link the service would have mailed, from its log line that names it. */
+async function mailedLink(what: string): Promise<string> {
+  const logFile = inject('serviceLog');
+  let link = '';
+  await expect.poll(() => {
+    const line = fs.readFileSync(logFile, 'utf8').split('\n').find((l) => l.includes(what));
+    link = line?.match(/https?:\/\/\S+\/(?:confirm-address|join-phone)\?token=\S+/)?.[0] ?? '';
+    return link;
+  }, { timeout: 10000 }).not.toBe('');
+  return link;
+}
+
+/** Opens a mailed link in the owner's browser: the page says what it asks; only its button does it. */
+async function confirmLink(context: BrowserContext, link: string, asks: string, button: string, done: string, name: string) {
+  const mail = await context.newPage();
+  await mail.goto(link);
+  expect(await mail.textContent('h1')).toBe(asks);
+  expect(await mail.textContent('main')).toMatch(/Chrome \d+ on .*, registered on \d+ \w+ \d{4} at \d\d:\d\d UTC\./);
+  await shot(mail, `${name}-asks`);
+  await mail.getByRole('button', { name: button }).click();
+  await mail.waitForURL((u) => !u.search.includes('token='));
+  expect(await mail.textContent('h1')).toBe(done);
+  await shot(mail, name);
+  const text = await mail.textContent('main');
+  await mail.close();
+  return text ?? '';
+}
 
 async function register(page: Page, expected: string) {
   await page.fill('#reg_first_name', 'Rosa');
@@ -63,13 +92,16 @@ const figures = (page: Page) => page.evaluate(() => {
 });
 
 describe('backup and restore in Chromium', () => {
-  it('a new phone joined by the mailed link gets both rounds and the favourite back, once', async () => {
+  it('a new phone joined through the proven address gets both rounds and the favourite back, once', async () => {
     // The first phone: registers, ends two rounds, saves a favourite.
     const old = await phone(browser, { geolocation: DEMO_POSITION, store: { loaded: 'true' } });
     await old.page.goto('/registration.html');
     await onScreen(old.page, 'registration');
     await nativeReady(old.page);
     await register(old.page, 'You have been successfully registered.');
+    const oldId = String(JSON.parse(await old.page.evaluate(() => (window as any).NativeHelper.getUser())).playerID);
+    await confirmLink(old.context, await mailedLink(`Address proof for player ${oldId}`),
+      'Confirm your e-mail address', 'Confirm this address', 'Your address is confirmed', 'proved');
     await playAndEnd(old.page, '2026-05-02', [[4, 2, 'HIT'], [5, 2, 'LEFT'], [3, 1, 'HIT']]);
     await playAndEnd(old.page, '2026-05-09', [[6, 3, 'RIGHT'], [4, 1, 'HIT']]);
     await expect.poll(() => old.page.evaluate(() => localStorage.getItem('currentAds')), { timeout: 30000 }).not.toBeNull();
@@ -82,7 +114,6 @@ describe('backup and restore in Chromium', () => {
     const before = await figures(old.page);
     expect(before.rounds).toHaveLength(2);
     expect(before.ads).toHaveLength(1);
-    const oldId = String(JSON.parse(await old.page.evaluate(() => (window as any).NativeHelper.getUser())).playerID);
 
     // The new phone registers with the same address: a new player id, nothing to restore yet.
     const fresh = await phone(browser, { store: { loaded: 'true' } });
@@ -92,20 +123,10 @@ describe('backup and restore in Chromium', () => {
     await register(fresh.page, 'You have been successfully registered.');
     expect((await figures(fresh.page)).rounds).toEqual([]);
 
-    // The link the service would have mailed to the old player's address.
-    const logFile = inject('serviceLog');
-    let link = '';
-    await expect.poll(() => {
-      const line = fs.readFileSync(logFile, 'utf8').split('\n').find((l) => l.includes(`to join player ${oldId}`));
-      link = line?.match(/https?:\/\/\S+\/join-phone\?token=\S+/)?.[0] ?? '';
-      return link;
-    }, { timeout: 10000 }).not.toBe('');
-    const mail = await fresh.context.newPage();
-    await mail.goto(link);
-    expect(await mail.textContent('h1')).toBe('Your new phone is joined');
-    expect(await mail.textContent('main')).toContain('tap Register again');
-    await shot(mail, 'joined');
-    await mail.close();
+    // The owner confirms the join mailed to the proven address.
+    const joined = await confirmLink(fresh.context, await mailedLink(`to join player ${oldId}`),
+      'Join a new phone to your rounds', 'Join this phone', 'Your new phone is joined', 'joined');
+    expect(joined).toContain('tap Register again');
 
     // Register again restores both rounds and the favourite.
     const registerAgain = async () => {

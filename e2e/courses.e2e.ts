@@ -31,21 +31,21 @@ describe('finding a course in Chromium', () => {
     expect(await analytics(page)).toContain('PageView: Choose Nearby Course');
     await shot(page, 'nearby');
     // The view in use looks chosen: fully opaque and lit apart from the others, not greyed out.
-    const tabs = await page.$$eval('.cc-mode', (els) => els.map((e) => {
+    const tabs = await page.$$eval('.mode-bar__mode', (els) => els.map((e) => {
       const st = getComputedStyle(e);
-      return { active: e.classList.contains('cc-mode--active'), opacity: st.opacity, background: st.backgroundColor };
+      return { active: e.classList.contains('mode-bar__mode--active'), opacity: st.opacity, background: st.backgroundColor };
     }));
     expect(tabs.map((t) => [t.active, t.opacity])).toEqual([[true, '1'], [false, '1'], [false, '1']]);
     expect(tabs[0].background).not.toBe(tabs[1].background);
 
     // Map: the first 20 courses and the golfer.
-    await page.click('.cc-mode--map');
+    await page.click('.mode-bar__mode--map');
     await page.waitForFunction(() => document.querySelectorAll('.cc-map .gmap-marker').length === 21, null, { timeout: 20000 });
     expect(await page.getAttribute('.cc-map .gmap-marker[title="My Location"]', 'title')).toBe('My Location');
     if (SHOTS) { await page.waitForTimeout(800); await shot(page, 'map'); } // tiles drawn, for the picture only
 
     // Browse country → state → city → courses, then Back up.
-    await page.click('.cc-mode--browse');
+    await page.click('.mode-bar__mode--browse');
     expect(await listOf(page, 'United States')).toEqual(['Australia', 'Canada', 'United Kingdom', 'United States']);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.cc-flag')].every((i) => i.complete && i.naturalWidth > 0));
     await shot(page, 'countries');
@@ -64,7 +64,7 @@ describe('finding a course in Chromium', () => {
     await listOf(page, 'Texas');
 
     // Search by name after a fresh nearby list.
-    await page.click('.cc-mode--nearby');
+    await page.click('.mode-bar__mode--nearby');
     await page.waitForFunction(() => document.querySelectorAll('.cc-list > li').length === 100);
     await page.fill('.cc-search__field', 'camelback');
     await page.press('.cc-search__field', 'Enter');

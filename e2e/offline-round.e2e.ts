@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
 import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
-import { moveAlong } from '../app/frame/geo';
+import { moveAlong } from '../kernel/geo';
 import { DEMO_COURSE as COURSE, demoHoles } from './demo-course';
 
 // A round without signal: the demo course is chosen on course detail, then the network goes,

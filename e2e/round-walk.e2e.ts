@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
-import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
-import { moveAlong } from '../app/frame/geo';
+import { baseURL, launch, nativeReady, phone } from './browser';
+import { moveAlong } from '../kernel/geo';
 import { DEMO_COURSE as COURSE, demoHoles, startDemoRound, type DemoHole } from './demo-course';
 
 // A golfer walks hole 1 of the fully mapped demo course (Camelback Ridge, id 100001) with the
@@ -99,7 +99,7 @@ describe('walking a hole in Chromium', () => {
     await expect.poll(() => hazards.textContent()).toMatch(/^Hazards [1-9]$/);
     await hazards.click();
     await expect.poll(() => page.locator('#hazard_list').isVisible()).toBe(true);
-    expect(await page.locator('#hazard_list li').first().textContent()).toMatch(/^(Bunker|Water)Reach \d+ ydCarry \d+ yd$/);
+    expect(await page.locator('#hazard_list li').first().textContent()).toMatch(/^(Bunker|Water|Lateral water)Reach \d+ ydCarry \d+ yd$/);
     await page.screenshot({ path: shot('hazards') });
     await hazards.click();
     await expect.poll(() => page.locator('#hazard_list').isVisible()).toBe(false);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { analytics, baseURL, launch, nativeReady, onScreen, phone } from './browser';
 import { expectCspViolations } from './csp-watch';
 import { closeCourseMessage, DEMO_COURSE as COURSE, demoHoles, type DemoHole } from './demo-course';
-import { moveAlong } from '../app/frame/geo';
+import { moveAlong } from '../kernel/geo';
 
 // Journeys on the round map and the caddy tips of the demo course.
 type Hole = DemoHole;

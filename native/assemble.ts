@@ -1,7 +1,7 @@
 // Builds the browser native object from families and migrations handed in. index.ts hands
 // in every file it finds; this half runs without the bundler (Node scripts).
 import type { SqlJsStatic } from 'sql.js';
-import type { Activity, FrameOps, HandOffOps, NativeHelper } from '../app/frame/native-contract';
+import type { Activity, FrameOps, HandOffOps, NativeHelper } from '../kernel/native-contract';
 import { PlayerDb, type NativeMigration } from './player-db';
 import type { Persistence } from './journal';
 import {
@@ -10,7 +10,7 @@ import {
 } from './context';
 import { activityOps, frameOps, type FrameState } from './families/frame';
 import type { NativeUi } from './ui';
-import { isOpenableAddress } from '../app/frame/addresses';
+import { isOpenableAddress } from '../kernel/addresses';
 
 type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 type OpsOf<F> = F extends NativeFamily<infer Ops, object> ? Ops : never;

@@ -94,4 +94,4 @@ export interface BrowserExtras {}
 export const json = (value: unknown): string => JSON.stringify(value ?? null);
 
 /** Parses JSON text handed to the native side; a bad record gives null. */
-export { parseRecord } from '../app/frame/utilities-logic';
+export { parseRecord } from '../kernel/utilities';

@@ -2,7 +2,7 @@
 // for each operation its "nothing", its bad input and its normal answer. Plain code with no
 // test runner, so the same checks run on Node (native/contract.test.ts) and inside Chromium
 // (e2e/contract.e2e.ts) against whatever stands at window.NativeHelper.
-import type { NativeHelper } from '../app/frame/native-contract';
+import type { NativeHelper } from '../kernel/native-contract';
 
 export interface ContractCheck { name: string; run(h: NativeHelper): void }
 export interface CheckResult { name: string; ok: boolean; error?: string }

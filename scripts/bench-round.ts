@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { benchSession, runBench } from './bench-session';
 import { ms, stats, type Stats } from './bench-stats';
-import { moveAlong } from '../app/frame/geo';
+import { moveAlong } from '../kernel/geo';
 
 const COURSE = { facilityID: '100001', courseName: 'Camelback Ridge Golf Club', stateID: 'US-AZ' };
 const STARTS = 15;

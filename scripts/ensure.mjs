@@ -8,19 +8,24 @@ export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname)
 const run = (cmd, opts = {}) => execSync(cmd, { stdio: 'inherit', cwd: ROOT, ...opts });
 
 /** The npm command that installs what a fresh clone is missing, or null when node_modules is current. */
-export function installCommand() {
-  const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
-  const lock = path.join(ROOT, 'package-lock.json');
+export function installCommand(dir = ROOT) {
+  const marker = path.join(dir, 'node_modules', '.package-lock.json');
+  const lock = path.join(dir, 'package-lock.json');
   const stale = !fs.existsSync(marker) || (fs.existsSync(lock) && fs.statSync(lock).mtimeMs > fs.statSync(marker).mtimeMs + 1000);
   if (!stale) return null;
   return fs.existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
 }
 
+/** The linter's own folder: it parses with the classic TypeScript compiler, the project builds with TypeScript 7. */
+export const LINT_DIR = path.join(ROOT, 'scripts', 'lint');
+
 export function ensureDependencies() {
-  const cmd = installCommand();
-  if (!cmd) return;
-  console.log('Installing dependencies...');
-  run(`npm ${cmd.join(' ')}`);
+  for (const dir of [ROOT, LINT_DIR]) {
+    const cmd = installCommand(dir);
+    if (!cmd) continue;
+    console.log(`Installing dependencies${dir === ROOT ? '' : ` of ${path.relative(ROOT, dir)}`}...`);
+    run(`npm ${cmd.join(' ')}`, { cwd: dir });
+  }
 }
 
 export function findChromium() {

@@ -34,14 +34,14 @@ function stop(reason) {
   }, 5000).unref();
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
-// npm may die of a signal it does not pass on, leaving this script behind: so under npm,
-// npm and any shell in between are watched.
-const watched = [process.ppid];
+// npm may die of a signal it does not pass on, leaving this script behind: so under npm (which
+// runs this script in place of its shell), npm is watched, and nothing above it: a shell that
+// started npm in the background and went on must not take the service with it.
 if (process.env.npm_lifecycle_event) {
-  try { watched.push(Number(fs.readFileSync(`/proc/${process.ppid}/stat`, 'utf8').replace(/^.*\)\s+\S+\s+/, '').split(' ')[0])); } catch { /* no /proc */ }
+  const npm = process.ppid;
+  const gone = () => { try { process.kill(npm, 0); return false; } catch (err) { return err.code === 'ESRCH'; } };
+  setInterval(() => { if (process.ppid !== npm || gone()) stop('npm gone'); }, 500).unref();
 }
-const gone = (pid) => { try { process.kill(pid, 0); return false; } catch (err) { return err.code === 'ESRCH'; } };
-setInterval(() => { if (process.ppid !== watched[0] || watched.some((p) => p > 1 && gone(p))) stop('npm gone'); }, 500).unref();
 
 function launch(command, args, options = {}) {
   const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', detached: true, ...options });

@@ -1,5 +1,5 @@
 // npm start as a golfer runs it: whichever way it is stopped, nothing it started is left running.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -71,6 +71,39 @@ describe('npm start', () => {
     await until('every started process to end', () => pids.every((p) => !alive(p)), 15_000);
     expect(await answers(port)).toBe(false);
   }, 90_000);
+
+  it('started in the background by a shell that then exits, it keeps serving; Ctrl-C to its group still stops everything', async () => {
+    const port = await freePort();
+    const log = path.join(dir, `background-${port}.log`);
+    const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: path.join(dir, `${port}.sqlite`), DIST_DIR: path.join(dir, `dist-${port}`) };
+    // As a script's `npm start &` line does: the shell leaves npm behind and goes on, here until told to end.
+    const shell = spawn('sh', ['-c', `npm start >"${log}" 2>&1 </dev/null & echo $!; read go`], { cwd: ROOT, env, detached: true, stdio: ['pipe', 'pipe', 'inherit'] });
+    let said = '';
+    shell.stdout!.on('data', (d) => { said += d; });
+    const shellEnded = new Promise((resolve) => shell.on('exit', resolve));
+    await until('the shell to name npm', () => said.includes('\n'));
+    const npm = Number(said.trim());
+    leftovers.add(npm);
+    // The start script is watching once it runs its first step (npm, the script, the step).
+    await until('the first step', () => descendants(npm).length >= 2);
+    shell.stdin!.end('\n');
+    await shellEnded;
+    const output = () => { try { return fs.readFileSync(log, 'utf8'); } catch { return ''; } }; // the shell may end before npm opens it
+    await until('the service to answer, or to stop', async () => /Stopping/.test(output()) || (/served on/.test(output()) && await answers(port)));
+    expect(output()).not.toMatch(/Stopping/);
+    const pids = descendants(npm);
+    pids.forEach((p) => leftovers.add(p));
+    // Its watch looks twice a second: a few seconds of answers after the shell is gone show it stays.
+    const until3s = Date.now() + 3000;
+    while (Date.now() < until3s) {
+      expect(await answers(port)).toBe(true);
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    expect(output()).not.toMatch(/Stopping/);
+    process.kill(-shell.pid!, 'SIGINT');
+    await until('every started process to end', () => [npm, ...pids].every((p) => !alive(p)), 15_000);
+    expect(await answers(port)).toBe(false);
+  }, 120_000);
 
   it('a second start on a taken port says so and leaves the first serving', async () => {
     const port = await freePort();

@@ -1,10 +1,11 @@
-// npm test: install what is missing (Chromium too, as root), type-check, run every suite,
+// npm test: install what is missing (Chromium too, as root), type-check, lint, run every suite,
 // and close with one line that sums them up.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureDependencies, ensureChromium, ensurePostgres, build, ROOT } from './ensure.mjs';
+import { tsconfigs } from './typecheck.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -15,10 +16,12 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-for (const project of ['tsconfig.json', 'tsconfig.pure.json']) {
+for (const project of tsconfigs()) {
   const r = spawnSync('npx', ['tsc', '-p', project, '--noEmit'], { stdio: 'inherit', cwd: ROOT });
   if (r.status === 0) passed++; else { failed++; console.error(`type check of ${project} failed`); }
 }
+const lint = spawnSync('node', ['scripts/lint.mjs'], { stdio: 'inherit', cwd: ROOT });
+if (lint.status === 0) passed++; else { failed++; console.error('lint failed'); }
 
 const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dadezivar-test-')), 'vitest.json');
 const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];

@@ -8,7 +8,7 @@ import { shellPage } from './shell-page';
 import { sql } from 'kysely';
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { migrate, openDatabase } from './db/database';
+import { migrate, openDatabase, refuseSharedNumbers } from './db/database';
 import { pickEncoding } from './compression';
 
 
@@ -35,6 +35,20 @@ describe('web service', () => {
     expect([r.statusCode, r.json()]).toEqual([500, { results: null, error: 'Something went wrong on our side; try again.' }]);
   });
 
+  it('a range outside a media file is 416 with the file size in Content-Range (RFC 9110 §15.5.17); one inside it is 206', async () => {
+    const media = fs.mkdtempSync(path.join(os.tmpdir(), 'media-'));
+    fs.writeFileSync(path.join(media, 'clip.mp4'), Buffer.alloc(1000, 7));
+    const db = await openDatabase({ databasePath: ':memory:' });
+    await migrate(db);
+    const app = await buildApp(db, { ...loadConfig({}), distDir: '/nonexistent', mediaDir: media });
+    onTestFinished(async () => { await app.close(); await db.destroy(); fs.rmSync(media, { recursive: true, force: true }); });
+    const get = (range: string) => app.inject({ url: '/admin/clip.mp4', headers: { range } });
+    const outside = await get('bytes=5000-6000');
+    expect([outside.statusCode, outside.headers['content-range']]).toEqual([416, 'bytes */1000']);
+    const inside = await get('bytes=990-');
+    expect([inside.statusCode, inside.headers['content-range'], inside.rawPayload.length]).toEqual([206, 'bytes 990-999/1000', 10]);
+  });
+
   it('answers every screen address with the shell page, and a malformed one with 404', async () => {
     const t = await serverForTest();
     // No built app in tests: the shell route answers that it is not built yet.
@@ -44,12 +58,21 @@ describe('web service', () => {
     expect((await t.app.inject({ url: '/Bad.Name.html' })).statusCode).toBe(404);
   });
 
-  it('knows a migration applied under its old name', async () => {
+  it('knows the migrations applied under their old names, and runs none of them again', async () => {
     const t = await serverForTest();
-    await sql`UPDATE kysely_migration SET name = '001_players' WHERE name = '001_account'`.execute(t.db);
+    const renamed = [['001_players', '001_account'], ['005_device_credentials', '007_device_credentials'], ['017_hole_shapes', '018_hole_shapes']];
+    for (const [old, now] of renamed) await sql`UPDATE kysely_migration SET name = ${old} WHERE name = ${now}`.execute(t.db);
     await migrate(t.db);
-    const names = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(t.db);
-    expect(names.rows.map((r) => r.name)[0]).toBe('001_account');
+    const names = (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(t.db)).rows.map((r) => r.name);
+    for (const [old, now] of renamed) {
+      expect(names).toContain(now);
+      expect(names).not.toContain(old);
+    }
+  });
+
+  it('refuses two migrations with one number', () => {
+    expect(() => refuseSharedNumbers(['005_ads', '006_deals', '020_rate_limits'])).not.toThrow();
+    expect(() => refuseSharedNumbers(['005_ads', '006_deals', '005_device_credentials'])).toThrow(/numbered 5: 005_ads and 005_device_credentials/);
   });
 
   it('inlines settings so that no value can close the script element', () => {
@@ -78,7 +101,7 @@ describe('the built app as sent', () => {
     await migrate(db);
     const app = await buildApp(db, { ...loadConfig({}), distDir: dist, mediaDir: '/nonexistent' });
     onTestFinished(async () => { await app.close(); await db.destroy(); fs.rmSync(dist, { recursive: true, force: true }); });
-    return { app, script };
+    return { app, script, dist };
   }
 
   it('hashed files for a year, pictures for a day, the shell page and the worker always asked again', async () => {
@@ -111,6 +134,23 @@ describe('the built app as sent', () => {
     expect(page.headers['content-encoding']).toBe('gzip');
     expect(zlib.gunzipSync(page.rawPayload).toString()).toContain('<p>fore</p>');
     expect((await get('/images/pin.png', 'br')).headers['content-encoding']).toBeUndefined();
+  });
+
+  it('keeps the hashed files from start: sent from memory once gone from disk, revalidated by ETag; a later file from disk', async () => {
+    const { app, script, dist } = await builtApp();
+    for (const f of ['main-Ab12Cd34.js', 'main-Ab12Cd34.js.br', 'main-Ab12Cd34.js.gz']) fs.rmSync(path.join(dist, 'assets', f));
+    fs.writeFileSync(path.join(dist, 'assets', 'later-Zz99.js'), 'export {};');
+    const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+    const br = await get('/assets/main-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' });
+    expect([br.statusCode, br.headers['content-encoding'], br.headers['content-type'], br.headers.vary, br.headers['cache-control']])
+      .toEqual([200, 'br', 'text/javascript; charset=utf-8', 'accept-encoding', 'public, max-age=31536000, immutable']);
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    expect(zlib.gunzipSync((await get('/assets/main-Ab12Cd34.js', { 'accept-encoding': 'gzip' })).rawPayload).toString()).toBe(script);
+    expect((await get('/assets/main-Ab12Cd34.js')).body).toBe(script);
+    const again = await get('/assets/main-Ab12Cd34.js', { 'if-none-match': String(br.headers.etag), 'accept-encoding': 'br' });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+    expect((await get('/assets/later-Zz99.js')).body).toBe('export {};');
+    expect((await get('/assets/none-Q1.js')).statusCode).toBe(404);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import type { Db } from './db/database';
 import type { ServerConfig } from './config';
 import { shellPage } from './shell-page';
 import { registerCompression } from './compression';
+import { registerBuiltAssets } from './built-assets';
 import { importFolder } from './discover';
 import cors from '@fastify/cors';
 import credentials from './credentials';
@@ -16,7 +17,10 @@ import { DatabaseRateLimitStore } from './rate-limit-store';
 import { registerSecurityHeaders } from './security';
 import { seededRandom } from './random';
 import { joinSettings } from './config';
-import { smtpMailer, type JoinSettings, type Mailer } from './backup/join-links';
+import type { JoinSettings } from './backup/join-links';
+import { smtpMailer, type Mailer } from './backup/mailer';
+import { newLinkCounts, type LinkCounts } from './backup/link-counts';
+import { systemResolver, type AddressPolicy, type Resolver } from './notifications/endpoint-address';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,17 +29,22 @@ declare module 'fastify' {
     /** The random source of the gimme draws. */
     random: () => number;
     now: () => Date;
-    /** Sends the new-phone links; null without an SMTP server (the links go to the log). */
+    /** Sends the address proofs and new-phone links; null without an SMTP server (the links go to the log). */
     mailer: Mailer | null;
     /** The service's own log lines (always written, also without LOG=1). */
     serviceLog: (line: string) => void;
     joinSettings: () => JoinSettings;
+    /** Address proofs and joins mailed, confirmed, refused, failed since start (logged on each change). */
+    linkCounts: LinkCounts;
+    /** Where push endpoints may be, and how their names are resolved. */
+    pushPolicy: AddressPolicy;
   }
 }
 
 export async function buildApp(db: Db, config: ServerConfig, opts: {
   logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined;
   mailer?: Mailer | null | undefined; log?: ((line: string) => void) | undefined;
+  resolve?: Resolver | undefined;
 } = {}): Promise<FastifyInstance> {
   // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
   // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
@@ -47,6 +56,8 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   app.decorate('mailer', opts.mailer !== undefined ? opts.mailer : config.mail?.host ? smtpMailer(config.mail) : null);
   app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
   app.decorate('joinSettings', () => joinSettings(config));
+  app.decorate('linkCounts', newLinkCounts());
+  app.decorate('pushPolicy', { resolve: opts.resolve ?? systemResolver, standIn: config.pushStandIn ?? [] });
   // First, so its hook reaches every route registered after it.
   await registerCompression(app);
   await registerSecurityHeaders(app, config);
@@ -63,6 +74,9 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error(err);
+    // What the refusal carries stays with it, as the static files' 416 and its Content-Range.
+    const headers = (err as { headers?: unknown }).headers;
+    if (status < 500 && headers && typeof headers === 'object') reply.headers(headers as Record<string, string>);
     return reply.code(status).send({ results: null, error: status === 500 ? 'Something went wrong on our side; try again.' : err.message });
   });
 
@@ -111,6 +125,8 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   if (fs.existsSync(config.distDir)) {
     const assets = path.join(config.distDir, 'assets') + path.sep;
     const images = path.join(config.distDir, 'images') + path.sep;
+    // The hashed scripts and styles from memory; what a later build adds, and the rest, from disk.
+    registerBuiltAssets(app, assets, cacheControlOf(assets, assets, images));
     await app.register(fastifyStatic, {
       root: config.distDir, prefix: '/', index: false, wildcard: true, decorateReply: false,
       // The .br and .gz files written at build time, by the request's Accept-Encoding.

@@ -1,7 +1,7 @@
 // Compression of what the web service sends: replies made per request are compressed by
 // @fastify/compress; replies kept and sent again and again (the catalogue, hole data) are
 // compressed once when made (`packBody`, `sendPacked`); the built app goes out as the files
-// compressed at build time.
+// compressed at build time, its hashed files kept in memory (built-assets.ts).
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -24,6 +24,17 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
   if (accepts('br')) return 'br';
   if (accepts('gzip')) return 'gzip';
   return null;
+}
+
+/**
+ * Adds a request header to the reply's Vary, keeping what is there: the CORS plugin's Origin
+ * must stay, or a cache could hand one origin's reply to another.
+ */
+export function addVary(reply: FastifyReply, name: string): FastifyReply {
+  const current = reply.getHeader('vary');
+  const list = (Array.isArray(current) ? current.join(',') : String(current ?? '')).split(',').map((v) => v.trim()).filter(Boolean);
+  if (list.some((v) => v === '*' || v.toLowerCase() === name.toLowerCase())) return reply;
+  return reply.header('vary', [...list, name].join(', '));
 }
 
 /** Below this a reply goes as it is: compressing would save next to nothing. */
@@ -56,7 +67,7 @@ export async function packBody(body: string, brotliQuality: number): Promise<Pac
 export function sendPacked(req: FastifyRequest, reply: FastifyReply, packed: Packed, type: string): FastifyReply {
   reply.type(type);
   if (!packed.br) return reply.send(packed.identity);
-  reply.header('vary', 'accept-encoding');
+  addVary(reply, 'accept-encoding');
   const encoding = pickEncoding(req.headers['accept-encoding']);
   const body = encoding && packed[encoding];
   if (!body) return reply.send(packed.identity);

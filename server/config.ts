@@ -1,12 +1,14 @@
 // The web service's settings, from the environment. No secret has a default here.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Settings } from '../app/frame/settings';
+import type { Settings } from '../kernel/settings';
 import type { TwitterConfig } from './social/twitter';
 import type { FacebookConfig } from './social/facebook';
 import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credentials';
 import type { LimitSettings } from './limits';
-import type { JoinSettings, MailSettings } from './backup/join-links';
+import type { JoinSettings } from './backup/join-links';
+import type { MailSettings } from './backup/mailer';
+import { parseNetworks, type Networks } from './notifications/endpoint-address';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,6 +17,8 @@ export interface ServerConfig {
   host: string;
   /** mailto: or https: address that push services can reach the operator at (VAPID subject). */
   pushSubject: string;
+  /** Networks where push endpoints may be anyway: an operator's push service stand-in (CIDR ranges). */
+  pushStandIn: Networks;
   /** SQLite file; ignored when databaseUrl names PostgreSQL. */
   databasePath: string;
   databaseUrl: string;
@@ -42,6 +46,7 @@ export interface ServerConfig {
   mail: MailSettings;
   /** The new-phone link's lifetime and first part (the web site address when not set). */
   joinLinkTtlMs: number;
+  addressProofTtlMs: number;
   joinLinkBase?: string;
   /** Seeds the random source of the gimme draws, so a demo or test run repeats. */
   gimmeSeed?: number;
@@ -99,7 +104,7 @@ function mailSettings(env: NodeJS.ProcessEnv): MailSettings {
 
 /** The new-phone link's settings as they stand (the demo learns its own address after listening). */
 export function joinSettings(config: ServerConfig): JoinSettings {
-  return { ttlMs: config.joinLinkTtlMs, base: config.joinLinkBase ?? config.app.webSite ?? `http://localhost:${config.port}/` };
+  return { ttlMs: config.joinLinkTtlMs, proofTtlMs: config.addressProofTtlMs, base: config.joinLinkBase ?? config.app.webSite ?? `http://localhost:${config.port}/` };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -133,6 +138,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (env.TWITTER_API_VERSION !== undefined && !['1', '2'].includes(env.TWITTER_API_VERSION)) {
     throw new Error(`TWITTER_API_VERSION must be 1 or 2, not "${env.TWITTER_API_VERSION}"`);
   }
+  if (env.TWITTER_TOKEN_METHOD !== undefined && !['POST', 'GET'].includes(env.TWITTER_TOKEN_METHOD)) {
+    throw new Error(`TWITTER_TOKEN_METHOD must be POST or GET, not "${env.TWITTER_TOKEN_METHOD}"`);
+  }
   app.twitterApiBase = twitterApiBase;
   app.facebookGraphBase = facebookGraphBase;
   const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
@@ -140,9 +148,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const joinBaseProblem = env.JOIN_LINK_BASE ? addressProblem(env.JOIN_LINK_BASE, 'absolute') : null;
   if (joinBaseProblem) problems.push(`JOIN_LINK_BASE ${joinBaseProblem}: ${JSON.stringify(env.JOIN_LINK_BASE!.slice(0, 100))}`);
   if (env.SMTP_PORT !== undefined && !/^[0-9]{1,5}$/.test(env.SMTP_PORT)) problems.push(`SMTP_PORT must be a port number: ${JSON.stringify(env.SMTP_PORT.slice(0, 20))}`);
-  if (env.JOIN_LINK_TTL_MS !== undefined && !(Number(env.JOIN_LINK_TTL_MS) > 0)) problems.push(`JOIN_LINK_TTL_MS must be a positive number of milliseconds`);
+  for (const name of ['JOIN_LINK_TTL_MS', 'ADDRESS_PROOF_TTL_MS']) {
+    if (env[name] !== undefined && !(Number(env[name]) > 0)) problems.push(`${name} must be a positive number of milliseconds`);
+  }
   const facebookApiProblem = addressProblem(env.FACEBOOK_API_BASE ?? '', 'absolute');
   if (facebookApiProblem) problems.push(`FACEBOOK_API_BASE ${facebookApiProblem}: ${JSON.stringify((env.FACEBOOK_API_BASE ?? '').slice(0, 100))}`);
+  let pushStandIn: Networks = [];
+  try { pushStandIn = parseNetworks(env.PUSH_STAND_IN_NETWORKS ?? ''); } catch (err) { problems.push(`PUSH_STAND_IN_NETWORKS holds ${(err as Error).message}`); }
   if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
   return {
     port,
@@ -159,6 +171,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         consumerSecret: env.TWITTER_CONSUMER_SECRET ?? '',
         apiBase: twitterApiBase,
         apiVersion: env.TWITTER_API_VERSION === '2' ? 2 : 1,
+        tokenMethod: env.TWITTER_TOKEN_METHOD === 'GET' ? 'GET' : 'POST',
       },
       facebook: {
         appId: env.FACEBOOK_APP_ID ?? '',
@@ -168,6 +181,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     appOrigins,
     pushSubject: env.PUSH_SUBJECT ?? 'mailto:operator@example.com',
+    pushStandIn,
     credentials: {
       // A cross-site app only sends the cookie with SameSite=None (which needs Secure).
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,
@@ -186,7 +200,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         : {}),
     },
     mail: mailSettings(env),
-    joinLinkTtlMs: Number(env.JOIN_LINK_TTL_MS ?? 24 * 3600 * 1000),
+    // The new phone is in the owner's hand when its link is mailed; a proof may wait for a day.
+    joinLinkTtlMs: Number(env.JOIN_LINK_TTL_MS ?? 3600 * 1000),
+    addressProofTtlMs: Number(env.ADDRESS_PROOF_TTL_MS ?? 24 * 3600 * 1000),
     ...(env.JOIN_LINK_BASE ? { joinLinkBase: env.JOIN_LINK_BASE } : {}),
     ...(env.GIMME_SEED !== undefined && env.GIMME_SEED !== '' ? { gimmeSeed: Number(env.GIMME_SEED) } : {}),
     ...(env.TRUST_PROXY ? { trustProxy: env.TRUST_PROXY.split(',').map((a) => a.trim()).filter(Boolean) } : {}),

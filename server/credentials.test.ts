@@ -16,8 +16,8 @@ describe('requirePlayerCredential', () => {
       await requirePlayerCredential(req, req.body.PlayerID);
       return { results: 'ok' };
     });
-    t.app.post<{ Body: { PlayerID: string } }>('/test/join', { config: { limit: 'write' } }, async (req, reply) => {
-      await grantPlayerCredential(req, reply, Number(req.body.PlayerID));
+    t.app.post<{ Body: { PlayerID: string } }>('/test/join', { config: { limit: 'write' } }, async (req) => {
+      await grantPlayerCredential(req, Number(req.body.PlayerID));
       return { results: 'joined' };
     });
     const post = (url: string, fields: Record<string, string>, cookie = '') => t.app.inject({

@@ -4,14 +4,14 @@
 //
 //   await requirePlayerCredential(request, playerId)   throws a 404 "Unknown player." unless bound
 //   await hasPlayerCredential(request, playerId)       the same check as a boolean
-//   await grantPlayerCredential(request, reply, id)    binds this device (its cookie, or a new one) to id
+//   await grantPlayerCredential(request, id)           binds this device (its cookie, or a new one) to id
 //
 // An unknown id and another player's id get the same answer, so the answer tells nothing.
 import { createHash, randomBytes } from 'node:crypto';
 import fp from 'fastify-plugin';
 import cookie from '@fastify/cookie';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isPlayerId } from '../app/account/registration.logic';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isPlayerId } from '../kernel/player';
 
 export const CREDENTIAL_COOKIE = 'dz_device';
 /** Browsers cap a cookie's life at 400 days; it is sent again on every verified use. */
@@ -60,7 +60,7 @@ export async function requirePlayerCredential(request: FastifyRequest, playerId:
 }
 
 /** Binds this device to playerId: its existing credential when it has a known one, else a new one. */
-export async function grantPlayerCredential(request: FastifyRequest, reply: FastifyReply, playerId: number | string): Promise<void> {
+export async function grantPlayerCredential(request: FastifyRequest, playerId: number | string): Promise<void> {
   const db = request.server.db;
   let token = tokenOf(request);
   if (token) {

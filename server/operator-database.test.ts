@@ -7,7 +7,7 @@ import { runLoad } from './ads/load';
 import { runReport } from './ads/report';
 import { loadGimmesCommand } from './gimmes/load';
 import { reportCommand } from './gimmes/report';
-import { notifyCommand } from './notify';
+import { runNotify } from './notify';
 import { merchantsCommand } from './import/merchants';
 import { importOsmCommand } from './import/osm';
 
@@ -56,7 +56,7 @@ describe('the database an operator command uses', () => {
     delete process.env.DATABASE_URL;
     try {
       const codes = [
-        await notifyCommand([notices], env, out),
+        await runNotify([notices], out.log, out.error, env),
         await loadGimmesCommand([offers], env, out),
         await reportCommand(env, out),
         await merchantsCommand([merchants], env, out),

@@ -1,4 +1,4 @@
-import type { Settings } from '../app/frame/settings';
+import type { Settings } from '../kernel/settings';
 
 /** The shell page with the run-time settings inlined; JSON is escaped so it cannot close the script. */
 export function shellPage(html: string, settings: Partial<Settings>): string {

@@ -1,7 +1,7 @@
 // The account feature's side of the native contract: the user record, the app's
 // identity, and the notification counts the home screen shows.
-import type { NativeHelper } from '../frame/native-contract';
-import { answerRecord } from '../frame/native-answer';
+import type { NativeHelper } from '../../kernel/native-contract';
+import { answerRecord } from '../../kernel/native-answer';
 
 /** The stored user record as the native side keeps it (members as registration wrote them). */
 export type StoredUser = Record<string, unknown> & { playerID?: string | number };

@@ -8,10 +8,10 @@ import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { syncUserData } from '../backup/sync';
 import { accountNative } from './account.native';
 import { scoringNative } from '../scoring/scoring.native';
-import { DELETE_UNDO_MS } from '../scoring/scoring.logic';
-import { NOTIFICATIONS_ARRIVED, PULL_NOTIFICATIONS } from '../notifications/delivery-events';
+import { DELETE_UNDO_MS } from '../../kernel/scoring';
+import { NOTIFICATIONS_ARRIVED, PULL_NOTIFICATIONS } from '../../kernel/delivery-events';
 import { offerPush } from '../notifications/push-subscription';
-import { isPlayerId } from './registration.logic';
+import { isPlayerId } from '../../kernel/player';
 import {
   HOME_GROUPS, PLAY_GOLF, PLAY_GOLF_IN_PROGRESS, SHARE, playGolfTarget, restoreDue, showPlan, undoOffer, unreadBadge,
   type HomeControl,

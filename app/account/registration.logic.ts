@@ -1,26 +1,8 @@
 // What the registration form sends, what it stores, and how it reads the answer. No DOM here.
-import { isNumber } from '../frame/utilities-logic';
+import { isPlayerId, storedPlayerId } from '../../kernel/player';
 
 /** The first entry of every choice: nothing chosen. */
 export const PLACEHOLDER = 'Select...';
-
-export const GENDERS = ['male', 'female'] as const;
-export const INCOME_LEVELS = ['$0 - $49,999', '$50,000 - $99,999', '$100,000 - $149,999', '$150,000+'] as const;
-
-/** The 50 states and the District, in alphabetical order of name. */
-export const US_STATES: ReadonlyArray<{ name: string; code: string }> = [
-  ['Alabama', 'AL'], ['Alaska', 'AK'], ['Arizona', 'AZ'], ['Arkansas', 'AR'], ['California', 'CA'],
-  ['Colorado', 'CO'], ['Connecticut', 'CT'], ['Delaware', 'DE'], ['District Of Columbia', 'DC'], ['Florida', 'FL'],
-  ['Georgia', 'GA'], ['Hawaii', 'HI'], ['Idaho', 'ID'], ['Illinois', 'IL'], ['Indiana', 'IN'],
-  ['Iowa', 'IA'], ['Kansas', 'KS'], ['Kentucky', 'KY'], ['Louisiana', 'LA'], ['Maine', 'ME'],
-  ['Maryland', 'MD'], ['Massachusetts', 'MA'], ['Michigan', 'MI'], ['Minnesota', 'MN'], ['Mississippi', 'MS'],
-  ['Missouri', 'MO'], ['Montana', 'MT'], ['Nebraska', 'NE'], ['Nevada', 'NV'], ['New Hampshire', 'NH'],
-  ['New Jersey', 'NJ'], ['New Mexico', 'NM'], ['New York', 'NY'], ['North Carolina', 'NC'], ['North Dakota', 'ND'],
-  ['Ohio', 'OH'], ['Oklahoma', 'OK'], ['Oregon', 'OR'], ['Pennsylvania', 'PA'], ['Rhode Island', 'RI'],
-  ['South Carolina', 'SC'], ['South Dakota', 'SD'], ['Tennessee', 'TN'], ['Texas', 'TX'], ['Utah', 'UT'],
-  ['Vermont', 'VT'], ['Virginia', 'VA'], ['Washington', 'WA'], ['West Virginia', 'WV'], ['Wisconsin', 'WI'],
-  ['Wyoming', 'WY'],
-].map(([name, code]) => ({ name, code }));
 
 /** The form as the player left it; choices hold their value, PLACEHOLDER when nothing is chosen. */
 export interface RegistrationForm {
@@ -59,22 +41,6 @@ export function missingFieldAlert(form: RegistrationForm): string | null {
   if (form.email === '') return 'Email Required.';
   if (form.cellNumber === '') return 'Cell Phone Number Required.';
   return null;
-}
-
-/** The largest player id the web service gives: ids are whole numbers of at most 12 digits. */
-export const PLAYER_ID_MAX = 999_999_999_999;
-
-/** A whole number from 1 to PLAYER_ID_MAX, as a number or as plain digits. */
-export function isPlayerId(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 1 && value <= PLAYER_ID_MAX;
-  return typeof value === 'string' && /^[1-9][0-9]{0,11}$/.test(value);
-}
-
-/** The stored player id when it is one the web service could have given, else null. */
-export function storedPlayerId(user: Record<string, unknown> | null): string | null {
-  const id = user?.playerID;
-  const text = typeof id === 'string' ? id.trim() : id;
-  return isPlayerId(text) ? String(text) : null;
 }
 
 /** The request fields of "/api/register.php", in the order the service expects. */

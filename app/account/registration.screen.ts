@@ -1,16 +1,14 @@
 // Register with the web service, or update one's details later.
 import { KEY } from '../frame/store-keys';
 import './account.css';
-import { osVersion } from '../frame/device';
+import { osVersion } from '../../kernel/device';
 import { h } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { syncUserData } from '../backup/sync';
 import { accountNative } from './account.native';
-import {
-  GENDERS, INCOME_LEVELS, PLACEHOLDER, US_STATES, formFromUser, missingFieldAlert, registerFields,
-  registerOutcome, type RegistrationForm,
-} from './registration.logic';
+import { GENDERS, INCOME_LEVELS, US_STATES } from '../../kernel/player';
+import { PLACEHOLDER, formFromUser, missingFieldAlert, registerFields, registerOutcome, type RegistrationForm } from './registration.logic';
 
 type FieldKey = keyof RegistrationForm;
 

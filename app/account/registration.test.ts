@@ -3,9 +3,8 @@ import { createTestApp, type TestApp } from '../frame/testing';
 import { h } from '../frame/dom';
 import type { ScreenDef } from '../frame/screen';
 import { screen as registration } from './registration.screen';
-import {
-  PLACEHOLDER, US_STATES, missingFieldAlert, registerFields, registerOutcome, type RegistrationForm,
-} from './registration.logic';
+import { PLACEHOLDER, missingFieldAlert, registerFields, registerOutcome, type RegistrationForm } from './registration.logic';
+import { US_STATES } from '../../kernel/player';
 
 vi.mock('../backup/sync', () => ({ syncUserData: vi.fn() }));
 const { syncUserData } = await import('../backup/sync');

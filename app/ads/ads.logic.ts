@@ -6,6 +6,7 @@ export const BACKGROUND_CHECK_MS = 99000;
 /** The view report's one-time position fix. */
 export const VIEW_FIX_REQUEST = { maximumAge: 1000, timeout: 1000 } as const;
 import { KEY } from '../frame/store-keys';
+import { isMediaPath, webAddress } from '../../kernel/addresses';
 import type { AdRecord } from '../frame/records';
 
 export type { AdRecord } from '../frame/records';
@@ -32,20 +33,6 @@ export function bannerAdFields(course: NearestCourse, version: string): Array<[s
 
 export function viewReportFields(course: NearestCourse, adID: string | number, version: string): Array<[string, string]> {
   return [['state', course.stateID], ['courseID', course.facilityID], ['adID', String(adID)], ['version', version]];
-}
-
-/** A path below the media base: no scheme, no leading slash, no way up, no backslash. */
-export function isMediaPath(path: unknown): path is string {
-  if (typeof path !== 'string' || path === '' || path.length > 500) return false;
-  if (/[\\:\s?#]/.test(path) || path.startsWith('/')) return false;
-  return !path.split('/').some((s) => s === '..' || s === '.' || s === '');
-}
-
-/** http and https addresses only; anything else (javascript:, data:, text) is no address. */
-export function webAddress(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  const text = url.trim();
-  return /^https?:\/\/[^\s/?#\\@]+(?:[/?#][^\s]*)?$/i.test(text) ? text : null;
 }
 
 /** Where an image of a stored record may be loaded from: our media (same site) or a web address. */

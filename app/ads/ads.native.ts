@@ -1,7 +1,7 @@
 // The ads feature's side of the native contract: favourite ads, and the course the
 // rotation asks an ad for; each answer parsed once into a typed value.
-import type { NativeHelper } from '../frame/native-contract';
-import { answerList, answerListOrNull, answerRecord } from '../frame/native-answer';
+import type { NativeHelper } from '../../kernel/native-contract';
+import { answerList, answerListOrNull, answerRecord } from '../../kernel/native-answer';
 import { favoritesFrom, nearestCourse, type AdRecord, type NearestCourse } from './ads.logic';
 
 type Native = Pick<NativeHelper, 'getAds' | 'getAllAds' | 'saveAds' | 'getNearbyCourses' | 'getAppVersion'>;

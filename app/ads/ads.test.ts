@@ -5,7 +5,8 @@ import { h } from '../frame/dom';
 import { banner, commonLoad, header, page, PLACEHOLDER_BANNER } from '../frame/chrome';
 import { loadCatalogue } from '../courses/testing-courses';
 import { adWindows, Ads } from './ads';
-import { adFromResults, bannerAdFields, nearestCourse, webAddress } from './ads.logic';
+import { adFromResults, bannerAdFields, nearestCourse } from './ads.logic';
+import { webAddress } from '../../kernel/addresses';
 import { adsNative } from './ads.native';
 import { KEPT_PICTURES, keepPicture } from './banner';
 

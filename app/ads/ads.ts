@@ -3,9 +3,8 @@
 // it runs in the screen's scope, so leaving the screen ends its timers, poll and preload.
 import { replyResults } from '../frame/api';
 import type { ScreenContext } from '../frame/screen';
-import {
-  BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, webAddress, type AdRecord,
-} from './ads.logic';
+import { BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, type AdRecord } from './ads.logic';
+import { webAddress } from '../../kernel/addresses';
 import { keepPicture, showAdBanner } from './banner';
 import { adsNative } from './ads.native';
 import { currentAd } from '../frame/store-keys';

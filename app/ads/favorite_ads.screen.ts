@@ -5,7 +5,7 @@ import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { FAVORITE_AD_KEY } from './ads.logic';
 import { adsNative } from './ads.native';
-import { matchesFilter } from '../frame/utilities-logic';
+import { matchesFilter } from '../../kernel/utilities';
 
 /** What fills the list, and how. */
 export const EMPTY_FAVORITES = 'Save a sponsor\u2019s ad from its page to find it here: tap a banner, then options and Save To Favorites.';

@@ -1,9 +1,10 @@
 // The backup feature's side of the native contract: the outbox and the restore's memory.
 // A phone shell that lacks these operations still gets its backups sent (by the app,
 // without the outbox) and its restores made (without the memory).
-import type { NativeHelper } from '../frame/native-contract';
-import { answerRecord } from '../frame/native-answer';
-import { formBody, type Api, type Fields } from '../frame/api';
+import type { NativeHelper } from '../../kernel/native-contract';
+import { answerRecord } from '../../kernel/native-answer';
+import { formBody, type Fields } from '../../kernel/endpoints';
+import { type Api } from '../frame/api';
 
 export type BackupPlace =
   | { state: 'absent' }

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../frame/screen';
 import { ScreenScope } from '../frame/scope';
 import { createApi, replyResults, type Api } from '../frame/api';
 import { currentAd, currentScoreCardId } from '../frame/store-keys';
-import { isPlayerId } from '../account/registration.logic';
+import { isPlayerId } from '../../kernel/player';
 import { accountNative } from '../account/account.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { adsNative } from '../ads/ads.native';

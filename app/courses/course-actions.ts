@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../frame/screen';
 import { bookingAddress, telAddress, weatherAddress, type FacilityDetail } from './course_detail.logic';
 import { newQuickFixState, quickPositionFix, type QuickFixState } from '../frame/position-fix';
-import { isOpenableAddress } from '../frame/addresses';
+import { isOpenableAddress } from '../../kernel/addresses';
 
 /** Hand-offs that leave the app; tests replace them. */
 export const external = {

@@ -1,6 +1,6 @@
 // What the course detail screen shows, and what it sends; no DOM here.
 import { UNITED_STATES } from './choose_course.logic';
-import type { CourseInfo } from '../frame/course-info';
+import type { CourseInfo } from '../../kernel/course-info';
 import type { FacilityRecord } from '../frame/records';
 import type { Totals } from './courses.native';
 

@@ -1,7 +1,7 @@
 // The courses feature's side of the native contract: each answer parsed once, typed.
-import type { NativeHelper } from '../frame/native-contract';
-import { answerListOrNull, answerRecord, requireList } from '../frame/native-answer';
-import type { CourseInfo } from '../frame/course-info';
+import type { NativeHelper } from '../../kernel/native-contract';
+import { answerListOrNull, answerRecord, requireList } from '../../kernel/native-answer';
+import type { CourseInfo } from '../../kernel/course-info';
 import type { FacilityRecord } from '../frame/records';
 
 export interface Totals { totalPar: number; totalYardage: number }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isMediaImagePath, isWebAddress, keepNearby } from './deals.logic';
+import { isMediaImagePath, isWebAddress } from '../../kernel/addresses';
+import { keepNearby } from './deals.logic';
 
 describe('deal checks', () => {
   it.each([

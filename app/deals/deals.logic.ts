@@ -1,6 +1,6 @@
 // What the two deal screens list, pin and store; no DOM here.
 import { coursePins, type Facility } from '../courses/choose_course.logic';
-import { isMediaPath, webAddress } from '../ads/ads.logic';
+import { isMediaImagePath, isWebAddress } from '../../kernel/addresses';
 
 export type { Facility };
 
@@ -63,16 +63,6 @@ export function dealsOfReply(text: string): Deal[] | null {
 /** The nearby deals kept, in the order received: more than 0 and less than 200 miles away. */
 export function keepNearby(withDistance: Array<Deal | null>): Deal[] {
   return withDistance.filter((d): d is Deal => !!d && typeof d.distance === 'number' && d.distance > 0 && d.distance < NEARBY_MAX_MILES);
-}
-
-/** http or https with a host, nothing else (no script, data or app addresses); the ad screen's own rule. */
-export function isWebAddress(text: unknown): text is string {
-  return webAddress(text) === text;
-}
-
-/** A picture below the media folder: the ad screen's media path rule, with a picture's extension. */
-export function isMediaImagePath(text: unknown): text is string {
-  return isMediaPath(text) && text.length <= 300 && /\.(?:png|jpe?g|gif|webp|svg)$/i.test(text);
 }
 
 /** The ad record a merchant's ad button stores under "currentAds": exactly these three fields, in this order. */

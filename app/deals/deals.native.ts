@@ -1,7 +1,7 @@
 // The deals feature's side of the native contract: the course and merchant subscriptions,
 // the whole set for the report, and the distance of a deal; each answer parsed once.
-import type { NativeHelper } from '../frame/native-contract';
-import { answerRecord } from '../frame/native-answer';
+import type { NativeHelper } from '../../kernel/native-contract';
+import { answerRecord } from '../../kernel/native-answer';
 import { subscriptionsOf, type Deal, type Subscriptions } from './deals.logic';
 
 type Native = Pick<NativeHelper,

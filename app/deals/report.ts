@@ -2,7 +2,7 @@
 // operator's offers can reach them. Fire-and-forget with the whole set each time: a lost
 // report is mended by the next one, and a late one is refused by its time.
 import type { ScreenContext } from '../frame/screen';
-import { storedPlayerId } from '../account/registration.logic';
+import { storedPlayerId } from '../../kernel/player';
 import { accountNative } from '../account/account.native';
 import { subscriptionFields } from './deals.logic';
 import { dealsNative } from './deals.native';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createApi, formBody, replyResults, setTransport, type Reply } from './api';
+import { createApi, replyResults, setTransport, type Reply } from './api';
+import { formBody } from '../../kernel/endpoints';
 import { ScreenScope } from './scope';
 
 describe('web-service client', () => {

@@ -1,8 +1,7 @@
 // Requests to the web service. Form-encoded POSTs, replies used only with status 200;
 // a reply that arrives after its screen has gone is dropped by the scope.
 import type { ScreenScope } from './scope';
-
-export type Fields = Array<[string, string | number | boolean | null | undefined]>;
+import { endpointUrl, formBody, type Fields } from '../../kernel/endpoints';
 
 export interface Reply {
   status: number;
@@ -25,16 +24,6 @@ export const fetchTransport: Transport = async (url, init) => {
 let transport: Transport = fetchTransport;
 /** Tests put a fake web service here. */
 export function setTransport(next: Transport): void { transport = next; }
-
-export function formBody(fields: Fields, leadingEmptyPair = false): string {
-  const pairs = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : String(v))}`);
-  return (leadingEmptyPair ? '&' : '') + pairs.join('&');
-}
-
-export function endpointUrl(apiBase: string, endpoint: string): string {
-  const base = apiBase.replace(/\/+$/, '');
-  return `${base}/api/${endpoint}.php`;
-}
 
 export interface Api {
   post(endpoint: string, fields: Fields, options?: PostOptions): Promise<Reply>;

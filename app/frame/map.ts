@@ -9,12 +9,11 @@ import * as maplibregl from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import './map.css';
-import { TILE_MAX_ZOOM } from './settings';
+import { TILE_MAX_ZOOM } from '../../kernel/settings';
 import { tileAddress } from './tile-cover';
+import type { LatLng } from '../../kernel/geo';
 
 export { tileAddress };
-
-export interface LatLng { lat: number; lng: number }
 
 export interface MapSettings {
   /** Satellite imagery address with {z} {x} {y} (and {key} for an access key). */

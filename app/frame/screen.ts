@@ -1,10 +1,10 @@
 // What a screen module is and what the shell hands it.
-import type { Activity, NativeHelper } from './native-contract';
+import type { Activity, NativeHelper } from '../../kernel/native-contract';
 import type { ScreenScope } from './scope';
 import type { LocalStore } from './store';
 import type { Dialogs } from './dialogs';
 import type { Api } from './api';
-import type { Settings } from './settings';
+import type { Settings } from '../../kernel/settings';
 import type { UtilitiesNs } from './utilities';
 
 export interface ScreenContext {

@@ -1,8 +1,8 @@
 // Every key of the local store, and one typed reader for each shared record. Screens
 // name keys through `KEY` (the store takes no other text) and read records only here.
 import type { AdRecord, FacilityRecord } from './records';
-import { answerRecord } from './native-answer';
-import { storedHole, type CourseInfo } from './course-info';
+import { answerRecord } from '../../kernel/native-answer';
+import { storedHole, type CourseInfo } from '../../kernel/course-info';
 
 export const KEY = {
   loaded: 'loaded',

@@ -6,7 +6,8 @@ import { createRequire } from 'node:module';
 import { createShell, type Shell } from './shell';
 import { memoryStore } from './store';
 import { setTransport, type Reply } from './api';
-import { setSettings, type Settings } from './settings';
+import { setSettings } from './settings';
+import { type Settings } from '../../kernel/settings';
 import type { ScreenDef } from './screen';
 import { loadScreen } from './registry';
 import { createBrowserNative, type BrowserNative } from '../../native';
@@ -91,7 +92,7 @@ export interface TestApp {
 
 /**
  * Builds the app around one or more screens. With `screens` only those modules load
- * (others show their placeholder); without, every screen file loads.
+ * (another address shows the unknown-screen page); without, every screen file loads.
  */
 export async function createTestApp(options: {
   store?: Record<string, string>;

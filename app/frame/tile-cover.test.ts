@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { courseTiles, fitZoom, holeCamera, holeTiles, roundMapArea, tileAddress, tileOf, tileUrl, viewTiles, type HoleSpot, type MapArea, type MapView } from './tile-cover';
-import { offsetMetres } from './geo';
+import { offsetMetres } from '../../kernel/geo';
 import recorded from './round-map-tiles.fixture.json';
 
 const key = (t: { z: number; x: number; y: number }) => `${t.z}/${t.x}/${t.y}`;

@@ -1,8 +1,8 @@
 // Which imagery tiles show a course's holes on the round map, so they can be kept on the
 // phone for a round without signal. Free of the DOM (tile-cache.ts does the fetching).
-import { TILE_MAX_ZOOM } from './settings';
+import { TILE_MAX_ZOOM } from '../../kernel/settings';
+import { bearingDegrees, type LatLng } from '../../kernel/geo';
 
-export interface LatLng { lat: number; lng: number }
 export interface TileKey { z: number; x: number; y: number }
 
 /** A tile template made absolute (workers fetch from it) with the key filled in. */
@@ -76,15 +76,6 @@ export function fitZoom(points: readonly LatLng[], area: MapArea, padding: Paddi
   return Math.min(MAX_FIT_LEVEL, Number.isFinite(scale) ? Math.log2(scale) : MAX_FIT_LEVEL);
 }
 
-/** Compass bearing from a to b in degrees (the round map turns by this one). */
-export function bearingBetween(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const f1 = a.lat * rad, f2 = b.lat * rad, dl = (b.lng - a.lng) * rad;
-  const y = Math.sin(dl) * Math.cos(f2);
-  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
-  return ((Math.atan2(y, x) / rad) + 360) % 360;
-}
-
 /**
  * A camera tilted over a flat world, as the map draws it: screen offsets from the centre to
  * ground offsets (world pixels of 256-pixel tiles at the camera's level) and back, turned by
@@ -132,7 +123,7 @@ export interface HoleCamera { x: number; y: number; level: number; bearing: numb
  */
 export function holeCamera(hole: HoleSpot, area: MapArea, view: MapView): HoleCamera {
   const turned = view === 'hole-up' && hole.tee !== null;
-  const bearing = turned ? bearingBetween(hole.tee!, hole.green) : 0;
+  const bearing = turned ? bearingDegrees(hole.tee!, hole.green) : 0;
   const pad = turned ? HOLE_UP_PADDING : HOLE_PADDING;
   const cam = camera(area, PITCH, bearing);
   const ws = hole.points.map(world);

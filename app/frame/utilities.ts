@@ -1,10 +1,10 @@
 // The Utilities namespace every screen has, bound to the screen that is shown.
 import { KEY } from './store-keys';
-import { dateProblem, isMap, isNumber, isValidObject, urlParam } from './utilities-logic';
+import { dateProblem, isMap, isNumber, isValidObject, urlParam } from '../../kernel/utilities';
 import type { ScreenScope } from './scope';
 import type { LocalStore } from './store';
 import type { Dialogs } from './dialogs';
-import type { NativeHelper } from './native-contract';
+import type { NativeHelper } from '../../kernel/native-contract';
 
 export const POSITION_POLL_MS = 2100;
 export const DB_READY_POLL_MS = 1000;

@@ -2,7 +2,7 @@
 import './notifications.css';
 import { h } from '../frame/dom';
 import { PLACEHOLDER_BANNER } from '../frame/chrome';
-import { answerRecord } from '../frame/native-answer';
+import { answerRecord } from '../../kernel/native-answer';
 import { linkedMarkup } from '../frame/markup';
 import { KEY } from '../frame/store-keys';
 import type { ScreenDef } from '../frame/screen';

@@ -2,9 +2,9 @@
 import './notifications.css';
 import { h, clear } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
-import { answerListOrNull } from '../frame/native-answer';
+import { answerListOrNull } from '../../kernel/native-answer';
 import { KEY } from '../frame/store-keys';
-import { matchesFilter } from '../frame/utilities-logic';
+import { matchesFilter } from '../../kernel/utilities';
 import type { ScreenDef } from '../frame/screen';
 import { LIST_PAGE_VIEW, NEW_NOTICE_IMAGE, listEntries, waitingMessageId, type NotificationEntry } from './notifications.logic';
 

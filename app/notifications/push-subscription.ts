@@ -1,6 +1,6 @@
 // Asks the player, on their own tap, whether the app may show notifications, and hands the
 // phone's push subscription to the web service. Never asked at start: only from the notifications button.
-import { endpointUrl, formBody } from '../frame/api';
+import { endpointUrl, formBody } from '../../kernel/endpoints';
 
 export type PushOffer = 'subscribed' | 'declined' | 'unsupported' | 'failed';
 

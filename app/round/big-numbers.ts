@@ -2,7 +2,8 @@
 // at arm's length in sunlight, front and back above and below it, and the two legs of a
 // lay-up while the crosshair is off the green.
 import { h } from '../frame/dom';
-import { holeFigures, splitDistance, type LatLng } from './figures';
+import { holeFigures, splitDistance } from './figures';
+import { type LatLng } from '../../kernel/geo';
 import { wholeDistanceText, type Units } from './start_round.logic';
 
 export interface BigNumbers { player: LatLng; green: LatLng; outline: LatLng[] | null; target: LatLng; units: Units }

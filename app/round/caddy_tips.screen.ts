@@ -7,9 +7,9 @@ import { banner, bannerStep, commonLoad } from '../frame/chrome';
 import { currentCourseInfo, currentHole, selectedCourseId } from '../frame/store-keys';
 import { replyResults } from '../frame/api';
 import type { ScreenDef } from '../frame/screen';
-import { osVersion } from '../frame/device';
+import { osVersion } from '../../kernel/device';
 import { roundTabBar } from './tab-bar';
-import { holeCount, type CourseInfo } from '../frame/course-info';
+import { holeCount, type CourseInfo } from '../../kernel/course-info';
 import {
   MASTER_KEY, NO_YOUTUBE, TIP_STORE_KEYS, noTipAlert, resetView, tipRecord, tipsView, videoId,
   type TipKey, type TipsView,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountDevPanel, movedBy } from './dev-panel';
 import { simulatedGeolocation } from '../../native/simulated-geolocation';
-import { greatCircleMetres } from '../frame/geo';
+import { greatCircleMetres } from '../../kernel/geo';
 
 describe('development position panel', () => {
   it('moves the simulated golfer by the chosen step, with buttons and arrow keys', () => {

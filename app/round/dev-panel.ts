@@ -1,7 +1,7 @@
 // Development mode: a small panel (and the arrow keys) that walks the simulated golfer
 // around, so a round can be tried at a desk. Mounted by the app's start when devMode is on.
 import './dev-panel.css';
-import { offsetMetres } from '../frame/geo';
+import { offsetMetres } from '../../kernel/geo';
 
 export interface Movable {
   position(): { latitude: number; longitude: number };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accuracyText, fromLocal, frontBack, holeFigures, isStale, legs, onGreen, outlineOf, splitDistance, type LatLng } from './figures';
+import { accuracyText, fromLocal, frontBack, holeFigures, isStale, legs, onGreen, outlineOf, splitDistance } from './figures';
+import { type LatLng } from '../../kernel/geo';
 
 const C: LatLng = { lat: 33.5, lng: -111.9 };
 const at = (x: number, y: number) => fromLocal(C, { x, y });
@@ -72,25 +73,34 @@ describe('hazards and hole-up', () => {
   const box = (type: string, x0: number, x1: number, y0: number, y1: number) => ({ type, outline: [at(x0, y0), at(x1, y0), at(x1, y1), at(x0, y1)] });
   const player = at(0, -250);
 
-  it('reach and carry along the line to the green, nearest first; only what lies between the player and the green', async () => {
+  // The golfer 250 m short of the green centre, straight south of it; figures by Pythagoras.
+  const fixture = [
+    box('water_hazard', -50, 50, -200, -190), // a pond across the fairway, its corners 50 m either side
+    box('bunker', 5, 15, -150, -135), // right of the line, not crossed
+    box('bunker', -12, -4, -5, 8), // left of the green
+    box('bunker', 35, 45, -255, -240), // level with the golfer, 35 m to the right
+    box('lateral_water_hazard', -40, -25, -190, -130), // along the left of the fairway
+    box('bunker', 60, 70, -150, -140), // 60 m to the side: not in play
+    box('lateral_water_hazard', -5, 5, 20, 40), // behind the green
+    box('bunker', -5, 5, -280, -260), // behind the golfer
+    box('fairway', -20, 20, -200, -20), // not a hazard
+  ];
+
+  it('reach is the nearest lip, carry the far lip or where the line of play leaves a hazard it crosses; nearest first', async () => {
     const { hazardsInPlay } = await import('./figures');
-    const list = hazardsInPlay(player, C, [
-      box('bunker', 5, 15, -150, -135), // 100 to 115 m out, right of the line
-      box('water_hazard', -30, 30, -200, -190), // across the line, 50 to 60 m out
-      box('bunker', -12, -4, -5, 8), // by the green: 245 to 258 m, reach before the centre
-      box('bunker', 60, 70, -150, -140), // 60 m to the side: not in play
-      box('lateral_water_hazard', -5, 5, 20, 40), // behind the green
-      box('bunker', -5, 5, -280, -260), // behind the player
-      box('fairway', -20, 20, -200, -20), // not a hazard
-    ]);
+    const list = hazardsInPlay(player, C, fixture);
     expect(list.map((h) => [h.name, Math.round(h.reach * 10) / 10, Math.round(h.carry * 10) / 10])).toEqual([
-      ['Water', 50, 60], ['Bunker', 100, 115], ['Bunker', 245, 258],
+      ['Bunker', 35, 46.1], // √(45² + 10²)
+      ['Water', 50, 60], // crossed: leaves it at 60, though its far corner is √(50² + 60²) = 78.1 away
+      ['Lateral water', 65, 126.5], // √(25² + 60²), √(40² + 120²)
+      ['Bunker', 100.1, 116], // √(5² + 100²), √(15² + 115²)
+      ['Bunker', 245, 258.3], // √(4² + 245²), √(12² + 258²)
     ]);
   });
 
-  it('a golfer standing in a bunker reaches it at 0', async () => {
+  it('a golfer standing in a bunker reaches it at 0 and carries it where the line leaves it', async () => {
     const { hazardsInPlay } = await import('./figures');
-    expect(hazardsInPlay(player, C, [box('bunker', -5, 5, -255, -240)]).map((h) => [h.reach, Math.round(h.carry)])).toEqual([[0, 10]]);
+    expect(hazardsInPlay(player, C, [box('bunker', -5, 5, -255, -240)]).map((h) => [h.reach, Math.round(h.carry * 10) / 10])).toEqual([[0, 10]]);
   });
 
   it.each([
@@ -99,12 +109,12 @@ describe('hazards and hole-up', () => {
     ['south', at(0, 300), at(0, 0), 180],
     ['west', at(300, 0), at(0, 0), 270],
   ])('the tee-to-green bearing of a hole running %s', async (_n, tee, green, expected) => {
-    const { bearingDegrees } = await import('./figures');
+    const { bearingDegrees } = await import('../../kernel/geo');
     expect(bearingDegrees(tee, green)).toBeCloseTo(expected, 1);
   });
 
   it('north-east on the equator is 45 degrees', async () => {
-    const { bearingDegrees } = await import('./figures');
+    const { bearingDegrees } = await import('../../kernel/geo');
     expect(bearingDegrees({ lat: 0, lng: 0 }, { lat: 0.001, lng: 0.001 })).toBeCloseTo(45, 3);
   });
 });

@@ -1,8 +1,7 @@
 // The figures a golfer reads on the round map, free of the DOM: front and back of the
 // green, the two legs of a shot to a target, whether a fix is too old to trust.
-import { EARTH_RADIUS_M, greatCircleMetres } from '../frame/geo';
+import { EARTH_RADIUS_M, greatCircleMetres, type LatLng } from '../../kernel/geo';
 
-export interface LatLng { lat: number; lng: number }
 interface XY { x: number; y: number }
 
 /** A distance older than this is marked as stale until a new fix arrives. */
@@ -183,41 +182,67 @@ export function featureAreas(features: HoleFeature[], greenOutline: LatLng[] | n
     .map((f) => ({ ring: f.outline, ...AREA_STYLE[f.type] }));
 }
 
-/** Compass bearing in degrees (0 north, 90 east) from a to b: the map turns by it for hole-up. */
-export function bearingDegrees(a: LatLng, b: LatLng): number {
-  const f1 = a.lat * DEG, f2 = b.lat * DEG, dl = (b.lng - a.lng) * DEG;
-  const y = Math.sin(dl) * Math.cos(f2);
-  const x = Math.cos(f1) * Math.sin(f2) - Math.sin(f1) * Math.cos(f2) * Math.cos(dl);
-  return ((Math.atan2(y, x) / DEG) + 360) % 360;
-}
-
 /** A hazard this far to either side of the line to the green is not in play. */
 export const HAZARD_SIDE_M = 40;
-const HAZARD_KINDS: Record<string, string> = { bunker: 'Bunker', water_hazard: 'Water', lateral_water_hazard: 'Water' };
+/** The name each kind of hazard goes by on the list, as the course marks it. */
+export const HAZARD_KINDS: Record<string, string> = { bunker: 'Bunker', water_hazard: 'Water', lateral_water_hazard: 'Lateral water' };
 
 export interface Hazard { name: string; type: string; reach: number; carry: number }
 
+/** Nearest distance from the origin to the segment a–b, in local metres. */
+function segmentDistance(a: XY, b: XY): number {
+  const ex = b.x - a.x, ey = b.y - a.y;
+  const len2 = ex * ex + ey * ey;
+  const s = len2 === 0 ? 0 : Math.min(1, Math.max(0, -(a.x * ex + a.y * ey) / len2));
+  return Math.hypot(a.x + s * ex, a.y + s * ey);
+}
+
+/** Whether the segment a–b (in along/side metres) passes through the box 0..len along, ±HAZARD_SIDE_M aside. */
+function segmentInCorridor(a: XY, b: XY, len: number): boolean {
+  // Liang–Barsky clipping: x is along the line of play, y to its side.
+  let lo = 0, hi = 1;
+  const dx = b.x - a.x, dy = b.y - a.y;
+  for (const [p, q] of [[-dx, a.x], [dx, len - a.x], [-dy, a.y + HAZARD_SIDE_M], [dy, HAZARD_SIDE_M - a.y]]) {
+    if (p === 0) { if (q < 0) return false; continue; }
+    const r = q / p;
+    if (p < 0) lo = Math.max(lo, r); else hi = Math.min(hi, r);
+    if (lo > hi) return false;
+  }
+  return true;
+}
+
+/** One hazard as a rangefinder reads it from the player, or null when it is not in play. */
+function hazardFrom(player: LatLng, green: LatLng, f: HoleFeature, name: string): Hazard | null {
+  const g = toLocal(player, green);
+  const len = Math.hypot(g.x, g.y);
+  const ux = g.x / len, uy = g.y / len;
+  const pts = f.outline.map((p) => toLocal(player, p));
+  const frame = pts.map((q) => ({ x: q.x * ux + q.y * uy, y: q.x * uy - q.y * ux }));
+  const standingIn = inside(player, f.outline);
+  // In play: some of it lies ahead of the player, short of the green centre and near the line.
+  // (An outline that held the whole corridor would hold the player too.)
+  if (!standingIn && !frame.some((a, i) => segmentInCorridor(a, frame[(i + 1) % frame.length], len))) return null;
+  const reach = standingIn ? 0 : Math.min(...pts.map((a, i) => segmentDistance(a, pts[(i + 1) % pts.length])));
+  // Crossed ahead: what must be flown is where the line of play leaves it; else its far lip.
+  const ahead = crossings(player, green, f.outline).filter((t) => t > 0);
+  const carry = ahead.length ? ahead[ahead.length - 1] : Math.max(...pts.map((q) => Math.hypot(q.x, q.y)));
+  return { name, type: f.type, reach, carry };
+}
+
 /**
- * The bunkers and water between the player and the green, nearest first: the distance along
- * the line to the green centre to reach each one, and to carry it.
+ * The bunkers and water in play between the player and the green, nearest first. Reach is the
+ * straight distance to the nearest point of the outline (0 only standing in it); carry the
+ * distance to its farthest point, or, over a hazard the line to the green crosses ahead,
+ * where that line leaves it.
  */
 export function hazardsInPlay(player: LatLng, green: LatLng, features: HoleFeature[]): Hazard[] {
   const g = toLocal(player, green);
-  const len = Math.hypot(g.x, g.y);
-  if (len === 0) return [];
-  const ux = g.x / len, uy = g.y / len;
+  if (Math.hypot(g.x, g.y) === 0) return [];
   const out: Hazard[] = [];
   for (const f of features) {
     const name = HAZARD_KINDS[f.type];
-    if (!name) continue;
-    const pts = f.outline.map((p) => { const q = toLocal(player, p); return { along: q.x * ux + q.y * uy, side: q.x * uy - q.y * ux }; });
-    const near = pts.filter((p) => Math.abs(p.side) <= HAZARD_SIDE_M);
-    if (near.length === 0) continue;
-    const reach = Math.max(0, Math.min(...near.map((p) => p.along)));
-    const carry = Math.max(...near.map((p) => p.along));
-    // Between the player and the green: not behind the player, not wholly beyond the green centre.
-    if (carry <= 0 || reach >= len) continue;
-    out.push({ name, type: f.type, reach, carry });
+    const hz = name ? hazardFrom(player, green, f, name) : null;
+    if (hz) out.push(hz);
   }
   return out.sort((a, b) => a.reach - b.reach);
 }

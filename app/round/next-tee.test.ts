@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fromLocal, type LatLng } from './figures';
+import { fromLocal } from './figures';
+import { type LatLng } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
 
 // The green centre at the origin; the next tee 60 m east of it, its box 14 m by 8 m.

@@ -1,8 +1,9 @@
 // When to offer the next hole: the golfer has been at the current green and now stands on
 // the next hole's tee. Driven only by fixes and their timestamps, so nothing ticks on the
 // round map while the golfer stands still. Free of the DOM.
-import { greatCircleMetres } from '../frame/geo';
-import { inside, type LatLng } from './figures';
+import { greatCircleMetres } from '../../kernel/geo';
+import { inside } from './figures';
+import { type LatLng } from '../../kernel/geo';
 
 /** Within this of the green centre (or inside its outline) counts as having been at the green. */
 export const NEAR_GREEN_M = 30;

@@ -3,7 +3,7 @@ import {
   arrows, chooseCourseInfo, distanceText, drawsLine, metresBetween, setupDistance, showsLabel,
   unitsOfCountry, updateDistance, wholeDistanceText, type LatLng,
 } from './start_round.logic';
-import { moveAlong } from '../frame/geo';
+import { moveAlong } from '../../kernel/geo';
 
 const green: LatLng = { lat: 26.5, lng: -80.1 };
 /** A point d metres due north of the green. */

@@ -1,9 +1,9 @@
 // The round map's arithmetic and choices, free of the DOM: distances and their text,
 // the units of a course's country, the arrows, which course info and hole to start from.
-import { greatCircleMetres, type LatLng } from '../frame/geo';
-import { storedHole, type CourseInfo, type HoleRecord } from '../frame/course-info';
+import { greatCircleMetres, type LatLng } from '../../kernel/geo';
+import { storedHole, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
 
-export type { LatLng } from '../frame/geo';
+export type { LatLng } from '../../kernel/geo';
 
 export type Units = 'imperial' | 'metric';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../frame/testing';
-import { EARTH_RADIUS_M } from '../frame/geo';
+import { EARTH_RADIUS_M } from '../../kernel/geo';
 import { Ads } from '../ads/ads';
-import { Gimmie } from '../ads/gimmie';
+import { Gimmie } from '../gimmes/gimmie';
 import { screen as startRound } from './start_round.screen';
-import { installFakeMap } from './fake-map';
+import { installFakeMap } from '../frame/fake-map';
 
 const maps = installFakeMap();
 
@@ -291,16 +291,19 @@ describe('the big numbers', () => {
     const g = green(1), m = 180 / Math.PI / EARTH_RADIUS_M, k = 1 / Math.cos(g.lat * Math.PI / 180);
     // A bunker 40 to 50 m short of the green centre, across the line.
     const bunker = [[g.lat - 50 * m, g.lng - 5 * m * k], [g.lat - 50 * m, g.lng + 5 * m * k], [g.lat - 40 * m, g.lng + 5 * m * k], [g.lat - 40 * m, g.lng - 5 * m * k]];
-    (info as any)[`${COURSE}_1`].features = [{ type: 'bunker', outline: bunker }];
+    // Lateral water to the right, not crossed: nearest corner 24 m east and 32 m north of the golfer, farthest 48 and 64.
+    const water = [[g.lat - 68 * m, g.lng + 24 * m * k], [g.lat - 68 * m, g.lng + 48 * m * k], [g.lat - 36 * m, g.lng + 48 * m * k], [g.lat - 36 * m, g.lng + 24 * m * k]];
+    (info as any)[`${COURSE}_1`].features = [{ type: 'bunker', outline: bunker }, { type: 'lateral_water_hazard', outline: water }];
     (info as any)[`${COURSE}_1`].teeLongitude = -80.1 - 0.003; // the tee south-west of the green
     const app = await openRound({ nativeFix: false, info, country: 'Canada' });
     notifyAt(south(1, 100));
     const button = app.root().querySelector<HTMLButtonElement>('#hazards')!;
     const list = app.root().querySelector<HTMLElement>('#hazard_list')!;
-    expect([button.hidden, button.textContent, list.hidden]).toEqual([false, 'Hazards 1', true]);
+    expect([button.hidden, button.textContent, list.hidden]).toEqual([false, 'Hazards 2', true]);
     button.click();
     expect(list.hidden).toBe(false);
-    expect(list.textContent).toBe('BunkerReach 50 mCarry 60 m');
+    expect([...list.children].map((li) => li.textContent)).toEqual(['Lateral waterReach 40 mCarry 80 m', 'BunkerReach 50 mCarry 60 m']);
+    expect(list.querySelector('.round-hazards__name')!.classList.contains('round-hazards__name--lateral_water_hazard')).toBe(true);
     button.click();
     expect(list.hidden).toBe(true);
     // Walked past it: nothing in play, the button goes.

@@ -4,7 +4,7 @@ import './round.css';
 import { h } from '../frame/dom';
 import { banner, bannerStep } from '../frame/chrome';
 import { KEY, currentCourseInfo, selectedCourseId } from '../frame/store-keys';
-import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../frame/course-info';
+import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
 import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { replyResults } from '../frame/api';
@@ -13,11 +13,12 @@ import { HOLE_PADDING, HOLE_UP_PADDING } from '../frame/tile-cover';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
-import { Gimmie } from '../ads/gimmie';
+import { Gimmie } from '../gimmes/gimmie';
 import { roundTabBar } from './tab-bar';
 import { newPositionFixState, positionFix } from '../frame/position-fix';
 import { bigNumbers, type BigNumbers } from './big-numbers';
-import { accuracyText, bearingDegrees, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
+import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
+import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
@@ -352,7 +353,7 @@ export const screen: ScreenDef = {
       hazardButton.textContent = `Hazards ${list.length}`;
       const d = (m: number) => wholeDistanceText(m, units());
       hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
-        h('span', { class: 'round-hazards__name', text: x.name }),
+        h('span', { class: `round-hazards__name round-hazards__name--${x.type}`, text: x.name }),
         h('span', { text: `Reach ${d(x.reach)}` }),
         h('span', { text: `Carry ${d(x.carry)}` }))));
     }

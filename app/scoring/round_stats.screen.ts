@@ -2,7 +2,7 @@
 import { h } from '../frame/dom';
 import { banner, commonLoad, page } from '../frame/chrome';
 import { currentCourseInfo, currentHole, currentScoreCardId, selectedFacility } from '../frame/store-keys';
-import { holeRecord, parOf, playableHoles, stepHole, type CourseInfo } from '../frame/course-info';
+import { holeRecord, parOf, playableHoles, stepHole, type CourseInfo } from '../../kernel/course-info';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { roundTabBar } from '../round/tab-bar';
 import { statsRows, ROW_NAMES, type StatsCell } from './round_stats.logic';

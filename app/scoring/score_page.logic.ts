@@ -1,5 +1,5 @@
 // The scorecard table as data: 8 rows of 24 cells, with totals per nine and for the round.
-import { holeCount, holeRecord, num, parOf, type CourseInfo } from '../frame/course-info';
+import { holeCount, holeRecord, num, parOf, type CourseInfo } from '../../kernel/course-info';
 import { twoDecimals, type HoleScore } from './scoring.logic';
 
 export const SCORE_CARD_IMAGES = '/images/score_card/';

@@ -1,7 +1,7 @@
 // The scorecard of one round: the round in play, or a stored round from the list.
 import { h } from '../frame/dom';
 import { KEY, currentCourseInfo, currentScoreCardId, selectedFacility, takeParam } from '../frame/store-keys';
-import type { CourseInfo } from '../frame/course-info';
+import type { CourseInfo } from '../../kernel/course-info';
 import { coursesNative } from '../courses/courses.native';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { buildScoreCard, HEADINGS, LABEL_COLS, IN_COL, OUT_COL, TOTAL_COL, SCORE_CARD_IMAGES, type Cell } from './score_page.logic';

@@ -23,7 +23,7 @@ export function entryLines(s: ScoreCardSummary): [string, string] {
   return [name, `${String(s.DATE_PLAYED ?? '')}\u00a0\u00a0Score: ${score}`];
 }
 
-export { matchesFilter } from '../frame/utilities-logic';
+export { matchesFilter } from '../../kernel/utilities';
 
 /** The answer to the date prompt: the date to check, or null when it changes nothing. */
 export function dateAnswer(answer: string | null): string | null {

@@ -3,7 +3,7 @@ import { clear, h } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { KEY } from '../frame/store-keys';
-import { idValue } from '../frame/native-answer';
+import { idValue } from '../../kernel/native-answer';
 import { coursesNative } from '../courses/courses.native';
 import { DATE_QUESTION, DELETE_QUESTION, NO_SCORECARDS, dateAnswer, entryLines, matchesFilter, type ScoreCardSummary } from './scorecards.logic';
 import { scoringNative } from './scoring.native';

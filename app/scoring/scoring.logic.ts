@@ -1,6 +1,6 @@
 // What the scoring screens share: the hole score and number formats (the course info is in
 // frame/course-info.ts).
-import { num } from '../frame/course-info';
+import { num } from '../../kernel/course-info';
 
 export { num };
 
@@ -26,5 +26,3 @@ export function twoDecimals(value: number): string {
   return String(Object.is(rounded, -0) ? 0 : rounded);
 }
 
-/** How long a deleted round can be brought back. */
-export const DELETE_UNDO_MS = 10_000;

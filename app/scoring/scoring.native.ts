@@ -1,7 +1,7 @@
 // The scoring feature's side of the native contract: scorecards and hole scores,
 // each answer parsed once into its record.
-import type { NativeHelper } from '../frame/native-contract';
-import { answerListOrNull, answerRecord, idValue, requireList } from '../frame/native-answer';
+import type { NativeHelper } from '../../kernel/native-contract';
+import { answerListOrNull, answerRecord, idValue, requireList } from '../../kernel/native-answer';
 import type { HoleScore } from './scoring.logic';
 import type { ScoreCardSummary } from './scorecards.logic';
 

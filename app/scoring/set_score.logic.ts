@@ -1,5 +1,5 @@
 // Score entry without the DOM: the six wheels, their presets, and the hole score they make.
-import { num, parOf, yardageOf, type HoleRecord } from '../frame/course-info';
+import { num, parOf, yardageOf, type HoleRecord } from '../../kernel/course-info';
 import type { HoleScore } from './scoring.logic';
 
 export const CLUBS = ['1W', '3W', '5W', '1Hy', '2Hy', '3Hy', '4Hy', '3i', '4i', '5i', '6i', '7i', '8i', '9i', 'Pw', 'Aw', 'Sw', 'Lw'];

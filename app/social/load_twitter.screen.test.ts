@@ -80,7 +80,8 @@ describe('load_twitter: signing in', () => {
     expect($(app, '.tw-user b').textContent).toBe('golfer');
     await vi.waitFor(() => expect(app.store.get('utd2z7')).not.toBeNull());
     const raw = app.store.get('utd2z7')!;
-    expect(raw).not.toMatch(/AT|AS|accessToken/);
+    // The tokens are short enough to turn up by chance in the ciphertext's base64: look for them as JSON.
+    expect(raw).not.toMatch(/accessToken|"AT"|"AS"/);
     expect(JSON.parse((await readSealed(app.store, 'utd2z7'))!)).toEqual({ accessTokenKey: 'AT', accessTokenSecret: 'AS' });
   });
 

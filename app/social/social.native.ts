@@ -1,6 +1,6 @@
 // What the posting screens and the scorecard picture read of the round in play, through
 // the scoring feature's adapter.
-import type { NativeHelper } from '../frame/native-contract';
+import type { NativeHelper } from '../../kernel/native-contract';
 import type { HoleScore } from '../scoring/scoring.logic';
 import { scoringNative } from '../scoring/scoring.native';
 import { roundTotal } from './social.logic';

@@ -1,9 +1,10 @@
-import { answerRecord } from '../frame/native-answer';
+import { answerRecord } from '../../kernel/native-answer';
 import { describe, expect, it } from 'vitest';
 import {
-  barLength, buttonOpacities, divisor, drivingFigures, hasData, oneDecimal, percent,
-  puttingFigures, scoreByParFigures, scoreByParPoints, scoringFigures,
+  barLength, buttonOpacities, drivingFigures, hasData, oneDecimal, puttingFigures,
+  scoreByParFigures, scoreByParPoints, scoringFigures,
 } from './statistics.logic';
+import { divisor, percent } from '../../kernel/statistics';
 
 describe('divisor, percent and one-decimal rules', () => {
   it.each([
@@ -50,7 +51,7 @@ describe('replies', () => {
   it('a missing figure in a reply with data counts as 0', () => {
     const f = drivingFigures({ TOTALROUNDS: 4, HIT: 2, LEFT: null }, -1);
     expect(f.rows.map((r) => r.percent)).toEqual([50, 0, 0]);
-    expect(f.slices.map((s) => s.value)).toEqual([50, 0, 0, 0]);
+    expect(f.slices.map((s) => s.value)).toEqual([50, 0, 0, 50]);
     expect(puttingFigures({ TOTALROUNDS: 4, TWOPUTT: 4 }, -1)).toEqual({ average: '0', percents: [0, 100, 0, 0, 0] });
   });
 
@@ -58,6 +59,23 @@ describe('replies', () => {
     // With 30 rounds and N = 5 the divisor is 25, so 5 shows 20%.
     expect(scoringFigures({ TOTALROUNDS: 30, EAGLES: 5 }, 5).rows[0].percent).toBe(20);
     expect(scoringFigures({ TOTALROUNDS: 30, EAGLES: 5 }, -1).rows[0].percent).toBe(17);
+  });
+});
+
+describe('the pies show the whole', () => {
+  it.each([
+    // [what, figures, rows, slices]
+    ['half the fairways hit, the misses short or long: the other half grey', drivingFigures({ TOTALROUNDS: 2, HIT: 1 }, -1),
+      [50, 0, 0], [['Fairway Hits', 50], ['Miss Left', 0], ['Miss Right', 0], ['Other misses', 50]]],
+    ['hit, left and right make the whole: no grey, though 33 + 33 + 33 is 99', drivingFigures({ TOTALROUNDS: 3, HIT: 1, LEFT: 1, RIGHT: 1 }, -1),
+      [33, 33, 33], [['Fairway Hits', 33], ['Miss Left', 33], ['Miss Right', 33], ['Other misses', 0]]],
+    ['a quarter neither hit nor missed sideways', drivingFigures({ TOTALROUNDS: 4, HIT: 1, LEFT: 1, RIGHT: 1 }, -1),
+      [25, 25, 25], [['Fairway Hits', 25], ['Miss Left', 25], ['Miss Right', 25], ['Other misses', 25]]],
+    ['an albatross in four holes: the fifth outside the five slices', scoringFigures({ TOTALROUNDS: 4, PARS: 2, BOGIES: 1 }, -1),
+      [0, 0, 50, 25, 0], [['EAGLES', 0], ['BIRDIES', 0], ['PARS', 50], ['BOGIES', 25], ['DOUBLEBOGIES', 0], ['No Data', 25]]],
+  ])('%s', (_what, f, rows, slices) => {
+    expect(f.rows.map((r) => r.percent)).toEqual(rows);
+    expect(f.slices.map((s) => [s.label, s.value])).toEqual(slices);
   });
 });
 

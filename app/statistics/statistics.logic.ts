@@ -1,5 +1,6 @@
 // What the statistics screen shows, from the replies of the native statistics
 // operations. No DOM here.
+import { divisor, percent, roundHalfUp } from '../../kernel/statistics';
 /** Round count of a panel: -1 for all rounds. */
 export type RoundCount = 5 | 10 | 20 | 50 | -1;
 
@@ -22,25 +23,6 @@ export function hasData(reply: Reply | null): reply is Reply {
   return !!reply && Object.keys(reply).length > 0 && 'TOTALROUNDS' in reply && field(reply, 'TOTALROUNDS') > 0;
 }
 
-/** The divisor of the percent figures, given the rounds counted and the round count asked for. */
-export function divisor(totalRounds: number, n: number): number {
-  return n > 0 && totalRounds > n ? totalRounds - n : totalRounds;
-}
-
-// Figures are quotients of small counts, so a true half can arrive as 12.4999999...;
-// twelve significant digits take that noise off before rounding.
-function roundHalfUp(value: number, places: number): number {
-  const scale = 10 ** places;
-  const scaled = Number((value * scale).toPrecision(12));
-  return Math.floor(scaled + 0.5) / scale;
-}
-
-/** X / D as a whole percent, halves rounding up. */
-export function percent(x: number, d: number): number {
-  if (!(d > 0) || !Number.isFinite(x)) return 0;
-  return roundHalfUp((x / d) * 100, 0);
-}
-
 export const percentText = (p: number): string => `${p}%`;
 
 /** One decimal place, halves up, without a trailing zero: 2 stays "2", 1.75 is "1.8". */
@@ -59,23 +41,31 @@ export interface Slice { label: string; value: number; colour: string }
 
 export const NO_DATA = { label: 'No Data', colour: '#A8A5A6' };
 
-// Every slice 0 would leave the pie blank; show the grey disc instead.
-function pie(slices: Array<Omit<Slice, 'value'> & { value: number }>): Slice[] {
-  const empty = slices.every((s) => s.value <= 0);
-  return [...slices, { ...NO_DATA, value: empty ? 100 : 0 }];
-}
+/** The grey slice's label when it holds the driving holes that were neither hit nor missed left or right. */
+export const OTHER_MISSES = 'Other misses';
 
 export interface Row { label: string; colour: string; percent: number }
 
 export interface PieFigures { rows: Row[]; slices: Slice[] }
 
-function pieFigures(reply: Reply | null, n: number, layout: ReadonlyArray<{ field: string; row: string; slice: string; colour: string }>): PieFigures {
+type Layout = ReadonlyArray<{ field: string; row: string; slice: string; colour: string }>;
+
+/**
+ * The grey slice makes the pie whole: the share no other slice holds (a miss short or long, a
+ * score outside the five), from the unrounded shares so rounding adds none; every slice 0 gives
+ * the grey disc.
+ */
+function pieFigures(reply: Reply | null, n: number, layout: Layout, otherLabel = NO_DATA.label): PieFigures {
   const data = hasData(reply);
   const d = data ? divisor(field(reply, 'TOTALROUNDS'), n) : 0;
   const percents = layout.map((s) => (data ? percent(field(reply, s.field), d) : 0));
+  const shares = layout.map((s) => (data && d > 0 ? (field(reply, s.field) / d) * 100 : 0));
+  const empty = percents.every((p) => p <= 0);
+  const rest = empty ? 100 : Math.max(0, roundHalfUp(100 - shares.reduce((a, b) => a + b, 0), 0));
   return {
     rows: layout.map((s, i) => ({ label: s.row, colour: s.colour, percent: percents[i] })),
-    slices: pie(layout.map((s, i) => ({ label: s.slice, colour: s.colour, value: percents[i] }))),
+    slices: [...layout.map((s, i) => ({ label: s.slice, colour: s.colour, value: percents[i] })),
+      { label: empty ? NO_DATA.label : otherLabel, colour: NO_DATA.colour, value: rest }],
   };
 }
 
@@ -98,7 +88,7 @@ export const SCORING = [
   { field: 'DOUBLEBOGIES', row: '2 Bogies+', slice: 'DOUBLEBOGIES', colour: '#aaaaaa' },
 ] as const;
 
-export const drivingFigures = (reply: Reply | null, n: number) => pieFigures(reply, n, DRIVING);
+export const drivingFigures = (reply: Reply | null, n: number) => pieFigures(reply, n, DRIVING, OTHER_MISSES);
 export const greensFigures = (reply: Reply | null, n: number) => pieFigures(reply, n, GREENS);
 export const scoringFigures = (reply: Reply | null, n: number) => pieFigures(reply, n, SCORING);
 

@@ -1,6 +1,6 @@
 // The statistics feature's side of the native contract: one figures record per panel.
-import type { NativeHelper, StatisticsOps } from '../frame/native-contract';
-import { answerRecord } from '../frame/native-answer';
+import type { NativeHelper, StatisticsOps } from '../../kernel/native-contract';
+import { answerRecord } from '../../kernel/native-answer';
 import type { Reply } from './statistics.logic';
 
 export function statisticsNative(src: { readonly native: NativeHelper }) {

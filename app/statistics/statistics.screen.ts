@@ -6,15 +6,15 @@ import fairwayRightIcon from './fairway-right.svg';
 import { h } from '../frame/dom';
 import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
-import type { StatisticsOps } from '../frame/native-contract';
+import type { StatisticsOps } from '../../kernel/native-contract';
 import { statisticsNative } from './statistics.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { destroyCharts, drawChart, puttingConfig, scoreByParConfig } from './charts';
 import { drawPie, refitPie } from './pie';
 import {
-  DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING, buttonOpacities, inkOn,
-  drivingFigures, greensFigures, percentText, puttingFigures, scoreByParFigures, scoringFigures,
-  type Reply, type Row, type Slice,
+  DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING,
+  buttonOpacities, inkOn, drivingFigures, greensFigures, percentText, puttingFigures,
+  scoreByParFigures, scoringFigures, type Reply, type Row, type Slice,
 } from './statistics.logic';
 
 const FAIRWAY_ICONS = [fairwayHitIcon, fairwayLeftIcon, fairwayRightIcon];
@@ -52,7 +52,7 @@ function figureRows(layout: ReadonlyArray<{ row: string; colour: string }>, lead
 const showRows = (figures: HTMLElement[], rows: Row[]) => rows.forEach((r, i) => { figures[i].textContent = percentText(r.percent); });
 
 const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
-  .map((s) => (s.label === 'No Data' ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
+  .map((s) => (s.label === 'No Data' && s.value >= 100 ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
 
 function mountStatistics(ctx: ScreenContext): void {
   // A visit lays the screen out once: every panel's figures go in first, then the panel in

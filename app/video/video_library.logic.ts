@@ -71,4 +71,4 @@ export function playableAddress(address: string): string {
   return withoutFirstBackslash(address).replace(/\\\//g, '/');
 }
 
-export { matchesFilter } from '../frame/utilities-logic';
+export { matchesFilter } from '../../kernel/utilities';

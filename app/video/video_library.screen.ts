@@ -1,7 +1,7 @@
 // The video library: categories, then the videos of the chosen one; a tap hands
 // the video to the phone's YouTube app through the native side.
 import './video_library.css';
-import { osVersion } from '../frame/device';
+import { osVersion } from '../../kernel/device';
 import { h, clear } from '../frame/dom';
 import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';

@@ -1,4 +1,4 @@
-import type { AccountOps } from '../../app/frame/native-contract';
+import type { AccountOps } from '../../kernel/native-contract';
 import { json, parseRecord, type NativeFamily } from '../context';
 
 declare module '../context' { interface NativeFamilies { account: typeof family } }

@@ -1,4 +1,4 @@
-import type { AdOps } from '../../app/frame/native-contract';
+import type { AdOps } from '../../kernel/native-contract';
 import { json, parseRecord, type NativeFamily } from '../context';
 
 /** Favourite ads, kept as the ad records the app hands over, in the order saved. */

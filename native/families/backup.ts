@@ -1,5 +1,5 @@
-import type { BackupOps } from '../../app/frame/native-contract';
-import { endpointUrl } from '../../app/frame/api';
+import type { BackupOps } from '../../kernel/native-contract';
+import { endpointUrl } from '../../kernel/endpoints';
 import { json, parseRecord, type NativeContext, type NativeFamily } from '../context';
 
 declare module '../context' { interface NativeFamilies { backup: typeof family } }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testNative } from '../testing';
 import { memoryPersistence, type Persistence } from '../journal';
-import { greatCircleMetres, METRES_PER_MILE } from '../../app/frame/geo';
+import { greatCircleMetres, METRES_PER_MILE } from '../../kernel/geo';
 import type { CatalogueWire, CourseRow } from '../catalogue';
 import { CATALOGUE_BLOB, catalogueOf, FIRST_LOAD_TIMEOUT_MS } from './courses';
 

@@ -1,7 +1,7 @@
-import type { CourseOps } from '../../app/frame/native-contract';
+import type { CourseOps } from '../../kernel/native-contract';
 import { json, type NativeContext, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
-import { isCourseId, type StoredHoleRecord } from '../../app/frame/course-info';
+import { isCourseId, type StoredHoleRecord } from '../../kernel/course-info';
 import { Catalogue, mayReplace, parseCatalogue } from '../catalogue';
 
 // The catalogue comes from the web service and is cached beside the player's data; the

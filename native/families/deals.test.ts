@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testNative } from '../testing';
 import { memoryPersistence } from '../journal';
-import { greatCircleMetres, METRES_PER_MILE } from '../../app/frame/geo';
+import { greatCircleMetres, METRES_PER_MILE } from '../../kernel/geo';
 
 describe('deals family', () => {
   it('subscriptions outlive a restart, and the whole set reads back for the report', async () => {

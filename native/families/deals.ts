@@ -1,5 +1,5 @@
-import type { DealOps } from '../../app/frame/native-contract';
-import { greatCircleMetres, METRES_PER_MILE } from '../../app/frame/geo';
+import type { DealOps } from '../../kernel/native-contract';
+import { greatCircleMetres, METRES_PER_MILE } from '../../kernel/geo';
 import { json, parseRecord, type NativeFamily } from '../context';
 
 /** A coordinate as a record may carry it: a number or numeric text; anything else is none. */

@@ -1,6 +1,6 @@
-import type { FrameOps, HandOffOps, Activity } from '../../app/frame/native-contract';
+import type { FrameOps, HandOffOps, Activity } from '../../kernel/native-contract';
 import type { NativeContext } from '../context';
-import { isOpenableAddress } from '../../app/frame/addresses';
+import { isOpenableAddress } from '../../kernel/addresses';
 
 /** The frame answers before the database is open, so it is built without one. */
 type FrameContext = Omit<NativeContext, 'db'>;

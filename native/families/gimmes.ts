@@ -1,4 +1,4 @@
-import type { GimmeOps } from '../../app/frame/native-contract';
+import type { GimmeOps } from '../../kernel/native-contract';
 import { json, parseRecord, type NativeFamily } from '../context';
 
 /** When a gimme was used, as a golfer reads it at a glance in the phone's own language. */

@@ -1,4 +1,4 @@
-import type { LocationOps } from '../../app/frame/native-contract';
+import type { LocationOps } from '../../kernel/native-contract';
 import type { NativeFamily } from '../context';
 
 /** A fix this recent counts as the golfer's position. */

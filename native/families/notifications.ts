@@ -1,4 +1,4 @@
-import type { NotificationOps } from '../../app/frame/native-contract';
+import type { NotificationOps } from '../../kernel/native-contract';
 import { json, type NativeFamily } from '../context';
 
 /** Taking in notifications: the phone's push service does it natively; the browser layer here. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testNative } from '../testing';
 import { memoryPersistence, type Persistence } from '../journal';
 import { loadSql } from '../../app/frame/testing';
-import type { NativeHelper } from '../../app/frame/native-contract';
+import type { NativeHelper } from '../../kernel/native-contract';
 
 async function native(persistence: Persistence = memoryPersistence()): Promise<NativeHelper> {
   const n = await testNative({ persistence, now: () => new Date(2026, 5, 1, 9, 30) });

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testNative } from '../testing';
-import type { NativeHelper } from '../../app/frame/native-contract';
-import { divisor, percent } from '../../app/statistics/statistics.logic';
+import type { NativeHelper } from '../../kernel/native-contract';
+import { divisor, percent } from '../../kernel/statistics';
 import { refillRoundFigures } from '../migrations/012-round-figures';
 import { memoryPersistence } from '../journal';
 

@@ -8,8 +8,8 @@
 // Each round's counts are kept in round_figures (migration 012), so a figure adds up one
 // row per round. The screen asks five figures over the same count in a row; one query
 // gives them all, and its row is kept until the next write.
-import type { StatisticsOps } from '../../app/frame/native-contract';
-import { divisor } from '../../app/statistics/statistics.logic';
+import type { StatisticsOps } from '../../kernel/native-contract';
+import { divisor } from '../../kernel/statistics';
 import { json, type NativeContext, type NativeFamily } from '../context';
 import { ROUND_FIGURES } from '../migrations/012-round-figures';
 

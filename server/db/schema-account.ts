@@ -20,6 +20,9 @@ export interface PlayerTable {
   os_version: string | null;
   registered_at: string;
   updated_at: string;
+  /** The address (trimmed, lower case) its owner confirmed; cleared when the address changes. */
+  proven_email: ColumnType<string | null, string | null | undefined, string | null>;
+  email_proven_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** A device's credential bound to a player id; the token itself is never stored. */

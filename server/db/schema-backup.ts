@@ -1,5 +1,6 @@
 // Tables of the online backup: players' scorecards with their holes, their favourite ads,
-// which player ids are one account (a new phone joined to an existing player), and the joining links.
+// which player ids are one account (a new phone joined to an existing player), the joining links
+// and the links that prove an address.
 import type { ColumnType, Generated } from 'kysely';
 
 /** PostgreSQL hands a bigint back as text. */
@@ -56,6 +57,21 @@ export interface JoinLinkTable {
   token_hash: string;
   existing_player_id: PlayerId;
   new_player_id: PlayerId;
+  /** The proven address it was mailed to; null on links made before addresses were proven. */
+  address: string | null;
+  /** The asking phone, as the page and the mail describe it. */
+  device: string | null;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+/** A one-time link that proves a player's address: mailed to it, only its SHA-256 kept. */
+export interface AddressProofTable {
+  token_hash: string;
+  player_id: PlayerId;
+  address: string;
+  device: string;
   created_at: string;
   expires_at: string;
   used_at: string | null;
@@ -67,6 +83,7 @@ export interface BackupTables {
   backup_favorite_ads: BackupFavoriteAdTable;
   player_accounts: PlayerAccountTable;
   join_links: JoinLinkTable;
+  address_proofs: AddressProofTable;
 }
 
 declare module './schema' { interface DB extends BackupTables {} }

@@ -16,7 +16,8 @@ import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
 import { takeCreateFlag, withOperatorDatabase, type CommandOutput } from '../operator-database';
 import type { MerchantReach } from '../db/schema-deals';
-import { isMediaImagePath, isWebAddress } from '../../app/deals/deals.logic';
+import { isMediaImagePath, isWebAddress } from '../../kernel/addresses';
+import { readJsonFile } from './json-file';
 
 export interface MerchantInput {
   key: string;
@@ -115,26 +116,21 @@ export async function loadMerchants(db: Db, data: unknown, options: { now?: Date
       summary.removed = Number(res.numDeletedRows);
     }
   });
-  if (options.mediaDir) {
-    summary.missingImages = file.merchants.filter((m) => m.image && !fs.existsSync(path.join(options.mediaDir!, m.image))).map((m) => m.image);
+  const { mediaDir } = options;
+  if (mediaDir) {
+    summary.missingImages = file.merchants.filter((m) => m.image && !fs.existsSync(path.join(mediaDir, m.image))).map((m) => m.image);
   }
   return summary;
 }
 
 /** The command itself; its exit status is returned. */
 export async function merchantsCommand(argv: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
-  const { args: files, create } = takeCreateFlag(argv);
-  if (files.length !== 1) { out.error('usage: npm run merchants -- [--create] merchants.json'); return 2; }
-  let data: unknown;
-  try {
-    data = JSON.parse(fs.readFileSync(files[0], 'utf8'));
-  } catch (err) {
-    out.error(`cannot read ${files[0]}: ${(err as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : (err as Error).message}`);
-    return 1;
-  }
+  const { args, create } = takeCreateFlag(argv);
+  const read = readJsonFile(args, 'npm run merchants -- [--create] merchants.json');
+  if (!read.ok) { out.error(read.message); return read.code; }
   return withOperatorDatabase(env, create, out, async (db, config) => {
     try {
-      const s = await loadMerchants(db, data, { mediaDir: config.mediaDir });
+      const s = await loadMerchants(db, read.data, { mediaDir: config.mediaDir });
       out.log(`merchants: ${s.added} added, ${s.updated} updated, ${s.removed} removed`);
       for (const image of s.missingImages) out.log(`note: no file ${image} in the media folder yet`);
       return 0;

@@ -48,6 +48,8 @@ describe('OpenStreetMap import', () => {
     // The green's outline comes along as [lat, lng] pairs, without the closing point; a hole with no green mapped has none.
     expect(one.greenOutline).toEqual([[33.6008, -111.8533], [33.6008, -111.8527], [33.6012, -111.8527], [33.6012, -111.8533]]);
     expect(one.features).toContainEqual({ type: 'green', outline: one.greenOutline });
+    // Water keeps the kind the course marks it with: yellow water and red lateral water stay apart.
+    expect(one.features!.map((f) => f.type).filter((t) => t.includes('water')).sort()).toEqual(['lateral_water_hazard', 'water_hazard']);
     expect(three.greenOutline).toBeUndefined();
     expect([one.holeLatitude, one.holeLongitude]).toEqual([33.6, -111.856]);
     const alongWay = (metresBetween(33.597, -111.858, 33.6, -111.856) + metresBetween(33.6, -111.856, 33.601, -111.853)) / 0.9144;

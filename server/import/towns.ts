@@ -1,6 +1,6 @@
 // Real towns with their coordinates, around which the demo courses lie; the import also
 // uses them to place a course that carries no address of its own.
-import { greatCircleMetres as metresBetween, moveAlong as offset } from '../../app/frame/geo';
+import { greatCircleMetres as metresBetween, moveAlong as offset } from '../../kernel/geo';
 
 export interface Region {
   stateID: string;

@@ -2,9 +2,11 @@ import { randomInt } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Text } from './schemas';
-import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../app/account/registration.logic';
+import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../kernel/player';
 import { grantPlayerCredential, hasPlayerCredential } from '../credentials';
-import { offerJoin } from '../backup/join-links';
+import { offerLinks } from '../backup/join-links';
+import { describeDevice } from '../backup/device';
+import { sameAddress } from '../backup/links';
 
 // Player ids are 12-digit random numbers: far below 2^53, so they read back as exact numbers.
 const ID_MIN = 100_000_000_000;
@@ -40,11 +42,11 @@ const registerSchema = {
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const plain = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type('text/plain; charset=utf-8').send(body);
-  // A new phone of an existing player: the link is mailed apart from the answer, which never waits for it.
+  // An address proof, or a new phone's joining link: mailed apart from the answer, which never waits for it.
   const pendingMail = new Set<Promise<void>>();
-  const mailJoinLink = (playerId: number, email: string) => {
-    const sending = offerJoin(app, playerId, email)
-      .catch((err) => app.serviceLog(`New-phone link for player ${playerId} not sent: ${(err as Error).message}`))
+  const mailLinks = (playerId: number, userAgent: string | undefined) => {
+    const sending = offerLinks(app, playerId, describeDevice(userAgent))
+      .catch((err) => app.serviceLog(`Address link for player ${playerId} not sent: ${(err as Error).message}`))
       .finally(() => pendingMail.delete(sending));
     pendingMail.add(sending);
   };
@@ -55,7 +57,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { limit: 'register' },
   }, async (req, reply) => {
     const b = req.body;
-    const at = new Date().toISOString();
+    const at = app.now().toISOString();
     const osVersion = req.headers['android-version'];
     const details = {
       first_name: b.FIRST_NAME,
@@ -83,7 +85,10 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .where('player_id', '=', Number(b.PLAYER_ID))
         .executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) return plain(reply, 404, 'Unknown player.');
-      mailJoinLink(Number(b.PLAYER_ID), b.EMAIL);
+      // A changed address is proven anew.
+      await app.db.updateTable('players').set({ proven_email: null, email_proven_at: null })
+        .where('player_id', '=', Number(b.PLAYER_ID)).where('proven_email', '!=', sameAddress(b.EMAIL)).execute();
+      mailLinks(Number(b.PLAYER_ID), req.headers['user-agent']);
       return plain(reply, 200, 'updated');
     }
 
@@ -95,8 +100,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .onConflict((oc) => oc.column('player_id').doNothing())
         .executeTakeFirst();
       if (Number(result.numInsertedOrUpdatedRows ?? 0) === 1) {
-        await grantPlayerCredential(req, reply, playerId);
-        mailJoinLink(playerId, b.EMAIL);
+        await grantPlayerCredential(req, playerId);
+        mailLinks(playerId, req.headers['user-agent']);
         return plain(reply, 200, String(playerId));
       }
     }

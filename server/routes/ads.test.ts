@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { form, testServer } from '../testing';
 import { seedDemo } from '../seed';
 import { flushAdTurns, forgetAdCache, loadAdFile, localDay, viewReport } from '../ads/repository';

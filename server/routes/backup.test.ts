@@ -1,22 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SMTPServer } from 'smtp-server';
-import type { AddressInfo } from 'node:net';
 import { form, testServer } from '../testing';
 
 type T = Awaited<ReturnType<typeof testServer>>;
 let t: T | undefined;
-let smtp: SMTPServer | undefined;
-afterEach(async () => {
-  await t?.close(); t = undefined;
-  await new Promise<void>((resolve) => (smtp ? smtp.close(() => resolve()) : resolve())); smtp = undefined;
-});
+afterEach(async () => { await t?.close(); t = undefined; });
 
-let clock = new Date('2026-06-15T10:00:00Z');
-let logLines: string[] = [];
 async function server(env: NodeJS.ProcessEnv = {}) {
-  clock = new Date('2026-06-15T10:00:00Z');
-  logLines = [];
-  t = await testServer({ env, now: () => clock, log: (line) => logLines.push(line) });
+  t = await testServer({ env, now: () => new Date('2026-06-15T10:00:00Z') });
   return t;
 }
 
@@ -168,81 +158,5 @@ describe('rate limits', () => {
     // Another address has its own quota.
     const elsewhere = await post('/api/getScorecards.php', { PlayerID: p.id }, p.cookie, '10.8.8.8');
     expect(elsewhere.statusCode).toBe(200);
-  });
-});
-
-describe('the new-phone link', () => {
-  const linkIn = (text: string) => text.match(/http:\/\/\S+\/join-phone\?token=[A-Za-z0-9_%-]+/)?.[0] ?? '';
-  const open = (link: string) => t!.app.inject({ method: 'GET', url: new URL(link).pathname + new URL(link).search });
-
-  it('mails the existing player a link through SMTP; opening it once joins the new phone to the same backups', async () => {
-    const mails: Array<{ to: string; text: string }> = [];
-    smtp = new SMTPServer({
-      authOptional: true, disabledCommands: ['STARTTLS'],
-      onData(stream, session, done) {
-        let text = '';
-        stream.on('data', (c) => { text += c; });
-        stream.on('end', () => { mails.push({ to: session.envelope.rcptTo.map((r) => r.address).join(','), text }); done(); });
-      },
-    });
-    await new Promise<void>((resolve) => smtp!.listen(0, '127.0.0.1', () => resolve()));
-    const port = (smtp.server.address() as AddressInfo).port;
-    await server({ SMTP_HOST: '127.0.0.1', SMTP_PORT: String(port), MAIL_FROM: 'Dadezivar <backup@golf.example>', WEB_SITE: 'http://golf.example/' });
-
-    const oldPhone = await register('Pat@Example.com');
-    await sendCard(oldPhone, card(oldPhone));
-    await sendAds(oldPhone, [ad(oldPhone)]);
-    const newPhone = await register(' pat@example.com');
-    expect((await restore(newPhone)).json()).toEqual({ results: [] });
-    await expect.poll(() => mails.length).toBe(1);
-    expect(mails[0].to.toLowerCase()).toBe('pat@example.com');
-    expect(mails[0].text).toContain('tap Register again');
-    const link = linkIn(mails[0].text.replace(/=\r?\n/g, '').replace(/=3D/g, '='));
-    expect(link).toMatch(/^http:\/\/golf\.example\/join-phone\?token=/);
-    expect(logLines).toEqual([]);
-
-    const page = await open(link);
-    expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('open Dadezivar on the new phone and tap Register again'.replace('open', 'Open'));
-    const cards = (await restore(newPhone)).json().results;
-    expect(cards).toEqual([expect.objectContaining({ courseID: '100001', uniqueID: '7', playerID: oldPhone.id })]);
-    expect((await holes(newPhone, cards[0].scorecardID)).json().results).toHaveLength(2);
-    expect((await favorites(newPhone)).json().results).toHaveLength(1);
-    // A round of the new phone is the old phone's to restore too.
-    await sendCard(newPhone, card(newPhone, { uniqueID: 1 }));
-    expect((await restore(oldPhone)).json().results).toHaveLength(2);
-
-    expect((await open(link)).statusCode).toBe(410);
-    // Registering again on the joined phone sends no further mail.
-    await post('/api/register.php', { FIRST_NAME: 'Pat', LAST_NAME: 'Golfer', EMAIL: 'pat@example.com', PHONE_NUMBER: '555', PLAYER_ID: newPhone.id }, newPhone.cookie);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(mails).toHaveLength(1);
-  });
-
-  it('writes the link to the log without SMTP; it expires, and it joins only the two ids it was made for', async () => {
-    await server({ JOIN_LINK_TTL_MS: '3600000' });
-    const a = await register('same@example.com');
-    await sendCard(a, card(a));
-    const b = await register('same@example.com');
-    await expect.poll(() => logLines.length).toBe(1);
-    const late = linkIn(logLines[0]);
-    expect(logLines[0]).not.toContain('same@example.com');
-    const c = await register('same@example.com');
-    await expect.poll(() => logLines.length).toBe(2);
-    const forC = linkIn(logLines[1]);
-
-    clock = new Date(clock.getTime() + 3600_001);
-    expect((await open(late)).statusCode).toBe(410);
-    expect((await restore(b)).json().results).toEqual([]);
-
-    // C's link was made an hour ago too; a fresh one comes with the next registration.
-    expect((await open(forC)).statusCode).toBe(410);
-    await post('/api/register.php', { FIRST_NAME: 'Pat', LAST_NAME: 'Golfer', EMAIL: 'same@example.com', PHONE_NUMBER: '555', PLAYER_ID: c.id }, c.cookie);
-    await expect.poll(() => logLines.length).toBe(3);
-    expect((await open(linkIn(logLines[2]))).statusCode).toBe(200);
-    expect((await restore(c)).json().results).toHaveLength(1);
-    expect((await restore(b)).json().results).toEqual([]);
-    expect((await open('http://x/join-phone?token=' + 'A'.repeat(43))).statusCode).toBe(410);
-    expect((await open('http://x/join-phone?token=<script>')).body).not.toContain('<script>');
   });
 });

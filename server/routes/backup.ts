@@ -3,7 +3,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requirePlayerCredential } from '../credentials';
 import { checkFavoriteAds, checkScorecard } from '../backup/documents';
 import { accountMembers } from '../backup/accounts';
-import { useJoinLink } from '../backup/join-links';
 import { Text, Version } from './schemas';
 
 const Digits = Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 });
@@ -120,29 +119,6 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
       })),
     };
   });
-
-  // The page the mailed link opens.
-  app.get('/join-phone', {
-    schema: { querystring: Type.Object({ token: Type.Optional(Text(100)) }) },
-  }, async (req, reply) => {
-    const token = req.query.token ?? '';
-    const outcome = /^[A-Za-z0-9_-]{43}$/.test(token) ? await useJoinLink(app, token) : 'unusable';
-    reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').type('text/html; charset=utf-8');
-    if (outcome === 'joined') {
-      return reply.code(200).send(page('Your new phone is joined',
-        'Your rounds and favourite ads can now come back on your new phone.',
-        'Open Dadezivar on the new phone and tap Register again: your rounds and favourite ads are restored.'));
-    }
-    return reply.code(410).send(page('This link cannot be used',
-      'It was already used, or it has expired.',
-      'To get a new link, open Dadezivar on the new phone and tap Register again.'));
-  });
 };
 
 export default backupRoutes;
-
-function page(title: string, ...paragraphs: string[]): string {
-  // Fixed texts only: nothing from the request goes into the page.
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">`
-    + `<title>${title}</title></head><body><main><h1>${title}</h1>${paragraphs.map((p) => `<p>${p}</p>`).join('')}</main></body></html>`;
-}

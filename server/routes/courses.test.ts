@@ -182,6 +182,22 @@ describe('hole data and mapping requests', () => {
     expect([small.headers['content-encoding'], small.headers.vary, small.body]).toEqual([undefined, undefined, '{"results":{"courseID":"100004","holes":[]}}']);
   });
 
+  it('with an app on another origin, Vary names Origin as well as Accept-Encoding, so a cache keeps them apart', async () => {
+    const s = await testServer({ demo: true, env: { APP_ORIGINS: 'https://app.example' } });
+    try {
+      const headers = { origin: 'https://app.example', 'accept-encoding': 'gzip, deflate, br' };
+      const cat = await s.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers });
+      const again = await s.app.inject({ method: 'GET', url: '/catalogue/courses.json', headers: { ...headers, 'if-none-match': String(cat.headers.etag) } });
+      const hole = await s.app.inject({ method: 'POST', url: '/api/getHoleData.php', payload: form({ courseID: DEMO_COURSE_ID }),
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' } });
+      for (const [what, r, status] of [['catalogue', cat, 200], ['catalogue check', again, 304], ['hole data', hole, 200]] as const) {
+        expect([r.statusCode, r.headers['access-control-allow-origin']], what).toEqual([status, 'https://app.example']);
+        const vary = String(r.headers.vary).toLowerCase().split(/\s*,\s*/).sort();
+        expect(vary, what).toEqual(['accept-encoding', 'origin']);
+      }
+    } finally { await s.close(); }
+  });
+
   it('answers 404 for an unknown course and 400 for a malformed id', async () => {
     expect((await post('/api/getHoleData.php', form({ courseID: 'nope' }))).statusCode).toBe(404);
     expect((await post('/api/getHoleData.php', form({ courseID: "1' OR '1'='1" }))).statusCode).toBe(400);

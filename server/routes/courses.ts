@@ -3,9 +3,9 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { byteOrder } from '../db/portable';
-import { packBody, sendPacked, type Packed } from '../compression';
+import { addVary, packBody, sendPacked, type Packed } from '../compression';
 import { hasPlayerCredential } from '../credentials';
-import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
+import { COURSE_ID_PATTERN } from '../../kernel/course-info';
 import { CourseId, Refusal, Text, Version } from './schemas';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
@@ -73,7 +73,7 @@ export async function buildCatalogue(db: Db, options: { shrank?: boolean | undef
     c.course_id, c.name, c.course_type ?? '', c.address, c.city, stateIndex.get(c.state_id) ?? 0, c.postcode,
     Number(c.holes), (c.club_rental ? 1 : 0) | (c.pull_cart_rental ? 2 : 0) | (c.snackbar ? 4 : 0) | (c.restaurant ? 8 : 0),
     Number(c.latitude), Number(c.longitude), c.phone ?? '',
-    SOURCE_CREDITS[c.source] ? attributionIndex.get(SOURCE_CREDITS[c.source])! : -1,
+    attributionIndex.get(SOURCE_CREDITS[c.source] ?? '') ?? -1,
   ]);
   const content = JSON.stringify({
     countries,
@@ -138,7 +138,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (req, reply) => {
     const cat = await current();
     // Weak: one tag for the catalogue in every encoding (the same content, not the same bytes).
-    reply.header('etag', `W/"${cat.version}"`).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    addVary(reply.header('etag', `W/"${cat.version}"`).header('cache-control', 'no-cache'), 'accept-encoding');
     if (noneMatch(req.headers['if-none-match'], cat.version)) return reply.code(304).send();
     return sendPacked(req, reply, cat.packed, JSON_TYPE);
   });

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
+import { COURSE_ID_PATTERN } from '../../kernel/course-info';
 import { Refusal, Text, Version, resultsList } from './schemas';
 import { requirePlayerCredential } from '../credentials';
 import { byteOrder } from '../db/portable';

@@ -1,7 +1,7 @@
 // Schema pieces the routes share. Each schema is also the type of what it checks
 // (TypeBox through Fastify's type provider), so a body is described once.
 import { Type, type TProperties } from '@fastify/type-provider-typebox';
-import { COURSE_ID_PATTERN } from '../../app/frame/course-info';
+import { COURSE_ID_PATTERN } from '../../kernel/course-info';
 
 /** A course id, the same rule the native side's hole-data reader follows. */
 export const CourseId = Type.String({ pattern: COURSE_ID_PATTERN, maxLength: 64 });

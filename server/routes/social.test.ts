@@ -75,19 +75,42 @@ describe('the stand-in Twitter checks every signature', () => {
     ['another consumer key', { consumerKey: 'other', consumerSecret: SECRET }],
   ])('refuses a request token signed with %s', async (_name, creds) => {
     const url = `${twitter.baseURL}/oauth/request_token`;
-    const res = await fetch(url, { headers: { authorization: authorizationHeader('GET', url, [], creds, [['oauth_callback', SITE]]) } });
+    const res = await fetch(url, { method: 'POST', headers: { authorization: authorizationHeader('POST', url, [], creds, [['oauth_callback', SITE]]) } });
     expect(res.status).toBe(401);
   });
 
   it('refuses a replayed nonce and a query changed after signing', async () => {
     const url = `${twitter.baseURL}/oauth/request_token`;
-    const header = authorizationHeader('GET', url, [], { consumerKey: KEY, consumerSecret: SECRET }, [['oauth_callback', SITE]]);
-    expect((await fetch(url, { headers: { authorization: header } })).status).toBe(200);
-    expect((await fetch(url, { headers: { authorization: header } })).status).toBe(401);
+    const header = authorizationHeader('POST', url, [], { consumerKey: KEY, consumerSecret: SECRET }, [['oauth_callback', SITE]]);
+    expect((await fetch(url, { method: 'POST', headers: { authorization: header } })).status).toBe(200);
+    expect((await fetch(url, { method: 'POST', headers: { authorization: header } })).status).toBe(401);
     const signedFor = `${twitter.baseURL}/oauth/request_token?x_auth_access_type=read`;
-    const tampered = authorizationHeader('GET', signedFor, [], { consumerKey: KEY, consumerSecret: SECRET }, [['oauth_callback', SITE]]);
-    const res = await fetch(`${twitter.baseURL}/oauth/request_token?x_auth_access_type=write`, { headers: { authorization: tampered } });
+    const tampered = authorizationHeader('POST', signedFor, [], { consumerKey: KEY, consumerSecret: SECRET }, [['oauth_callback', SITE]]);
+    const res = await fetch(`${twitter.baseURL}/oauth/request_token?x_auth_access_type=write`, { method: 'POST', headers: { authorization: tampered } });
     expect(res.status).toBe(401);
+  });
+
+  it('answers the token requests on POST only, as Twitter does (RFC 5849 §2.1, §2.3)', async () => {
+    const url = `${twitter.baseURL}/oauth/request_token`;
+    const signed = (method: string) => authorizationHeader(method, url, [], { consumerKey: KEY, consumerSecret: SECRET }, [['oauth_callback', SITE]]);
+    expect((await fetch(url, { headers: { authorization: signed('GET') } })).status).toBe(404);
+    // A signature made for GET does not carry a POST: the method is part of what is signed.
+    expect((await fetch(url, { method: 'POST', headers: { authorization: signed('GET') } })).status).toBe(401);
+    expect((await fetch(url, { method: 'POST', headers: { authorization: signed('POST') } })).status).toBe(200);
+    const access = `${twitter.baseURL}/oauth/access_token`;
+    expect((await fetch(access, { headers: { authorization: authorizationHeader('GET', access, [], { consumerKey: KEY, consumerSecret: SECRET }) } })).status).toBe(404);
+  });
+});
+
+describe('TWITTER_TOKEN_METHOD=GET, for a server that asks for the tokens with GET', () => {
+  it('signs in and posts through a stand-in that answers the token requests on GET only', async () => {
+    const twitter = await startFakeTwitter({ consumerKey: KEY, consumerSecret: SECRET, tokenMethod: 'GET' });
+    const s = await testServer({ env: { TWITTER_CONSUMER_KEY: KEY, TWITTER_CONSUMER_SECRET: SECRET, TWITTER_API_BASE: twitter.baseURL, TWITTER_TOKEN_METHOD: 'GET', WEB_SITE: SITE } });
+    try {
+      const creds = await signIn(s.app, twitter);
+      expect((await post(s.app, 'twitterUpdate', { ...creds, status: 'Par on 7' })).statusCode).toBe(200);
+      expect([twitter.posts.map((p) => p.text), twitter.rejected]).toEqual([['Par on 7'], []]);
+    } finally { await s.close(); await twitter.close(); }
   });
 });
 
@@ -114,8 +137,11 @@ describe('Twitter replies the app cannot use end as failures', () => {
     } finally { await s.close(); }
   });
 
-  it('says which API versions there are when the setting is wrong', async () => {
-    await expect(testServer({ env: { TWITTER_API_VERSION: '1.1' } })).rejects.toThrow(/TWITTER_API_VERSION must be 1 or 2/);
+  it.each([
+    [{ TWITTER_API_VERSION: '1.1' }, /TWITTER_API_VERSION must be 1 or 2/],
+    [{ TWITTER_TOKEN_METHOD: 'PUT' }, /TWITTER_TOKEN_METHOD must be POST or GET/],
+  ])('names the allowed values when a setting is wrong: %o', async (env, message) => {
+    await expect(testServer({ env })).rejects.toThrow(message);
   });
 });
 

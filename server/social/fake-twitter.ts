@@ -9,6 +9,8 @@ export interface FakeTwitterOptions {
   consumerSecret: string;
   screenName?: string;
   port?: number | undefined;
+  /** The one method the token requests are answered on: POST, as Twitter's; GET stands for a server that documents it. */
+  tokenMethod?: 'POST' | 'GET';
 }
 
 export interface FakeTwitter {
@@ -36,6 +38,7 @@ export async function startFakeTwitter(options: FakeTwitterOptions): Promise<Fak
   const posts: FakeTwitter['posts'] = [];
   const rejected: string[] = [];
   let nextId = 1_000_000_000_000_000_000n;
+  const tokenMethod = options.tokenMethod ?? 'POST';
 
   /** The oauth_* pairs of a correctly signed request, or an error reply. */
   function verify(req: FakeRequest, tokenSecret: (t: string | undefined) => string | null): Map<string, string> | FakeReply {
@@ -64,7 +67,7 @@ export async function startFakeTwitter(options: FakeTwitterOptions): Promise<Fak
   const user = (oauth: Map<string, string>) => accessTokens.get(oauth.get('oauth_token')!)!;
 
   const routes: Record<string, (req: FakeRequest) => FakeReply> = {
-    'GET /oauth/request_token': (req) => {
+    [`${tokenMethod} /oauth/request_token`]: (req) => {
       const v = verify(req, (t) => (t ? null : ''));
       if (!(v instanceof Map)) return v;
       const callback = v.get('oauth_callback');
@@ -98,7 +101,7 @@ export async function startFakeTwitter(options: FakeTwitterOptions): Promise<Fak
       to.search = `denied=${t}`;
       return redirect(to.href);
     },
-    'GET /oauth/access_token': (req) => {
+    [`${tokenMethod} /oauth/access_token`]: (req) => {
       const v = verify(req, (t) => (t && requestTokens.has(t) ? requestTokens.get(t)!.secret : null));
       if (!(v instanceof Map)) return v;
       const rt = requestTokens.get(v.get('oauth_token')!)!;
@@ -148,7 +151,7 @@ export async function startFakeTwitter(options: FakeTwitterOptions): Promise<Fak
   };
 
   const server = await listen((req) => {
-    const route = routes[`${req.method} ${req.url.pathname}`] ?? (req.method === 'POST' ? routes[`GET ${req.url.pathname}`] : undefined);
+    const route = routes[`${req.method} ${req.url.pathname}`];
     return route ? route(req) : json(404, { errors: [{ code: 34, message: 'Sorry, that page does not exist.' }] });
   }, options.port);
   return { baseURL: server.baseURL, posts, rejected, close: server.close };

@@ -9,6 +9,8 @@ export interface TwitterConfig {
   /** Without a trailing slash. */
   apiBase: string;
   apiVersion: 1 | 2;
+  /** How the request and access tokens are asked for: POST as OAuth 1.0a and Twitter say; GET for a server that wants it. */
+  tokenMethod?: 'POST' | 'GET';
   timeoutMs?: number;
 }
 
@@ -56,10 +58,10 @@ export function twitterClient(config: TwitterConfig) {
   const v2 = config.apiVersion === 2;
   return {
     requestToken(callback: string): Promise<Upstream> {
-      return send(config, 'GET', '/oauth/request_token', { extra: [['oauth_callback', callback]] });
+      return send(config, config.tokenMethod ?? 'POST', '/oauth/request_token', { extra: [['oauth_callback', callback]] });
     },
     accessToken(token: string, tokenSecret: string, verifier: string): Promise<Upstream> {
-      return send(config, 'GET', '/oauth/access_token', { token, tokenSecret, extra: [['oauth_verifier', verifier]] });
+      return send(config, config.tokenMethod ?? 'POST', '/oauth/access_token', { token, tokenSecret, extra: [['oauth_verifier', verifier]] });
     },
     async verifyCredentials(token: string, tokenSecret: string): Promise<Upstream> {
       if (!v2) return send(config, 'GET', '/1/account/verify_credentials.json', { token, tokenSecret, query: [['skip_status', 'true']] });

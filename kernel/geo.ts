@@ -1,6 +1,6 @@
-// Positions on the sphere the map component uses: great-circle distance, bearings, and
-// moving a point by metres. Pure: the app, the web service's demo data, the journeys and
-// the benchmarks all measure and place points with these.
+// Positions on the sphere: great-circle distance, bearings, and moving a point by metres.
+// The app, the native side, the web service's demo data, the journeys and the benchmarks
+// all measure and place points with these.
 
 export const EARTH_RADIUS_M = 6378137;
 export const METRES_PER_MILE = 1609.344;
@@ -18,10 +18,13 @@ export function greatCircleMetres(lat1: number, lng1: number, lat2: number, lng2
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-/** Initial bearing from the first point to the second, degrees clockwise from north, 0 to under 360. */
-export function bearingDegrees(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const y = Math.sin(rad(lng2 - lng1)) * Math.cos(rad(lat2));
-  const x = Math.cos(rad(lat1)) * Math.sin(rad(lat2)) - Math.sin(rad(lat1)) * Math.cos(rad(lat2)) * Math.cos(rad(lng2 - lng1));
+/**
+ * Initial bearing from a to b, degrees clockwise from north, 0 to under 360: the round map
+ * turns by it for hole-up.
+ */
+export function bearingDegrees(a: LatLng, b: LatLng): number {
+  const y = Math.sin(rad(b.lng - a.lng)) * Math.cos(rad(b.lat));
+  const x = Math.cos(rad(a.lat)) * Math.sin(rad(b.lat)) - Math.sin(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.cos(rad(b.lng - a.lng));
   return ((Math.atan2(y, x) * DEG) % 360 + 360) % 360;
 }
 

@@ -1,7 +1,7 @@
 // Gimmes (`Gimmie`): the request on every hole change, the win popup, the backup of a
 // won gimme and the redeem dialog.
 import { h } from '../frame/dom';
-import { osVersion } from '../frame/device';
+import { osVersion } from '../../kernel/device';
 import { KEY, selectedFacility } from '../frame/store-keys';
 import type { ScreenContext } from '../frame/screen';
 import { formattedMarkup } from '../frame/markup';

@@ -24,7 +24,7 @@ describe('bearings', () => {
   it.each([
     ['north', 0, 0, 1, 0, 0], ['east', 0, 0, 0, 1, 90], ['south', 1, 0, 0, 0, 180], ['west', 0, 1, 0, 0, 270],
     ['east across the antimeridian', 0, 179.5, 0, -179.5, 90],
-  ])('%s', (_name, lat1, lng1, lat2, lng2, bearing) => expect(bearingDegrees(lat1, lng1, lat2, lng2)).toBeCloseTo(bearing, 6));
+  ])('%s', (_name, lat1, lng1, lat2, lng2, bearing) => expect(bearingDegrees({ lat: lat1, lng: lng1 }, { lat: lat2, lng: lng2 })).toBeCloseTo(bearing, 6));
 });
 
 describe('moving a point by metres', () => {
@@ -38,7 +38,7 @@ describe('moving a point by metres', () => {
     const from = { lat: 33.4942, lng: -111.9261 };
     const to = moveAlong(from.lat, from.lng, 150, 37);
     expect(greatCircleMetres(from.lat, from.lng, to.lat, to.lng)).toBeCloseTo(150, 1);
-    expect(bearingDegrees(from.lat, from.lng, to.lat, to.lng)).toBeCloseTo(37, 1);
+    expect(bearingDegrees(from, to)).toBeCloseTo(37, 1);
     const back = moveAlong(to.lat, to.lng, 150, 217);
     expect(back.lat).toBeCloseTo(from.lat, 6);
     expect(back.lng).toBeCloseTo(from.lng, 6);

@@ -1,7 +1,7 @@
 // The gimmes' side of the native contract: the won gimmes and who may win them; each
 // answer parsed once into a typed value.
-import type { NativeHelper } from '../frame/native-contract';
-import { answerRecord, requireList } from '../frame/native-answer';
+import type { NativeHelper } from '../../kernel/native-contract';
+import { answerRecord, requireList } from '../../kernel/native-answer';
 import { playerIdOf, type GimmeRecord } from './gimmie.logic';
 
 type Native = Pick<NativeHelper, 'getUser' | 'getGimmes' | 'getAllGimmes' | 'saveGimmes' | 'useGimmes' | 'getAppVersion'>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateProblem, DATE_FORMAT_MESSAGE, DATE_RANGE_MESSAGE, isMap, isNumber, isValidObject, urlParam } from './utilities-logic';
+import { dateProblem, DATE_FORMAT_MESSAGE, DATE_RANGE_MESSAGE, isMap, isNumber, isValidObject, urlParam } from './utilities';
 
 describe('urlParam', () => {
   it.each([

@@ -99,4 +99,4 @@ export function lockerSubline(g: GimmeRecord): string {
   return isUsed(g) ? `Used on ${textOf(g.DateUsed)}` : '';
 }
 
-export { matchesFilter } from '../frame/utilities-logic';
+export { matchesFilter } from '../../kernel/utilities';
