@@ -35,6 +35,9 @@ describe.each(SIZES)('accessibility at $width×$height', (size) => {
     const found: Record<string, Finding[]> = {};
     const { context, page } = await phone(browser, { geolocation: DEMO_POSITION });
     await page.setViewportSize(size);
+    await page.goto('/splash.html');
+    await onScreen(page, 'splash');
+    await judge(page, 'splash', found);
     await page.goto('/registration.html');
     await onScreen(page, 'registration');
     await nativeReady(page);
@@ -55,6 +58,9 @@ describe.each(SIZES)('accessibility at $width×$height', (size) => {
     await open(page, 'choose_course');
     await page.waitForFunction(() => document.querySelectorAll('.cc-list > li').length > 10, null, { timeout: 20_000 });
     await judge(page, 'choose_course nearby', found);
+    await page.click('.mode-bar__mode--map');
+    await page.waitForFunction(() => document.querySelectorAll('.cc-map .gmap-marker').length > 1, null, { timeout: 20_000 });
+    await judge(page, 'choose_course map', found);
     await page.click('.mode-bar__mode--browse');
     await page.waitForSelector('.cc-list > li');
     await judge(page, 'choose_course browse', found);

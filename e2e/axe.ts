@@ -22,3 +22,16 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   });
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALSO_HELD.includes(v.rule));
 }
+
+/** The page judged at the smallest and the largest phone, then put back at its own size. */
+export async function findingsAtBothSizes(page: Page): Promise<Record<string, Finding[]>> {
+  const own = page.viewportSize();
+  const out: Record<string, Finding[]> = {};
+  for (const size of [{ width: 360, height: 640 }, { width: 430, height: 932 }]) {
+    await page.setViewportSize(size);
+    const f = await axeFindings(page);
+    if (f.length) out[`${size.width}x${size.height}`] = f;
+  }
+  if (own) await page.setViewportSize(own);
+  return out;
+}
