@@ -10,6 +10,7 @@ import { reportCommand } from './gimmes/report';
 import { runNotify } from './notify';
 import { merchantsCommand } from './import/merchants';
 import { importOsmCommand } from './import/osm';
+import { runRatings } from './import/ratings';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'operator-db-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -63,12 +64,13 @@ describe('the database an operator command uses', () => {
         await importOsmCommand([geojson], env, out),
         await runLoad([ads], out.log, env),
         await runReport([], out.log, env),
+        await runRatings([file('ratings.json', JSON.stringify({ courses: [{ course: '100001', tees: [{ name: 'Blue', courseRating: 70.1, slopeRating: 120 }] }] }))], out.log, env),
       ];
-      expect(codes).toEqual([1, 1, 1, 1, 1, 1, 1]);
+      expect(codes).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
     } finally {
       process.env = saved;
     }
-    expect(lines.map((l) => l.split('\n')[0])).toEqual(Array(7).fill(`No database at ${env.DATABASE_PATH}. Start the service once (npm start), set PORT or DATABASE_PATH to the service's, or add --create to make a new database for a first set-up.`));
+    expect(lines.map((l) => l.split('\n')[0])).toEqual(Array(8).fill(`No database at ${env.DATABASE_PATH}. Start the service once (npm start), set PORT or DATABASE_PATH to the service's, or add --create to make a new database for a first set-up.`));
     expect(fs.readdirSync(empty)).toEqual([]);
   });
 });

@@ -137,6 +137,36 @@ describe('course detail: details and hole data', () => {
   });
 });
 
+describe('course detail: tees', () => {
+  const withTees = (courseID: string, tees: unknown) => { const a = JSON.parse(holeAnswer(courseID, 18)); a.results.tees = tees; return JSON.stringify(a); };
+  const TEES = [{ name: 'Black', courseRating: 73.4, slopeRating: 135 }, { name: 'White', courseRating: 69.8, slopeRating: 121 }];
+  const picker = (app: TestApp) => app.root().querySelector<HTMLSelectElement>('.cd-tees__select')!;
+
+  it('offers the course\'s tees with their ratings and keeps the one chosen for the round, per course', async () => {
+    const app = await detail('az1', withTees('az1', TEES));
+    await app.settle();
+    expect([...picker(app).options].map((o) => o.textContent)).toEqual(['Black 73.4/135', 'White 69.8/121']);
+    expect(JSON.parse(app.store.get('roundTees')!)).toEqual({ courseID: 'az1', name: 'Black' });
+    picker(app).value = 'White';
+    picker(app).dispatchEvent(new Event('change'));
+    expect(JSON.parse(app.store.get('roundTees')!)).toEqual({ courseID: 'az1', name: 'White' });
+    const back = await detail('az1', withTees('az1', TEES), { store: { roundTees: app.store.get('roundTees')! } });
+    await back.settle();
+    expect(picker(back).value).toBe('White');
+    // Another course starts from its own first tees.
+    const other = await detail('az2', withTees('az2', TEES), { store: { roundTees: app.store.get('roundTees')! } });
+    await other.settle();
+    expect(JSON.parse(other.store.get('roundTees')!)).toEqual({ courseID: 'az2', name: 'Black' });
+  });
+
+  it('shows no picker for a course without tee ratings', async () => {
+    const app = await detail('az1', holeAnswer('az1', 18));
+    await app.settle();
+    expect(app.root().querySelector<HTMLElement>('.cd-tees')!.hidden).toBe(true);
+    expect(app.store.get('roundTees')).toBeNull();
+  });
+});
+
 describe('course detail: rating', () => {
   it.each([
     [3, ['gold', 'gold', 'gold', 'white', 'white'], false],

@@ -20,6 +20,8 @@ import { bigNumbers, type BigNumbers } from './big-numbers';
 import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
+import { gamesLine, startGroup } from '../scoring/round-group';
+import { roundShots } from './round-shots';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -52,6 +54,7 @@ export const screen: ScreenDef = {
     const holeText = h('span', { class: 'round__hole', id: 'hole_number' });
     const parText = h('span', { class: 'round__par', id: 'hole_par' });
     const distText = h('span', { class: 'round__distance', id: 'distance', 'aria-live': 'polite' });
+    const gamesText = h('span', { class: 'round__games', id: 'round_games', hidden: true });
     const big = bigNumbers();
     const hazardList = h('ul', { class: 'round-hazards__list', id: 'hazard_list', hidden: true });
     const hazardButton = h('button', { type: 'button', class: 'round-hazards__toggle', id: 'hazards', 'aria-expanded': 'false', hidden: true,
@@ -66,16 +69,21 @@ export const screen: ScreenDef = {
     } });
     // Offered, never acted on by itself: the golfer taps it as the next-hole arrow.
     const nextTeeChip = h('button', { type: 'button', class: 'round__next-tee', id: 'next_tee', hidden: true, onClick: () => changeHole(1) });
+    const shots = roundShots(ctx, {
+      fix: () => (player ? { at: player, accuracy, time: fixAt ?? Date.now() } : null),
+      hole: () => hole, green: () => green, outline: () => outline,
+      target: () => crosshair?.getPosition() ?? null, units: () => units(),
+    });
     ctx.root.append(h('div', { class: 'round' },
       h('h1', { class: 'visually-hidden', text: 'Round map' }),
       banner(ctx),
       h('main', { class: 'round__stage' }, mapArea,
         // The big numbers, and under them the hazards: one column, so neither covers the other.
-        h('div', { class: 'round__side' }, big.element, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
-        holeUpButton, nextTeeChip),
+        h('div', { class: 'round__side' }, big.element, shots.suggestion, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
+        holeUpButton, nextTeeChip, shots.bar),
       h('footer', { class: 'round__footer' },
         prevArrow,
-        h('div', { class: 'round__info' }, holeText, parText, distText),
+        h('div', { class: 'round__info' }, holeText, parText, distText, gamesText),
         nextArrow),
       roundTabBar(ctx, 'gps')));
 
@@ -155,8 +163,12 @@ export const screen: ScreenDef = {
         if (id !== -1) {
           store.set(KEY.currentScoreCardid, String(id));
           store.set(KEY.pauseScoreCardid, String(id));
+          startGroup(ctx, String(id), courseId, courseInfo);
         }
       }
+      const line = gamesLine(ctx, store.get(KEY.currentScoreCardid) ?? '', courseInfo, courseId);
+      gamesText.textContent = line;
+      gamesText.hidden = line === '';
       footer(parOfHole(), '');
       showArrow();
       ctx.onPlatformReady(getLocation);
@@ -291,6 +303,7 @@ export const screen: ScreenDef = {
       addStraightLine(points.green, player);
       dot = map.addMarker({ position: player, image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
       figures();
+      shots.drawHole(map);
       markStale();
       startWatch();
       orient();
@@ -364,6 +377,7 @@ export const screen: ScreenDef = {
       if (!green || !player || !crosshair) { big.show(null); return; }
       const shown: BigNumbers = { player, green, outline, target: crosshair.getPosition(), units: units() };
       big.show(shown);
+      shots.refresh();
     }
 
     function addStraightLine(from: LatLng, player: LatLng): void {
@@ -373,6 +387,7 @@ export const screen: ScreenDef = {
     }
 
     function clearHole(): void {
+      shots.clearHole();
       crosshair?.remove();
       label?.remove();
       line?.remove();

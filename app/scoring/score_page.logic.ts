@@ -41,6 +41,8 @@ export interface Cell {
   color?: string;
   align?: 'left' | 'right';
   kind?: 'label' | 'hole' | 'total';
+  /** Handicap strokes received on the hole, as dots (group rows). */
+  dots?: string;
 }
 
 export interface CardTable {

@@ -5,7 +5,7 @@
 // What it reads (tags as GeoJSON properties, as the usual exporters write them; also under
 // `properties.tags`):
 //   leisure=golf_course  Polygon or MultiPolygon: the course (name, addr:*, phone, golf:holes, access)
-//   golf=hole            LineString from tee to green, with ref (the hole number) and par
+//   golf=hole            LineString from tee to green, with ref (the hole number), par and handicap (the stroke index)
 //   golf=green           Polygon: the green; its centroid is the green centre of the hole ending on it
 //   golf=tee             Polygon: counted only; the tee is the start of the hole way
 // A hole belongs to the course whose area holds its tee. Its length in yards is measured along
@@ -18,6 +18,7 @@ import type { Db } from '../db/database';
 import { takeCreateFlag, withOperatorDatabase, type CommandOutput } from '../operator-database';
 import { upsertCourses, upsertStates, replaceHoles, type CourseInput, type HoleInput, type StateInput } from './course-store';
 import { REGIONS, metresBetween, nearestTown, regionOf } from './towns';
+import { isStrokeIndex, repeatedStrokeIndexes } from '../../kernel/course-ratings';
 import { readJsonFile } from './json-file';
 
 type Position = [number, number, ...number[]];
@@ -221,9 +222,16 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
         hole_lat: round6(bend.lat), hole_lng: round6(bend.lng),
         green_outline: green?.rings[0] ? JSON.stringify(latLngRing(green.rings[0])) : null,
         features: near.length ? JSON.stringify(near.map((a) => ({ type: a.type, outline: latLngRing(a.ring) }))) : null,
+        stroke_index: isStrokeIndex(Number(x.tags.handicap)) ? Number(x.tags.handicap) : null,
       });
     }
     const holeList = [...byNumber.values()].sort((a, b) => a.hole_num - b.hole_num);
+    // A stroke index given twice is mis-mapped: the course's indexes are not believed.
+    const repeated = repeatedStrokeIndexes(holeList.map((h) => h.stroke_index));
+    if (repeated.length) {
+      for (const h of holeList) h.stroke_index = null;
+      skipped.push(`${c.tags.name ?? c.id}: stroke index (handicap) ${repeated.join(', ')} given to more than one hole; no stroke indexes taken`);
+    }
     const declared = Number(c.tags['golf:holes'] ?? c.tags.holes);
     const street = [c.tags['addr:housenumber'], c.tags['addr:street']].filter(Boolean).join(' ');
     rows.push({
