@@ -46,7 +46,7 @@ describe.each(SIZES)('accessibility at $width×$height', (size) => {
     await onScreen(page, 'benefits');
     await judge(page, 'benefits', found);
     await page.evaluate(() => localStorage.setItem('loaded', 'true'));
-    for (const name of ['home', 'help', 'statistics', 'scorecards', 'favorite_ads', 'gimmie_locker', 'notifications', 'video_library', 'course_deals', 'local_deals', 'load_fbpage', 'load_twitter', 'ads']) {
+    for (const name of ['home', 'help', 'statistics', 'my_clubs', 'scorecards', 'favorite_ads', 'gimmie_locker', 'notifications', 'video_library', 'course_deals', 'local_deals', 'load_fbpage', 'load_twitter', 'ads']) {
       await open(page, name);
       await judge(page, name, found);
       // A dialog the screen opened on arrival is judged too, then closed.

@@ -223,6 +223,12 @@ describe('statistics in Chromium', () => {
           if (p.b.top < card.top - 0.5 || p.b.bottom > card.bottom + 0.5 || p.b.left < card.left - 0.5 || p.b.right > card.right + 0.5) out.push(`${p.name} outside the card`);
           if (p.b.height < 1) out.push(`${p.name} squeezed to nothing`);
         }
+        // What stands under the panels stays inside the screen's main area, above the banner.
+        const main = document.querySelector('.stats__content')!.getBoundingClientRect();
+        for (const el of document.querySelectorAll<HTMLElement>('.stats__hint, .stats__clubs, .stats__empty:not([hidden])')) {
+          const b = el.getBoundingClientRect();
+          if (b.top < main.top - 0.5 || b.bottom > main.bottom + 0.5) out.push(`${el.className} outside the screen's area`);
+        }
         for (let a = 0; a < parts.length; a++) for (let b = a + 1; b < parts.length; b++) {
           if (meet(parts[a].b, parts[b].b)) out.push(`${parts[a].name} / ${parts[b].name}`);
         }
