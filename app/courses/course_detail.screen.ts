@@ -16,6 +16,9 @@ import { newQuickFixState } from '../frame/position-fix';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { roundMapAhead } from './round-map-ahead';
 import { teeLabel } from '../../kernel/course-ratings';
+import { holeCount } from '../../kernel/course-info';
+import { handicapNative } from '../statistics/handicap.native';
+import { courseHandicapLines } from './course-handicap.logic';
 import { openPlayersDialog } from '../scoring/players-dialog';
 import { pendingGroupSource } from '../scoring/round-group';
 
@@ -41,11 +44,13 @@ function mount(ctx: ScreenContext): void {
   // The tees the owner plays from: their ratings give the Course Handicap.
   const teePicker = h('select', { class: 'cd-tees__select', 'aria-label': 'Tees', onChange: () => keepTee() }) as HTMLSelectElement;
   const teeRow = h('label', { class: 'cd-tees', hidden: true }, h('span', { class: 'cd-rating__label', text: 'Tees:' }), teePicker);
+  const courseHcp = h('p', { class: 'cd-hcp', id: 'cd_course_handicap', hidden: true });
+  const playingHcp = h('p', { class: 'cd-hcp__playing', hidden: true });
   // Partners and games for the round about to start (kept until Start Round).
   const players = h('button', { type: 'button', class: 'cd-players', id: 'cd_players', onClick: () => choosePlayers() }, 'Players');
   const playersRow = h('div', { class: 'cd-tees' }, h('span', { class: 'cd-rating__label', text: 'Playing with:' }), players);
   const details = h('section', { class: 'cd-card', hidden: true, 'aria-live': 'polite' },
-    title, subtitle, address, h('div', { class: 'cd-cols' }, left, right), ratingRow, teeRow, playersRow, credit);
+    title, subtitle, address, h('div', { class: 'cd-cols' }, left, right), ratingRow, teeRow, courseHcp, playingHcp, playersRow, credit);
   const missing = h('p', { class: 'cd-missing', hidden: true, text: 'No course is chosen yet.' });
   const action = (cls: string, label: string, fn: () => void) =>
     h('button', { type: 'button', class: `cd-action cd-action--${cls}`, onClick: fn }, h('span', { class: 'cd-action__icon', 'aria-hidden': 'true' }), label);
@@ -102,7 +107,18 @@ function mount(ctx: ScreenContext): void {
   }
 
   // ---- tees
-  function showTees(courseID: string): void {
+  let coursePar = 0;
+  function showHandicap(courseID: string): void {
+    const info = courses.course(courseID);
+    const tee = teesOf(info).find((t) => t.name === teePicker.value) ?? null;
+    const lines = courseHandicapLines(handicapNative(ctx).record()?.index ?? null, tee, coursePar, holeCount(info));
+    courseHcp.textContent = lines?.[0] ?? '';
+    playingHcp.textContent = lines?.[1] ?? '';
+    show(courseHcp, !!lines);
+    show(playingHcp, !!lines);
+  }
+  function showTees(courseID: string, totals: Totals): void {
+    coursePar = totals.totalPar;
     const tees = teesOf(courses.course(courseID));
     clear(teePicker);
     const chosen = chosenTee(tees, ctx.store.get(KEY.roundTees), courseID);
@@ -110,10 +126,12 @@ function mount(ctx: ScreenContext): void {
     show(teeRow, tees.length > 0);
     players.textContent = playersLabel(ctx.store.get(KEY.roundPlayers), courseID);
     if (chosen) ctx.store.set(KEY.roundTees, JSON.stringify({ courseID, name: chosen.name }));
+    showHandicap(courseID);
   }
   function keepTee(): void {
     if (!selectedCourse) return;
     ctx.store.set(KEY.roundTees, JSON.stringify({ courseID: String(selectedCourse.facilityID), name: teePicker.value }));
+    showHandicap(String(selectedCourse.facilityID));
   }
 
   // ---- detail area
@@ -191,7 +209,7 @@ function mount(ctx: ScreenContext): void {
       default: break;
     }
     fillDetails(course, totals);
-    showTees(courseID);
+    showTees(courseID, totals);
   }
 
   commonLoad(ctx);

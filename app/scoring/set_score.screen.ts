@@ -92,7 +92,7 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function showTotal(): void {
     if (!scoreCardId) return;
-    const t = totalLine(runningTotal(roundScores, moved ? { holeNum: hole, strokes: picker.positions()[1] } : null,
+    const t = totalLine(runningTotal(roundScores, moved ? { holeNum: hole, strokes: picker.positions()[1] ?? 0 } : null,
       (n) => parOf(holeRecord(info, facilityID, n))));
     totalEl.textContent = t.total;
     toParEl.textContent = t.toPar;

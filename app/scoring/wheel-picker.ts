@@ -46,10 +46,11 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
   const watchesRows = typeof ResizeObserver === 'function';
 
   const mark = (w: Wheel, pos: number) => {
-    if (pos === w.pos) return;
+    const item = w.items[pos - 1];
+    if (pos === w.pos || !item) return;
     w.items[w.pos - 1]?.classList.remove('wheel__item--selected');
     w.pos = pos;
-    w.items[pos - 1].classList.add('wheel__item--selected');
+    item.classList.add('wheel__item--selected');
     // A screen reader hears the wheel as a spin button with its value.
     w.scroller.setAttribute('aria-valuenow', String(pos));
     w.scroller.setAttribute('aria-valuetext', w.def.entries[pos - 1]?.label ?? String(pos));
@@ -121,9 +122,10 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
       const current = w.target ?? w.pos;
       // As a spin button: up raises the value (the next row turns into the band).
       const step: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: 5, PageDown: -5, Home: -w.items.length, End: w.items.length };
-      if (!(ev.key in step)) return;
+      const by = step[ev.key];
+      if (by === undefined) return;
       ev.preventDefault();
-      select(i, current + step[ev.key]);
+      select(i, current + by);
     });
   }
 
@@ -135,9 +137,11 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
 
   // When the rows change height (the phone turned), keep every wheel on the row it
   // showed; the scroll offsets alone would now point at other rows.
-  if (watchesRows && wheels[0]?.items[0]) {
+  const [first] = wheels;
+  const firstItem = first?.items[0];
+  if (watchesRows && first && firstItem) {
     new ResizeObserver(() => {
-      const row = measure(wheels[0]);
+      const row = measure(first);
       if (!row || !placedRow || row === placedRow) return;
       for (const w of wheels) {
         const pos = w.target ?? w.pos;
@@ -145,7 +149,7 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
         mark(w, pos);
         scrollTo(w, pos, false, row);
       }
-    }).observe(wheels[0].items[0]);
+    }).observe(firstItem);
   }
 
   return {

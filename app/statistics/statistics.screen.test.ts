@@ -34,7 +34,7 @@ describe('statistics screen', () => {
     // One line says what fills the screen.
     const empty = app.root().querySelector<HTMLElement>('#stats_empty')!;
     expect([empty.hidden, empty.textContent]).toEqual([false, expect.stringMatching(/^End a round to see your statistics/)]);
-    expect(texts(app, '.stats-panel__title')).toEqual(['Driving Accuracy', 'Greens in Regulation', 'Putting Averages', 'Scoring', 'Scores by Par']);
+    expect(texts(app, '.stats-panel__title')).toEqual(['Driving Accuracy', 'Greens in Regulation', 'Putting Averages', 'Scoring', 'Scores by Par', 'Handicap Index']);
     expect(texts(app, '#stats_drive .stats-figure')).toEqual(['0%', '0%', '0%']);
     expect(texts(app, '#stats_gir .stats-figure')).toEqual(['0%', '0%']);
     expect(texts(app, '#stats_scoring .stats-figure')).toEqual(['0%', '0%', '0%', '0%', '0%']);
