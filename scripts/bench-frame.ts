@@ -320,6 +320,14 @@ runBench(() => benchSession(async ({ open }) => {
   if (process.env.BENCH_TAP_ONLY) return allMet;
 
   console.log('\nStatistics: tap on Statistics to the panel in view painted, and the five native calls of one visit (each after a write); target: click to content <= 20 ms, no slower for fewer rounds');
+  // Marks each canvas when something is filled on it (a cost of a few nanoseconds per fill).
+  await page.evaluate(() => {
+    const fill = CanvasRenderingContext2D.prototype.fill;
+    CanvasRenderingContext2D.prototype.fill = function (this: CanvasRenderingContext2D, ...args: any[]) {
+      (this.canvas as any).__filledAt = performance.now();
+      return (fill as any).apply(this, args);
+    };
+  });
   let stored = 0;
   for (const rounds of [10, 100, 1000]) {
     stored = await addRounds(page, rounds - stored, stored);
@@ -330,11 +338,9 @@ runBench(() => benchSession(async ({ open }) => {
       await page.evaluate(async () => (await (window as any).__native.db).run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1'));
       // The content in view: the first panel with its chart (the slider opens on it).
       taps.push(await tapToPaint(page, '#btn_statistics', 'statistics', '#stats_drive canvas'));
-      // Every panel's chart drawn (a drawn chart has its size set on the canvas; a pie covers its
-      // centre, and a pie's canvas, kept between visits, is blank until drawn again).
+      // Every panel's chart drawn: its canvas (kept between visits, blank until drawn again) filled since the tap.
       allDrawn.push(await page.evaluate(() => new Promise<number>((resolve) => {
-        const drawn = (c: HTMLCanvasElement) => c.style.width &&
-          (!c.closest('.stats-pie') || c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3] > 0);
+        const drawn = (c: HTMLCanvasElement) => ((c as any).__filledAt ?? -1) >= (window as any).__tapUp;
         const frame = () => {
           const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.screen[data-screen="statistics"] .stats-panel canvas')];
           if (canvases.length === 5 && canvases.every(drawn)) setTimeout(() => resolve(performance.now() - (window as any).__tapUp), 0);

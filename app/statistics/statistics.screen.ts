@@ -8,8 +8,9 @@ import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import type { StatisticsOps } from '../../kernel/native-contract';
 import { statisticsNative } from './statistics.native';
-import { destroyCharts, drawChart, puttingConfig, scoreByParConfig } from './charts';
-import { drawPie, refitPie } from './pie';
+import { paintPutting, paintScoreByPar } from './bars';
+import { drawKept, ratioOf, refitKept, type Paint } from './canvas';
+import { drawPie } from './pie';
 import {
   DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING,
   buttonOpacities, inkOn, drivingFigures, greensFigures, percentText, puttingFigures,
@@ -66,8 +67,8 @@ function mountStatistics(ctx: ScreenContext): void {
   const afterPaint = (draw: () => void) => {
     if (queue.push(draw) === 1) requestAnimationFrame(() => ctx.scope.setTimeout(next, 0));
   };
-  const chart = (holder: HTMLElement, config: Parameters<typeof drawChart>[1], description: string) =>
-    drawChart(holder, config, description, schedule);
+  const chart = (key: string, holder: HTMLElement, paint: Paint, description: string) =>
+    drawKept(key, holder, paint, description, schedule);
   const pie = (key: string, holder: HTMLElement, slices: Slice[]) =>
     drawPie(key, holder, slices, describePie(slices), schedule);
 
@@ -105,10 +106,9 @@ function mountStatistics(ctx: ScreenContext): void {
     h('p', { class: 'stats-axis-title', text: 'Putts per hole' })), getPuttingAverages);
   function getPuttingAverages(n: number): void {
     putting.mark(n);
-    puttingChart.replaceChildren();
     const f = puttingFigures(ask('getPuttingAveragesStats', n), n);
     average.textContent = f.average;
-    chart(puttingChart, puttingConfig(f.percents),
+    chart('putting', puttingChart, (g, w, h) => paintPutting(g, w, h, f.percents, ratioOf(puttingChart)),
       PUTT_LABELS.map((label, i) => `${label} putt${label === '1' ? '' : 's'} ${percentText(f.percents[i])}`).join(', '));
   }
 
@@ -137,7 +137,7 @@ function mountStatistics(ctx: ScreenContext): void {
     byPar.mark(n);
     const f = scoreByParFigures(ask('getScoringByParStats', n));
     if (f.cells) f.cells.forEach((text, i) => { scoreCells[i].textContent = text; });
-    chart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
+    chart('bypar', byParChart, (g, w, h) => paintScoreByPar(g, w, h, f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
   }
 
   const slider = h('div', { class: 'stats-slider stats-slider--opening', id: 'stats_slider' },
@@ -147,11 +147,10 @@ function mountStatistics(ctx: ScreenContext): void {
     header(ctx, { title: 'Scorecards', left: 'home', logo: true }),
     h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' })),
     h('footer', { class: 'page__footer' }, banner(ctx))));
-  ctx.scope.onDispose(() => destroyCharts(ctx.root));
-  // The pies follow their holders' size, as the chart library's do (turning the phone).
+  // The charts follow their holders' size (turning the phone).
   if (typeof ResizeObserver === 'function') {
-    const resized = new ResizeObserver(() => { for (const key of ['drive', 'greens', 'scoring']) refitPie(key); });
-    for (const holder of [driveChart, greensChart, scoringChart]) resized.observe(holder);
+    const resized = new ResizeObserver(() => { for (const key of ['drive', 'greens', 'putting', 'scoring', 'bypar']) refitKept(key); });
+    for (const holder of [driveChart, greensChart, puttingChart, scoringChart, byParChart]) resized.observe(holder);
     ctx.scope.onDispose(() => resized.disconnect());
   }
   // The panels out of view join the page once the first frame is out.
