@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { build } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|webmanifest|txt|map)$/;
@@ -24,17 +25,33 @@ async function precompress(outDir: string, files: string[]): Promise<void> {
   }));
 }
 
+/** The service worker (sw/), built into one classic script beside the app, named after the app's build. */
+async function buildServiceWorker(entry: string, outDir: string, buildId: string): Promise<void> {
+  await build({
+    configFile: false, logLevel: 'warn', publicDir: false,
+    define: { __APP_BUILD__: JSON.stringify(buildId) },
+    build: {
+      outDir, emptyOutDir: false, target: 'es2022', copyPublicDir: false,
+      lib: { entry, formats: ['iife'], name: 'dadezivarWorker', fileName: () => 'sw.js' },
+    },
+  });
+}
+
 /**
- * Lists every built file, for the service worker to keep the whole app on the phone; names the
- * worker's cache after the build, so a new build replaces every kept file (pictures included);
+ * Lists every built file, for the service worker to keep the whole app on the phone; builds the
+ * worker with the id of this build, so a new build replaces every kept file (pictures included);
  * then writes the compressed copies the web service sends.
  */
 function offlineFileList(): Plugin {
   let outDir = '';
+  let worker = '';
   return {
     name: 'offline-file-list',
     apply: 'build',
-    configResolved(config) { outDir = path.resolve(config.root, config.build.outDir); },
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      worker = path.resolve(config.root, '..', 'sw', 'sw.ts');
+    },
     async closeBundle() {
       const files: string[] = [];
       const walk = (dir: string) => {
@@ -47,13 +64,10 @@ function offlineFileList(): Plugin {
       walk(outDir);
       const kept = files.filter((f) => !['/index.html', '/sw.js', '/offline-files.json', '/social-callback.html'].includes(f) && !/\.(br|gz)$/.test(f)).sort();
       fs.writeFileSync(path.join(outDir, 'offline-files.json'), JSON.stringify(kept));
-      const build = crypto.createHash('sha256');
-      for (const f of ['/index.html', ...kept]) build.update(f).update(fs.readFileSync(path.join(outDir, f)));
-      const sw = path.join(outDir, 'sw.js');
-      if (fs.existsSync(sw)) {
-        fs.writeFileSync(sw, fs.readFileSync(sw, 'utf8').replace('dadezivar-app-v1', `dadezivar-app-${build.digest('hex').slice(0, 12)}`));
-      }
-      await precompress(outDir, [...kept, '/offline-files.json']);
+      const id = crypto.createHash('sha256');
+      for (const f of ['/index.html', ...kept]) id.update(f).update(fs.readFileSync(path.join(outDir, f)));
+      await buildServiceWorker(worker, outDir, id.digest('hex').slice(0, 12));
+      await precompress(outDir, [...kept, '/offline-files.json', '/sw.js']);
     },
   };
 }
@@ -81,7 +95,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['kernel/**/*.test.ts', 'app/**/*.test.ts', 'native/**/*.test.ts'],
+          include: ['kernel/**/*.test.ts', 'app/**/*.test.ts', 'native/**/*.test.ts', 'sw/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/frame/test-setup.ts'],
         },

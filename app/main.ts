@@ -96,13 +96,17 @@ async function start() {
 // The round map carries the map library: not fetched at start; course detail makes it ready (courses/round-map-ahead.ts).
 const NOT_AHEAD = new Set<string>(['start_round']);
 
-/** Fetches the other screens' modules one by one while the phone is idle, so their first tap draws at once. */
+/**
+ * Fetches the other screens' modules one by one while the phone is idle, so their first tap draws at
+ * once; then marks the document `data-screens-ahead="done"` (the journeys wait for it).
+ */
 function preloadWhenIdle(shell: ReturnType<typeof createShell>): void {
   const queue = screenNames().filter((n) => !NOT_AHEAD.has(n));
   const idle = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 200));
   const next = () => {
     const name = queue.shift();
     if (name) void shell.preload(name).then(() => idle(next));
+    else document.documentElement.dataset.screensAhead = 'done';
   };
   idle(next);
 }

@@ -32,13 +32,13 @@ describe('finding a course in Chromium', () => {
     await shot(page, 'nearby');
 
     // Map: the first 20 courses and the golfer.
-    await page.click('.cc-mode--map');
+    await page.click('.mode-bar__mode--map');
     await page.waitForFunction(() => document.querySelectorAll('.cc-map .gmap-marker').length === 21, null, { timeout: 20000 });
     expect(await page.getAttribute('.cc-map .gmap-marker[title="My Location"]', 'title')).toBe('My Location');
     if (SHOTS) { await page.waitForTimeout(800); await shot(page, 'map'); } // tiles drawn, for the picture only
 
     // Browse country → state → city → courses, then Back up.
-    await page.click('.cc-mode--browse');
+    await page.click('.mode-bar__mode--browse');
     expect(await listOf(page, 'United States')).toEqual(['Australia', 'Canada', 'United Kingdom', 'United States']);
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.cc-flag')].every((i) => i.complete && i.naturalWidth > 0));
     await shot(page, 'countries');
@@ -57,7 +57,7 @@ describe('finding a course in Chromium', () => {
     await listOf(page, 'Texas');
 
     // Search by name after a fresh nearby list.
-    await page.click('.cc-mode--nearby');
+    await page.click('.mode-bar__mode--nearby');
     await page.waitForFunction(() => document.querySelectorAll('.cc-list > li').length === 100);
     await page.fill('.cc-search__field', 'camelback');
     await page.press('.cc-search__field', 'Enter');

@@ -69,7 +69,7 @@ describe('deals in Chromium', () => {
     const sent = new URLSearchParams(merchantReply.request().postData() ?? '');
     expect([sent.get('PlayerID'), JSON.parse(sent.get('courseIDs')!).length, JSON.parse(sent.get('advertiserIDs')!).length]).toEqual([playerId, 2, 1]);
     await shot(page, 'merchants');
-    await page.click('.dl-mode--national');
+    await page.click('.mode-bar__mode--national');
     await page.waitForSelector('.dl-list > li .list__title:text-is("Fairway Outfitters")');
     expect((await entries(page)).every((e) => e.line === null)).toBe(true);
 
@@ -84,7 +84,7 @@ describe('deals in Chromium', () => {
     expect((await entries(again)).slice(0, 3).map((e) => e.checked)).toEqual([true, true, false]);
 
     // The map: 20 course pins and the golfer's, the two subscribed in gold.
-    await again.click('.dl-mode--map');
+    await again.click('.mode-bar__mode--map');
     await again.waitForFunction(() => document.querySelectorAll('.dl-map .gmap-marker').length === 21, null, { timeout: 20000 });
     expect(await pinsWith(again, 'subscribedpin.png')).toEqual([nearby[0].title, nearby[1].title]);
     expect(await analytics(again)).toContain('PageView: Map View of Local Deals');
@@ -101,10 +101,10 @@ describe('deals in Chromium', () => {
     await again.goto('/local_deals.html');
     await again.waitForSelector('.dl-list > li .list__title:text-is("Saguaro Grill & Cantina")', { timeout: 20000 });
     expect((await entries(again)).find((m) => m.title === 'Saguaro Grill & Cantina')!.checked).toBe(true);
-    await again.click('.dl-mode--map');
+    await again.click('.mode-bar__mode--map');
     await again.waitForFunction(() => document.querySelectorAll('.dl-map .gmap-marker').length > 2, null, { timeout: 20000 });
     expect(await pinsWith(again, 'subscribedpin.png')).toEqual(['Saguaro Grill & Cantina']);
-    await again.click('.dl-mode--nearby');
+    await again.click('.mode-bar__mode--nearby');
     await again.waitForSelector('.dl-list > li .list__title:text-is("Saguaro Grill & Cantina")');
     await again.click('.dl-list > li:has(.list__title:text-is("Saguaro Grill & Cantina")) .dl-ad');
     await onScreen(again, 'ads');
@@ -127,13 +127,13 @@ describe('deals in Chromium', () => {
       await page.setViewportSize(viewport);
       await page.goto('/local_deals.html');
       await page.waitForSelector('.dl-list > li .list__title:text-is("Saguaro Grill & Cantina")', { timeout: 20000 });
-      const overflow = await page.evaluate(() => [...document.querySelectorAll('.dl-list > li, .dl-modes button, .dl-bulk button')]
+      const overflow = await page.evaluate(() => [...document.querySelectorAll('.dl-list > li, .mode-bar button, .dl-bulk button')]
         .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5).length);
       expect(overflow).toBe(0);
       await shot(page, `local-${viewport.width}`);
       await page.goto('/course_deals.html');
       await page.waitForFunction(() => document.querySelectorAll('.dl-list > li').length === 100, null, { timeout: 20000 });
-      await page.click('.dl-mode--browse');
+      await page.click('.mode-bar__mode--browse');
       await page.waitForSelector('.dl-list > li .list__title:text-is("Arizona")');
       await shot(page, `browse-${viewport.width}`);
       await context.close();

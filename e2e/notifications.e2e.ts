@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
 
 let browser: Browser;
@@ -46,6 +46,28 @@ const badge = (page: Page) => page.evaluate(() => {
   return b && !b.hidden ? b.textContent : null;
 });
 
+/** The page controlled by the app's worker, with notifications allowed; gives a push service's delivery. */
+async function pushesReach(context: BrowserContext, page: Page): Promise<(data: object) => Promise<void>> {
+  await context.grantPermissions(['notifications'], { origin: baseURL() });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // Controlled by the worker from the next load on.
+  await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const cdp = await context.newCDPSession(page);
+  const registrationId = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const r = registrations.find((x: { scopeURL: string; isDeleted: boolean }) => x.scopeURL.startsWith(baseURL()) && !x.isDeleted);
+      if (r) resolve(r.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const id = await registrationId;
+  return async (data) => { await cdp.send('ServiceWorker.deliverPushMessage', { origin: baseURL(), registrationId: id, data: JSON.stringify(data) }); };
+}
+
+const shownNotifications = (page: Page) => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications())
+  .map((n) => ({ title: n.title, body: n.body, data: n.data })));
+
 describe('notifications in Chromium', () => {
   it('an operator\'s notification reaches the open app within its pull interval; the golfer reads it and the badge follows', async () => {
     const { context, page } = await phone(browser, { store: { loaded: 'true' } });
@@ -83,29 +105,15 @@ describe('notifications in Chromium', () => {
 
   it('a pushed message shows a system notification, is kept, and tapping it opens the app on that notification', async () => {
     const { context, page } = await phone(browser, { store: { loaded: 'true' } });
-    await context.grantPermissions(['notifications'], { origin: baseURL() });
     await page.goto('/home.html');
     await onScreen(page, 'home');
     await nativeReady(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // Controlled by the worker from the next load on.
-    await page.reload();
-    await onScreen(page, 'home');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-
-    const cdp = await context.newCDPSession(page);
-    const registrationId = new Promise<string>((resolve) => {
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const r = registrations.find((x: { scopeURL: string; isDeleted: boolean }) => x.scopeURL.startsWith(baseURL()) && !x.isDeleted);
-        if (r) resolve(r.registrationId);
-      });
-    });
-    await cdp.send('ServiceWorker.enable');
+    const deliver = await pushesReach(context, page);
     const message = {
       messageId: 987654, title: 'Sunday scramble', date: 'Dec 27, 2026',
       message: 'Sign up at <a href="https://club.example/scramble">the club</a><script>window.__ran = 1</script> or <a href="javascript:window.__ran=1">here</a>',
     };
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: baseURL(), registrationId: await registrationId, data: JSON.stringify(message) });
+    await deliver(message);
 
     // The system notification, with the message id to open.
     const shown = await expect.poll(() => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications())
@@ -128,6 +136,28 @@ describe('notifications in Chromium', () => {
     await onScreen(page, 'notifications');
     await expect.poll(() => page.locator('.notice-row').count()).toBe(1);
     expect(await page.locator('.notice-row__new').count()).toBe(0);
+    await context.close();
+  });
+  it('a long notification comes as a preview that the worker completes from the web service', async () => {
+    const { context, page } = await phone(browser, { store: { loaded: 'true' } });
+    const playerId = await registeredOnHome(page, 'lee.long@example.com');
+    const deliver = await pushesReach(context, page);
+    const message = `<b>Club championship</b> draw: ${Array.from({ length: 400 }, (_, i) => `pairing ${i + 1}`).join(', ')}.`;
+    const out = operatorSends({ title: 'Championship draw', date: 'Jan 2, 2027', message, to: { player: playerId } });
+    const messageId = Number(/notification (\d+)/.exec(out)![1]);
+    // What the web service pushes for a notification too long for one push.
+    await deliver({ messageId, title: 'Championship draw', date: 'Jan 2, 2027', message: 'Club championship draw: pairing 1, pairing 2…', more: true, playerId });
+
+    // Shown with the words of the whole message, fetched by the worker (the preview's end has a "…").
+    await expect.poll(() => shownNotifications(page), { timeout: 10_000 }).toEqual([{
+      title: 'Championship draw', body: expect.stringMatching(/^Club championship draw: pairing 1, pairing 2, pairing 3, .*[^…]$/), data: { messageId },
+    }]);
+    await expect.poll(() => badge(page), { timeout: 10_000 }).toBe('\u00a01\u00a0');
+    await page.click('#btn_notifications');
+    await onScreen(page, 'notifications');
+    await page.click('.notice-row');
+    await onScreen(page, 'notification_detail');
+    expect(await page.innerHTML('#notification_message')).toBe(message);
     await context.close();
   });
 });

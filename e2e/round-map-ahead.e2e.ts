@@ -24,8 +24,8 @@ describe('the round map made ready ahead', () => {
     await nativeReady(page);
     await onScreen(page, 'choose_course');
     await page.waitForSelector('.cc-list > li .list__title >> text="Camelback Ridge Golf Club"', { timeout: 20000 });
-    // Long enough for the shell to fetch every other screen on idle.
-    await page.waitForTimeout(6000);
+    // Every other screen has been fetched on idle.
+    await page.waitForSelector('html[data-screens-ahead="done"]', { state: 'attached', timeout: 30000 });
     expect(fetched).toEqual([]);
     expect(workers).toBe(0);
 

@@ -9,12 +9,14 @@
 export function osVersion(userAgent: string): string {
   const ua = userAgent ?? '';
   let out = 'unknown';
-  let m: RegExpExecArray | null;
-  if ((m = /Android\s+([0-9][0-9._]*)/i.exec(ua))) out = m[1].replace(/_/g, '.');
+  /** The version the pattern's group holds, dotted ("10_15_7" is "10.15.7"), or null. */
+  const version = (re: RegExp): string | null => re.exec(ua)?.[1]?.replace(/_/g, '.') ?? null;
+  let v: string | null;
+  if ((v = version(/Android\s+([0-9][0-9._]*)/i))) out = v;
   else if (/Android/i.test(ua)) out = 'Android';
-  else if ((m = /(?:iPhone|CPU) OS ([0-9_]+)/.exec(ua))) out = `iOS ${m[1].replace(/_/g, '.')}`;
-  else if ((m = /Windows NT ([0-9.]+)/.exec(ua))) out = `Windows ${m[1]}`;
-  else if ((m = /Mac OS X ([0-9_.]+)/.exec(ua))) out = `macOS ${m[1].replace(/_/g, '.')}`;
+  else if ((v = version(/(?:iPhone|CPU) OS ([0-9_]+)/))) out = `iOS ${v}`;
+  else if ((v = version(/Windows NT ([0-9.]+)/))) out = `Windows ${v}`;
+  else if ((v = version(/Mac OS X ([0-9_.]+)/))) out = `macOS ${v}`;
   else if (/CrOS/.test(ua)) out = 'ChromeOS';
   else if (/Linux/.test(ua)) out = 'Linux';
   return out.replace(/[^\x20-\x7e]/g, '').slice(0, 40);

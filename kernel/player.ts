@@ -5,7 +5,7 @@ export const GENDERS = ['male', 'female'] as const;
 export const INCOME_LEVELS = ['$0 - $49,999', '$50,000 - $99,999', '$100,000 - $149,999', '$150,000+'] as const;
 
 /** The 50 states and the District, in alphabetical order of name. */
-export const US_STATES: ReadonlyArray<{ name: string; code: string }> = [
+const STATES: ReadonlyArray<readonly [name: string, code: string]> = [
   ['Alabama', 'AL'], ['Alaska', 'AK'], ['Arizona', 'AZ'], ['Arkansas', 'AR'], ['California', 'CA'],
   ['Colorado', 'CO'], ['Connecticut', 'CT'], ['Delaware', 'DE'], ['District Of Columbia', 'DC'], ['Florida', 'FL'],
   ['Georgia', 'GA'], ['Hawaii', 'HI'], ['Idaho', 'ID'], ['Illinois', 'IL'], ['Indiana', 'IN'],
@@ -17,7 +17,8 @@ export const US_STATES: ReadonlyArray<{ name: string; code: string }> = [
   ['South Carolina', 'SC'], ['South Dakota', 'SD'], ['Tennessee', 'TN'], ['Texas', 'TX'], ['Utah', 'UT'],
   ['Vermont', 'VT'], ['Virginia', 'VA'], ['Washington', 'WA'], ['West Virginia', 'WV'], ['Wisconsin', 'WI'],
   ['Wyoming', 'WY'],
-].map(([name, code]) => ({ name, code }));
+];
+export const US_STATES: ReadonlyArray<{ name: string; code: string }> = STATES.map(([name, code]) => ({ name, code }));
 
 /** The largest player id the web service gives: ids are whole numbers of at most 12 digits. */
 export const PLAYER_ID_MAX = 999_999_999_999;

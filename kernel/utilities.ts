@@ -13,8 +13,7 @@ export function isMap(value: unknown): boolean {
 export function urlParam(name: string, address: string): string | 0 {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const match = new RegExp('[#?&]' + escaped + '=([^&#]*)').exec(address);
-  if (!match || match[1] === '') return 0;
-  return match[1];
+  return match?.[1] || 0;
 }
 
 export function isNumber(value: unknown): boolean {
@@ -42,7 +41,7 @@ export function dateProblem(text: string): string | null {
 
 /** Base name of a screen address: "start_round.html?x=1" gives "start_round". */
 export function screenName(address: string): string {
-  const path = address.split(/[?#]/)[0];
+  const [path = ''] = address.split(/[?#]/);
   const base = path.substring(path.lastIndexOf('/') + 1);
   return base.replace(/\.html$/, '') || 'splash';
 }

@@ -1,6 +1,6 @@
 // The course catalogue: every course the finder can list, as the web service sends it.
-// Read-mostly and large, so it lives in typed columns beside a spatial index, apart from
-// the player's own data, and facility records are only built for the courses asked for.
+// Read-mostly and large, so it lives in memory beside a spatial index, apart from the
+// player's own data, and facility records are only built for the courses asked for.
 import KDBush from 'kdbush';
 import { around } from 'geokdbush';
 import { greatCircleMetres, METRES_PER_MILE } from '../kernel/geo';
@@ -105,68 +105,47 @@ export function mayReplace(current: { size: number }, next: CatalogueWire): bool
 const byText = (a: string, b: string) => a.localeCompare(b, 'en', { sensitivity: 'base' });
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+interface StateEntry { name: string; id: string; country: string }
+
+/** One course of the catalogue, as read from its row. */
+interface Course {
+  id: string; name: string; type: string; address: string; city: string; postcode: string; phone: string;
+  state: StateEntry; holes: number; amenities: number; attribution: string | null; lat: number; lng: number;
+}
+
 export class Catalogue {
   readonly version: string;
   readonly size: number;
-  private readonly ids: string[] = [];
-  private readonly names: string[] = [];
-  private readonly types: string[] = [];
-  private readonly addresses: string[] = [];
-  private readonly cities: string[] = [];
-  private readonly postcodes: string[] = [];
-  private readonly phones: string[] = [];
-  private readonly stateOf: Uint32Array;
-  private readonly holes: Uint16Array;
-  private readonly amenities: Uint8Array;
-  private readonly attributionOf: Int16Array;
-  private readonly lat: Float64Array;
-  private readonly lng: Float64Array;
-  private readonly byId = new Map<string, number>();
+  private readonly courses: Course[] = [];
+  private readonly byId = new Map<string, Course>();
   private readonly index: KDBush | null;
-  private readonly stateNames: string[];
-  private readonly stateIds: string[];
-  private readonly stateCountry: string[];
   private readonly countryNames: string[];
-  private readonly attributions: string[];
   // Built on first use: most sessions only ask for nearby courses.
-  private haystack: string[] | null = null;
+  private haystack: Array<[text: string, course: Course]> | null = null;
   private citiesByState: Map<string, string[]> | null = null;
-  private coursesByCity: Map<string, number[]> | null = null;
+  private coursesByCity: Map<string, Course[]> | null = null;
 
   constructor(wire: CatalogueWire) {
     this.version = wire.version;
     this.countryNames = wire.countries;
-    this.stateNames = wire.states.map((s) => s[0]);
-    this.stateIds = wire.states.map((s) => s[2]);
-    this.stateCountry = wire.states.map((s) => wire.countries[s[1]] ?? '');
-    this.attributions = wire.attributions ?? [];
-    const rows = wire.courses.filter((r) => {
-      if (this.byId.has(r[0])) return false; // first one wins
-      this.byId.set(r[0], this.byId.size);
-      return true;
-    });
-    const n = rows.length;
-    this.size = n;
-    this.stateOf = new Uint32Array(n);
-    this.holes = new Uint16Array(n);
-    this.amenities = new Uint8Array(n);
-    this.attributionOf = new Int16Array(n);
-    this.lat = new Float64Array(n);
-    this.lng = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      const r = rows[i];
-      this.ids.push(r[0]); this.names.push(r[1]); this.types.push(r[2]); this.addresses.push(r[3]);
-      this.cities.push(r[4]); this.postcodes.push(r[6]); this.phones.push(r[11]);
-      this.stateOf[i] = r[5];
-      this.holes[i] = Math.max(0, Math.min(65535, r[7]));
-      this.amenities[i] = r[8] & 15;
-      this.attributionOf[i] = r[12] >= 0 && r[12] < this.attributions.length ? r[12] : -1;
-      this.lat[i] = r[9];
-      this.lng[i] = r[10];
+    const states = wire.states.map(([name, country, id]): StateEntry => ({ name, id, country: wire.countries[country] ?? '' }));
+    const attributions = wire.attributions ?? [];
+    for (const r of wire.courses) {
+      const state = states[r[5]];
+      // parseCatalogue keeps no course of an unknown state; the first row of an id wins.
+      if (!state || this.byId.has(r[0])) continue;
+      const course: Course = {
+        id: r[0], name: r[1], type: r[2], address: r[3], city: r[4], postcode: r[6], phone: r[11], state,
+        holes: Math.max(0, Math.min(65535, r[7])), amenities: r[8] & 15, attribution: attributions[r[12]] ?? null,
+        lat: r[9], lng: r[10],
+      };
+      this.byId.set(course.id, course);
+      this.courses.push(course);
     }
-    if (n > 0) {
-      const index = new KDBush(n, 64, Float64Array);
-      for (let i = 0; i < n; i++) index.add(this.lng[i], this.lat[i]);
+    this.size = this.courses.length;
+    if (this.size > 0) {
+      const index = new KDBush(this.size, 64, Float64Array);
+      for (const c of this.courses) index.add(c.lng, c.lat);
       this.index = index.finish();
     } else {
       this.index = null;
@@ -178,52 +157,43 @@ export class Catalogue {
   }
 
   has(facilityID: string): boolean { return this.byId.has(facilityID); }
-  nameOf(facilityID: string): string | null {
-    const i = this.byId.get(facilityID);
-    return i === undefined ? null : this.names[i];
-  }
-  countryOf(facilityID: string): string | null {
-    const i = this.byId.get(facilityID);
-    return i === undefined ? null : this.stateCountry[this.stateOf[i]] || null;
-  }
+  nameOf(facilityID: string): string | null { return this.byId.get(facilityID)?.name ?? null; }
+  countryOf(facilityID: string): string | null { return this.byId.get(facilityID)?.state.country || null; }
 
   /** Facility record of one course; with a point, `distanceMile` from it. */
   record(facilityID: string, rating: (id: string) => number, from?: { lng: number; lat: number }): FacilityRecord | null {
-    const i = this.byId.get(facilityID);
-    return i === undefined ? null : this.recordAt(i, rating, from);
+    const course = this.byId.get(facilityID);
+    return course ? recordOf(course, rating, from) : null;
   }
 
   /** The nearest courses, nearest first. */
   nearest(lng: number, lat: number, count: number, rating: (id: string) => number): FacilityRecord[] {
     if (!this.index || count <= 0) return [];
-    return around(this.index, lng, lat, count).map((i) => this.recordAt(i, rating, { lng, lat }));
+    return around(this.index, lng, lat, count).flatMap((i) => {
+      const course = this.courses[i];
+      return course ? [recordOf(course, rating, { lng, lat })] : [];
+    });
   }
 
   countries(): string[] {
-    const used = new Set<string>();
-    for (let i = 0; i < this.size; i++) used.add(this.stateCountry[this.stateOf[i]]);
+    const used = new Set(this.courses.map((c) => c.state.country));
     return this.countryNames.filter((c) => c && used.has(c)).sort(byText);
   }
 
   /** State names of a country; without one, of every country. */
   states(country?: string | null): string[] {
     const names = new Set<string>();
-    const used = new Set<number>();
-    for (let i = 0; i < this.size; i++) used.add(this.stateOf[i]);
-    for (const s of used) {
-      if (country == null || this.stateCountry[s] === country) names.add(this.stateNames[s]);
-    }
+    for (const { state } of this.courses) if (country == null || state.country === country) names.add(state.name);
     return [...names].sort(byText);
   }
 
   citiesIn(state: string): string[] {
     if (!this.citiesByState) {
       const sets = new Map<string, Set<string>>();
-      for (let i = 0; i < this.size; i++) {
-        const s = this.stateNames[this.stateOf[i]];
-        let set = sets.get(s);
-        if (!set) sets.set(s, (set = new Set()));
-        if (this.cities[i]) set.add(this.cities[i]);
+      for (const c of this.courses) {
+        let set = sets.get(c.state.name);
+        if (!set) sets.set(c.state.name, (set = new Set()));
+        if (c.city) set.add(c.city);
       }
       this.citiesByState = new Map([...sets].map(([s, set]) => [s, [...set].sort(byText)]));
     }
@@ -233,16 +203,16 @@ export class Catalogue {
   /** Courses of a city, by name. */
   inCity(city: string, state: string, rating: (id: string) => number, from: { lng: number; lat: number }): FacilityRecord[] {
     if (!this.coursesByCity) {
-      const map = new Map<string, number[]>();
-      for (let i = 0; i < this.size; i++) {
-        const key = `${this.stateNames[this.stateOf[i]]}\u0000${this.cities[i]}`;
+      const map = new Map<string, Course[]>();
+      for (const c of this.courses) {
+        const key = `${c.state.name}\u0000${c.city}`;
         const list = map.get(key);
-        if (list) list.push(i); else map.set(key, [i]);
+        if (list) list.push(c); else map.set(key, [c]);
       }
-      for (const list of map.values()) list.sort((a, b) => byText(this.names[a], this.names[b]));
+      for (const list of map.values()) list.sort((a, b) => byText(a.name, b.name));
       this.coursesByCity = map;
     }
-    return (this.coursesByCity.get(`${state}\u0000${city}`) ?? []).map((i) => this.recordAt(i, rating, from));
+    return (this.coursesByCity.get(`${state}\u0000${city}`) ?? []).map((c) => recordOf(c, rating, from));
   }
 
   /**
@@ -252,42 +222,38 @@ export class Catalogue {
   search(textQuery: string, rating: (id: string) => number, from: { lng: number; lat: number }, limit: number): FacilityRecord[] {
     const needle = textQuery.trim().toLocaleLowerCase('en');
     if (!needle) return [];
-    this.haystack ??= this.names.map((name, i) => `${name}\u0000${this.cities[i]}`.toLocaleLowerCase('en'));
-    const hits: Array<{ i: number; d: number }> = [];
-    for (let i = 0; i < this.size; i++) {
-      if (this.haystack[i].includes(needle)) hits.push({ i, d: greatCircleMetres(from.lat, from.lng, this.lat[i], this.lng[i]) });
+    this.haystack ??= this.courses.map((c) => [`${c.name}\u0000${c.city}`.toLocaleLowerCase('en'), c]);
+    const hits: Array<{ course: Course; d: number }> = [];
+    for (const [text, course] of this.haystack) {
+      if (text.includes(needle)) hits.push({ course, d: greatCircleMetres(from.lat, from.lng, course.lat, course.lng) });
     }
     hits.sort((a, b) => a.d - b.d);
-    return hits.slice(0, limit).map((h) => this.recordAt(h.i, rating, from));
+    return hits.slice(0, limit).map((h) => recordOf(h.course, rating, from));
   }
+}
 
-  private recordAt(i: number, rating: (id: string) => number, from?: { lng: number; lat: number }): FacilityRecord {
-    const id = this.ids[i];
-    const s = this.stateOf[i];
-    const a = this.amenities[i];
-    const rec: FacilityRecord = {
-      facilityID: id,
-      courseName: this.names[i],
-      stateID: this.stateIds[s],
-      address: this.addresses[i],
-      city: this.cities[i],
-      state: this.stateNames[s],
-      postcode: this.postcodes[i],
-      country: this.stateCountry[s],
-      holes: this.holes[i],
-      rating: rating(id),
-      clubRental: (a & AMENITY.clubRental) !== 0,
-      pullCartRental: (a & AMENITY.pullCartRental) !== 0,
-      snackbar: (a & AMENITY.snackbar) !== 0,
-      restaurant: (a & AMENITY.restaurant) !== 0,
-      markerLatitude: this.lat[i],
-      markerLongitude: this.lng[i],
-    };
-    if (from) rec.distanceMile = round2(greatCircleMetres(from.lat, from.lng, this.lat[i], this.lng[i]) / METRES_PER_MILE);
-    if (this.types[i]) rec.courseType = this.types[i];
-    if (this.phones[i]) rec.phone = this.phones[i];
-    const at = this.attributionOf[i];
-    if (at >= 0 && this.attributions[at]) rec.attribution = this.attributions[at];
-    return rec;
-  }
+function recordOf(c: Course, rating: (id: string) => number, from?: { lng: number; lat: number }): FacilityRecord {
+  const rec: FacilityRecord = {
+    facilityID: c.id,
+    courseName: c.name,
+    stateID: c.state.id,
+    address: c.address,
+    city: c.city,
+    state: c.state.name,
+    postcode: c.postcode,
+    country: c.state.country,
+    holes: c.holes,
+    rating: rating(c.id),
+    clubRental: (c.amenities & AMENITY.clubRental) !== 0,
+    pullCartRental: (c.amenities & AMENITY.pullCartRental) !== 0,
+    snackbar: (c.amenities & AMENITY.snackbar) !== 0,
+    restaurant: (c.amenities & AMENITY.restaurant) !== 0,
+    markerLatitude: c.lat,
+    markerLongitude: c.lng,
+  };
+  if (from) rec.distanceMile = round2(greatCircleMetres(from.lat, from.lng, c.lat, c.lng) / METRES_PER_MILE);
+  if (c.type) rec.courseType = c.type;
+  if (c.phone) rec.phone = c.phone;
+  if (c.attribution) rec.attribution = c.attribution;
+  return rec;
 }

@@ -3,22 +3,15 @@
 // inbox the service worker fills with pushed ones. A message is stored once, whichever way it came.
 import { isPlayerId } from '../kernel/player';
 import { NOTIFICATIONS_ARRIVED, PULL_NOTIFICATIONS } from '../kernel/delivery-events';
-import { readServiceWorkerInbox } from './notification-inbox';
+import { INBOX_ARRIVED, readPulledRecord, readServiceWorkerInbox, type InboxContents } from './notification-inbox';
 
-export type PulledRecord = { messageId: number; title: string; date: string; message: string };
+export type { InboxContents } from './notification-inbox';
 
 /** What the notification store offers the delivery (outside the screens' contract). */
 export interface NotificationSink {
   storeNotification(record: Record<string, unknown>): void;
   setMessageId(id: number): void;
   newestMessageId(): number;
-}
-
-export interface InboxContents {
-  messages: unknown[];
-  waiting: number | null;
-  /** Empties what was read, once it is stored for good. */
-  clear(): Promise<void>;
 }
 
 export interface DeliveryDeps {
@@ -34,15 +27,6 @@ export interface DeliveryDeps {
   flushed(): Promise<void>;
   /** Called after notifications arrived. */
   arrived(count: number): void;
-}
-
-/** One record of a pulled or pushed message; null when it is not one. */
-export function readPulledRecord(raw: unknown): PulledRecord | null {
-  if (raw === null || typeof raw !== 'object') return null;
-  const r = raw as Record<string, unknown>;
-  if (!Number.isSafeInteger(r.messageId) || (r.messageId as number) <= 0 || typeof r.title !== 'string') return null;
-  const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '');
-  return { messageId: r.messageId as number, title: r.title.slice(0, 200), date: text(r.date, 60), message: text(r.message, 10_000) };
 }
 
 function playerIdOf(userJson: string): string | null {
@@ -142,7 +126,7 @@ export function startBrowserDelivery(native: {
   document.addEventListener('visibilitychange', () => { if (visible()) void delivery.pull(); });
   window.addEventListener(PULL_NOTIFICATIONS, () => { void inboxTaken.then(() => delivery.pull()); });
   navigator.serviceWorker?.addEventListener('message', (ev: MessageEvent) => {
-    if ((ev.data as { type?: string } | null)?.type === 'dadezivar-inbox') void delivery.takeInInbox();
+    if ((ev.data as { type?: string } | null)?.type === INBOX_ARRIVED) void delivery.takeInInbox();
   });
   return { delivery, inboxTaken };
 }

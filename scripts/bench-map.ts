@@ -97,7 +97,7 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   console.log(`  map code fetched before the Map tab: ${onList.length ? onList.map((u) => u.replace(baseURL, '')).join(', ') : 'none'}: ${listOk ? 'met' : 'MISSED'}`);
   console.log(`  first opening ${ms(first)}, later openings median ${ms(stats(later).median)} (${fetched.length - before} requests on the way)`);
   const t0 = Date.now();
-  await page.click('.cc-mode--map');
+  await page.click('.mode-bar__mode--map');
   await page.locator('.cc-map canvas').first().waitFor({ timeout: 20000 });
   const mapOk = fetched.some(isMapCode);
   allMet &&= mapOk;

@@ -3,16 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../server/config';
-import { FEATURES } from '../app/frame/features';
 import { testServer, form } from '../server/testing';
 import { DEMO_COURSE_ID } from '../server/demo/10-courses';
 
 const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-
-function screenFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? screenFiles(path.join(dir, e.name)) : e.name.endsWith('.screen.ts') ? [e.name.replace('.screen.ts', '')] : []);
-}
 
 describe('README', () => {
   it('its desk-round line stands the golfer on the first tee of the demo course', async () => {
@@ -26,13 +20,4 @@ describe('README', () => {
     } finally { await t.close(); }
   });
 
-  it('names as not ready exactly the screens that are still placeholders', () => {
-    const built = new Set(screenFiles(path.join(ROOT, 'app')));
-    const placeholders = FEATURES.flatMap((f) => Object.keys(f.planned ?? {})).filter((n) => !built.has(n)).sort();
-    const row = readme.split('\n').find((l) => l.startsWith('|') && l.includes('not ready yet'));
-    if (placeholders.length > 0) expect(row, 'a "not ready yet" row in the feature list').toBeDefined();
-    const named = [...(row ?? '').matchAll(/`([a-z_0-9]+)`/g)].map((x) => x[1]).sort();
-    // When a screen lands, move it to a "ready" row of the README's "What is ready".
-    expect(named).toEqual(placeholders);
-  });
 });

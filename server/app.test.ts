@@ -8,7 +8,7 @@ import { shellPage } from './shell-page';
 import { sql } from 'kysely';
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { migrate, openDatabase } from './db/database';
+import { migrate, openDatabase, refuseSharedNumbers } from './db/database';
 import { pickEncoding } from './compression';
 
 
@@ -58,12 +58,21 @@ describe('web service', () => {
     expect((await t.app.inject({ url: '/Bad.Name.html' })).statusCode).toBe(404);
   });
 
-  it('knows a migration applied under its old name', async () => {
+  it('knows the migrations applied under their old names, and runs none of them again', async () => {
     const t = await serverForTest();
-    await sql`UPDATE kysely_migration SET name = '001_players' WHERE name = '001_account'`.execute(t.db);
+    const renamed = [['001_players', '001_account'], ['005_device_credentials', '007_device_credentials'], ['017_hole_shapes', '018_hole_shapes']];
+    for (const [old, now] of renamed) await sql`UPDATE kysely_migration SET name = ${old} WHERE name = ${now}`.execute(t.db);
     await migrate(t.db);
-    const names = await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(t.db);
-    expect(names.rows.map((r) => r.name)[0]).toBe('001_account');
+    const names = (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(t.db)).rows.map((r) => r.name);
+    for (const [old, now] of renamed) {
+      expect(names).toContain(now);
+      expect(names).not.toContain(old);
+    }
+  });
+
+  it('refuses two migrations with one number', () => {
+    expect(() => refuseSharedNumbers(['005_ads', '006_deals', '020_rate_limits'])).not.toThrow();
+    expect(() => refuseSharedNumbers(['005_ads', '006_deals', '005_device_credentials'])).toThrow(/numbered 5: 005_ads and 005_device_credentials/);
   });
 
   it('inlines settings so that no value can close the script element', () => {

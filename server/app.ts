@@ -20,6 +20,7 @@ import { joinSettings } from './config';
 import type { JoinSettings } from './backup/join-links';
 import { smtpMailer, type Mailer } from './backup/mailer';
 import { newLinkCounts, type LinkCounts } from './backup/link-counts';
+import { systemResolver, type AddressPolicy, type Resolver } from './notifications/endpoint-address';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,12 +36,15 @@ declare module 'fastify' {
     joinSettings: () => JoinSettings;
     /** Address proofs and joins mailed, confirmed, refused, failed since start (logged on each change). */
     linkCounts: LinkCounts;
+    /** Where push endpoints may be, and how their names are resolved. */
+    pushPolicy: AddressPolicy;
   }
 }
 
 export async function buildApp(db: Db, config: ServerConfig, opts: {
   logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined;
   mailer?: Mailer | null | undefined; log?: ((line: string) => void) | undefined;
+  resolve?: Resolver | undefined;
 } = {}): Promise<FastifyInstance> {
   // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
   // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
@@ -53,6 +57,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
   app.decorate('joinSettings', () => joinSettings(config));
   app.decorate('linkCounts', newLinkCounts());
+  app.decorate('pushPolicy', { resolve: opts.resolve ?? systemResolver, standIn: config.pushStandIn ?? [] });
   // First, so its hook reaches every route registered after it.
   await registerCompression(app);
   await registerSecurityHeaders(app, config);

@@ -8,6 +8,7 @@ import { DEFAULT_CREDENTIAL_SETTINGS, type CredentialSettings } from './credenti
 import type { LimitSettings } from './limits';
 import type { JoinSettings } from './backup/join-links';
 import type { MailSettings } from './backup/mailer';
+import { parseNetworks, type Networks } from './notifications/endpoint-address';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,6 +17,8 @@ export interface ServerConfig {
   host: string;
   /** mailto: or https: address that push services can reach the operator at (VAPID subject). */
   pushSubject: string;
+  /** Networks where push endpoints may be anyway: an operator's push service stand-in (CIDR ranges). */
+  pushStandIn: Networks;
   /** SQLite file; ignored when databaseUrl names PostgreSQL. */
   databasePath: string;
   databaseUrl: string;
@@ -150,6 +153,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   }
   const facebookApiProblem = addressProblem(env.FACEBOOK_API_BASE ?? '', 'absolute');
   if (facebookApiProblem) problems.push(`FACEBOOK_API_BASE ${facebookApiProblem}: ${JSON.stringify((env.FACEBOOK_API_BASE ?? '').slice(0, 100))}`);
+  let pushStandIn: Networks = [];
+  try { pushStandIn = parseNetworks(env.PUSH_STAND_IN_NETWORKS ?? ''); } catch (err) { problems.push(`PUSH_STAND_IN_NETWORKS holds ${(err as Error).message}`); }
   if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
   return {
     port,
@@ -176,6 +181,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     },
     appOrigins,
     pushSubject: env.PUSH_SUBJECT ?? 'mailto:operator@example.com',
+    pushStandIn,
     credentials: {
       // A cross-site app only sends the cookie with SameSite=None (which needs Secure).
       sameSite: appOrigins.length > 0 ? 'none' : DEFAULT_CREDENTIAL_SETTINGS.sameSite,

@@ -10,6 +10,7 @@ import { loadConfig } from './config';
 import { withDatabase, type Db } from './db/database';
 import { addNotice, audiencePlayers, parseNotice, todayText, type NoticeInput } from './notifications/notices';
 import { pushNotice, type PushOutcome } from './notifications/push';
+import { systemResolver, type AddressPolicy } from './notifications/endpoint-address';
 
 /** Reads and checks the whole file; throws with a message that names the file and the entry. */
 export function readNoticeFile(file: string): NoticeInput[] {
@@ -22,35 +23,63 @@ export function readNoticeFile(file: string): NoticeInput[] {
   return list.map((n, i) => parseNotice(n, `${file}: notification ${i + 1}`));
 }
 
-export async function sendNotices(db: Db, notices: NoticeInput[], subject: string, now = new Date()): Promise<Array<{ id: number; push: PushOutcome }>> {
+export interface SendSettings {
+  subject: string;
+  policy: AddressPolicy;
+  apiBase?: string;
+  log?: (line: string) => void;
+}
+
+/** Stores every notification of the file at once (all or none), then pushes each; one push's failure stops nothing. */
+export async function sendNotices(db: Db, notices: NoticeInput[], settings: SendSettings, now = new Date()): Promise<Array<{ id: number; push: PushOutcome }>> {
+  const ids = await db.transaction().execute(async (tx) => {
+    const out: number[] = [];
+    for (const n of notices) out.push(await addNotice(tx, n, now));
+    return out;
+  });
   const out = [];
-  for (const n of notices) {
-    const id = await addNotice(db, n, now);
+  for (const [i, n] of notices.entries()) {
+    const id = ids[i]!;
     const push = await pushNotice(db, await audiencePlayers(db, n.to),
-      { messageId: id, title: n.title, date: n.date ?? todayText(now), message: n.message }, { subject });
+      { messageId: id, title: n.title, date: n.date ?? todayText(now), message: n.message },
+      { subject: settings.subject, policy: settings.policy, ...(settings.apiBase ? { apiBase: settings.apiBase } : {}), ...(settings.log ? { log: settings.log } : {}) });
     out.push({ id, push });
   }
   return out;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const file = process.argv[2];
+/** The operator's line for one notification. */
+export function summaryLine(id: number, n: NoticeInput, p: PushOutcome): string {
+  const to = n.to.audience === 'all' ? 'everyone' : `${n.to.audience} ${n.to.value}`;
+  return `notification ${id} "${n.title}" to ${to}: ${p.went} pushes went, ${p.failed} failed, ${p.refused} refused by address, ${p.gone} gone`;
+}
+
+/** The command: its exit code; summary lines to `out`, every push that did not go to `log`. */
+export async function runNotify(args: string[], out: (line: string) => void, log: (line: string) => void,
+  env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  const file = args[0];
   if (!file) {
-    console.error('usage: npm run notify -- notices.json');
-    process.exit(2);
+    log('usage: npm run notify -- notices.json');
+    return 2;
   }
-  let notices: NoticeInput[];
-  try { notices = readNoticeFile(file); } catch (err) {
-    console.error((err as Error).message);
-    process.exit(1);
+  try {
+    const notices = readNoticeFile(file);
+    const config = loadConfig(env);
+    await withDatabase(config, async (db) => {
+      const sent = await sendNotices(db, notices, {
+        subject: config.pushSubject, policy: { resolve: systemResolver, standIn: config.pushStandIn },
+        ...(config.app.apiBase ? { apiBase: config.app.apiBase } : {}), log,
+      });
+      for (const [i, r] of sent.entries()) out(summaryLine(r.id, notices[i]!, r.push));
+    });
+    return 0;
+  } catch (err) {
+    // A bad file, a bad setting or an unreachable database is one line for the operator, not a stack trace.
+    log(err instanceof Error ? err.message : String(err));
+    return 1;
   }
-  const config = loadConfig();
-  await withDatabase(config, async (db) => {
-    for (const [i, r] of (await sendNotices(db, notices, config.pushSubject)).entries()) {
-      const n = notices[i]!;
-      const to = n.to.audience === 'all' ? 'everyone' : `${n.to.audience} ${n.to.value}`;
-      console.log(`notification ${r.id} "${n.title}" to ${to}: pushed to ${r.push.sent} phones`
-        + (r.push.gone ? `, ${r.push.gone} subscriptions gone` : '') + (r.push.failed ? `, ${r.push.failed} failed` : ''));
-    }
-  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  process.exitCode = await runNotify(process.argv.slice(2), (l) => console.log(l), (l) => console.error(l));
 }

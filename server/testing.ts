@@ -6,6 +6,7 @@ import { loadConfig } from './config';
 import { migrate, openDatabase, type Db } from './db/database';
 import { createScratchDatabase } from './db/throwaway-postgres';
 import type { Mailer } from './backup/mailer';
+import type { Resolver } from './notifications/endpoint-address';
 import { seedDemo } from './seed';
 
 /** The PostgreSQL cluster of this test run, when it is the PostgreSQL half. */
@@ -28,11 +29,14 @@ export async function testDatabase(): Promise<{ db: Db; url?: string; close(): P
 export async function testServer(options: {
   demo?: boolean; env?: NodeJS.ProcessEnv; random?: () => number; now?: () => Date;
   mailer?: Mailer | null; log?: (line: string) => void;
+  /** Push endpoints' names: tests resolve them themselves, so nothing leaves 127.0.0.1. */
+  resolve?: Resolver;
 } = {}) {
   const { db, close: closeDb } = await testDatabase();
   if (options.demo) await seedDemo(db);
   const app = await buildApp(db, { ...loadConfig({ CATALOGUE_CHECK_MS: '0', ...options.env }), distDir: '/nonexistent', mediaDir: '/nonexistent' }, {
     random: options.random, now: options.now, mailer: options.mailer,
+    resolve: options.resolve ?? (async (host) => { throw new Error(`no address for ${host} in tests`); }),
     // Quiet unless a test listens: registrations with a shared address write new-phone links here.
     log: options.log ?? (() => {}),
   });

@@ -31,19 +31,22 @@ export function satelliteTile(z: number, x: number, y: number): Buffer | null {
   return png;
 }
 
+/** Octaves of value noise (cell metres, amplitude), from fairways and rough down to tufts. */
+const OCTAVES: ReadonlyArray<readonly [cell: number, amp: number]> = [[160, 18], [40, 14], [9, 9], [2, 6]];
+
 /** Rows of RGB pixels. */
 function drawTile(z: number, x: number, y: number): Uint8Array {
   const rgb = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
   const metresPerPixel = EARTH_CIRCUMFERENCE_M / (TILE_SIZE * 2 ** z);
-  // Octaves of value noise, from fairways and rough down to tufts; the ones finer than a pixel are left out.
-  const octaves = [[160, 18], [40, 14], [9, 9], [2, 6]].filter(([cell]) => cell > metresPerPixel * 1.5);
+  // The octaves finer than a pixel are left out.
+  const octaves = OCTAVES.filter(([cell]) => cell > metresPerPixel * 1.5);
   const shade = new Float32Array(TILE_SIZE * TILE_SIZE);
   const x0 = x * TILE_SIZE, y0 = y * TILE_SIZE;
   for (const [cell, amp] of octaves) addNoise(shade, x0 * metresPerPixel / cell, y0 * metresPerPixel / cell, metresPerPixel / cell, cell, amp);
   let i = 0;
   for (let py = 0; py < TILE_SIZE; py++) {
     for (let px = 0; px < TILE_SIZE; px++) {
-      const v = shade[py * TILE_SIZE + px] + ((hash(x0 + px, y0 + py, z) & 7) - 3.5);
+      const v = (shade[py * TILE_SIZE + px] ?? 0) + ((hash(x0 + px, y0 + py, z) & 7) - 3.5);
       const edge = px === 0 || py === 0 ? -10 : 0;
       rgb[i++] = clamp(62 + v * 0.6 + edge);
       rgb[i++] = clamp(98 + v + edge);
@@ -81,7 +84,8 @@ function addNoise(out: Float32Array, u0: number, v0: number, step: number, seed:
         c = lattice(baseU + iu, baseV + iv + 1, seed); d = lattice(baseU + iu + 1, baseV + iv + 1, seed);
       }
       const top = a + (b - a) * su, bottom = c + (d - c) * su;
-      out[py * TILE_SIZE + px] += ((top + (bottom - top) * sv) - 0.5) * 2 * amp;
+      const k = py * TILE_SIZE + px;
+      out[k] = (out[k] ?? 0) + ((top + (bottom - top) * sv) - 0.5) * 2 * amp;
     }
   }
 }
@@ -128,6 +132,6 @@ const CRC_TABLE = (() => {
 
 function crc32(buf: Uint8Array): number {
   let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  for (const byte of buf) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }

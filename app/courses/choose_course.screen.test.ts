@@ -3,7 +3,7 @@ import { Ads } from '../ads/ads';
 import { createTestApp, type TestApp } from '../frame/testing';
 import type { ScreenDef } from '../frame/screen';
 import { h } from '../frame/dom';
-import { installFakeMap } from '../round/fake-map';
+import { installFakeMap } from '../frame/fake-map';
 import { screen } from './choose_course.screen';
 import { COURSES, loadCatalogue, type TestCourse } from './testing-courses';
 
@@ -55,7 +55,7 @@ describe('choose course: nearby', () => {
     expect(usLines[0]).toBe(`${first.distanceMile} miles`);
     expect(app.ui.progress).toBeNull();
     expect(events(app)).toContain('PageView: Choose Nearby Course');
-    expect(button(app, 'Nearby').classList.contains('cc-mode--active')).toBe(true);
+    expect(button(app, 'Nearby').classList.contains('mode-bar__mode--active')).toBe(true);
 
     // From Toronto the first course is Canadian: every line in whole kilometres.
     await press(app, 'Nearby');

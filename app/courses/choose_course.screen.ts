@@ -47,14 +47,14 @@ function mount(ctx: ScreenContext): void {
   let filter: HTMLInputElement | null = null;
   const mapArea = h('div', { class: 'cc-map-area', hidden: true });
   const modes: Record<Mode, HTMLButtonElement> = {
-    nearby: h('button', { type: 'button', class: 'cc-mode cc-mode--nearby', onClick: () => nearby() }, 'Nearby'),
-    map: h('button', { type: 'button', class: 'cc-mode cc-mode--map', onClick: () => openMap() }, 'Map'),
-    browse: h('button', { type: 'button', class: 'cc-mode cc-mode--browse', onClick: () => browse() }, 'Browse'),
+    nearby: h('button', { type: 'button', class: 'mode-bar__mode mode-bar__mode--nearby', onClick: () => nearby() }, 'Nearby'),
+    map: h('button', { type: 'button', class: 'mode-bar__mode mode-bar__mode--map', onClick: () => openMap() }, 'Map'),
+    browse: h('button', { type: 'button', class: 'mode-bar__mode mode-bar__mode--browse', onClick: () => browse() }, 'Browse'),
   };
   const content = page({
     header: header(ctx, { title: 'Choose Course', left: { label: 'Back', action: () => back() }, logo: true }),
     content: h('div', { class: 'cc' }, searchBar, listArea, mapArea),
-    footer: h('div', {}, h('nav', { class: 'cc-modes', 'aria-label': 'Ways to find a course' }, modes.nearby, modes.map, modes.browse), banner(ctx)),
+    footer: h('div', {}, h('nav', { class: 'mode-bar', 'aria-label': 'Ways to find a course' }, modes.nearby, modes.map, modes.browse), banner(ctx)),
   });
   ctx.root.append(content);
   const scroller = content.querySelector<HTMLElement>('.page__content')!;
@@ -62,7 +62,7 @@ function mount(ctx: ScreenContext): void {
 
   const setActive = (mode: Mode) => {
     for (const [m, b] of Object.entries(modes)) {
-      b.classList.toggle('cc-mode--active', m === mode);
+      b.classList.toggle('mode-bar__mode--active', m === mode);
       b.setAttribute('aria-pressed', String(m === mode));
     }
   };

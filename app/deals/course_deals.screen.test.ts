@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Ads } from '../ads/ads';
 import { createTestApp, type TestApp } from '../frame/testing';
-import { installFakeMap } from '../round/fake-map';
+import { installFakeMap } from '../frame/fake-map';
 import { COURSES, loadCatalogue, type TestCourse } from '../courses/testing-courses';
 import { screen } from './course_deals.screen';
 import { COURSE_NOTICE } from './deals.logic';
@@ -54,7 +54,7 @@ describe('course deals: the list', () => {
     // Always miles, also for the Canadian and Scottish courses; the check mark by the subscription.
     expect(shown(app)).toEqual(nearest.map((c: any) => `${c.courseName} | ${c.distanceMile} miles | ${c.facilityID === 'az3' ? '✓' : ''}`));
     expect(app.ui.progress).toBeNull();
-    expect(button(app, 'Nearby').classList.contains('dl-mode--active')).toBe(true);
+    expect(button(app, 'Nearby').classList.contains('mode-bar__mode--active')).toBe(true);
     expect(app.root().querySelector('.hdr__title')!.textContent).toBe('Choose Course');
     // No page view of its own: the map's is the only event.
     expect(app.analytics()).toEqual([]);
@@ -140,7 +140,7 @@ describe('course deals: browse', () => {
     const app = await courseDeals(MANY);
     await at(app);
     await press(app, 'Browse');
-    expect(button(app, 'Browse').classList.contains('dl-mode--active')).toBe(true);
+    expect(button(app, 'Browse').classList.contains('mode-bar__mode--active')).toBe(true);
     expect(titles(app)).toEqual(['Arizona']);
     expect(app.root().querySelector<HTMLImageElement>('.dl-flag')!.getAttribute('src')).toBe('/images/stateFlags/arizona.png');
     // The place lists carry no Select All.
@@ -185,7 +185,7 @@ describe('course deals: map', () => {
     expect([map.center, map.zoom]).toEqual([{ lat: SCOTTSDALE[0], lng: SCOTTSDALE[1] }, 11]);
     expect(app.root().querySelector<HTMLElement>('.dl-map-area')!.hidden).toBe(false);
     expect(app.root().querySelector<HTMLElement>('.dl-list-area')!.hidden).toBe(true);
-    expect(button(app, 'Map').classList.contains('dl-mode--active')).toBe(true);
+    expect(button(app, 'Map').classList.contains('mode-bar__mode--active')).toBe(true);
     expect(app.analytics()).toEqual(['PageView: Map View of Local Deals']);
     const pinOf = (title: string) => maps.last().markers.find((m) => m.options.title === title)!;
     expect(map.markers.map((m) => [m.options.title, m.options.image, m.options.animation])).toEqual([

@@ -79,14 +79,14 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
   const listArea = h('div', { class: 'dl-list-area' }, filter, list, bulk);
   const mapArea = h('div', { class: 'dl-map-area', hidden: true });
   const modes = {
-    nearby: h('button', { type: 'button', class: 'dl-mode dl-mode--nearby', onClick: () => nearby() }, 'Nearby'),
-    map: h('button', { type: 'button', class: 'dl-mode dl-mode--map', onClick: () => openMap() }, 'Map'),
-    [kind.third.mode]: h('button', { type: 'button', class: `dl-mode dl-mode--${kind.third.mode}`, onClick: () => kind.third.run(screen) }, kind.third.label),
+    nearby: h('button', { type: 'button', class: 'mode-bar__mode mode-bar__mode--nearby', onClick: () => nearby() }, 'Nearby'),
+    map: h('button', { type: 'button', class: 'mode-bar__mode mode-bar__mode--map', onClick: () => openMap() }, 'Map'),
+    [kind.third.mode]: h('button', { type: 'button', class: `mode-bar__mode mode-bar__mode--${kind.third.mode}`, onClick: () => kind.third.run(screen) }, kind.third.label),
   } as Record<string, HTMLButtonElement>;
   const content = page({
     header: header(ctx, { title: kind.title, logo: true }),
     content: h('div', { class: `dl dl--${kind.name}` }, listArea, mapArea),
-    footer: h('div', {}, h('nav', { class: 'dl-modes', 'aria-label': 'Ways to list' }, modes.nearby, modes.map, modes[kind.third.mode]), banner(ctx)),
+    footer: h('div', {}, h('nav', { class: 'mode-bar', 'aria-label': 'Ways to list' }, modes.nearby, modes.map, modes[kind.third.mode]), banner(ctx)),
   });
   ctx.root.append(content);
   const scroller = content.querySelector<HTMLElement>('.page__content')!;
@@ -102,7 +102,7 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
     ctx, state,
     setActive(mode) {
       for (const [m, b] of Object.entries(modes)) {
-        b.classList.toggle('dl-mode--active', m === mode);
+        b.classList.toggle('mode-bar__mode--active', m === mode);
         b.setAttribute('aria-pressed', String(m === mode));
       }
     },

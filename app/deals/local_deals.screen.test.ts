@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../frame/testing';
 import type { ScreenDef } from '../frame/screen';
 import { h } from '../frame/dom';
-import { installFakeMap } from '../round/fake-map';
+import { installFakeMap } from '../frame/fake-map';
 import { EARTH_RADIUS_M, METRES_PER_MILE } from '../../kernel/geo';
 import { screen } from './local_deals.screen';
 import { MERCHANT_NOTICE, type Deal } from './deals.logic';
@@ -61,7 +61,7 @@ describe('local deals: nearby and national', () => {
     expect(req.body).toBe('platform=Android&version=1.0.0&Location=local');
     expect(shown(app)).toEqual(['Round the Corner | 0.4 miles | ', 'Almost Too Far | 199.9 miles | ', 'Tempe Fitting | 8 miles | ']);
     expect(app.ui.progress).toBeNull();
-    expect(button(app, 'Nearby').classList.contains('dl-mode--active')).toBe(true);
+    expect(button(app, 'Nearby').classList.contains('mode-bar__mode--active')).toBe(true);
     expect(button(app, 'Browse')).toBeUndefined();
   });
 
@@ -71,7 +71,7 @@ describe('local deals: nearby and national', () => {
     await press(app, 'National');
     expect(app.web.sent('getAdvertisers')[1].body).toBe('platform=Android&version=1.0.0&Location=national');
     expect(shown(app)).toEqual(['Birdie Water | ', 'Fairway Outfitters | ']);
-    expect(button(app, 'National').classList.contains('dl-mode--active')).toBe(true);
+    expect(button(app, 'National').classList.contains('mode-bar__mode--active')).toBe(true);
     expect(app.ui.progress).toBeNull();
   });
 

@@ -8,8 +8,6 @@ export interface CommonLoadOptions {
 }
 
 export interface Feature {
-  /** Screens of the app whose code has not arrived yet, with the title their placeholder shows. */
-  planned?: Readonly<Record<string, string>>;
   /** A part of the banner step (shows the current ad's banner image). */
   bannerStep?(ctx: Pick<ScreenContext, 'root' | 'store'>): void;
   /** A part of the common load steps of every screen (after the banner step, before the page view). */
@@ -20,12 +18,3 @@ const files = import.meta.glob<{ feature: Feature }>('../*/*.feature.ts', { eage
 
 /** The features found, in file-name order. */
 export const FEATURES: readonly Feature[] = Object.keys(files).sort().map((f) => files[f]!.feature);
-
-/** Title of a planned screen, or null when no feature plans it. */
-export function plannedTitle(name: string, features: readonly Feature[] = FEATURES): string | null {
-  for (const f of features) {
-    const title = f.planned?.[name];
-    if (title !== undefined) return title;
-  }
-  return null;
-}

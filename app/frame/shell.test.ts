@@ -1,4 +1,3 @@
-import { FEATURES } from './features';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, position } from './testing';
 import type { ScreenDef } from './screen';
@@ -46,17 +45,6 @@ describe('navigation', () => {
     await app.shell.settled();
     expect(app.screen()).toBe('home');
     expect(app.store.get('backtourl')).toMatch(/\/ads\.html$/);
-  });
-
-  // Any screen a feature file still plans (they go as their screens arrive).
-  const planned = FEATURES.flatMap((f) => Object.keys(f.planned ?? {}))[0];
-  it.skipIf(!planned)('shows a placeholder with a way home for a screen not built yet', async () => {
-    const app = await createTestApp({ screens: [probe('home')] });
-    await app.open(`/${planned}.html`);
-    expect(app.root().textContent).toContain('not ready yet');
-    app.root().querySelector<HTMLButtonElement>('.placeholder button')!.click();
-    await app.shell.settled();
-    expect(app.screen()).toBe('home');
   });
 
   it('a screen whose code cannot be fetched says so, and Try again loads it once it can', async () => {

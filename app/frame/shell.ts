@@ -10,8 +10,7 @@ import { createUtilities } from './utilities';
 import { bannerStep } from './chrome';
 import { screenName } from '../../kernel/utilities';
 import type { ScreenContext, ScreenDef } from './screen';
-import { plannedTitle } from './features';
-import { placeholderScreen, unavailableScreen, unknownScreen } from './placeholder';
+import { unavailableScreen, unknownScreen } from './fallback-screens';
 
 export type ScreenLoader = (name: string) => Promise<ScreenDef | null>;
 
@@ -96,11 +95,7 @@ export function createShell(env: ShellEnv): Shell {
     mounting = (async () => {
       let def: ScreenDef | null;
       try {
-        def = await fetchScreen(name);
-        if (!def) {
-          const title = plannedTitle(name);
-          def = title === null ? unknownScreen(name) : placeholderScreen(name, title);
-        }
+        def = (await fetchScreen(name)) ?? unknownScreen(name);
       } catch (err) {
         console.error('screen failed to load', err);
         def = unavailableScreen(name, () => { void mountCurrent(); });

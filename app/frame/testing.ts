@@ -92,7 +92,7 @@ export interface TestApp {
 
 /**
  * Builds the app around one or more screens. With `screens` only those modules load
- * (others show their placeholder); without, every screen file loads.
+ * (another address shows the unknown-screen page); without, every screen file loads.
  */
 export async function createTestApp(options: {
   store?: Record<string, string>;

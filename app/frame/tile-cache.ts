@@ -1,14 +1,14 @@
 // Keeps the imagery of a chosen course's holes in the app's cache, so the round map draws
-// every hole without signal; the service worker (sw.js) answers tile requests from it first.
+// every hole without signal; the service worker (sw/) answers tile requests from it first.
 // The only module that writes this cache. A job outlives the screen that started it: the
 // golfer may tap Start Round at once, and the tiles are for the round.
 import { courseTiles, roundMapArea, tileAddress, tileUrl, type HoleSpot, type MapArea, type MapView } from './tile-cover';
 import { holeCount, holeRecord, type CourseInfo } from '../../kernel/course-info';
 import { KEY, type LocalStore } from './store-keys';
 import { holePoints } from '../round/start_round.logic';
+import { TILE_CACHE } from './offline-names';
 
-/** Also named in sw.js, which answers from it. */
-export const TILE_CACHE = 'dadezivar-tiles-v1';
+export { TILE_CACHE };
 /** The tile sets of this many courses are kept; older ones make room. */
 export const KEPT_COURSES = 3;
 const PARALLEL = 4;

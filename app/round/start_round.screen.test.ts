@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, type TestApp } from '../frame/testing';
 import { EARTH_RADIUS_M } from '../../kernel/geo';
 import { Ads } from '../ads/ads';
-import { Gimmie } from '../ads/gimmie';
+import { Gimmie } from '../gimmes/gimmie';
 import { screen as startRound } from './start_round.screen';
-import { installFakeMap } from './fake-map';
+import { installFakeMap } from '../frame/fake-map';
 
 const maps = installFakeMap();
 

@@ -239,10 +239,10 @@ function scoreOps(db: PlayerDb, now: () => Date, courseNames: CourseNames, held:
           WHERE s.COURSE_ID = ? COLLATE NOCASE AND h.HOLE_NUM = ? AND s.SCORECARD_ID <> ?
           ORDER BY s.DATE_PLAYED DESC, s.SCORECARD_ID DESC`,
         [String(facilityID), hole, inPlay]);
-      if (!rows.length) return json({});
+      const [prev] = rows;
+      if (!prev) return json({});
       const n = rows.length;
       const sum = (f: (r: (typeof rows)[number]) => number) => rows.reduce((a, r) => a + f(r), 0);
-      const prev = rows[0];
       return json({
         AVERAGE_HIT: sum((r) => (r.FAIRWAYS === 'HIT' ? 1 : 0)) / n,
         FAIRWAYS: prev.FAIRWAYS,

@@ -27,8 +27,9 @@ export async function runReport(args: string[], log = console.log): Promise<numb
   const range: { from?: string; to?: string } = {};
   for (let i = 0; i < args.length; i++) {
     const key = args[i] === '--from' ? 'from' : args[i] === '--to' ? 'to' : null;
-    if (!key || !isDay(args[i + 1])) { log('usage: npm run ads:report -- [--from yyyy-mm-dd] [--to yyyy-mm-dd]'); return 2; }
-    range[key] = args[++i];
+    const day = args[++i];
+    if (!key || !isDay(day)) { log('usage: npm run ads:report -- [--from yyyy-mm-dd] [--to yyyy-mm-dd]'); return 2; }
+    range[key] = day;
   }
   return withDatabase(loadConfig(), async (db) => {
     log(await reportText(db, range));

@@ -112,6 +112,7 @@ export async function chooseBannerAd(db: Db, where: { courseID: string; state: s
     if (list.length === 0) continue;
     const turn = list.length === 1 ? 1 : await cache.nextTurn(`${kind}:${value}`);
     const ad = list[pickByTurn(list.map((a) => a.weight), turn)];
+    if (!ad) continue;
     return {
       adID: ad.ad_id,
       adName: ad.name,

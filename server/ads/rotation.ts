@@ -12,16 +12,14 @@ export function rotationSequence(weights: readonly number[]): number[] {
   const cached = sequences.get(key);
   if (cached) return cached;
   const total = weights.reduce((s, w) => s + w, 0);
-  const current = weights.map(() => 0);
+  const entries = weights.map((weight, i) => ({ i, weight, current: 0 }));
   const out: number[] = [];
   for (let step = 0; step < total; step++) {
-    let best = 0;
-    for (let i = 0; i < weights.length; i++) {
-      current[i] += weights[i];
-      if (current[i] > current[best]) best = i;
-    }
-    current[best] -= total;
-    out.push(best);
+    for (const e of entries) e.current += e.weight;
+    // The first of the highest; weights of at least 1 make a step only with entries.
+    const best = entries.reduce((b, e) => (e.current > b.current ? e : b));
+    best.current -= total;
+    out.push(best.i);
   }
   if (sequences.size >= MAX_CACHED) sequences.delete(sequences.keys().next().value!);
   sequences.set(key, out);
@@ -33,5 +31,5 @@ export function pickByTurn(weights: readonly number[], served: number): number {
   if (weights.length === 0) return -1;
   if (weights.length === 1) return 0;
   const seq = rotationSequence(weights);
-  return seq[(((served - 1) % seq.length) + seq.length) % seq.length];
+  return seq[(((served - 1) % seq.length) + seq.length) % seq.length] ?? 0;
 }

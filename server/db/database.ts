@@ -36,12 +36,29 @@ export async function openDatabase(opts: { databasePath?: string | undefined; da
 class FolderMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const found = await importFolder<Migration>('db/migrations', /^\d+_.*\.ts$/);
+    refuseSharedNumbers(found.map((m) => m.name));
     return Object.fromEntries(found.map((m) => [m.name, m.module]));
   }
 }
 
+/** Two migrations with one number would run in an order their names happen to give: refused. */
+export function refuseSharedNumbers(names: readonly string[]): void {
+  const seen = new Map<number, string>();
+  for (const name of names) {
+    const n = Number(/^\d+/.exec(name)?.[0]);
+    const other = seen.get(n);
+    if (other !== undefined) throw new Error(`two web service migrations are numbered ${n}: ${other} and ${name}`);
+    seen.set(n, name);
+  }
+}
+
 /** Migrations renamed after release, so databases that ran them under the old name know them. */
-const RENAMED: Array<[from: string, to: string]> = [['001_players', '001_account']];
+const RENAMED: Array<[from: string, to: string]> = [
+  ['001_players', '001_account'],
+  // Numbers once shared with another migration.
+  ['005_device_credentials', '007_device_credentials'],
+  ['017_hole_shapes', '018_hole_shapes'],
+];
 
 async function renameApplied(db: Db): Promise<void> {
   const tables = await db.introspection.getTables({ withInternalKyselyTables: true });

@@ -13,7 +13,8 @@ export function postgresBinDir(): string | null {
   if (process.env.POSTGRES_BIN && fs.existsSync(path.join(process.env.POSTGRES_BIN, 'initdb'))) return process.env.POSTGRES_BIN;
   if (!fs.existsSync(root)) return null;
   const versions = fs.readdirSync(root).filter((v) => fs.existsSync(path.join(root, v, 'bin', 'initdb'))).sort((a, b) => Number(b) - Number(a));
-  return versions.length ? path.join(root, versions[0], 'bin') : null;
+  const [newest] = versions;
+  return newest ? path.join(root, newest, 'bin') : null;
 }
 
 const freePort = () => new Promise<number>((resolve, reject) => {

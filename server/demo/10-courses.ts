@@ -16,7 +16,11 @@ const DEMO_UPDATED_AT = '2026-01-01T00:00:00.000Z';
 const YARD_M = 0.9144;
 
 
-const pick = <T>(r: () => number, list: readonly T[]): T => list[Math.floor(r() * list.length)];
+function pick<T>(r: () => number, list: readonly T[]): T {
+  const chosen = list[Math.floor(r() * list.length)];
+  if (chosen === undefined) throw new RangeError('nothing to pick from');
+  return chosen;
+}
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 
 const FIRST = ['Pine', 'Oak', 'Eagle', 'Heron', 'Cypress', 'Willow', 'Fox', 'Deer', 'Hawk', 'Cedar', 'Maple', 'Stone',
@@ -27,8 +31,10 @@ const FIRST = ['Pine', 'Oak', 'Eagle', 'Heron', 'Cypress', 'Willow', 'Fox', 'Dee
 const SECOND = ['Ridge', 'Creek', 'Hollow', 'Valley', 'Point', 'Run', 'Lakes', 'Hills', 'Meadows', 'Springs', 'Trace',
   'Crossing', 'Landing', 'Pines', 'Bluff', 'Woods', 'Glen', 'Preserve', 'Oaks', 'Brook', 'Falls', 'Park', 'Fields',
   'Harbour', 'Dunes', 'Heath', 'Downs', 'Vale', 'Knoll', 'Reserve', 'Bend', 'Island', 'Farms', 'Mill', 'Pointe'];
-const KINDS: Array<{ suffix: string; type: string; weight: number }> = [
-  { suffix: 'Golf Club', type: 'Semi-Private', weight: 5 },
+interface Kind { suffix: string; type: string; weight: number }
+const CLUB: Kind = { suffix: 'Golf Club', type: 'Semi-Private', weight: 5 };
+const KINDS: Kind[] = [
+  CLUB,
   { suffix: 'Golf Course', type: 'Public', weight: 5 },
   { suffix: 'Country Club', type: 'Private', weight: 3 },
   { suffix: 'Golf & Country Club', type: 'Private', weight: 1 },
@@ -46,7 +52,7 @@ function weightedKind(r: () => number) {
   const total = KINDS.reduce((s, k) => s + k.weight, 0);
   let x = r() * total;
   for (const k of KINDS) { if ((x -= k.weight) < 0) return k; }
-  return KINDS[0];
+  return CLUB;
 }
 
 function countryOf(town: Town): string {
@@ -100,7 +106,7 @@ export function generatedCourses(): CourseInput[] {
     for (let k = 0; k < count; k++) {
       let name: string;
       let kind = weightedKind(r);
-      if (k === 0) { name = `${town.city} Golf Club`; kind = KINDS[0]; }
+      if (k === 0) { name = `${town.city} Golf Club`; kind = CLUB; }
       else if (k === 1) { name = `${town.city} Municipal Golf Course`; kind = { suffix: '', type: 'Municipal', weight: 0 }; }
       else {
         do { name = `${pick(r, FIRST)} ${pick(r, SECOND)} ${kind.suffix}`; } while (names.has(name));
@@ -122,13 +128,13 @@ export function generatedCourses(): CourseInput[] {
   return out;
 }
 
-const PAR_PATTERNS = [
+const PAR_PATTERNS: Array<Array<3 | 4 | 5>> = [
   [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 4, 5],
   [4, 5, 4, 3, 4, 4, 5, 3, 4, 4, 4, 3, 5, 4, 4, 3, 5, 4],
   [5, 4, 3, 4, 4, 3, 4, 5, 4, 4, 3, 4, 4, 5, 3, 4, 4, 5],
   [4, 4, 4, 3, 5, 4, 3, 4, 4, 5, 4, 3, 4, 4, 4, 3, 5, 4],
 ];
-const YARDS: Record<number, [number, number]> = { 3: [135, 225], 4: [340, 460], 5: [480, 545] };
+const YARDS: Record<3 | 4 | 5, [number, number]> = { 3: [135, 225], 4: [340, 460], 5: [480, 545] };
 
 /**
  * Holes laid out as a golfer would walk them: each tee a short walk from the last green,
@@ -146,6 +152,7 @@ export function layoutHoles(seed: number, clubhouse: { lat: number; lng: number 
     let at = offset(clubhouse.lat, clubhouse.lng, 50, h - 30 + loop * 60);
     for (let i = 0; i < 9; i++, n++) {
       const par = pars[n - 1];
+      if (par === undefined) throw new RangeError(`no par for hole ${n}`);
       const [lo, hi] = YARDS[par];
       const yardage = Math.round(lo + r() * (hi - lo));
       const tee = i === 0 ? at : offset(at.lat, at.lng, 30 + r() * 25, h - 25);

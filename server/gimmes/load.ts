@@ -11,12 +11,13 @@ export interface CommandOutput { log(line: string): void; error(line: string): v
 
 /** The command itself; its exit status is returned. */
 export async function loadGimmesCommand(args: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
-  if (args.length !== 1) { out.error('usage: npm run gimmes -- <offers.json>'); return 2; }
+  const [path] = args;
+  if (args.length !== 1 || path === undefined) { out.error('usage: npm run gimmes -- <offers.json>'); return 2; }
   let text: string;
-  try { text = fs.readFileSync(args[0], 'utf8'); } catch (e) { out.error(`cannot read ${args[0]}: ${(e as Error).message}`); return 1; }
+  try { text = fs.readFileSync(path, 'utf8'); } catch (e) { out.error(`cannot read ${path}: ${(e as Error).message}`); return 1; }
   let file;
   try { file = parseOffersFile(text); } catch (e) {
-    if (e instanceof OffersFileError) { out.error(`${args[0]}: ${e.message}; nothing was loaded`); return 1; }
+    if (e instanceof OffersFileError) { out.error(`${path}: ${e.message}; nothing was loaded`); return 1; }
     throw e;
   }
   return withDatabase(loadConfig(env), async (db) => {

@@ -26,9 +26,10 @@ export const DETAIL_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'ul', 'ol'
 
 export function markupProblem(details: string): string | null {
   for (const m of details.matchAll(/<\s*(\/?)\s*([a-zA-Z][\w-]*)([^>]*)>/g)) {
-    const tag = m[2].toLowerCase();
+    const [, , name = '', rest = ''] = m;
+    const tag = name.toLowerCase();
     if (!DETAIL_TAGS.includes(tag)) return `the tag <${tag}> is not allowed (allowed: ${DETAIL_TAGS.join(', ')})`;
-    if (m[3].replace(/\//g, '').trim() !== '') return `<${tag}> may not carry attributes`;
+    if (rest.replace(/\//g, '').trim() !== '') return `<${tag}> may not carry attributes`;
   }
   if (details.replace(/<\s*(\/?)\s*([a-zA-Z][\w-]*)([^>]*)>/g, '').includes('<')) return 'a "<" that starts no tag (write &lt;)';
   return null;

@@ -43,8 +43,8 @@ export async function gimmeReport(db: Db): Promise<OfferReportRow[]> {
 export function formatReport(rows: OfferReportRow[], unknownReports: number): string {
   const head = ['offer', 'name', 'business', 'target', 'won', 'used', 'left', 'refused uses'];
   const body = rows.map((r) => [r.key, r.name, r.business, r.target, String(r.won), String(r.used), r.left === null ? 'no limit' : String(r.left), String(r.refused)]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => cells.map((c, i) => (i >= 4 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i]?.length ?? 0)));
+  const line = (cells: string[]) => cells.map((c, i) => (i >= 4 ? c.padStart(widths[i] ?? 0) : c.padEnd(widths[i] ?? 0))).join('  ').trimEnd();
   const out = [line(head), ...body.map(line)];
   if (rows.length === 0) out.push('(no gimme offers loaded)');
   out.push(`use reports for gimmes that were never won: ${unknownReports}`);

@@ -16,6 +16,7 @@ import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
 import type { MerchantReach } from '../db/schema-deals';
 import { isMediaImagePath, isWebAddress } from '../../kernel/addresses';
+import { readJsonFileOrExit } from './json-file';
 
 export interface MerchantInput {
   key: string;
@@ -114,38 +115,24 @@ export async function loadMerchants(db: Db, data: unknown, options: { now?: Date
       summary.removed = Number(res.numDeletedRows);
     }
   });
-  if (options.mediaDir) {
-    summary.missingImages = file.merchants.filter((m) => m.image && !fs.existsSync(path.join(options.mediaDir!, m.image))).map((m) => m.image);
+  const { mediaDir } = options;
+  if (mediaDir) {
+    summary.missingImages = file.merchants.filter((m) => m.image && !fs.existsSync(path.join(mediaDir, m.image))).map((m) => m.image);
   }
   return summary;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const files = process.argv.slice(2);
-  if (files.length !== 1) {
-    console.error('usage: npm run merchants -- merchants.json');
-    process.exit(2);
-  }
-  let data: unknown;
-  try {
-    data = JSON.parse(fs.readFileSync(files[0], 'utf8'));
-  } catch (err) {
-    console.error(`cannot read ${files[0]}: ${(err as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : (err as Error).message}`);
-    process.exit(1);
-  }
+  const data = readJsonFileOrExit(process.argv.slice(2), 'npm run merchants -- merchants.json');
   const { loadConfig } = await import('../config');
-  const { migrate, openDatabase } = await import('../db/database');
+  const { withDatabase } = await import('../db/database');
   const config = loadConfig();
-  const db = await openDatabase(config);
   try {
-    await migrate(db);
-    const s = await loadMerchants(db, data, { mediaDir: config.mediaDir });
+    const s = await withDatabase(config, (db) => loadMerchants(db, data, { mediaDir: config.mediaDir }));
     console.log(`merchants: ${s.added} added, ${s.updated} updated, ${s.removed} removed`);
     for (const image of s.missingImages) console.log(`note: no file ${image} in the media folder yet`);
   } catch (err) {
     console.error(err instanceof MerchantFileError ? err.message : `not loaded: ${(err as Error).message}`);
     process.exitCode = 1;
-  } finally {
-    await db.destroy();
   }
 }

@@ -13,11 +13,11 @@
 // A course without an address takes the city, state and country of the nearest town we know
 // (within 60 km), else those given on the command line; without either it is skipped.
 // Running it again updates what it loaded before (ids are "osm-" plus w/r/n and the OSM id).
-import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
 import { upsertCourses, upsertStates, replaceHoles, type CourseInput, type HoleInput, type StateInput } from './course-store';
 import { REGIONS, metresBetween, nearestTown, regionOf } from './towns';
+import { readJsonFileOrExit } from './json-file';
 
 type Position = [number, number, ...number[]];
 interface Feature {
@@ -44,11 +44,22 @@ const AREA_KINDS = new Set(['fairway', 'bunker', 'water_hazard', 'lateral_water_
 /** An area belongs to a hole when its centre lies this close to the hole's line. */
 const FEATURE_REACH_M = 60;
 
+/** Each point with the next one. */
+function pairs<T>(points: Iterable<T>): Array<[T, T]> {
+  const out: Array<[T, T]> = [];
+  let last: { point: T } | null = null;
+  for (const point of points) {
+    if (last) out.push([last.point, point]);
+    last = { point };
+  }
+  return out;
+}
+
 /** A GeoJSON ring as [lat, lng] pairs, closing point dropped. */
 const latLngRing = (ring: Position[]): Array<[number, number]> => {
   const pts = ring.map(([lng, lat]) => [round6(lat), round6(lng)] as [number, number]);
-  const [a, b] = [pts[0], pts[pts.length - 1]];
-  return pts.length > 3 && a[0] === b[0] && a[1] === b[1] ? pts.slice(0, -1) : pts;
+  const [a, b] = [pts[0], pts.at(-1)];
+  return pts.length > 3 && a && b && a[0] === b[0] && a[1] === b[1] ? pts.slice(0, -1) : pts;
 };
 
 /** Metres from a point to a path of points (flat over a hole's length). */
@@ -56,8 +67,8 @@ function metresToPath(p: { lat: number; lng: number }, path: Array<{ lat: number
   const k = Math.cos((p.lat * Math.PI) / 180) * 111320;
   const xy = (q: { lat: number; lng: number }) => ({ x: (q.lng - p.lng) * k, y: (q.lat - p.lat) * 110574 });
   let best = Infinity;
-  for (let i = 1; i < path.length; i++) {
-    const a = xy(path[i - 1]), b = xy(path[i]);
+  for (const [from, to] of pairs(path)) {
+    const a = xy(from), b = xy(to);
     const dx = b.x - a.x, dy = b.y - a.y, len2 = dx * dx + dy * dy;
     const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, -(a.x * dx + a.y * dy) / len2));
     best = Math.min(best, Math.hypot(a.x + t * dx, a.y + t * dy));
@@ -79,7 +90,8 @@ function osmId(f: Feature): string | null {
   const raw = String(f.id ?? p['@id'] ?? p.id ?? '');
   const m = /^(node|way|relation|n|w|r)\/?(\d{1,15})$/.exec(raw);
   if (!m) return null;
-  return `osm-${m[1][0]}${m[2]}`;
+  const [, type = '', id = ''] = m;
+  return `osm-${type.charAt(0)}${id}`;
 }
 
 const outerRings = (g: Feature['geometry']): Position[][] => {
@@ -95,8 +107,8 @@ function centroid(rings: Position[][]): { lat: number; lng: number } | null {
   // Measured from the first point, so large coordinates do not swallow small areas.
   const [ox, oy] = rings[0]?.[0] ?? [0, 0];
   for (const ring of rings) {
-    for (let i = 0; i < ring.length - 1; i++) {
-      const x0 = ring[i][0] - ox, y0 = ring[i][1] - oy, x1 = ring[i + 1][0] - ox, y1 = ring[i + 1][1] - oy;
+    for (const [p0, p1] of pairs(ring)) {
+      const x0 = p0[0] - ox, y0 = p0[1] - oy, x1 = p1[0] - ox, y1 = p1[1] - oy;
       const cross = x0 * y1 - x1 * y0;
       a += cross; cx += (x0 + x1) * cross; cy += (y0 + y1) * cross;
       sx += x0; sy += y0; n++;
@@ -108,12 +120,15 @@ function centroid(rings: Position[][]): { lat: number; lng: number } | null {
 
 function inRing(lng: number, lat: number, ring: Position[]): boolean {
   let inside = false;
-  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
-    const [xi, yi] = ring[i], [xj, yj] = ring[j];
+  const last = ring.at(-1);
+  // Each edge, the closing one (from the last point to the first) first.
+  for (const [[xj, yj], [xi, yi]] of last ? pairs([last, ...ring]) : []) {
     if ((yi > lat) !== (yj > lat) && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
 }
+
+const isLine = (c: unknown): c is [Position, Position, ...Position[]] => Array.isArray(c) && c.length >= 2 && c.every(validPosition);
 
 const validPosition = (p: unknown): p is Position =>
   Array.isArray(p) && Number.isFinite(p[0]) && Number.isFinite(p[1]) && Math.abs(p[0] as number) <= 180 && Math.abs(p[1] as number) <= 90;
@@ -130,7 +145,7 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
   const features: Feature[] = (geojson as { features?: Feature[] })?.features?.filter((f) => f && f.type === 'Feature') ?? [];
   if (!Array.isArray((geojson as { features?: unknown })?.features)) throw new Error('not a GeoJSON FeatureCollection');
   const courses: Array<{ id: string; tags: Record<string, string>; rings: Position[][]; point: Position | null }> = [];
-  const holes: Array<{ tags: Record<string, string>; line: Position[] }> = [];
+  const holes: Array<{ tags: Record<string, string>; line: [Position, Position, ...Position[]] }> = [];
   const greens: Array<{ rings: Position[][]; centre: { lat: number; lng: number } }> = [];
   // What is drawn on a hole: every mapped area of these kinds.
   const areas: Array<{ type: string; ring: Position[]; centre: { lat: number; lng: number } }> = [];
@@ -146,7 +161,7 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
       const point = g?.type === 'Point' && validPosition(g.coordinates) ? (g.coordinates as Position) : null;
       if (!id || (!rings.length && !point)) { skipped.push(`course without id or shape: ${tags.name ?? '?'}`); continue; }
       courses.push({ id, tags, rings, point });
-    } else if (tags.golf === 'hole' && g?.type === 'LineString' && Array.isArray(g.coordinates) && g.coordinates.length >= 2 && g.coordinates.every(validPosition)) {
+    } else if (tags.golf === 'hole' && g?.type === 'LineString' && isLine(g.coordinates)) {
       holes.push({ tags, line: g.coordinates });
     } else if (tags.golf === 'green') {
       const rings = outerRings(g).filter((r) => r.length >= 4 && r.every(validPosition));
@@ -158,7 +173,7 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
     if (AREA_KINDS.has(tags.golf ?? '')) {
       for (const ring of outerRings(g).filter((r) => Array.isArray(r) && r.length >= 4 && r.every(validPosition))) {
         const centre = centroid([ring]);
-        if (centre) areas.push({ type: tags.golf!, ring, centre });
+        if (centre) areas.push({ type: tags.golf ?? '', ring, centre });
       }
     }
   }
@@ -167,7 +182,9 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
   const rows: CourseInput[] = [];
   const holesOf = new Map<string, HoleInput[]>();
   for (const c of courses) {
-    const at = c.rings.length ? centroid(c.rings)! : { lng: c.point![0], lat: c.point![1] };
+    // A course came with rings or a point.
+    const at = centroid(c.rings) ?? (c.point && { lng: c.point[0], lat: c.point[1] });
+    if (!at) continue;
     const town = nearestTown(at.lat, at.lng);
     const townRegion = town ? regionOf(town.stateID) : null;
     const country = COUNTRY_CODES[(c.tags['addr:country'] ?? '').toUpperCase()] ?? c.tags['addr:country'] ?? townRegion?.country ?? options.country;
@@ -178,28 +195,30 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
     states.set(region.state_id, region);
 
     // Holes whose tee lies on this course.
-    const mine = holes.filter((x) => c.rings.some((r) => inRing(x.line[0][0], x.line[0][1], r)));
+    const mine = holes.filter(({ line: [[lng, lat]] }) => c.rings.some((r) => inRing(lng, lat, r)));
     const byNumber = new Map<number, HoleInput>();
     for (const x of mine) {
       const n = Number(x.tags.ref);
       if (!Number.isInteger(n) || n < 1 || n > 36 || byNumber.has(n)) continue;
-      const end = x.line[x.line.length - 1];
+      const end = x.line.at(-1) ?? x.line[1];
       const green = greens.find((gr) => gr.rings.some((r) => inRing(end[0], end[1], r)))
         ?? greens.map((gr) => ({ gr, d: metresBetween(end[1], end[0], gr.centre.lat, gr.centre.lng) })).filter((o) => o.d < 60).sort((a, b) => a.d - b.d)[0]?.gr;
       const greenAt = green ? green.centre : { lng: end[0], lat: end[1] };
-      const path = [...x.line.slice(0, -1).map(([lng, lat]) => ({ lng, lat })), greenAt];
+      const [teeAt] = x.line;
+      const tee = { lng: teeAt[0], lat: teeAt[1] };
+      const path = [tee, ...x.line.slice(1, -1).map(([lng, lat]) => ({ lng, lat })), greenAt];
       let metres = 0;
-      for (let i = 1; i < path.length; i++) metres += metresBetween(path[i - 1].lat, path[i - 1].lng, path[i].lat, path[i].lng);
-      const bend = path.length > 2 ? path[Math.floor((path.length - 1) / 2)] : { lng: (path[0].lng + greenAt.lng) / 2, lat: (path[0].lat + greenAt.lat) / 2 };
+      for (const [a, b] of pairs(path)) metres += metresBetween(a.lat, a.lng, b.lat, b.lng);
+      const bend = path.length > 2 ? path[Math.floor((path.length - 1) / 2)] ?? tee : { lng: (tee.lng + greenAt.lng) / 2, lat: (tee.lat + greenAt.lat) / 2 };
       const par = Number(x.tags.par);
       const yards = Math.round(metres / YARD_M);
       const near = areas.filter((a) => metresToPath(a.centre, path) <= FEATURE_REACH_M);
       byNumber.set(n, {
         hole_num: n, par: Number.isInteger(par) && par >= 2 && par <= 7 ? par : null,
         yardage: yards <= MAX_HOLE_YARDS ? yards : null,
-        tee_lat: round6(path[0].lat), tee_lng: round6(path[0].lng), green_lat: round6(greenAt.lat), green_lng: round6(greenAt.lng),
+        tee_lat: round6(tee.lat), tee_lng: round6(tee.lng), green_lat: round6(greenAt.lat), green_lng: round6(greenAt.lng),
         hole_lat: round6(bend.lat), hole_lng: round6(bend.lng),
-        green_outline: green ? JSON.stringify(latLngRing(green.rings[0])) : null,
+        green_outline: green?.rings[0] ? JSON.stringify(latLngRing(green.rings[0])) : null,
         features: near.length ? JSON.stringify(near.map((a) => ({ type: a.type, outline: latLngRing(a.ring) }))) : null,
       });
     }
@@ -238,23 +257,15 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const files: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
-    if (a === '--country' || a === '--state' || a === '--city') options[a.slice(2) as 'country' | 'state' | 'city'] = args[++i];
-    else files.push(a);
+    if (a === '--country' || a === '--state' || a === '--city') {
+      const value = args[++i];
+      if (value !== undefined) options[a.slice(2) as 'country' | 'state' | 'city'] = value;
+    } else if (a !== undefined) files.push(a);
   }
-  if (files.length !== 1) {
-    console.error('usage: npm run import-osm -- [--country NAME] [--state NAME] [--city NAME] file.geojson');
-    process.exit(2);
-  }
+  const geojson = readJsonFileOrExit(files, 'npm run import-osm -- [--country NAME] [--state NAME] [--city NAME] file.geojson');
   const { loadConfig } = await import('../config');
-  const { migrate, openDatabase } = await import('../db/database');
-  const config = loadConfig();
-  const db = await openDatabase(config);
-  try {
-    await migrate(db);
-    const summary = await importOsm(db, JSON.parse(fs.readFileSync(files[0], 'utf8')), options);
-    console.log(`imported ${summary.courses} courses with ${summary.holes} holes (${summary.greens} greens, ${summary.tees} tees read)`);
-    for (const s of summary.skipped) console.log(`skipped: ${s}`);
-  } finally {
-    await db.destroy();
-  }
+  const { withDatabase } = await import('../db/database');
+  const summary = await withDatabase(loadConfig(), (db) => importOsm(db, geojson, options));
+  console.log(`imported ${summary.courses} courses with ${summary.holes} holes (${summary.greens} greens, ${summary.tees} tees read)`);
+  for (const s of summary.skipped) console.log(`skipped: ${s}`);
 }

@@ -73,7 +73,7 @@ export async function buildCatalogue(db: Db, options: { shrank?: boolean | undef
     c.course_id, c.name, c.course_type ?? '', c.address, c.city, stateIndex.get(c.state_id) ?? 0, c.postcode,
     Number(c.holes), (c.club_rental ? 1 : 0) | (c.pull_cart_rental ? 2 : 0) | (c.snackbar ? 4 : 0) | (c.restaurant ? 8 : 0),
     Number(c.latitude), Number(c.longitude), c.phone ?? '',
-    SOURCE_CREDITS[c.source] ? attributionIndex.get(SOURCE_CREDITS[c.source])! : -1,
+    attributionIndex.get(SOURCE_CREDITS[c.source] ?? '') ?? -1,
   ]);
   const content = JSON.stringify({
     countries,

@@ -1,12 +1,11 @@
 import crypto from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 // The same encrypted-content coding the push library uses, to read what a push service receives.
 import ece from 'http_ece';
 import { form, testServer } from '../testing';
 import { addNotice, audiencePlayers, parseNotice } from '../notifications/notices';
 import { pushNotice, saveSubscription, vapidKeys } from '../notifications/push';
+import { browserKeys, pushStandIn, testPolicy } from '../notifications/push-stand-in';
 
 let cleanup: Array<() => Promise<void>> = [];
 afterEach(async () => { for (const c of cleanup.reverse()) await c(); cleanup = []; });
@@ -106,30 +105,6 @@ describe('operator notices', () => {
   });
 });
 
-/** A push service on 127.0.0.1 that checks what a real one checks, and decrypts what it receives. */
-async function pushServiceStandIn() {
-  const received: Array<{ headers: http.IncomingHttpHeaders; body: Buffer }> = [];
-  const srv = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      received.push({ headers: req.headers, body: Buffer.concat(chunks) });
-      res.statusCode = req.url === '/gone' ? 410 : 201;
-      res.end();
-    });
-  });
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  cleanup.push(() => new Promise((r) => srv.close(() => r())));
-  return { origin: `http://127.0.0.1:${(srv.address() as AddressInfo).port}`, received };
-}
-
-function browserKeys() {
-  const ecdh = crypto.createECDH('prime256v1');
-  ecdh.generateKeys();
-  const auth = crypto.randomBytes(16);
-  return { ecdh, auth, p256dh: ecdh.getPublicKey().toString('base64url'), authText: auth.toString('base64url') };
-}
-
 /** Checks the VAPID header's JWT (ES256) against the announced key; gives its claims. */
 function verifyVapid(authorization: string, publicKey: string) {
   const m = /^vapid t=([^,]+), k=(.+)$/.exec(authorization);
@@ -149,49 +124,130 @@ describe('the push of a notification', () => {
     const { app, db } = await server();
     const ann = await registerPlayer(app, { STATE: 'AZ' });
     const bob = await registerPlayer(app, { STATE: 'FL', EMAIL: 'bob@example.com' });
-    const push = await pushServiceStandIn();
+    const push = await pushStandIn();
+    cleanup.push(push.close);
+    const origin = `http://127.0.0.1:${push.port}`;
+    const policy = testPolicy({});
     const annKeys = browserKeys();
-    await saveSubscription(db, Number(ann.id), { endpoint: `${push.origin}/sub/ann`, keys: { p256dh: annKeys.p256dh, auth: annKeys.authText } });
-    await saveSubscription(db, Number(bob.id), { endpoint: `${push.origin}/gone`, keys: { p256dh: browserKeys().p256dh, auth: browserKeys().authText } });
+    await saveSubscription(db, Number(ann.id), { endpoint: `${origin}/sub/ann`, keys: annKeys.keys });
+    await saveSubscription(db, Number(bob.id), { endpoint: `${origin}/gone`, keys: browserKeys().keys });
 
     const notice = { messageId: 9, title: 'Tee times', date: 'Dec 24, 2026', message: 'Book <i>now</i>' };
-    const toArizona = await pushNotice(db, [Number(ann.id)], notice, { subject: 'mailto:ops@example.com', ttl: 3600 });
-    expect(toArizona).toEqual({ sent: 1, gone: 0, failed: 0 });
+    const toArizona = await pushNotice(db, [Number(ann.id)], notice, { subject: 'mailto:ops@example.com', ttl: 3600, policy });
+    expect(toArizona).toEqual({ went: 1, failed: 0, refused: 0, gone: 0 });
 
     const [msg] = push.received;
     expect(msg!.headers['content-encoding']).toBe('aes128gcm');
     expect(msg!.headers.ttl).toBe('3600');
     const keys = await vapidKeys(db);
     const claims = verifyVapid(String(msg!.headers.authorization), keys.publicKey);
-    expect(claims).toMatchObject({ aud: push.origin, sub: 'mailto:ops@example.com' });
+    expect(claims).toMatchObject({ aud: origin, sub: 'mailto:ops@example.com' });
     expect(claims.exp * 1000).toBeGreaterThan(Date.now());
     const clear = ece.decrypt(msg!.body, { version: 'aes128gcm', privateKey: annKeys.ecdh, authSecret: annKeys.authText });
+    // Small enough to go whole: the worker needs nothing more.
     expect(JSON.parse(clear.toString())).toEqual(notice);
 
-    expect(await pushNotice(db, 'all', notice, { subject: 'mailto:ops@example.com' })).toEqual({ sent: 1, gone: 1, failed: 0 });
-    expect(await db.selectFrom('push_subscriptions').select('endpoint').execute()).toEqual([{ endpoint: `${push.origin}/sub/ann` }]);
+    expect(await pushNotice(db, 'all', notice, { subject: 'mailto:ops@example.com', policy })).toEqual({ went: 1, failed: 0, refused: 0, gone: 1 });
+    expect(await db.selectFrom('push_subscriptions').select('endpoint').execute()).toEqual([{ endpoint: `${origin}/sub/ann` }]);
   });
 
-  it('keeps one key pair for the service, and takes only https subscriptions from the app', async () => {
+  it('keeps one key pair for the service, never handing out the private key', async () => {
     const { app, db } = await server();
-    const ann = await registerPlayer(app);
     const key = (await app.inject({ method: 'GET', url: '/api/getPushKey.php' })).json().results.publicKey;
     expect(key).toBe((await vapidKeys(db)).publicKey);
     expect(JSON.stringify(await app.inject({ method: 'GET', url: '/api/getPushKey.php' }).then((r) => r.json()))).not.toContain((await vapidKeys(db)).privateKey);
+  });
+});
 
-    const k = browserKeys();
-    const save = (subscription: string, cookie = ann.cookie) => app.inject({
+describe('a push subscription from the app', () => {
+  // push.example stands for a public push service; the rest are names of this machine or the inside network.
+  const names: Record<string, string[]> = {
+    'push.example': ['93.184.216.34', '2606:2800:220:1::1'],
+    localhost: ['127.0.0.1', '::1'],
+    'inside.example': ['10.1.2.3'],
+    'metadata.example': ['169.254.169.254'],
+    'mixed.example': ['93.184.216.34', '192.168.0.10'],
+    'mapped.example': ['::ffff:10.0.0.1'],
+  };
+
+  async function saving(env: NodeJS.ProcessEnv = {}) {
+    const log: string[] = [];
+    const t = await testServer({ resolve: testPolicy(names).resolve, env, log: (l) => log.push(l) });
+    cleanup.push(t.close);
+    const ann = await registerPlayer(t.app);
+    const save = (subscription: unknown, cookie = ann.cookie) => t.app.inject({
       method: 'POST', url: '/api/savePushSubscription.php', headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-      payload: form({ PlayerID: ann.id, subscription }),
+      payload: form({ PlayerID: ann.id, subscription: typeof subscription === 'string' ? subscription : JSON.stringify(subscription) }),
     });
-    const good = JSON.stringify({ endpoint: 'https://push.example/abc', keys: { p256dh: k.p256dh, auth: k.authText } });
-    expect((await save(good)).statusCode).toBe(200);
-    for (const bad of ['not json', JSON.stringify({ endpoint: 'http://10.0.0.1/x', keys: { p256dh: k.p256dh, auth: k.authText } }),
-      JSON.stringify({ endpoint: 'https://push.example/abc', keys: { p256dh: 'a b', auth: k.authText } })]) {
-      expect((await save(bad)).statusCode).toBe(400);
-    }
+    const stored = () => t.db.selectFrom('push_subscriptions').select(['endpoint', 'player_id']).execute();
+    return { ...t, ann, save, stored, log };
+  }
+
+  const k = browserKeys().keys;
+  const point = Buffer.from(k.p256dh, 'base64url');
+  const offCurve = Buffer.from(point);
+  offCurve[64] ^= 1;
+
+  it('takes a browser subscription to a public push service, and only with the device credential', async () => {
+    const { ann, save, stored } = await saving();
+    const good = { endpoint: 'https://push.example/abc', keys: k };
     expect((await save(good, 'dz_device=xyz')).statusCode).toBe(404);
-    expect(await db.selectFrom('push_subscriptions').select(['endpoint', 'player_id']).execute())
-      .toEqual([{ endpoint: 'https://push.example/abc', player_id: Number(ann.id) }]);
+    expect((await save(good)).statusCode).toBe(200);
+    expect((await save({ ...good, endpoint: 'https://push.example:443/def', expirationTime: null })).statusCode).toBe(200);
+    expect(await stored()).toEqual([
+      { endpoint: 'https://push.example/abc', player_id: Number(ann.id) },
+      { endpoint: 'https://push.example:443/def', player_id: Number(ann.id) },
+    ]);
+  });
+
+  // RFC 8291 §3.2: p256dh is an uncompressed P-256 point (65 bytes, 0x04 first), auth 16 bytes.
+  it.each([
+    ['not JSON', 'not json'],
+    ['p256dh off the curve', { endpoint: 'https://push.example/a', keys: { ...k, p256dh: offCurve.toString('base64url') } }],
+    ['p256dh compressed', { endpoint: 'https://push.example/a', keys: { ...k, p256dh: Buffer.concat([Buffer.from([2]), point.subarray(1, 33)]).toString('base64url') } }],
+    ['p256dh without its 0x04', { endpoint: 'https://push.example/a', keys: { ...k, p256dh: point.subarray(1).toString('base64url') } }],
+    ['p256dh not base64url', { endpoint: 'https://push.example/a', keys: { ...k, p256dh: 'a b' } }],
+    ['auth of 15 bytes', { endpoint: 'https://push.example/a', keys: { ...k, auth: Buffer.alloc(15, 1).toString('base64url') } }],
+    ['auth of 17 bytes', { endpoint: 'https://push.example/a', keys: { ...k, auth: Buffer.alloc(17, 1).toString('base64url') } }],
+    ['no keys', { endpoint: 'https://push.example/a' }],
+  ])('refuses keys: %s', async (_name, subscription) => {
+    const { save, stored } = await saving();
+    const res = await save(subscription);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toMatch(/^not a push subscription/);
+    expect(await stored()).toEqual([]);
+  });
+
+  const refused: Array<[string, RegExp]> = [
+    // This machine, in the six spellings a URL parser takes for it.
+    ['https://127.0.0.1/x', /IP address/], ['https://localhost/x', /loopback/], ['https://2130706433/x', /IP address/],
+    ['https://0x7f.1/x', /IP address/], ['https://127.1/x', /IP address/], ['https://[::ffff:127.0.0.1]/x', /IP address/],
+    ['https://[::1]/x', /IP address/],
+    // The inside network, by address and by name.
+    ['https://10.0.0.1/x', /IP address/], ['https://172.16.5.4/x', /IP address/], ['https://192.168.1.1/x', /IP address/],
+    ['https://169.254.169.254/x', /IP address/], ['https://100.64.0.1/x', /IP address/], ['https://224.0.0.251/x', /IP address/],
+    ['https://[fe80::1]/x', /IP address/], ['https://[fc00::1]/x', /IP address/], ['https://93.184.216.34/x', /IP address/],
+    ['https://inside.example/x', /private/], ['https://metadata.example/x', /linkLocal/], ['https://mixed.example/x', /private/],
+    ['https://mapped.example/x', /private/], ['https://nowhere.example/x', /not found/],
+    // Push services speak https on its port.
+    ['http://push.example/x', /not https/], ['https://push.example:8443/x', /port/], ['ftp://push.example/x', /not https/],
+    ['https://user:pw@push.example/x', /user name/],
+  ];
+  it('refuses every endpoint that is not a public push service, storing nothing', async () => {
+    const { ann, save, stored, log } = await saving();
+    for (const [endpoint, why] of refused) {
+      const res = await save({ endpoint, keys: k });
+      expect([endpoint, res.statusCode, res.json().error]).toEqual([endpoint, 400, expect.stringMatching(why)]);
+    }
+    expect(await stored()).toEqual([]);
+    // The operator sees each in the service's log.
+    expect(log.filter((l) => l.startsWith(`push subscription of player ${ann.id} refused by address: `))).toHaveLength(refused.length);
+  });
+
+  it('takes endpoints inside the networks the operator names for a stand-in, and no others', async () => {
+    const { save, stored } = await saving({ PUSH_STAND_IN_NETWORKS: '127.0.0.1/32, 10.1.0.0/16' });
+    for (const endpoint of ['http://127.0.0.1:8089/a', 'https://inside.example:8443/b']) expect((await save({ endpoint, keys: k })).statusCode).toBe(200);
+    for (const endpoint of ['http://127.0.0.2/a', 'https://localhost/b', 'https://10.2.0.1/c']) expect((await save({ endpoint, keys: k })).statusCode).toBe(400);
+    expect((await stored()).map((r) => r.endpoint)).toEqual(['http://127.0.0.1:8089/a', 'https://inside.example:8443/b']);
   });
 });

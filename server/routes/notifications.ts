@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { requirePlayerCredential } from '../credentials';
 import { noticesFor } from '../notifications/notices';
 import { parseSubscription, saveSubscription, vapidKeys } from '../notifications/push';
+import { checkEndpoint } from '../notifications/endpoint-address';
 import { Refusal, Version, resultsList } from './schemas';
 
 // Delivery of the operator's notifications to the phone: pulled by the app, and pushed to the
@@ -33,7 +34,12 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (req, reply) => {
     await requirePlayerCredential(req, req.body.PlayerID);
     const sub = parseSubscription(req.body.subscription);
-    if (!sub) return reply.code(400).send({ results: null, error: 'not a push subscription' });
+    if (typeof sub === 'string') return reply.code(400).send({ results: null, error: `not a push subscription: ${sub}` });
+    const where = await checkEndpoint(sub.endpoint, app.pushPolicy);
+    if (!where.ok) {
+      app.serviceLog(`push subscription of player ${req.body.PlayerID} refused by address: ${where.reason}`);
+      return reply.code(400).send({ results: null, error: `not a push service's address: ${where.reason}` });
+    }
     await saveSubscription(app.db, Number(req.body.PlayerID), sub);
     return { results: 'saved' as const };
   });

@@ -93,7 +93,8 @@ export function parseAuthorizationHeader(header: string | undefined): Param[] | 
   const out: Param[] = [];
   const re = /([A-Za-z0-9_%.~-]+)\s*=\s*"([^"]*)"/g;
   for (const m of header.slice(6).matchAll(re)) {
-    try { out.push([decodeURIComponent(m[1]), decodeURIComponent(m[2])]); } catch { return null; }
+    const [, key = '', value = ''] = m;
+    try { out.push([decodeURIComponent(key), decodeURIComponent(value)]); } catch { return null; }
   }
   return out;
 }

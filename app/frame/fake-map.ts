@@ -1,7 +1,7 @@
 // A map that records what screens do with it, for unit tests (WebGL does not run there).
 // `installFakeMap()` at the top of a test file puts it in place for every test; each map created is in `maps`.
 import { afterEach, beforeEach } from 'vitest';
-import { setMapFactory, type GolfMap, type MapArea, type MapOptions, type LineStyle, type MapLabel, type MapMarker, type MarkerOptions } from '../frame/map';
+import { setMapFactory, type GolfMap, type MapArea, type MapOptions, type LineStyle, type MapLabel, type MapMarker, type MarkerOptions } from './map';
 import { type LatLng } from '../../kernel/geo';
 
 export interface FakeMarker extends MapMarker {

@@ -1,23 +1,7 @@
+// What the shell shows in place of a screen: for an address no screen file has, and for a
+// screen whose code could not be fetched.
 import { h } from './dom';
-import { commonLoad, header, banner } from './chrome';
 import type { ScreenDef } from './screen';
-
-/** A screen whose feature has not arrived yet (a feature file plans it): says so, and leads home. */
-export function placeholderScreen(name: string, title: string): ScreenDef {
-  return {
-    name,
-    mount(ctx) {
-      ctx.root.append(h('div', { class: 'page' },
-        header(ctx, { title, logo: false }),
-        h('main', { class: 'page__content placeholder' },
-          h('p', { text: 'This part of Dadezivar is not ready yet.' }),
-          h('button', { type: 'button', class: 'btn', onClick: () => ctx.utils.jumptoloc('home.html') }, 'Back to Home')),
-        h('footer', { class: 'page__footer' }, banner(ctx))));
-      // The screens that show no banner start no rotation either.
-      commonLoad(ctx, undefined, { adRotation: !['notification_detail', 'score_page', 'ads', 'splash', 'start_round'].includes(name) });
-    },
-  };
-}
 
 export function unknownScreen(name: string): ScreenDef {
   return {
