@@ -29,6 +29,18 @@ async function audit(url: string, port: number): Promise<Scores> {
   };
 }
 
+/** Lighthouse asks to be run again when its trace came out broken (on a busy machine now and then): up to three tries. */
+async function auditAgain(url: string, port: number): Promise<Scores> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await audit(url, port);
+    } catch (err) {
+      if (attempt >= 3) throw err;
+      console.warn(`  (${err instanceof Error ? err.message : err}; once more)`);
+    }
+  }
+}
+
 /** A free loopback port for the browser's debugging connection. */
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -52,7 +64,7 @@ async function main(): Promise<void> {
     console.log('targets: Performance >= 95, LCP <= 2.5 s, TBT <= 100 ms, CLS 0\n');
     for (const screen of SCREENS) {
       const runs: Scores[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(`${server.baseURL}/${screen}.html`, chrome.port));
+      for (let i = 0; i < RUNS; i++) runs.push(await auditAgain(`${server.baseURL}/${screen}.html`, chrome.port));
       const m: Scores = {
         performance: median(runs.map((r) => r.performance)), lcp: median(runs.map((r) => r.lcp)),
         tbt: median(runs.map((r) => r.tbt)), cls: median(runs.map((r) => r.cls)),
