@@ -57,13 +57,11 @@ const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
 function mountStatistics(ctx: ScreenContext): void {
   // A visit lays the screen out once: every panel's figures go in first, then the panel in
   // view (the first) draws its chart, which reads its size. The four out of sight in the
-  // slider draw theirs one per task after that frame, long before a swipe can bring them in.
+  // slider draw theirs together in one task after that frame (well under a millisecond each),
+  // long before a swipe can bring them in.
   let schedule: ((draw: () => void) => void) | undefined;
   const queue: Array<() => void> = [];
-  const next = () => {
-    queue.shift()?.();
-    if (queue.length) ctx.scope.setTimeout(next, 0);
-  };
+  const next = () => { for (const draw of queue.splice(0)) draw(); };
   const afterPaint = (draw: () => void) => {
     if (queue.push(draw) === 1) requestAnimationFrame(() => ctx.scope.setTimeout(next, 0));
   };
