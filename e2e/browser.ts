@@ -18,12 +18,14 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number };
   /** Local store keys set before the app starts. */
   store?: Record<string, string>;
+  /** Another screen size than the usual phone's. */
+  viewport?: { width: number; height: number };
 }
 
 /** A fresh phone: empty storage, location allowed, optional preset local store. */
 export async function phone(browser: Browser, o: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true,
+    viewport: o.viewport ?? PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true,
     baseURL: baseURL(),
     ...(o.geolocation ? { geolocation: o.geolocation } : {}), permissions: o.geolocation ? ['geolocation'] : [],
   });

@@ -64,6 +64,11 @@ export interface StatisticsOps {
   getScoringByParStats(n: number): string;
 }
 
+/** The golfer's Handicap Index over the stored rounds (the record of kernel/handicap-reply.ts, as JSON). */
+export interface HandicapOps {
+  getHandicapIndex(): string;
+}
+
 /** Favourite ads. */
 export interface AdOps {
   getAds(adID: string | number): string;
@@ -129,9 +134,47 @@ export interface BackupOps {
   setScoreCardRestored(scorecardID: string | number, scoreCardId: number): void;
 }
 
+/**
+ * Ours: the group on the owner's card (partners, their indexes, tees and strokes; the games).
+ * The owner's scorecard and hole scores answer exactly as without them.
+ */
+export interface GroupOps {
+  /** {"players": [{seat, name, handicapIndex, tees}], "games": {...}, "strokes": [{seat, hole, strokes}]}; empty text when none is kept. */
+  getRoundGroup(scoreCardId: string | number): string;
+  /** Replaces the players ({seat: 0} is the owner's tees and index) and games; throws a golfer's message, storing nothing, on bad input. Removed partners' strokes go. */
+  setRoundGroup(scoreCardId: string | number, groupJson: string): void;
+  /** Partners' strokes on a hole, {"1": 5, "2": null}: null clears; throws, storing nothing, on bad input. */
+  setPartnerScores(scoreCardId: string | number, holeNumber: number, strokesJson: string): void;
+  /** The last ten partners played with, latest first: [{name, handicapIndex, tees}]. */
+  getRecentPartners(): string;
+  /** {"<scorecard id>": players} for the rounds played by more than the owner. */
+  getRoundPlayerCounts(): string;
+}
+
+/**
+ * Ours: marked shots (a position fix, the hole and the club) and the golfer's bag. A shot record is
+ * {SHOT_ID, SCORECARD_ID, HOLE_NUM, CLUB, KIND, LAT, LNG, ACCURACY, FIX_TIME}.
+ */
+export interface ShotOps {
+  /** Stores a shot and returns it with its SHOT_ID; throws, storing nothing, on a bad record or an unknown round. */
+  markShot(shotJson: string): string;
+  /** Removes one shot (the golfer's undo); an unknown id does nothing. */
+  deleteShot(shotId: string | number): void;
+  /** The round's shots in the order played, "[]" when none. */
+  getShotsForRound(scoreCardId: string | number): string;
+  /** Every kept round's shots in the order played, with each hole's green centre as {GREENS: {"<id>:<hole>": [lat, lng]}}. */
+  getAllShots(): string;
+  /** Adds a restored round's shots when it has none; returns how many were kept ("0" for a bad list). */
+  restoreShots(scoreCardId: string | number, shotsJson: string): number;
+  /** The bag, a JSON list of club names (a usual bag of fourteen until changed). */
+  getBag(): string;
+  /** Replaces the bag; throws a golfer's message, storing nothing, on a bad bag. */
+  setBag(bagJson: string): void;
+}
+
 export interface NativeHelper
   extends FrameOps, LocationOps, CourseOps, ScoringOps, StatisticsOps, AdOps, DealOps,
-    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps {}
+    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps, GroupOps, ShotOps, HandicapOps {}
 
 export interface Activity {
   shareApp(): void;

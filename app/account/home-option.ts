@@ -5,6 +5,7 @@ import { scoringNative } from '../scoring/scoring.native';
 import { syncUserData } from '../backup/sync';
 import { prepareCard, roundInPlayCard } from '../social/share-card';
 import { deletedRoundParam } from './home.logic';
+import { endRoundResults } from '../scoring/end-round-results';
 
 export const HomeOption = {
   open(ctx: ScreenContext): void {
@@ -30,11 +31,14 @@ export const HomeOption = {
           ctx.navigate('home.html');
         } },
         { label: 'End Round', action: () => {
+          // Read before the round is closed; null when the owner played alone.
+          const results = endRoundResults(ctx);
           scoring.endRound(store.get(KEY.currentScoreCardid));
           syncUserData(ctx, 'scoreCard');
           clearRound();
           ctx.logEvent('End Round: End Round');
-          ctx.navigate('home.html');
+          if (!results) { ctx.navigate('home.html'); return; }
+          ctx.dialogs.content({ header: 'Results', content: results, buttons: [{ label: 'OK', action: () => ctx.navigate('home.html') }] });
         } },
         { label: 'Pause Round', action: () => {
           store.set(KEY.pauseScoreCardid, currentScoreCardId(store));

@@ -20,8 +20,12 @@ export function sentHoleScore(hole: Rec): Rec {
   return out;
 }
 
-/** The scorecard document, or null when the record has no DATE_PLAYED (nothing is sent). */
-export function scorecardDocument(playerID: unknown, record: Rec | null, holes: unknown[] | null): Rec | null {
+/**
+ * The scorecard document, or null when the record has no DATE_PLAYED (nothing is sent).
+ * `members` are the optional members after the six of every document (`players` for a group, `shots` for
+ * marked shots); one left undefined is not sent, so a round without them is the document it always was.
+ */
+export function scorecardDocument(playerID: unknown, record: Rec | null, holes: unknown[] | null, members: Rec = {}): Rec | null {
   if (!record || !('DATE_PLAYED' in record)) return null;
   const list = holes?.filter(isRec) ?? [];
   return {
@@ -31,6 +35,7 @@ export function scorecardDocument(playerID: unknown, record: Rec | null, holes: 
     datePlayed: record.DATE_PLAYED,
     teeBoxID: record.TEE_BOX_ID ?? null,
     holeData: list.length ? list.map(sentHoleScore) : null,
+    ...Object.fromEntries(Object.entries(members).filter(([, v]) => v !== undefined)),
   };
 }
 
@@ -49,7 +54,7 @@ export function favoriteAdDocument(playerID: unknown, ad: AdRecord, uniqueID: nu
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const idLike = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 
-export interface ServerScorecard { scorecardID: string | number; courseID: string; datePlayed: string; uniqueID?: unknown; playerID?: unknown }
+export interface ServerScorecard { scorecardID: string | number; courseID: string; datePlayed: string; uniqueID?: unknown; playerID?: unknown; players?: unknown }
 
 /** The usable scorecards of a restore reply; one without an id or a course is skipped. */
 export function restorableScorecards(results: unknown): ServerScorecard[] {
@@ -60,6 +65,7 @@ export function restorableScorecards(results: unknown): ServerScorecard[] {
     datePlayed: typeof s.datePlayed === 'string' ? s.datePlayed : '',
     uniqueID: s.uniqueID,
     playerID: s.playerID,
+    ...(s.players !== undefined ? { players: s.players } : {}),
   }));
 }
 

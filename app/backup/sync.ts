@@ -9,6 +9,10 @@ import { accountNative } from '../account/account.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { adsNative } from '../ads/ads.native';
 import { backupNative } from './backup.native';
+import { groupNative } from '../scoring/group.native';
+import { playersMember, readPlayersMember, type PartnerStrokes } from '../../kernel/group';
+import { shotsNative } from '../clubs/shots.native';
+import { readShotsMember, shotsMember } from '../../kernel/shots';
 import type { HoleScore } from '../scoring/scoring.logic';
 import {
   drawBackupId, favoriteAdDocument, restorableAds, restorableHoles, restorableScorecards, restoredAd,
@@ -53,7 +57,8 @@ function sendCurrentScoreCard(ctx: ScreenContext, playerID: string | number): vo
   if (!cardId) return;
   const scoring = scoringNative(ctx);
   const record = scoring.scoreCard(cardId) as Record<string, unknown> | null;
-  const doc = scorecardDocument(playerID, record, record ? scoring.roundScores(cardId) : null);
+  const doc = scorecardDocument(playerID, record, record ? scoring.roundScores(cardId) : null,
+    { players: groupMember(ctx, cardId), shots: shotsOf(ctx, cardId) });
   if (!doc) return;
   const backup = backupNative(ctx);
   backup.send('sendScorecard', [['retinaExpected', 'true'], ['appID', '3'], ['version', version(ctx)], ['json', JSON.stringify(doc)]], true);
@@ -92,7 +97,57 @@ function restoreScorecard(ctx: ScreenContext, card: ServerScorecard, playerID: s
   const localId = Number(scoring.createScoreCard(card.courseID, card.datePlayed));
   if (!Number.isInteger(localId) || localId === -1 || localId <= 0) return;
   backup.noteRestored(card.scorecardID, localId);
+  restoreGroup(ctx, localId, card.players);
   getScorecardPlayers(ctx, card.scorecardID, localId, playerID);
+}
+
+/** The round's `players` member: only for a round played with partners. */
+function groupMember(ctx: ScreenContext, cardId: string): Record<string, unknown> | undefined {
+  try {
+    const g = groupNative(ctx).group(cardId);
+    if (!g || !g.players.some((p) => p.seat > 0)) return undefined;
+    const strokes: PartnerStrokes = new Map();
+    for (const s of g.strokes) strokes.set(s.seat, (strokes.get(s.seat) ?? new Map()).set(s.hole, s.strokes));
+    return playersMember({ players: g.players, games: g.games }, strokes);
+  } catch (err) {
+    console.warn('group not backed up:', err);
+    return undefined;
+  }
+}
+
+/** The round's `shots` member: only for a round with marked shots. */
+function shotsOf(ctx: ScreenContext, cardId: string): unknown[] | undefined {
+  try {
+    const marks = shotsNative(ctx).round(cardId);
+    return marks.length ? shotsMember(marks) : undefined;
+  } catch (err) {
+    console.warn('shots not backed up:', err);
+    return undefined;
+  }
+}
+
+/** A restored round gets its group back; a member of the wrong shape is ignored whole. */
+function restoreGroup(ctx: ScreenContext, localId: number, member: unknown): void {
+  if (member === undefined || member === null) return;
+  const read = readPlayersMember(member);
+  if (!read) { console.warn('the round\'s players member was not understood; the round is restored without its group'); return; }
+  try {
+    const group = groupNative(ctx);
+    group.setGroup(localId, read.group);
+    const holes = new Map<number, Record<number, number>>();
+    for (const [seat, byHole] of read.strokes) for (const [hole, n] of byHole) holes.set(hole, { ...holes.get(hole), [seat]: n });
+    for (const [hole, strokes] of holes) group.setStrokes(localId, hole, strokes);
+  } catch (err) {
+    console.warn('group not restored:', err);
+  }
+}
+
+/** A restored round gets its shots back; a member of the wrong shape is ignored whole. */
+function restoreShots(ctx: ScreenContext, localId: number, member: unknown): void {
+  if (member === undefined || member === null) return;
+  const read = readShotsMember(member);
+  if (!read) { console.warn('the round\'s shots member was not understood; the round is restored without its shots'); return; }
+  try { shotsNative(ctx).restore(localId, read); } catch (err) { console.warn('shots not restored:', err); }
 }
 
 function getScorecardPlayers(ctx: ScreenContext, scorecardID: string | number, localId: number, playerID: string | number): void {
@@ -101,6 +156,7 @@ function getScorecardPlayers(ctx: ScreenContext, scorecardID: string | number, l
     for (const hole of restorableHoles(replyResults(reply))) {
       try { scoring.addScoreForHole(restoredHoleScore(localId, playerID, hole) as unknown as HoleScore); } catch (err) { console.warn('hole not restored:', err); }
     }
+    restoreShots(ctx, localId, shotsMemberOf(reply.text));
   });
 }
 
@@ -113,4 +169,14 @@ function getUserFavoriteAds(ctx: ScreenContext, playerID: string | number): void
       ads.save(restoredAd(r));
     }
   });
+}
+
+/** The `shots` member beside the holes of a restore reply, when there is one. */
+function shotsMemberOf(text: string): unknown {
+  try {
+    const body = JSON.parse(text) as unknown;
+    return body !== null && typeof body === 'object' ? (body as Record<string, unknown>).shots : undefined;
+  } catch {
+    return undefined;
+  }
 }

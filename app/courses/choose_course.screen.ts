@@ -116,8 +116,9 @@ function mount(ctx: ScreenContext): void {
 
   /** Nearby steps 4 and 5, shared by the city course list. */
   const showCourses = (courses: Facility[]) => {
-    if (courses.length > 0) {
-      const miles = isUnitedStates(courses_.country(courses[0].facilityID));
+    const [first] = courses;
+    if (first) {
+      const miles = isUnitedStates(courses_.country(first.facilityID));
       s.browsedCourses = new Map();
       emptyList();
       for (const c of courses) {

@@ -1,6 +1,7 @@
 // What the course detail screen shows, and what it sends; no DOM here.
 import { UNITED_STATES } from './choose_course.logic';
 import type { CourseInfo } from '../../kernel/course-info';
+import { parseTees, type TeeSet } from '../../kernel/course-ratings';
 import type { FacilityRecord } from '../frame/records';
 import type { Totals } from './courses.native';
 
@@ -106,4 +107,23 @@ export function answerIsFor(answerText: string, courseID: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** The course's tee sets from its course info; none when it has no sound list. */
+export const teesOf = (info: CourseInfo | null): TeeSet[] => (info && info.tees !== undefined ? parseTees(info.tees) ?? [] : []);
+
+/** The tee set kept for the course ({"courseID", "name"} text), else the first listed; null without tees. */
+export function chosenTee(tees: TeeSet[], stored: string | null, courseID: string): TeeSet | null {
+  let kept: { courseID?: unknown; name?: unknown } | null = null;
+  try { kept = stored ? JSON.parse(stored) : null; } catch { kept = null; }
+  const same = kept && String(kept.courseID ?? '').toLowerCase() === courseID.toLowerCase();
+  return (same ? tees.find((t) => t.name === kept!.name) : undefined) ?? tees[0] ?? null;
+}
+
+/** The Players button: "Players", or "4 players" once partners are chosen for a round here. */
+export function playersLabel(stored: string | null, courseID: string): string {
+  let kept: { courseID?: unknown; players?: unknown } | null = null;
+  try { kept = stored ? JSON.parse(stored) : null; } catch { kept = null; }
+  const n = kept && String(kept.courseID ?? '').toLowerCase() === courseID.toLowerCase() && Array.isArray(kept.players) ? kept.players.length : 0;
+  return n ? `${n + 1} players` : 'Players';
 }

@@ -137,6 +137,58 @@ describe('course detail: details and hole data', () => {
   });
 });
 
+describe('course detail: tees', () => {
+  const withTees = (courseID: string, tees: unknown) => { const a = JSON.parse(holeAnswer(courseID, 18)); a.results.tees = tees; return JSON.stringify(a); };
+  const TEES = [{ name: 'Black', courseRating: 73.4, slopeRating: 135 }, { name: 'White', courseRating: 69.8, slopeRating: 121 }];
+  const picker = (app: TestApp) => app.root().querySelector<HTMLSelectElement>('.cd-tees__select')!;
+
+  it('offers the course\'s tees with their ratings and keeps the one chosen for the round, per course', async () => {
+    const app = await detail('az1', withTees('az1', TEES));
+    await app.settle();
+    expect([...picker(app).options].map((o) => o.textContent)).toEqual(['Black 73.4/135', 'White 69.8/121']);
+    expect(JSON.parse(app.store.get('roundTees')!)).toEqual({ courseID: 'az1', name: 'Black' });
+    picker(app).value = 'White';
+    picker(app).dispatchEvent(new Event('change'));
+    expect(JSON.parse(app.store.get('roundTees')!)).toEqual({ courseID: 'az1', name: 'White' });
+    const back = await detail('az1', withTees('az1', TEES), { store: { roundTees: app.store.get('roundTees')! } });
+    await back.settle();
+    expect(picker(back).value).toBe('White');
+    // Another course starts from its own first tees.
+    const other = await detail('az2', withTees('az2', TEES), { store: { roundTees: app.store.get('roundTees')! } });
+    await other.settle();
+    expect(JSON.parse(other.store.get('roundTees')!)).toEqual({ courseID: 'az2', name: 'Black' });
+  });
+
+  it('gives the Course Handicap of the golfer\'s index for the tees picked, and none without an index', async () => {
+    const withIndex = (index: number | null) => (app: TestApp) => {
+      vi.spyOn(app.native.helper, 'getHandicapIndex').mockReturnValue(JSON.stringify({ index, low: null, scores: 3, needed: 3, waiting: false, history: [], recent: [], rounds: [] }));
+      app.web.on('getHoleData', { status: 200, text: withTees('az1', TEES) });
+    };
+    const hcp = (app: TestApp) => [text(app, '#cd_course_handicap'), text(app, '.cd-hcp__playing')];
+    // Rule 6.1: 14.2 × 135/113 + (73.4 − 72) = 18.36; 95% of 18 is 17.1. White: 14.2 × 121/113 − 2.2 = 13.0; 95% of 13 is 12.35.
+    const app = await detail('az1', withIndex(14.2));
+    await app.settle();
+    expect(hcp(app)).toEqual(['Course Handicap 18', 'Playing Handicap 17 in stroke play (95%)']);
+    picker(app).value = 'White';
+    picker(app).dispatchEvent(new Event('change'));
+    expect(hcp(app)).toEqual(['Course Handicap 13', 'Playing Handicap 12 in stroke play (95%)']);
+    // A plus 1.5: −1.5 × 121/113 − 2.2 = −3.81, a plus 4; 95% is −3.8, a plus 4.
+    const plus = await detail('az1', withIndex(-1.5), { store: { roundTees: JSON.stringify({ courseID: 'az1', name: 'White' }) } });
+    await plus.settle();
+    expect(hcp(plus)).toEqual(['Course Handicap +4', 'Playing Handicap +4 in stroke play (95%)']);
+    const none = await detail('az1', withIndex(null));
+    await none.settle();
+    expect(none.root().querySelector<HTMLElement>('#cd_course_handicap')!.hidden).toBe(true);
+  });
+
+  it('shows no picker for a course without tee ratings', async () => {
+    const app = await detail('az1', holeAnswer('az1', 18));
+    await app.settle();
+    expect(app.root().querySelector<HTMLElement>('.cd-tees')!.hidden).toBe(true);
+    expect(app.store.get('roundTees')).toBeNull();
+  });
+});
+
 describe('course detail: rating', () => {
   it.each([
     [3, ['gold', 'gold', 'gold', 'white', 'white'], false],

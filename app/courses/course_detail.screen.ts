@@ -8,13 +8,19 @@ import { accountNative } from '../account/account.native';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { showRegistrationPrompt } from '../account/registration-prompt';
 import {
-  addressLine, answerIsFor, leftColumn, mappingRequestFields, NOT_MAPPED_TEXT, outcome, PAR_NOT_MAPPED_TEXT, ratingDisplay, rightColumn,
+  addressLine, answerIsFor, chosenTee, leftColumn, playersLabel, teesOf, mappingRequestFields, NOT_MAPPED_TEXT, outcome, PAR_NOT_MAPPED_TEXT, ratingDisplay, rightColumn,
   type FacilityDetail, type Totals,
 } from './course_detail.logic';
 import { callCourse, getDirections, openWeather } from './course-actions';
 import { newQuickFixState } from '../frame/position-fix';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { roundMapAhead } from './round-map-ahead';
+import { teeLabel } from '../../kernel/course-ratings';
+import { holeCount } from '../../kernel/course-info';
+import { handicapNative } from '../statistics/handicap.native';
+import { courseHandicapLines } from './course-handicap.logic';
+import { openPlayersDialog } from '../scoring/players-dialog';
+import { pendingGroupSource } from '../scoring/round-group';
 
 export const STAR = '★';
 
@@ -35,8 +41,16 @@ function mount(ctx: ScreenContext): void {
   const starsBox = h('span', { class: 'cd-stars' }, ...stars);
   const ratingRow = h('div', { class: 'cd-rating', hidden: true }, h('span', { class: 'cd-rating__label', text: 'Course Rating:' }), starsBox);
   const credit = h('p', { class: 'cd-credit', hidden: true });
+  // The tees the owner plays from: their ratings give the Course Handicap.
+  const teePicker = h('select', { class: 'cd-tees__select', 'aria-label': 'Tees', onChange: () => keepTee() }) as HTMLSelectElement;
+  const teeRow = h('label', { class: 'cd-tees', hidden: true }, h('span', { class: 'cd-rating__label', text: 'Tees:' }), teePicker);
+  const courseHcp = h('p', { class: 'cd-hcp', id: 'cd_course_handicap', hidden: true });
+  const playingHcp = h('p', { class: 'cd-hcp__playing', hidden: true });
+  // Partners and games for the round about to start (kept until Start Round).
+  const players = h('button', { type: 'button', class: 'cd-players', id: 'cd_players', onClick: () => choosePlayers() }, 'Players');
+  const playersRow = h('div', { class: 'cd-tees' }, h('span', { class: 'cd-rating__label', text: 'Playing with:' }), players);
   const details = h('section', { class: 'cd-card', hidden: true, 'aria-live': 'polite' },
-    title, subtitle, address, h('div', { class: 'cd-cols' }, left, right), ratingRow, credit);
+    title, subtitle, address, h('div', { class: 'cd-cols' }, left, right), ratingRow, teeRow, courseHcp, playingHcp, playersRow, credit);
   const missing = h('p', { class: 'cd-missing', hidden: true, text: 'No course is chosen yet.' });
   const action = (cls: string, label: string, fn: () => void) =>
     h('button', { type: 'button', class: `cd-action cd-action--${cls}`, onClick: fn }, h('span', { class: 'cd-action__icon', 'aria-hidden': 'true' }), label);
@@ -81,6 +95,43 @@ function mount(ctx: ScreenContext): void {
       console.warn('rating not stored', err);
     }
     ctx.store.set(KEY.selectedFacility, JSON.stringify(selectedCourse));
+  }
+
+  // ---- players
+  function choosePlayers(): void {
+    if (!selectedCourse) return;
+    const courseID = String(selectedCourse.facilityID);
+    const tees = teesOf(courses.course(courseID));
+    const show = () => { players.textContent = playersLabel(ctx.store.get(KEY.roundPlayers), courseID); };
+    openPlayersDialog(ctx, { tees, ...pendingGroupSource(ctx, courseID), onSaved: show });
+  }
+
+  // ---- tees
+  let coursePar = 0;
+  function showHandicap(courseID: string): void {
+    const info = courses.course(courseID);
+    const tee = teesOf(info).find((t) => t.name === teePicker.value) ?? null;
+    const lines = courseHandicapLines(handicapNative(ctx).record()?.index ?? null, tee, coursePar, holeCount(info));
+    courseHcp.textContent = lines?.[0] ?? '';
+    playingHcp.textContent = lines?.[1] ?? '';
+    show(courseHcp, !!lines);
+    show(playingHcp, !!lines);
+  }
+  function showTees(courseID: string, totals: Totals): void {
+    coursePar = totals.totalPar;
+    const tees = teesOf(courses.course(courseID));
+    clear(teePicker);
+    const chosen = chosenTee(tees, ctx.store.get(KEY.roundTees), courseID);
+    for (const t of tees) teePicker.append(h('option', { value: t.name, text: teeLabel(t), selected: t === chosen }));
+    show(teeRow, tees.length > 0);
+    players.textContent = playersLabel(ctx.store.get(KEY.roundPlayers), courseID);
+    if (chosen) ctx.store.set(KEY.roundTees, JSON.stringify({ courseID, name: chosen.name }));
+    showHandicap(courseID);
+  }
+  function keepTee(): void {
+    if (!selectedCourse) return;
+    ctx.store.set(KEY.roundTees, JSON.stringify({ courseID: String(selectedCourse.facilityID), name: teePicker.value }));
+    showHandicap(String(selectedCourse.facilityID));
   }
 
   // ---- detail area
@@ -158,6 +209,7 @@ function mount(ctx: ScreenContext): void {
       default: break;
     }
     fillDetails(course, totals);
+    showTees(courseID, totals);
   }
 
   commonLoad(ctx);

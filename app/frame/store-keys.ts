@@ -11,6 +11,10 @@ export const KEY = {
   selectedFacility: 'selectedFacility',
   currentCourseInfo: 'currentCourseInfo',
   currentHoleNumber: 'currentHoleNumber',
+  /** The tees the owner plays from, chosen on course detail: {"courseID", "name"}. */
+  roundTees: 'roundTees',
+  /** Partners and games chosen on course detail for the round about to start: {"courseID", "players", "games"}. */
+  roundPlayers: 'roundPlayers',
   /** "off" turns the round map north-up; anything else (or nothing) keeps the hole pointing up. */
   holeUp: 'holeUp',
   currentScoreCardid: 'currentScoreCardid',

@@ -54,7 +54,8 @@ async function openRound(o: { store?: Record<string, string>; country?: string; 
 /** The frame that shows the figures, then the task after it, where the map joins. */
 const painted = async () => {
   for (let i = 0; i < 3; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    // A zero timer set while fake timers run one is due a millisecond later.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
     else await new Promise((r) => setTimeout(r, 0));
   }
 };

@@ -19,6 +19,8 @@ import { bigNumbers, type BigNumbers } from './big-numbers';
 import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
+import { gamesLine, startGroup } from '../scoring/round-group';
+import { roundShots } from './round-shots';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -55,6 +57,7 @@ export const screen: ScreenDef = {
     const holeText = h('span', { class: 'round__hole', id: 'hole_number' });
     const parText = h('span', { class: 'round__par', id: 'hole_par' });
     const distText = h('span', { class: 'round__distance', id: 'distance', 'aria-live': 'polite' });
+    const gamesText = h('span', { class: 'round__games', id: 'round_games', hidden: true });
     const big = bigNumbers();
     const hazardList = h('ul', { class: 'round-hazards__list', id: 'hazard_list', hidden: true });
     const hazardButton = h('button', { type: 'button', class: 'round-hazards__toggle', id: 'hazards', 'aria-expanded': 'false', hidden: true,
@@ -69,15 +72,20 @@ export const screen: ScreenDef = {
     } });
     // Offered, never acted on by itself: the golfer taps it as the next-hole arrow.
     const nextTeeChip = h('button', { type: 'button', class: 'round__next-tee', id: 'next_tee', hidden: true, onClick: () => changeHole(1) });
+    const shots = roundShots(ctx, {
+      fix: () => (player ? { at: player, accuracy, time: fixAt ?? Date.now() } : null),
+      hole: () => hole, green: () => green, outline: () => outline,
+      target: () => target, units: () => units(),
+    });
     ctx.root.append(h('div', { class: 'round' },
       banner(ctx),
       h('div', { class: 'round__stage' }, mapArea,
         // The big numbers, and under them the hazards: one column, so neither covers the other.
-        h('div', { class: 'round__side' }, big.element, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
-        holeUpButton, nextTeeChip),
+        h('div', { class: 'round__side' }, big.element, shots.suggestion, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
+        holeUpButton, nextTeeChip, shots.bar),
       h('footer', { class: 'round__footer' },
         prevArrow,
-        h('div', { class: 'round__info' }, holeText, parText, distText),
+        h('div', { class: 'round__info' }, holeText, parText, distText, gamesText),
         nextArrow),
       roundTabBar(ctx, 'gps')));
 
@@ -163,8 +171,12 @@ export const screen: ScreenDef = {
         if (id !== -1) {
           store.set(KEY.currentScoreCardid, String(id));
           store.set(KEY.pauseScoreCardid, String(id));
+          startGroup(ctx, String(id), courseId, courseInfo);
         }
       }
+      const line = gamesLine(ctx, store.get(KEY.currentScoreCardid) ?? '', courseInfo, courseId);
+      gamesText.textContent = line;
+      gamesText.hidden = line === '';
       footer(parOfHole(), '');
       showArrow();
       ctx.onPlatformReady(getLocation);
@@ -316,6 +328,7 @@ export const screen: ScreenDef = {
       addStraightLine(target ?? points.green, currentPlayer());
       dot = map.addMarker({ position: currentPlayer(), image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
       figures();
+      shots.drawHole(map);
       markStale();
       orient();
       map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), holeUp() && holeLine ? HOLE_UP_PADDING : HOLE_PADDING);
@@ -389,6 +402,7 @@ export const screen: ScreenDef = {
       if (!green || !player || !target) { big.show(null); return; }
       const shown: BigNumbers = { player, green, outline, target, units: units() };
       big.show(shown);
+      shots.refresh();
     }
 
     function addStraightLine(from: LatLng, player: LatLng): void {
@@ -399,6 +413,7 @@ export const screen: ScreenDef = {
 
     function clearHole(): void {
       drawing++;
+      shots.clearHole();
       crosshair?.remove();
       label?.remove();
       line?.remove();

@@ -9,6 +9,9 @@ import { scoringNative } from './scoring.native';
 import { whenNativeReady } from './native-ready';
 import './scoring.css';
 import { shareButton } from '../social/share-card';
+import { roundGroupCard } from './round-group';
+import { ORDERED_NOTE, standingLines, standingRows, withGroup, type GroupCard } from './group.logic';
+import { holeShotsPanel } from './hole-shots';
 
 interface Inputs { scoreId: string; facilityID: string; courseName: string; info: CourseInfo | null; doneTo: string }
 
@@ -36,6 +39,7 @@ function cellElement(cell: Cell): HTMLTableCellElement {
   const td = h('td', { class: [cell.kind ? `cell--${cell.kind}` : '', cell.align ? `cell--${cell.align}` : ''].join(' ').trim() || null });
   if (cell.image) td.append(h('img', { src: SCORE_CARD_IMAGES + cell.image, alt: cell.alt ?? '' }));
   else if (cell.text !== undefined) td.textContent = cell.text;
+  if (cell.dots) td.append(h('span', { class: 'scorecard__dots', 'aria-label': `${cell.dots.length} handicap stroke${cell.dots.length > 1 ? 's' : ''}`, text: cell.dots }));
   if (cell.background) td.style.backgroundColor = cell.background;
   if (cell.color) td.style.color = cell.color;
   return td;
@@ -47,7 +51,10 @@ function loadScore(ctx: ScreenContext): void {
   const scoring = scoringNative(ctx);
   const list = inputs.scoreId ? scoring.roundScores(inputs.scoreId) : null;
   const record = inputs.scoreId ? scoring.scoreCard(inputs.scoreId) : null;
-  const table = buildScoreCard(list, inputs.info, inputs.facilityID);
+  const group = roundGroupCard(ctx, inputs.scoreId, inputs.info, inputs.facilityID, list);
+  const ownerTable = buildScoreCard(list, inputs.info, inputs.facilityID);
+  const table = group ? withGroup(ownerTable, group) : ownerTable;
+  const shots = holeShotsPanel(ctx, inputs.scoreId, inputs.info, inputs.facilityID);
 
   const colClass = (c: number) => (LABEL_COLS.includes(c) ? 'label' : c === OUT_COL || c === IN_COL || c === TOTAL_COL ? 'total' : 'hole');
   const el = h('table', { class: 'scorecard', id: 'scorecard' },
@@ -58,12 +65,26 @@ function loadScore(ctx: ScreenContext): void {
         h('span', { class: 'scorecard__date', text: text(record?.DATE_PLAYED) }),
         shareButton(ctx, () => ({ table, courseName: inputs.courseName, datePlayed: text(record?.DATE_PLAYED) }), 'scorecard__done scorecard__share'))),
     h('colgroup', {}, ...HEADINGS.map((_, c) => h('col', { class: `scorecard__col--${colClass(c)}` }))),
-    h('thead', {}, h('tr', {}, ...table.headings.map((t) => h('th', { scope: 'col', text: t })))),
+    h('thead', {}, h('tr', {}, ...table.headings.map((t) => h('th', { scope: 'col' }, shots.heading(t))))),
     h('tbody', {}, ...table.rows.map((row) => h('tr', {}, ...row.map(cellElement)))));
 
   ctx.root.append(h('div', { class: 'scorepage' },
     h('p', { class: 'scorepage__hint', text: 'Turn your phone sideways to see the whole card.' }),
-    h('div', { class: 'scorepage__scroll' }, el)));
+    h('div', { class: 'scorepage__scroll' }, el), shots.panel,
+    group ? groupStandings(group) : null));
+}
+
+/** Under the card: each player's Course Handicap, gross, net and points, and the games' standings. */
+function groupStandings(card: GroupCard): HTMLElement {
+  const rows = standingRows(card);
+  const pts = card.games.stableford;
+  const cells = (list: string[], tag: 'th' | 'td') => list.map((t) => h(tag, { text: t }));
+  return h('section', { class: 'groupcard__box', 'aria-label': 'Group' },
+    h('table', { class: 'groupcard', id: 'groupcard' },
+      h('thead', {}, h('tr', {}, ...cells(['Player', 'CH', 'TOT', 'Net', ...(pts ? ['Pts'] : [])], 'th'))),
+      h('tbody', {}, ...rows.map((r) => h('tr', {}, ...cells([r.name, r.courseHandicap, r.gross, r.net, ...(pts ? [r.points] : [])], 'td'))))),
+    card.ordered ? h('p', { class: 'groupcard__note', text: ORDERED_NOTE }) : null,
+    h('ul', { class: 'groupcard__games', id: 'group_games' }, ...standingLines(card).map((line) => h('li', { text: line }))));
 }
 
 export const screen: ScreenDef = {

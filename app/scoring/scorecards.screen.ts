@@ -5,6 +5,7 @@ import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { KEY } from '../frame/store-keys';
 import { idValue } from '../../kernel/native-answer';
 import { coursesNative } from '../courses/courses.native';
+import { groupNative } from './group.native';
 import { DATE_QUESTION, DELETE_QUESTION, NO_SCORECARDS, dateAnswer, entryLines, matchesFilter, type ScoreCardSummary } from './scorecards.logic';
 import { scoringNative } from './scoring.native';
 import './scoring.css';
@@ -83,8 +84,11 @@ function mountScorecards(ctx: ScreenContext): void {
   };
   filter.addEventListener('input', applyFilter);
 
+  let counts: Record<string, number> = {};
   function entry(s: ScoreCardSummary): HTMLElement {
-    const [title, subtitle] = entryLines(s);
+    const [title, line] = entryLines(s);
+    const played = counts[String(s.SCORECARD_ID)];
+    const subtitle = played ? `${line}\u00a0\u00a0${played} players` : line;
     return h('li', {},
       h('button', {
         type: 'button', class: 'list__item scorecards__entry',
@@ -100,6 +104,7 @@ function mountScorecards(ctx: ScreenContext): void {
     ctx.logEvent('PageView: Choose Score Card');
     try {
       const summaries = scoringNative(ctx).allScoreCards();
+      counts = groupNative(ctx).playerCounts();
       clear(list);
       if (summaries === null) {
         empty.textContent = NO_SCORECARDS;

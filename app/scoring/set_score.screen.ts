@@ -9,10 +9,13 @@ import { roundTabBar } from '../round/tab-bar';
 import { wheelPicker, type WheelDef } from './wheel-picker';
 import {
   CLUBS, COUNT_LABELS, FAIRWAY_WHEEL, SCORE_SCREEN_IMAGES, STROKE_LABELS,
-  holeLine, holeScoreFromPositions, presetPositions, runningTotal, totalLine,
+  hasScore, holeLine, holeScoreFromPositions, presetFromMarks, presetPositions, runningTotal, totalLine,
 } from './set_score.logic';
+import { shotsNative } from '../clubs/shots.native';
+import { markedStrokes } from '../../kernel/shots';
 import { scoringNative } from './scoring.native';
 import { whenNativeReady } from './native-ready';
+import { partnerRows } from './partner-rows';
 import './scoring.css';
 
 export const SCROLL_TOP_MS = 100;
@@ -44,6 +47,7 @@ function mountSetScore(ctx: ScreenContext): void {
   const cardBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--card', id: 'scorecard', onClick: () => setCurrentholeScore() },
     h('span', { class: 'holenav__icon', 'aria-hidden': 'true' }), 'Scorecard');
   const content = h('div', { class: 'setscore__body' });
+  const partners = partnerRows(ctx, { scoreCardId: () => scoreCardId, info: () => info, facilityID: () => facilityID, onChange: () => undefined });
   const nav = h('div', { class: 'holenav' }, prevBtn, cardBtn, nextBtn);
 
   let facility: FacilityRecord | null = null;
@@ -55,6 +59,11 @@ function mountSetScore(ctx: ScreenContext): void {
 
   const currentPar = () => parOf(holeRecord(info, facilityID, hole));
 
+  /** The hole's marked shots; none where the native side keeps no shots. */
+  function holeMarks() {
+    try { return shotsNative(ctx).round(scoreCardId).filter((m) => m.hole === hole); } catch { return []; }
+  }
+
   function getCurrentScoreForHole(holeNum: number, id: string): unknown {
     return scoring.scoreForHole(holeNum, id);
   }
@@ -64,6 +73,7 @@ function mountSetScore(ctx: ScreenContext): void {
     if (!scoreCardId) return;
     const score = holeScoreFromPositions(picker.positions(), { scoreCardId: /^\d+$/.test(scoreCardId) ? Number(scoreCardId) : scoreCardId, holeNum: hole, par: currentPar() });
     scoring.addScoreForHole(score);
+    partners.store();
   }
 
   function showHole(): void {
@@ -79,7 +89,7 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function showTotal(): void {
     if (!scoreCardId) return;
-    const t = totalLine(runningTotal(roundScores, { holeNum: hole, strokes: picker.positions()[1] },
+    const t = totalLine(runningTotal(roundScores, { holeNum: hole, strokes: picker.positions()[1] ?? 0 },
       (n) => parOf(holeRecord(info, facilityID, n))));
     totalEl.textContent = t.total;
     toParEl.textContent = t.toPar;
@@ -90,7 +100,10 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function presetHole(): void {
     roundScores = scoreCardId ? scoring.roundScores(scoreCardId) : null;
-    picker.preset(presetPositions(scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null, currentPar()));
+    const stored = scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null;
+    const positions = presetPositions(stored, currentPar());
+    picker.preset(hasScore(stored) || !scoreCardId ? positions : presetFromMarks(positions, markedStrokes(holeMarks())));
+    partners.preset(hole, currentPar());
     showHole();
     showTotal();
   }
@@ -126,7 +139,8 @@ function mountSetScore(ctx: ScreenContext): void {
         h('button', { type: 'button', class: 'btn', onClick: () => ctx.navigate('choose_course.html') }, 'Play Golf')));
       return;
     }
-    content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element);
+    content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element, partners.element);
+    partners.load();
     presetHole();
   }
 

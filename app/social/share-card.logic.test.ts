@@ -36,3 +36,19 @@ describe('the scorecard picture', () => {
     expect(pictureName('', '')).toBe('scorecard.png');
   });
 });
+
+describe('the scorecard picture of a group', () => {
+  it('carries every player\'s row and the games\' results, the PAR row still tinted', () => {
+    const table = buildScoreCard(scores as never, null, '100001');
+    const partner = table.rows[0]!.map((c, i) => (i === 0 ? { text: 'Ann', kind: 'label' as const } : { ...c, text: i === 1 ? '3' : '' }));
+    const withAnn = { headings: table.headings, rows: [table.rows[0]!, table.rows[1]!, partner, ...table.rows.slice(2)] };
+    const pic = cardPicture(withAnn, 'Camelback Ridge Golf Club', '2026-12-20', ['Match: Rosa & Ann won 1 UP']);
+    const texts = pic.boxes.map((b) => b.text);
+    expect(texts).toContain('Ann');
+    expect(texts).toContain('Match: Rosa & Ann won 1 UP');
+    // The tint stays the PAR row's, not the row that now stands third.
+    expect(pic.boxes.filter((b) => b.text === 'PAR').map((b) => b.fill)).toEqual(['#C0FACF', '#C0FACF']);
+    expect(pic.boxes.filter((b) => b.text === 'Ann').map((b) => b.fill)).not.toContain('#C0FACF');
+    for (const b of pic.boxes) expect(b.y + b.h).toBeLessThanOrEqual(pic.height);
+  });
+});

@@ -39,7 +39,7 @@ const HALVES = [
   [0, ...Array.from({ length: 9 }, (_, i) => i + 12), IN_COL, TOTAL_COL],
 ];
 
-export function cardPicture(table: CardTable, courseName: string, datePlayed: string): Picture {
+export function cardPicture(table: CardTable, courseName: string, datePlayed: string, notes: string[] = []): Picture {
   const boxes: Box[] = [];
   boxes.push({ x: 0, y: 0, w: WIDTH, h: TITLE_H, fill: '#1f5f2e' });
   boxes.push({ x: PAD, y: 16, w: WIDTH - 2 * PAD, h: 60, text: courseName || 'Scorecard', color: '#ffffff', bold: true, size: 44, align: 'left' });
@@ -51,13 +51,15 @@ export function cardPicture(table: CardTable, courseName: string, datePlayed: st
     const colX = (i: number) => (i === 0 ? PAD : i <= 9 ? PAD + LABEL_W + (i - 1) * cellW : PAD + LABEL_W + 9 * cellW + (i - 10) * TOTAL_W);
     const colW = (i: number) => (i === 0 ? LABEL_W : i <= 9 ? cellW : TOTAL_W);
     cols.forEach((c, i) => {
-      boxes.push({ x: colX(i), y, w: colW(i), h: HEAD_H, fill: '#143f1e', text: HEADINGS[c], color: '#ffffff', bold: true, size: HEADINGS[c].length > 3 ? 24 : 28, align: 'center' });
+      const text = HEADINGS[c] ?? '';
+      boxes.push({ x: colX(i), y, w: colW(i), h: HEAD_H, fill: '#143f1e', text, color: '#ffffff', bold: true, size: text.length > 3 ? 24 : 28, align: 'center' });
     });
     y += HEAD_H;
     table.rows.forEach((row, r) => {
-      const rowFill = r === 2 ? '#C0FACF' : r % 2 ? '#f4f7f5' : '#ffffff';
+      // The PAR row by its label: a group's rows stand above it.
+      const rowFill = row[0]?.text === 'PAR' ? '#C0FACF' : r % 2 ? '#f4f7f5' : '#ffffff';
       cols.forEach((c, i) => {
-        const cell = row[c];
+        const cell: Cell = row[c] ?? {};
         const isLabel = i === 0;
         const total = c === OUT_COL || c === IN_COL || c === TOTAL_COL;
         const label = cellText(cell);
@@ -75,6 +77,12 @@ export function cardPicture(table: CardTable, courseName: string, datePlayed: st
     });
     y += GAP;
   }
+  // A group's games, one line each.
+  for (const line of notes) {
+    boxes.push({ x: PAD, y, w: WIDTH - 2 * PAD, h: 44, text: line, color: '#1b1f1c', size: 28, align: 'left' });
+    y += 48;
+  }
+  if (notes.length) y += GAP;
   boxes.push({ x: PAD, y: y - 8, w: WIDTH - 2 * PAD, h: 40, text: 'Dadezivar', color: '#5e6b62', size: 24, align: 'right' });
   return { width: WIDTH, height: y + 40, boxes };
 }

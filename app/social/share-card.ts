@@ -7,16 +7,24 @@ import type { ScreenContext } from '../frame/screen';
 import { buildScoreCard, type CardTable } from '../scoring/score_page.logic';
 import { socialNative } from './social.native';
 import { cardPicture, pictureName, type Picture } from './share-card.logic';
+import { roundGroupCard } from '../scoring/round-group';
+import { standingLines, withGroup } from '../scoring/group.logic';
+import type { HoleScore } from '../scoring/scoring.logic';
 
-export interface CardInputs { table: CardTable; courseName: string; datePlayed: string }
+export interface CardInputs { table: CardTable; courseName: string; datePlayed: string; notes?: string[] }
 
 /** The card of the round in play, as the scorecard page shows it. */
 export function roundInPlayCard(ctx: Pick<ScreenContext, 'store' | 'native'>): CardInputs {
   const facility = selectedFacility(ctx.store);
   const round = socialNative(ctx);
   const id = currentScoreCardId(ctx.store);
-  const table = buildScoreCard(round.holeScores(id), currentCourseInfo(ctx.store), String(facility?.facilityID ?? ''));
-  return { table, courseName: String(facility?.courseName ?? ''), datePlayed: round.datePlayed(id) };
+  const scores = round.holeScores(id);
+  const info = currentCourseInfo(ctx.store);
+  const table = buildScoreCard(scores, info, String(facility?.facilityID ?? ''));
+  // With partners: the whole group and the games' results.
+  const group = roundGroupCard(ctx, id, info, String(facility?.facilityID ?? ''), scores as HoleScore[] | null);
+  if (!group) return { table, courseName: String(facility?.courseName ?? ''), datePlayed: round.datePlayed(id) };
+  return { table: withGroup(table, group), courseName: String(facility?.courseName ?? ''), datePlayed: round.datePlayed(id), notes: standingLines(group, true) };
 }
 
 /** Draws the picture; null where the browser cannot draw. */
@@ -46,7 +54,7 @@ export interface PreparedCard { file: Promise<File | null>; share(): Promise<'sh
 /** Draws the card now, so a later tap can share it at once. */
 export function prepareCard(inputs: CardInputs): PreparedCard {
   const name = pictureName(inputs.courseName, inputs.datePlayed);
-  const file = drawPicture(cardPicture(inputs.table, inputs.courseName, inputs.datePlayed))
+  const file = drawPicture(cardPicture(inputs.table, inputs.courseName, inputs.datePlayed, inputs.notes))
     .then((blob) => (blob ? new File([blob], name, { type: 'image/png' }) : null))
     .catch(() => null);
   let ready: File | null = null;

@@ -90,14 +90,16 @@ const tickLimit = (length: number) => Math.max(2, Math.min(11, Math.ceil(length 
  * (plus padding) apart: every n-th, from the first. The library thins them on a hidden axis too.
  */
 function thinned(a: Axis, ticks: number[]): number[] {
-  if (!ticks.length) return ticks;
+  const first = ticks[0];
+  const last = ticks[ticks.length - 1];
+  if (first === undefined || last === undefined) return ticks;
   const tickLength = (TICK_FONT.lineHeight + 3) / 1;
   const most = Math.floor(Math.min(a.length / tickLength + 1, a.length / tickLength));
-  const room = (Math.abs(ticks[ticks.length - 1] - ticks[0]) / a.range) * a.length / tickLength;
+  const room = (Math.abs(last - first) / a.range) * a.length / tickLength;
   const limit = Math.min(most, Math.floor(room * (1 + 1e-9)) + 1);
   const step = Math.ceil(Math.max(ticks.length / limit, 1));
   const kept: number[] = [];
-  for (let i = 0; i <= ticks.length - 1; i += step) kept.push(ticks[i]);
+  for (let i = 0; i <= ticks.length - 1; i += step) kept.push(ticks[i]!);
   return kept;
 }
 
@@ -193,7 +195,7 @@ export function paintPutting(g: CanvasRenderingContext2D, width: number, height:
     g.fillStyle = '#ffffff';
     g.textAlign = 'center';
     g.textBaseline = 'middle';
-    g.fillText(PUTT_LABELS[i], 0, AXIS_FONT.lineHeight / 2, undefined);
+    g.fillText(PUTT_LABELS[i] ?? '', 0, AXIS_FONT.lineHeight / 2, undefined);
     g.restore();
   });
   g.restore();
@@ -202,8 +204,8 @@ export function paintPutting(g: CanvasRenderingContext2D, width: number, height:
   g.restore();
   // Each percentage just right of its column's top; one that would run too far past the plot is left out.
   for (let i = bars.length - 1; i >= 0; i--) {
-    const b = bars[i];
-    const text = percentText(percents[i]);
+    const b = bars[i]!;
+    const text = percentText(percents[i] ?? 0);
     const prev = g.font;
     g.font = LABEL_FONT.string;
     const textWidth = g.measureText(text).width;

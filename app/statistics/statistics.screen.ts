@@ -1,4 +1,5 @@
-// The statistics screen: five panels in a slider, each over its own round count.
+// The statistics screen: five panels in a slider, each over its own round count, and the
+// Handicap Index over every round.
 import './statistics.css';
 import fairwayHitIcon from './fairway-hit.svg';
 import fairwayLeftIcon from './fairway-left.svg';
@@ -11,6 +12,8 @@ import { statisticsNative } from './statistics.native';
 import { paintPutting, paintScoreByPar } from './bars';
 import { drawKept, ratioOf, refitKept, type Paint } from './canvas';
 import { drawPie } from './pie';
+import { handicapPanel } from './handicap-panel';
+import { handicapNative } from './handicap.native';
 import {
   DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING,
   buttonOpacities, inkOn, drivingFigures, greensFigures, percentText, puttingFigures,
@@ -42,14 +45,17 @@ function panel(id: string, title: string, body: Node, step: (n: number) => void)
 }
 
 /** Figure rows of a pie panel; returns the figure cells in row order. */
-function figureRows(layout: ReadonlyArray<{ row: string; colour: string }>, lead: (i: number) => Node | null): { list: HTMLElement; figures: HTMLElement[] } {
-  const figures = layout.map((s) => h('span', { class: 'stats-figure', style: `--slice:${s.colour};--ink:${inkOn(s.colour)}`, text: '0%' }));
-  const list = h('ul', { class: 'stats-rows' }, ...layout.map((s, i) =>
-    h('li', { class: 'stats-row' }, lead(i), h('span', { class: 'stats-row__label', text: s.row }), figures[i])));
-  return { list, figures };
+function figureRows<T extends { row: string; colour: string }>(layout: readonly T[], lead: (s: T, i: number) => Node | null): { list: HTMLElement; figures: HTMLElement[] } {
+  const rows = layout.map((s, i) => ({ s, i, figure: h('span', { class: 'stats-figure', style: `--slice:${s.colour};--ink:${inkOn(s.colour)}`, text: '0%' }) }));
+  const list = h('ul', { class: 'stats-rows' }, ...rows.map(({ s, i, figure }) =>
+    h('li', { class: 'stats-row' }, lead(s, i), h('span', { class: 'stats-row__label', text: s.row }), figure)));
+  return { list, figures: rows.map((r) => r.figure) };
 }
 
-const showRows = (figures: HTMLElement[], rows: Row[]) => rows.forEach((r, i) => { figures[i].textContent = percentText(r.percent); });
+const showRows = (figures: HTMLElement[], rows: Row[]) => rows.forEach((r, i) => {
+  const figure = figures[i];
+  if (figure) figure.textContent = percentText(r.percent);
+});
 
 const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
   .map((s) => (s.label === 'No Data' && s.value >= 100 ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
@@ -75,7 +81,7 @@ function mountStatistics(ctx: ScreenContext): void {
 
   // Driving accuracy
   const driveChart = h('div', { class: 'stats-pie' });
-  const driveRows = figureRows(DRIVING, (i) => h('img', { class: 'stats-row__icon', src: FAIRWAY_ICONS[i], alt: '' }));
+  const driveRows = figureRows(DRIVING, (_, i) => h('img', { class: 'stats-row__icon', src: FAIRWAY_ICONS[i], alt: '' }));
   const drive = panel('stats_drive', 'Driving Accuracy', h('div', { class: 'stats-split' }, driveChart, driveRows.list), getDriveAccuracyStats);
   function getDriveAccuracyStats(n: number): void {
     drive.mark(n);
@@ -107,12 +113,12 @@ function mountStatistics(ctx: ScreenContext): void {
     const f = puttingFigures(ask('getPuttingAveragesStats', n), n);
     average.textContent = f.average;
     chart('putting', puttingChart, (g, w, h) => paintPutting(g, w, h, f.percents, ratioOf(puttingChart)),
-      PUTT_LABELS.map((label, i) => `${label} putt${label === '1' ? '' : 's'} ${percentText(f.percents[i])}`).join(', '));
+      PUTT_LABELS.map((label, i) => `${label} putt${label === '1' ? '' : 's'} ${percentText(f.percents[i] ?? 0)}`).join(', '));
   }
 
   // Scoring
   const scoringChart = h('div', { class: 'stats-pie' });
-  const scoringRows = figureRows(SCORING, (i) => h('span', { class: 'stats-row__dot', style: `--slice:${SCORING[i].colour}` }));
+  const scoringRows = figureRows(SCORING, (s) => h('span', { class: 'stats-row__dot', style: `--slice:${s.colour}` }));
   const scoring = panel('stats_scoring', 'Scoring', h('div', { class: 'stats-split' }, scoringChart, scoringRows.list), getScoringStats);
   function getScoringStats(n: number): void {
     scoring.mark(n);
@@ -134,16 +140,23 @@ function mountStatistics(ctx: ScreenContext): void {
   function getScoreByPar(n: number): void {
     byPar.mark(n);
     const f = scoreByParFigures(ask('getScoringByParStats', n));
-    if (f.cells) f.cells.forEach((text, i) => { scoreCells[i].textContent = text; });
-    chart('bypar', byParChart, (g, w, h) => paintScoreByPar(g, w, h, f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
+    f.cells?.forEach((text, i) => {
+      const cell = scoreCells[i];
+      if (cell) cell.textContent = text;
+    });
+    chart('bypar', byParChart, (g, w, h) => paintScoreByPar(g, w, h, f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i]?.textContent ?? ''}`).join(', '));
   }
 
+  const handicap = handicapPanel();
+  const handicapRecord = handicapNative(ctx);
+
   const slider = h('div', { class: 'stats-slider stats-slider--opening', id: 'stats_slider' },
-    drive.el, greens.el, putting.el, scoring.el, byPar.el);
+    drive.el, greens.el, putting.el, scoring.el, byPar.el, handicap.el);
 
   ctx.root.append(h('div', { class: 'page stats' },
     header(ctx, { title: 'Scorecards', left: 'home', logo: true }),
-    h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' })),
+    h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' }),
+      h('button', { type: 'button', class: 'stats__clubs', id: 'my_clubs', onClick: () => ctx.navigate('my_clubs.html') }, 'My clubs')),
     h('footer', { class: 'page__footer' }, banner(ctx))));
   // The charts follow their holders' size (turning the phone).
   if (typeof ResizeObserver === 'function') {
@@ -165,6 +178,8 @@ function mountStatistics(ctx: ScreenContext): void {
       getPuttingAverages(-1);
       getScoringStats(-1);
       getScoreByPar(-1);
+      // Over every round; the native side works it out ahead, after writes settle, so it is kept by now.
+      handicap.show(handicapRecord.record());
     } finally {
       schedule = undefined;
     }

@@ -145,6 +145,21 @@ describe('hole data', () => {
     expect(info.a1_2.par).toBe(4);
   });
 
+  it('keeps each hole\'s stroke index and the tee sets; a repeated index or a broken tee list is left out whole', async () => {
+    const { h } = await native({ catalogue: wire(SAMPLE) });
+    const blue = { name: 'Blue', courseRating: 71.2, slopeRating: 128, front: { courseRating: 35.4, slopeRating: 126 } };
+    const sent = (holes: unknown[], tees: unknown) => JSON.stringify({ results: { courseID: 'a1', holes, tees } });
+    h.putCourseInfoAndRetrieveYardagePar(sent([hole(1, { strokeIndex: 5 }), hole(2, { strokeIndex: 19 })], [blue, { name: 'Red', courseRating: 66.1, slopeRating: 109, extra: 1 }]));
+    let info = parse(h.getCourse('a1'));
+    expect([info.a1_1.strokeIndex, info.a1_2]).toEqual([5, expect.not.objectContaining({ strokeIndex: expect.anything() })]);
+    expect(info.tees).toEqual([blue, { name: 'Red', courseRating: 66.1, slopeRating: 109 }]);
+    // The course info still counts only holes.
+    expect(Object.keys(info).filter((k) => k.startsWith('a1_'))).toHaveLength(2);
+    h.putCourseInfoAndRetrieveYardagePar(sent([hole(1, { strokeIndex: 3 }), hole(2, { strokeIndex: 3 })], [blue, { ...blue, slopeRating: 200 }]));
+    info = parse(h.getCourse('a1'));
+    expect([info.a1_1.strokeIndex, info.a1_2.strokeIndex, info.tees]).toEqual([undefined, undefined, undefined]);
+  });
+
   it('an empty hole list stores nothing: holes downloaded before stay, a course never mapped stays unmapped', async () => {
     const { h } = await native({ catalogue: wire(SAMPLE) });
     h.putCourseInfoAndRetrieveYardagePar(answer('a1', [hole(1, { par: 3, yardage: 150 }), hole(2)]));

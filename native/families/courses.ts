@@ -3,6 +3,7 @@ import { json, type NativeContext, type NativeFamily } from '../context';
 import type { PlayerDb } from '../player-db';
 import { isCourseId, type StoredHoleRecord } from '../../kernel/course-info';
 import { Catalogue, mayReplace, parseCatalogue } from '../catalogue';
+import { isStrokeIndex, parseTees, repeatedStrokeIndexes, type TeeSet } from '../../kernel/course-ratings';
 
 // The catalogue comes from the web service and is cached beside the player's data; the
 // hole data the player downloaded and the player's ratings are the player's own (journaled).
@@ -85,6 +86,8 @@ export type HoleRecord = StoredHoleRecord & {
   /** [[lat, lng], ...]; only where the web service sent one. */
   greenOutline?: Array<[number, number]>;
   features?: Array<{ type: string; outline: Array<[number, number]> }>;
+  /** 1 (hardest) to 18; only where the web service sent one. */
+  strokeIndex?: number;
 };
 
 const MAX_RING = 400;
@@ -121,7 +124,7 @@ function shapesOf(x: Record<string, unknown>): Pick<HoleRecord, 'greenOutline' |
  * tee and green stands in. An empty `holes` says the course is not mapped.
  * Anything else is refused whole, so a broken answer can never half-replace good data.
  */
-export function parseHoleData(text: unknown): { courseID: string; holes: Array<HoleRecord & { hole: number }> } | null {
+export function parseHoleData(text: unknown): { courseID: string; holes: Array<HoleRecord & { hole: number }>; tees?: TeeSet[] } | null {
   if (typeof text !== 'string') return null;
   let body: unknown;
   try { body = JSON.parse(text); } catch { return null; }
@@ -152,16 +155,23 @@ export function parseHoleData(text: unknown): { courseID: string; holes: Array<H
     const holeLat = hasPoint ? coord(x.holeLatitude, 90) : (teeLat + greenLat) / 2;
     const holeLng = hasPoint ? coord(x.holeLongitude, 180) : (teeLng + greenLng) / 2;
     if (holeLat === null || holeLng === null) return null;
-    holes.push({ hole, par, yardage, teeLatitude: teeLat, teeLongitude: teeLng, greenLatitude: greenLat, greenLongitude: greenLng, holeLatitude: holeLat, holeLongitude: holeLng, ...shapesOf(x) });
+    holes.push({
+      hole, par, yardage, teeLatitude: teeLat, teeLongitude: teeLng, greenLatitude: greenLat, greenLongitude: greenLng, holeLatitude: holeLat, holeLongitude: holeLng,
+      ...shapesOf(x), ...(isStrokeIndex(x.strokeIndex) ? { strokeIndex: x.strokeIndex } : {}),
+    });
   }
   holes.sort((a, b) => a.hole - b.hole);
-  return { courseID, holes };
+  // Optional additions: a repeated stroke index or a broken tee list is left out, the holes stay good.
+  if (repeatedStrokeIndexes(holes.map((x) => x.strokeIndex)).length) for (const x of holes) delete x.strokeIndex;
+  const rawTees = (r as { tees?: unknown }).tees;
+  const tees = rawTees === undefined ? null : parseTees(rawTees);
+  return { courseID, holes, ...(tees ? { tees } : {}) };
 }
 
 interface HoleRow {
   hole_num: number; par: number; yardage: number;
   tee_lat: number; tee_lng: number; green_lat: number; green_lng: number; hole_lat: number; hole_lng: number;
-  green_outline: string | null; features: string | null;
+  green_outline: string | null; features: string | null; stroke_index: number | null;
 }
 
 const storedShape = (text: string | null): unknown => { if (!text) return undefined; try { return JSON.parse(text); } catch { return undefined; } };
@@ -208,7 +218,12 @@ export const family: NativeFamily<CourseOps> = {
     ctx.courseNames.provide((id) => cat().nameOf(String(id)));
 
     const holeRows = (id: string) => db.all<HoleRow>(
-      'SELECT hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng, green_outline, features FROM course_holes WHERE course_id = ? ORDER BY hole_num', [id]);
+      'SELECT hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng, green_outline, features, stroke_index FROM course_holes WHERE course_id = ? ORDER BY hole_num', [id]);
+    const teesOf = (id: string): TeeSet[] | null => {
+      const row = db.get<{ tees: string }>('SELECT tees FROM course_tees WHERE course_id = ?', [id]);
+      if (!row) return null;
+      try { return parseTees(JSON.parse(row.tees)); } catch { return null; }
+    };
     const totals = (id: string) => {
       const t = db.get<{ par: number | null; yardage: number | null }>(
         'SELECT SUM(par) AS par, SUM(yardage) AS yardage FROM course_holes WHERE course_id = ?', [id]);
@@ -240,7 +255,7 @@ export const family: NativeFamily<CourseOps> = {
         const id = idText(facilityID);
         const rows = holeRows(id);
         if (rows.length === 0) return '';
-        const info: Record<string, HoleRecord | string> = {};
+        const info: Record<string, HoleRecord | string | TeeSet[]> = {};
         for (const r of rows) {
           info[`${id}_${r.hole_num}`] = {
             par: r.par, yardage: r.yardage,
@@ -248,9 +263,12 @@ export const family: NativeFamily<CourseOps> = {
             greenLatitude: r.green_lat, greenLongitude: r.green_lng,
             holeLatitude: r.hole_lat, holeLongitude: r.hole_lng,
             ...shapesOf({ greenOutline: storedShape(r.green_outline), features: storedShape(r.features) }),
+            ...(isStrokeIndex(r.stroke_index) ? { strokeIndex: r.stroke_index } : {}),
           };
         }
         info.courseID = id;
+        const tees = teesOf(id);
+        if (tees) info.tees = tees;
         return json(info);
       },
       putCourseInfoAndRetrieveYardagePar(holeDataText) {
@@ -262,11 +280,14 @@ export const family: NativeFamily<CourseOps> = {
           db.run('DELETE FROM course_holes WHERE course_id = ?', [data.courseID]);
           for (const x of data.holes) {
             db.run(
-              `INSERT INTO course_holes (course_id, hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng, green_outline, features)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              `INSERT INTO course_holes (course_id, hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng, green_outline, features, stroke_index)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
               [data.courseID, x.hole, x.par, x.yardage, x.teeLatitude, x.teeLongitude, x.greenLatitude, x.greenLongitude, x.holeLatitude, x.holeLongitude,
-                x.greenOutline ? JSON.stringify(x.greenOutline) : null, x.features ? JSON.stringify(x.features) : null]);
+                x.greenOutline ? JSON.stringify(x.greenOutline) : null, x.features ? JSON.stringify(x.features) : null, x.strokeIndex ?? null]);
           }
+          // The tee sets travel with the holes: an answer without them leaves none kept.
+          db.run('DELETE FROM course_tees WHERE course_id = ?', [data.courseID]);
+          if (data.tees) db.run('INSERT INTO course_tees (course_id, tees) VALUES (?, ?)', [data.courseID, JSON.stringify(data.tees)]);
         });
         return json(totals(data.courseID));
       },

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { testNative } from '../testing';
 import { memoryPersistence } from '../journal';
 import { MIGRATIONS } from '../index';
-import { numberedMigrations } from '../player-db';
+import { numberedMigrations, PlayerDb } from '../player-db';
 
 // An image saved by the native layer before its schema had a version (user_version 0):
 // two rounds (one ended, one deleted after), hole scores, two ratings, the user record,
@@ -41,6 +41,9 @@ describe('player database migrations', () => {
     expect(db.all('SELECT SCORECARD_ID, SCORED FROM round_figures ORDER BY SCORECARD_ID')).toEqual(
       db.all('SELECT SCORECARD_ID, COUNT(*) AS SCORED FROM hole_scores WHERE SCORE > 0 GROUP BY SCORECARD_ID ORDER BY SCORECARD_ID'));
     expect(JSON.parse(h.getScoringByParStats(-1)).TOTALROUNDS).toBe(2);
+    // And so are the holes the Handicap Index reads, packed per round.
+    expect(db.get('SELECT HOLES FROM round_holes WHERE SCORECARD_ID = 1')).toEqual({ HOLES: '1:5:4,2:3:3' });
+    expect(db.all('SELECT SCORECARD_ID FROM round_holes ORDER BY SCORECARD_ID')).toEqual([{ SCORECARD_ID: 1 }, { SCORECARD_ID: 2 }]);
     expect(JSON.parse(h.getAllAds())).toEqual([{ adID: 7, adName: 'Pro shop' }]);
     expect(JSON.parse(h.getGimmes(3))).toMatchObject({ GimmeName: 'Free bucket', Used: true });
     expect([h.isSubscribedToCourse('100001'), h.isSubscribedToAdvertiser(8)]).toEqual([true, true]);
@@ -57,6 +60,25 @@ describe('player database migrations', () => {
     const again = await testNative({ persistence });
     expect((await again.db).version()).toBe(MIGRATIONS.at(-1)!.version);
     expect(JSON.parse(again.helper.getAllScoreCards())[0]).toMatchObject({ SCORECARD_ID: 2, DATE_PLAYED: '2026-12-11', SCORE: 10 });
+  });
+
+  it('bring a database of the schema before the group and ratings up, every record kept and the group tables empty', async () => {
+    const persistence = memoryPersistence();
+    const SQL = await (await import('../../app/frame/testing')).loadSql();
+    const old = await PlayerDb.open(SQL, persistence, MIGRATIONS.filter((m) => m.version <= 12));
+    old.run(`INSERT INTO course_holes (course_id, hole_num, par, yardage, tee_lat, tee_lng, green_lat, green_lng, hole_lat, hole_lng)
+      VALUES ('100001', 1, 4, 385, 33.5, -111.9, 33.503, -111.9, 33.5015, -111.9)`);
+    old.run("INSERT INTO scorecards (SCORECARD_ID, COURSE_ID, DATE_PLAYED, ENDED, COURSE_NAME) VALUES (1, '100001', '2026-12-20', 1, 'Camelback Ridge Golf Club')");
+    old.run("INSERT INTO hole_scores (SCORECARD_ID, HOLE_NUM, SCORE, PUTTS, FAIRWAYS, GIR, SAND_SHOTS, PENALTY_STROKES, PAR, CLUB) VALUES (1, 1, 5, 2, 'HIT', 0, 0, 0, 4, 1)");
+    await old.saveImage();
+    const n = await testNative({ persistence });
+    const db = await n.db;
+    expect(db.version()).toBe(MIGRATIONS.at(-1)!.version);
+    expect(JSON.parse(n.helper.getDetailScoreForRound(1))).toEqual([{ SCORECARD_ID: 1, HOLE_NUM: 1, SCORE: 5, PUTTS: 2, FAIRWAYS: 'HIT', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1 }]);
+    expect(JSON.parse(n.helper.getCourse('100001'))).toEqual({ courseID: '100001', '100001_1': { par: 4, yardage: 385, teeLatitude: 33.5, teeLongitude: -111.9, greenLatitude: 33.503, greenLongitude: -111.9, holeLatitude: 33.5015, holeLongitude: -111.9 } });
+    for (const table of ['round_players', 'partner_scores', 'round_games', 'recent_partners', 'course_tees', 'shots', 'club_bag']) {
+      expect(db.all(`SELECT COUNT(*) AS n FROM ${table}`), table).toEqual([{ n: 0 }]);
+    }
   });
 
   it('are numbered uniquely by file name', () => {

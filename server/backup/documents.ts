@@ -1,3 +1,6 @@
+import { playersMember, readPlayersMember } from '../../kernel/group';
+import { readShotsMember, type ShotBackup } from '../../kernel/shots';
+
 // Checks the backup documents the phone sends. Each answer is the document's data in our own
 // shape, or the first problem found, so a malformed document is refused whole and stores nothing.
 
@@ -18,6 +21,10 @@ export interface ScorecardBackup {
   datePlayed: string;
   teeBoxID: string | null;
   holes: HoleBackup[];
+  /** The optional `players` member, checked and in our own form; null without one or when it is the wrong shape (ignored whole). */
+  players: Record<string, unknown> | null;
+  /** The optional `shots` member; null without one or when it is the wrong shape (ignored whole). */
+  shots: ShotBackup[] | null;
 }
 
 export interface FavoriteAdBackup {
@@ -85,6 +92,13 @@ function hole(h: unknown, at: number): HoleBackup {
   };
 }
 
+/** A group member read whole; one of the wrong shape is dropped and the owner's card kept. */
+function optionalPlayers(v: unknown): Record<string, unknown> | null {
+  if (v === undefined || v === null) return null;
+  const read = readPlayersMember(v);
+  return read ? playersMember(read.group, read.strokes) : null;
+}
+
 /** The scorecard document: {playerID, uniqueID, courseID, datePlayed, teeBoxID, holeData}. */
 export function checkScorecard(json: string): Checked<ScorecardBackup> {
   return check(() => {
@@ -110,6 +124,8 @@ export function checkScorecard(json: string): Checked<ScorecardBackup> {
       datePlayed: text(d.datePlayed, 'datePlayed', 40, { required: true }),
       teeBoxID: teeBox === '' ? null : teeBox,
       holes: holes.sort((a, b) => a.holeNumber - b.holeNumber),
+      players: optionalPlayers(d.players),
+      shots: d.shots === undefined || d.shots === null ? null : readShotsMember(d.shots),
     };
   });
 }

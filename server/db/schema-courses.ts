@@ -46,6 +46,24 @@ export interface CourseHoleTable {
   green_outline: string | null;
   /** JSON [{ type, outline }] or null. */
   features: string | null;
+  /** 1 (hardest) to 18; null when not known. */
+  stroke_index: number | null;
+}
+
+export interface CourseTeeTable {
+  course_id: string;
+  /** The tee sets' order as the operator gave it, from 0. */
+  tee_order: number;
+  name: string;
+  color: string | null;
+  yards: number | null;
+  par: number | null;
+  course_rating: number;
+  slope_rating: number;
+  front_course_rating: number | null;
+  front_slope_rating: number | null;
+  back_course_rating: number | null;
+  back_slope_rating: number | null;
 }
 
 export interface CourseMappingRequestTable {
@@ -64,6 +82,7 @@ export interface CourseTables {
   course_states: CourseStateTable;
   courses: CourseTable;
   course_holes: CourseHoleTable;
+  course_tees: CourseTeeTable;
   course_mapping_requests: CourseMappingRequestTable;
 }
 

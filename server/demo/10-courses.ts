@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
-import { addHolesIfMissing, upsertCourses, upsertStates, type CourseInput, type HoleInput } from '../import/course-store';
+import { addHolesIfMissing, addTeesIfMissing, teeRow, upsertCourses, upsertStates, type CourseInput, type HoleInput } from '../import/course-store';
+import { demoStrokeIndexes, demoTees } from './tee-ratings';
 import { REGIONS, TOWNS, offset, type Town } from '../import/towns';
 import { seededRandom as random } from '../random';
 
@@ -263,15 +264,36 @@ function featuredCourses(): Array<{ course: CourseInput; holes: HoleInput[] }> {
       club_rental: 1, pull_cart_rental: i % 3 === 0 ? 0 : 1, snackbar: 1, restaurant: i % 2,
       latitude: round6(at.lat), longitude: round6(at.lng), source: 'demo',
     };
-    return { course, holes: f.holes ? layoutHoles(3571 + i, at, f.heading, f.holes, { noPar: f.noPar }) : [] };
+    const holes = f.holes ? layoutHoles(3571 + i, at, f.heading, f.holes, { noPar: f.noPar }) : [];
+    const index = demoStrokeIndexes(holes);
+    return { course, holes: holes.map((h) => ({ ...h, stroke_index: index.get(h.hole_num) ?? null })) };
   });
+}
+
+/** Tee sets of every demo course: from its holes where it has them, else from a seeded length. */
+export function demoTeeRows(featured: Array<{ course: CourseInput; holes: HoleInput[] }>, generated: CourseInput[]) {
+  const sum = (list: HoleInput[], pick: (h: HoleInput) => number | null) => list.reduce((s, h) => s + (pick(h) ?? 0), 0);
+  const shapes = [
+    ...featured.map(({ course, holes }) => (holes.length
+      ? { id: course.course_id, holes: holes.length, par: holes.every((h) => h.par) ? sum(holes, (h) => h.par) : null,
+        yards: sum(holes, (h) => h.yardage), frontShare: sum(holes.filter((h) => h.hole_num <= 9), (h) => h.yardage) / sum(holes, (h) => h.yardage) }
+      : null)),
+    ...[...generated, ...featured.filter((f) => !f.holes.length).map((f) => f.course)].map((c) => {
+      const r = random(Number(c.course_id.replace(/\D/g, '')) || 1);
+      const nine = c.holes === 9;
+      return { id: c.course_id, holes: nine ? 9 : 18, par: null, yards: Math.round((nine ? 3000 : 6000) + r() * (nine ? 500 : 1100)) };
+    }),
+  ].filter((x) => x !== null);
+  return shapes.flatMap((c) => demoTees(c).map((t, i) => teeRow(c.id, i, t)));
 }
 
 /** Idempotent: existing rows are kept, holes are only added where a course has none. */
 export async function seed(db: Db): Promise<void> {
   await upsertStates(db, REGIONS.map((r) => ({ state_id: r.stateID, name: r.state, country: r.country })));
   const featured = featuredCourses();
-  await upsertCourses(db, [...featured.map((f) => f.course), ...generatedCourses()], DEMO_UPDATED_AT, { keep: true });
+  const generated = generatedCourses();
+  await upsertCourses(db, [...featured.map((f) => f.course), ...generated], DEMO_UPDATED_AT, { keep: true });
+  await addTeesIfMissing(db, demoTeeRows(featured, generated));
   for (const f of featured) {
     if (!f.holes.length) continue;
     await addHolesIfMissing(db, f.course.course_id, f.holes);
@@ -279,6 +301,9 @@ export async function seed(db: Db): Promise<void> {
     for (const x of f.holes) {
       await db.updateTable('course_holes').set({ green_outline: x.green_outline ?? null, features: x.features ?? null })
         .where('course_id', '=', f.course.course_id).where('hole_num', '=', x.hole_num).where('green_outline', 'is', null).execute();
+      // Likewise the stroke index, for databases seeded before the demo had one.
+      await db.updateTable('course_holes').set({ stroke_index: x.stroke_index ?? null })
+        .where('course_id', '=', f.course.course_id).where('hole_num', '=', x.hole_num).where('stroke_index', 'is', null).execute();
     }
   }
 }

@@ -1,7 +1,8 @@
 // Writing courses, states and holes: shared by the demo data and the import command.
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import type { CourseTable } from '../db/schema-courses';
+import type { CourseTable, CourseTeeTable } from '../db/schema-courses';
+import type { TeeSet } from '../../kernel/course-ratings';
 
 export interface StateInput { state_id: string; name: string; country: string }
 export type CourseInput = Omit<CourseTable, 'updated_at'>;
@@ -12,6 +13,8 @@ export interface HoleInput {
   green_outline?: string | null;
   /** JSON [{ "type": "bunker", "outline": [[lat, lng], ...] }, ...]: what is mapped on the hole. */
   features?: string | null;
+  /** 1 (hardest) to 18. */
+  stroke_index?: number | null;
 }
 
 const BATCH = 400;
@@ -60,4 +63,41 @@ export async function addHolesIfMissing(db: Db, courseId: string, holes: HoleInp
   const has = await db.selectFrom('course_holes').select(sql<number>`count(*)`.as('n')).where('course_id', '=', courseId).executeTakeFirst();
   if (Number(has?.n ?? 0) > 0) return;
   await replaceHoles(db, courseId, holes);
+}
+
+const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+
+export function teeRow(courseId: string, order: number, t: TeeSet): CourseTeeTable {
+  return {
+    course_id: courseId, tee_order: order, name: t.name, color: orNull(t.color), yards: orNull(t.yards), par: orNull(t.par),
+    course_rating: t.courseRating, slope_rating: t.slopeRating,
+    front_course_rating: orNull(t.front?.courseRating), front_slope_rating: orNull(t.front?.slopeRating),
+    back_course_rating: orNull(t.back?.courseRating), back_slope_rating: orNull(t.back?.slopeRating),
+  };
+}
+
+/** A stored row as the tee set the app reads (members left out where unknown). */
+export function teeSetOfRow(r: CourseTeeTable): TeeSet {
+  const n = (v: unknown) => (v === null || v === undefined ? undefined : Number(v));
+  const nine = (cr: unknown, sr: unknown) => (n(cr) !== undefined && n(sr) !== undefined ? { courseRating: n(cr)!, slopeRating: n(sr)! } : undefined);
+  const front = nine(r.front_course_rating, r.front_slope_rating), back = nine(r.back_course_rating, r.back_slope_rating);
+  return {
+    name: r.name, ...(r.color !== null ? { color: r.color } : {}),
+    ...(n(r.yards) !== undefined ? { yards: n(r.yards)! } : {}), ...(n(r.par) !== undefined ? { par: n(r.par)! } : {}),
+    courseRating: Number(r.course_rating), slopeRating: Number(r.slope_rating),
+    ...(front ? { front } : {}), ...(back ? { back } : {}),
+  };
+}
+
+/** The tee sets of one course, replaced whole (in the caller's transaction when given one). */
+export async function replaceTees(db: Db, courseId: string, tees: TeeSet[]): Promise<void> {
+  await db.deleteFrom('course_tees').where('course_id', '=', courseId).execute();
+  if (tees.length) await db.insertInto('course_tees').values(tees.map((t, i) => teeRow(courseId, i, t))).execute();
+}
+
+/** Tee sets only where the course has none yet (idempotent demo seeding). */
+export async function addTeesIfMissing(db: Db, rows: CourseTeeTable[]): Promise<void> {
+  const have = new Set((await db.selectFrom('course_tees').select('course_id').distinct().execute()).map((r) => r.course_id));
+  const missing = rows.filter((r) => !have.has(r.course_id));
+  for (const part of batches(missing, 200)) await db.insertInto('course_tees').values(part).execute();
 }

@@ -93,6 +93,19 @@ describe('OpenStreetMap import', () => {
     expect(parseHoleData(answer)?.holes.map((h) => h.yardage)).toEqual([0, holes[1].yardage]);
   });
 
+  it('takes the stroke index from a hole way\'s handicap tag, and none of a course that gives one twice', () => {
+    const square = (lng: number, lat: number, d: number) => [[[lng - d, lat - d], [lng + d, lat - d], [lng + d, lat + d], [lng - d, lat + d], [lng - d, lat - d]]];
+    const course = (id: string, lng: number, handicaps: string[]) => [
+      { type: 'Feature', id, properties: { leisure: 'golf_course', name: id, 'addr:city': 'Scottsdale', 'addr:state': 'AZ', 'addr:country': 'US' }, geometry: { type: 'Polygon', coordinates: square(lng, 33.5, 0.02) } },
+      ...handicaps.map((hc, i) => ({ type: 'Feature', properties: { golf: 'hole', ref: String(i + 1), par: '4', handicap: hc },
+        geometry: { type: 'LineString', coordinates: [[lng - 0.01 + i * 0.004, 33.49], [lng - 0.01 + i * 0.004, 33.4935]] } })),
+    ];
+    const plan = planImport({ type: 'FeatureCollection', features: [...course('way/1', -111.9, ['3', '19', 'x']), ...course('way/2', -111.7, ['5', '5'])] });
+    expect(plan.holes.get('osm-w1')!.map((h) => h.stroke_index)).toEqual([3, null, null]);
+    expect(plan.holes.get('osm-w2')!.map((h) => h.stroke_index)).toEqual([null, null]);
+    expect(plan.skipped).toEqual(['way/2: stroke index (handicap) 5 given to more than one hole; no stroke indexes taken']);
+  });
+
   it('the import command loads the fixture into the database it is given', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'osm-import-'));
     try {

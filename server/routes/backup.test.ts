@@ -49,6 +49,21 @@ const stored = async () => ({
 });
 
 describe('scorecard backup and restore', () => {
+  it('keeps the optional shots member and gives it back beside the holes; a wrong-shaped one is ignored whole, the round kept', async () => {
+    await server();
+    const p = await register();
+    const shots = [
+      { holeNumber: 1, club: 'Driver', kind: 'full', latitude: 33.5, longitude: -111.9, accuracy: 4, time: 1000 },
+      { holeNumber: 1, club: '', kind: 'holed', latitude: 33.503, longitude: -111.9, accuracy: null, time: 2000 },
+    ];
+    const id = (await sendCard(p, card(p, { shots }))).json().results.scorecardID;
+    expect((await holes(p, id)).json()).toEqual({ results: expect.any(Array), shots });
+    const wrong = (await sendCard(p, card(p, { uniqueID: 8, shots: [...shots, { ...shots[0], kind: 'mulligan' }] }))).json().results.scorecardID;
+    const older = (await sendCard(p, card(p, { uniqueID: 9 }))).json().results.scorecardID;
+    for (const other of [wrong, older]) expect(Object.keys((await holes(p, other)).json())).toEqual(['results']);
+    expect((await holes(p, wrong)).json().results).toHaveLength(2);
+  });
+
   it('stores a scorecard and gives it back with its holes in hole order; a resend of the same uniqueID replaces it', async () => {
     await server();
     const p = await register();
@@ -158,5 +173,34 @@ describe('rate limits', () => {
     // Another address has its own quota.
     const elsewhere = await post('/api/getScorecards.php', { PlayerID: p.id }, p.cookie, '10.8.8.8');
     expect(elsewhere.statusCode).toBe(200);
+  });
+});
+
+describe('a round\'s group in the backup', () => {
+  const players = {
+    seats: [{ seat: 0, handicapIndex: 12.4, tees: null }, { seat: 1, name: 'Ann', handicapIndex: 8, tees: { name: 'Blue', courseRating: 71.2, slopeRating: 128 }, strokes: { 1: 4, 2: 5 } }],
+    games: { strokePlay: true, stableford: false, match: { a: [0], b: [1] }, skins: null },
+  };
+
+  it('keeps the players member and gives it back with the round; a resend without it drops it', async () => {
+    await server();
+    const p = await register();
+    expect((await sendCard(p, card(p, { players }))).statusCode).toBe(200);
+    expect(JSON.parse((await restore(p)).body).results[0].players).toEqual(players);
+    await sendCard(p, card(p));
+    expect(JSON.parse((await restore(p)).body).results[0]).not.toHaveProperty('players');
+  });
+
+  it.each([
+    ['a seat that is not a list', { ...players, seats: 'Ann' }],
+    ['a fifth player', { ...players, seats: [...players.seats, ...[2, 3, 4].map((seat) => ({ seat, name: `P${seat}`, strokes: {} }))] }],
+    ['strokes of 31', { ...players, seats: [players.seats[0], { ...players.seats[1], strokes: { 1: 31 } }] }],
+  ])('ignores a players member with %s whole, and keeps the owner\'s card', async (_, wrong) => {
+    await server();
+    const p = await register();
+    expect((await sendCard(p, card(p, { players: wrong }))).statusCode).toBe(200);
+    const [back] = JSON.parse((await restore(p)).body).results;
+    expect(back).not.toHaveProperty('players');
+    expect(JSON.parse((await holes(p, back.scorecardID)).body).results).toHaveLength(2);
   });
 });

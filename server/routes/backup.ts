@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requirePlayerCredential } from '../credentials';
+import { PLAYER_CAPS, requireRoom } from '../player-caps';
 import { checkFavoriteAds, checkScorecard } from '../backup/documents';
 import { accountMembers } from '../backup/accounts';
 import { Text, Version } from './schemas';
@@ -32,9 +33,14 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const at = app.now().toISOString();
     const values = {
       course_id: card.courseID, date_played: card.datePlayed, tee_box_id: card.teeBoxID,
+      players: card.players ? JSON.stringify(card.players) : null,
+      shots: card.shots ? JSON.stringify(card.shots) : null,
       app_version: req.body.version ?? '', received_at: at,
     };
     const id = await app.db.transaction().execute(async (tx) => {
+      const kept = await tx.selectFrom('backup_scorecards').select('scorecard_id')
+        .where('player_id', '=', card.playerID).where('unique_id', '=', card.uniqueID).executeTakeFirst();
+      await requireRoom(tx, 'backup_scorecards', card.playerID, kept ? 0 : 1, PLAYER_CAPS.scorecards, 'backed-up rounds');
       const row = await tx.insertInto('backup_scorecards').values({ player_id: card.playerID, unique_id: card.uniqueID, ...values })
         .onConflict((oc) => oc.columns(['player_id', 'unique_id']).doUpdateSet(values))
         .returning('scorecard_id').executeTakeFirstOrThrow();
@@ -58,6 +64,12 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     for (const p of new Set(checked.ok.map((a) => a.playerID))) await requirePlayerCredential(req, p);
     const at = app.now().toISOString();
     await app.db.transaction().execute(async (tx) => {
+      for (const p of new Set(checked.ok.map((a) => a.playerID))) {
+        const mine = [...new Set(checked.ok.filter((a) => a.playerID === p).map((a) => a.adID))];
+        const kept = new Set((await tx.selectFrom('backup_favorite_ads').select('ad_id').where('player_id', '=', p)
+          .where('ad_id', 'in', mine).execute()).map((r) => r.ad_id));
+        await requireRoom(tx, 'backup_favorite_ads', p, mine.filter((a) => !kept.has(a)).length, PLAYER_CAPS.favoriteAds, 'favourite ads');
+      }
       for (const ad of checked.ok) {
         const values = {
           unique_id: ad.uniqueID, ad_name: ad.adName, banner_image: ad.bannerImageName,
@@ -75,13 +87,15 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (req) => {
     const ids = await readableIds(req);
     const rows = await app.db.selectFrom('backup_scorecards')
-      .select(['scorecard_id', 'player_id', 'unique_id', 'course_id', 'date_played', 'tee_box_id'])
+      .select(['scorecard_id', 'player_id', 'unique_id', 'course_id', 'date_played', 'tee_box_id', 'players'])
       .where('player_id', 'in', ids).orderBy('date_played').orderBy('scorecard_id').execute();
     return {
       results: rows.map((r) => ({
         scorecardID: Number(r.scorecard_id), courseID: r.course_id, datePlayed: r.date_played,
         // Ours: a phone recognises the rounds it sent itself by these two.
         uniqueID: r.unique_id, playerID: Number(r.player_id), teeBoxID: r.tee_box_id,
+        // Ours, only for a round played with partners.
+        ...(r.players ? { players: JSON.parse(r.players) as unknown } : {}),
       })),
     };
   });
@@ -90,7 +104,7 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { limit: 'restore' }, schema: { body: HolesBody },
   }, async (req, reply) => {
     const ids = await readableIds(req);
-    const card = await app.db.selectFrom('backup_scorecards').select('scorecard_id')
+    const card = await app.db.selectFrom('backup_scorecards').select(['scorecard_id', 'shots'])
       .where('scorecard_id', '=', Number(req.body.ScorecardID)).where('player_id', 'in', ids).executeTakeFirst();
     if (!card) return refuse(reply, 404, 'Unknown scorecard.');
     const holes = await app.db.selectFrom('backup_holes').selectAll()
@@ -100,6 +114,8 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
         holeNumber: h.hole_number, score: h.score, putts: h.putts, fairways: h.fairways, gir: h.gir,
         sandShots: h.sand_shots, penaltyStrokes: h.penalty_strokes, par: h.par, club: h.club,
       })),
+      // Ours, beside the holes: the round's marked shots, when its document had them.
+      ...(card.shots ? { shots: JSON.parse(card.shots) as unknown } : {}),
     };
   });
 

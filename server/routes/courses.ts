@@ -7,6 +7,7 @@ import { addVary, packBody, sendPacked, type Packed } from '../compression';
 import { hasPlayerCredential } from '../credentials';
 import { COURSE_ID_PATTERN } from '../../kernel/course-info';
 import { CourseId, Refusal, Text, Version } from './schemas';
+import { teeSetOfRow } from '../import/course-store';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
 // and the golfer's request to have a course mapped.
@@ -16,6 +17,11 @@ const SOURCE_CREDITS: Record<string, string> = { osm: OSM_CREDIT };
 export { COURSE_ID_PATTERN };
 
 const HoleOrNull = Type.Union([Type.Integer(), Type.Null()]);
+const NineSchema = Type.Object({ courseRating: Type.Number(), slopeRating: Type.Integer() });
+const TeeSetSchema = Type.Object({
+  name: Type.String(), color: Type.Optional(Type.String()), yards: Type.Optional(Type.Integer()), par: Type.Optional(Type.Integer()),
+  courseRating: Type.Number(), slopeRating: Type.Integer(), front: Type.Optional(NineSchema), back: Type.Optional(NineSchema),
+});
 const HoleData = Type.Object({
   results: Type.Object({
     courseID: Type.String(),
@@ -27,7 +33,10 @@ const HoleData = Type.Object({
       // Optional: older clients read the fields above only.
       greenOutline: Type.Optional(Type.Array(Type.Tuple([Type.Number(), Type.Number()]))),
       features: Type.Optional(Type.Array(Type.Object({ type: Type.String(), outline: Type.Array(Type.Tuple([Type.Number(), Type.Number()])) }))),
+      strokeIndex: Type.Optional(Type.Integer()),
     })),
+    // The course's tee sets with their ratings, where known.
+    tees: Type.Optional(Type.Array(TeeSetSchema)),
   }),
 });
 
@@ -164,6 +173,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (holes.length === 0 && !(await app.db.selectFrom('courses').select('course_id').where('course_id', '=', courseID).executeTakeFirst())) {
       return reply.code(404).send({ results: null, error: 'unknown course' });
     }
+    const tees = holes.length
+      ? (await app.db.selectFrom('course_tees').selectAll().where('course_id', '=', courseID).orderBy('tee_order').execute()).map(teeSetOfRow)
+      : [];
     const body = {
       results: {
         courseID,
@@ -173,7 +185,9 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
           greenLatitude: Number(h.green_lat), greenLongitude: Number(h.green_lng),
           holeLatitude: Number(h.hole_lat), holeLongitude: Number(h.hole_lng),
           ...shapesOf(h),
+          ...(h.stroke_index !== null && h.stroke_index !== undefined ? { strokeIndex: Number(h.stroke_index) } : {}),
         })),
+        ...(tees.length ? { tees } : {}),
       },
     };
     // The longest kept goes first (a Map keeps its order), so a busy day past the bound
