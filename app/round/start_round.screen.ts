@@ -7,8 +7,8 @@ import { KEY, currentCourseInfo, selectedCourseId } from '../frame/store-keys';
 import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
 import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
-import { replyResults } from '../frame/api';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
+import { HOLE_PADDING, HOLE_UP_PADDING } from '../frame/tile-cover';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
@@ -26,7 +26,7 @@ export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
   arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, fixPosition, holePoints,
   metresBetween, setupDistance, showsLabel, unitsOfCountry,
-  updateDistance, type Distance, type LatLng,
+  updateDistance, wholeDistanceText, type Distance, type LatLng,
 } from './start_round.logic';
 
 export const FALLBACK_MS = 3000;
@@ -35,10 +35,6 @@ export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, max
 export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
-/** Room around the hole; more on the right, where the distance label stands. */
-const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
-/** Hole-up runs the hole up the screen: the green below the big numbers, the tee above the switches. */
-const HOLE_UP_PADDING = { top: 150, right: 60, bottom: 56, left: 60 };
 const TIMEOUT = 3;
 const DENIED = 1;
 /** A watch that failed for another reason than a time-out tries again after this. */
@@ -78,8 +74,9 @@ export const screen: ScreenDef = {
       target: () => target, units: () => units(),
     });
     ctx.root.append(h('div', { class: 'round' },
+      h('h1', { class: 'visually-hidden', text: 'Round map' }),
       banner(ctx),
-      h('div', { class: 'round__stage' }, mapArea,
+      h('main', { class: 'round__stage' }, mapArea,
         // The big numbers, and under them the hazards: one column, so neither covers the other.
         h('div', { class: 'round__side' }, big.element, shots.suggestion, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
         holeUpButton, nextTeeChip, shots.bar),
@@ -389,7 +386,7 @@ export const screen: ScreenDef = {
       hazardButton.hidden = list.length === 0;
       if (list.length === 0) hazardList.hidden = true;
       hazardButton.textContent = `Hazards ${list.length}`;
-      const d = (m: number) => distanceText(updateDistance(m), units());
+      const d = (m: number) => wholeDistanceText(m, units());
       hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
         h('span', { class: `round-hazards__name round-hazards__name--${x.type}`, text: x.name }),
         h('span', { text: `Reach ${d(x.reach)}` }),
@@ -452,9 +449,9 @@ export const screen: ScreenDef = {
 
     function courseMessage(): void {
       const id = selectedCourseId(store);
-      void ctx.api.post('getCourseMessage', [['version', native.getAppVersion()], ['courseID', id]], { leadingEmptyPair: true }).then((reply) => {
-        if (reply.status !== 200 || reply.text.trim() === '') return;
-        const text = courseMessageText(replyResults(reply));
+      void ctx.api.call('getCourseMessage', { version: native.getAppVersion(), courseID: id }, { leadingEmptyPair: true }).then((reply) => {
+        if (!reply.ok) return;
+        const text = courseMessageText(reply.value.results);
         if (text === null) return;
         ctx.dialogs.content({ header: '', content: text, buttons: [{ label: 'Close' }] });
       });
