@@ -1,5 +1,6 @@
 import type { StoreKey } from '../frame/store-keys';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOME_IMAGES } from './home-images';
 import { createTestApp } from '../frame/testing';
 import { h } from '../frame/dom';
 import type { ScreenDef } from '../frame/screen';
@@ -37,6 +38,23 @@ describe('options menu (HomeOption.open)', () => {
     expect(app.dialogTexts()).toEqual([]);
     expect(app.screen()).toBe('set_score');
     expect([app.store.get('currentScoreCardid'), app.store.get('pauseScoreCardid')]).toEqual([String(id), String(id)]);
+  });
+
+  it('names the round in its title, and draws Delete Round apart as destructive', async () => {
+    const { app, id } = await menu({ selectedFacility: JSON.stringify({ facilityID: 'F-1', courseName: 'Pine Valley' }) });
+    const dialog = app.modals().querySelector('.modal')!;
+    expect(dialog.querySelector('.modal__header')!.textContent).toBe('Pine Valley');
+    expect(dialog.querySelector('.modal__text')!.textContent).toBe('No holes played yet');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe('Pine Valley');
+    const classes = [...dialog.querySelectorAll('button')].map((b) => b.classList.contains('modal__button--destructive'));
+    expect(classes).toEqual([true, false, false, false, false, false, false]);
+    await app.pressDialog('Cancel');
+    // Two holes scored (one of them twice) and one without strokes: two holes played.
+    for (const [hole, score] of [[1, 5], [2, 4], [2, 3], [3, 0]]) {
+      app.native.helper.addScoreForHole(JSON.stringify({ SCORECARD_ID: id, HOLE_NUM: hole, SCORE: score, PUTTS: 2, FAIRWAYS: '', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1 }));
+    }
+    HomeOption.open(app.shell.current().ctx!);
+    expect(app.modals().querySelector('.modal .modal__text')!.textContent).toBe('2 holes played');
   });
 
   it('Delete Round removes the round and its keys, then Play Golf starts afresh', async () => {
@@ -138,7 +156,7 @@ describe('options menu (HomeOption.open)', () => {
     expect(app.analytics()).toContain('End Round: Pause Round');
     expect(app.screen()).toBe('home');
     const play = app.root().querySelector<HTMLButtonElement>('#btn_playgolf')!;
-    expect(play.querySelector('img')!.getAttribute('src')).toContain('in_progress');
+    expect(play.querySelector('img')!.getAttribute('src')).toBe(HOME_IMAGES.play_golf_in_progress.src);
     play.click();
     await app.settle();
     expect(app.screen()).toBe('start_round');

@@ -28,7 +28,7 @@ export const screen: ScreenDef = {
     const video = h('button', { type: 'button', class: 'btn', id: 'btn_video', onClick: () => playVideo() }, 'video');
     const close = h('button', { type: 'button', class: 'btn', id: 'btn_close', onClick: () => closeAds() }, 'close');
     ctx.root.append(h('div', { class: 'ads' },
-      h('main', { class: 'ads__content' }, image),
+      h('main', { class: 'ads__content' }, h('h1', { class: 'visually-hidden', text: 'Sponsor ad' }), image),
       h('footer', { class: 'ads__footer' }, options, video, close)));
     ctx.expose('Ads', adsNamespace(ctx));
 
@@ -92,7 +92,7 @@ function reportView(ctx: ScreenContext, adID: string | number): void {
     const native = adsNative(ctx);
     const course = native.nearestCourse(pos.coords.latitude, pos.coords.longitude);
     if (!course) return;
-    void ctx.api.post('logAdClick', viewReportFields(course, adID, native.appVersion()));
+    void ctx.api.call('logAdClick', viewReportFields(course, adID, native.appVersion()));
     ctx.logEvent('Adview: Banner');
   }, () => undefined, { ...VIEW_FIX_REQUEST });
 }

@@ -152,8 +152,8 @@ function mount<T>(ctx: ScreenContext, kind: DealsKind<T>): void {
   const placeEntry = (name: string, flag: string | null, onTap: () => void) => {
     const icon = flag ? h('img', { class: 'list__icon dl-flag', alt: '', src: flag, loading: 'lazy', decoding: 'async' }) : null;
     if (icon) icon.addEventListener('error', () => { icon.removeAttribute('src'); icon.classList.add('list__icon--blank'); }, { once: true });
-    return h('li', { class: 'list__item dl-place', role: 'button', tabindex: '0', onClick: onTap },
-      icon, h('span', { class: 'list__text' }, h('span', { class: 'list__title', text: name })));
+    return h('li', { class: 'list__item dl-place', onClick: onTap },
+      icon, h('span', { class: 'list__text', role: 'button', tabindex: '0' }, h('span', { class: 'list__title', text: name })));
   };
 
   // ---- Step 4: toggling; the entry is replaced in place, after the subscription changed.

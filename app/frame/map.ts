@@ -300,6 +300,10 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     }
   }
   container.classList.add('gmap');
+  // Marks the map once everything in view is loaded and drawn (for journeys and benchmarks).
+  holder.removeAttribute('data-idle');
+  const onIdle = () => holder.setAttribute('data-idle', '');
+  map.on('idle', onIdle);
 
   // What this screen put on the map goes when it is done with it.
   const owned = new Set<() => void>();
@@ -321,7 +325,10 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
   const onZoom = (e: { originalEvent?: unknown }) => { if (e.originalEvent) lastFit = null; };
   map.on('dragstart', onDrag);
   map.on('zoomstart', onZoom);
-  own(() => { map.off('dragstart', onDrag); map.off('zoomstart', onZoom); });
+  own(() => { map.off('dragstart', onDrag); map.off('zoomstart', onZoom); map.off('idle', onIdle); });
+  const onMove = () => holder.removeAttribute('data-idle');
+  map.on('movestart', onMove);
+  own(() => map.off('movestart', onMove));
 
   /** Shapes drawn in a kept slot once the style is read; off the kept map when this screen is done with it. */
   const slotted = (kind: Slot['kind'], data: () => Shapes) => {

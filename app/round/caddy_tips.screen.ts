@@ -5,7 +5,6 @@ import './caddy.css';
 import { h } from '../frame/dom';
 import { banner, bannerStep, commonLoad } from '../frame/chrome';
 import { currentCourseInfo, currentHole, selectedCourseId } from '../frame/store-keys';
-import { replyResults } from '../frame/api';
 import type { ScreenDef } from '../frame/screen';
 import { osVersion } from '../../kernel/device';
 import { roundTabBar } from './tab-bar';
@@ -48,6 +47,7 @@ export const screen: ScreenDef = {
     ctx.root.append(h('div', { class: 'caddy' },
       banner(ctx),
       h('main', { class: 'caddy__content' },
+        h('h1', { class: 'visually-hidden', text: 'Caddy Tips' }),
         h('div', { class: 'caddy__bar' }, prev, title, next),
         section('Tee Box', tipButton('TeeBoxVideoTipURL', 'video', showCaddyTeeVideo), tipButton('TeeBoxTextTip', 'note', () => showNote('TeeBoxTextTip'))),
         section('Fairways', tipButton('FairwayVideoTipURL', 'video', () => showVideo('FairwayVideoTipURL')), tipButton('FairwayTextTip', 'note', () => showNote('FairwayTextTip'))),
@@ -75,11 +75,11 @@ export const screen: ScreenDef = {
 
     function retrieveCaddyTips(): void {
       const mine = ++request;
-      void ctx.api.post('getCaddyTips', [['CourseID', courseId], ['HoleNumber', hole]], {
+      void ctx.api.call('getCaddyTips', { CourseID: courseId, HoleNumber: hole }, {
         headers: { 'Android-version': osVersion(typeof navigator !== 'undefined' ? navigator.userAgent : '') },
       }).then((reply) => {
-        if (mine !== request) return;
-        const record = tipRecord(replyResults(reply));
+        if (mine !== request || !reply.ok) return;
+        const record = tipRecord(reply.value.results);
         if (!record) return;
         view = tipsView(record);
         for (const [key, value] of view.store) store.set(key, value);

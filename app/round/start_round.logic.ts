@@ -55,6 +55,13 @@ export function distanceText(d: Distance, units: Units): string {
   return d.miles >= 1 ? `${roundHalfUp(d.kilometres)} km` : `${d.shownMetres} m`;
 }
 
+/** Our own figures (big number, front, back, legs, hazards) in whole yards or metres. */
+export function wholeDistanceText(metres: number, units: Units): string {
+  const d = updateDistance(metres);
+  if (d.miles >= 1) return distanceText(d, units);
+  return units === 'imperial' ? `${roundHalfUp(metres * 1.0936133)} yd` : `${roundHalfUp(metres)} m`;
+}
+
 /** The label that follows the crosshair exists only under a mile. */
 export const showsLabel = (d: Distance): boolean => d.miles < 1;
 
@@ -111,8 +118,6 @@ export function fixPosition(lat: unknown, lng: unknown): LatLng | null {
 
 
 /** The course message's text, or null when there is nothing to show. */
-export function courseMessageText(results: unknown): string | null {
-  if (results === undefined || results === null) return null;
-  const text = typeof results === 'string' ? results : typeof results === 'number' ? String(results) : '';
-  return text.trim() === '' ? null : text;
+export function courseMessageText(results: string | null): string | null {
+  return results === null || results.trim() === '' ? null : results;
 }

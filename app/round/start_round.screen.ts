@@ -7,8 +7,8 @@ import { KEY, currentCourseInfo, selectedCourseId } from '../frame/store-keys';
 import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
 import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
-import { replyResults } from '../frame/api';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
+import { HOLE_PADDING, HOLE_UP_PADDING } from '../frame/tile-cover';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
@@ -26,7 +26,7 @@ export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
   arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, fixPosition, holePoints,
   metresBetween, setupDistance, showsLabel, unitsOfCountry,
-  updateDistance, type Distance, type LatLng,
+  updateDistance, wholeDistanceText, type Distance, type LatLng,
 } from './start_round.logic';
 
 export const FALLBACK_MS = 3000;
@@ -35,10 +35,6 @@ export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, max
 export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
-/** Room around the hole; more on the right, where the distance label stands. */
-const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
-/** Hole-up runs the hole up the screen: the green below the big numbers, the tee above the switches. */
-const HOLE_UP_PADDING = { top: 150, right: 60, bottom: 56, left: 60 };
 const TIMEOUT = 3;
 const DENIED = 1;
 /** A watch that failed for another reason than a time-out tries again after this. */
@@ -75,11 +71,12 @@ export const screen: ScreenDef = {
     const shots = roundShots(ctx, {
       fix: () => (player ? { at: player, accuracy, time: fixAt ?? Date.now() } : null),
       hole: () => hole, green: () => green, outline: () => outline,
-      target: () => crosshair?.getPosition() ?? null, units: () => units(),
+      target: () => target, units: () => units(),
     });
     ctx.root.append(h('div', { class: 'round' },
+      h('h1', { class: 'visually-hidden', text: 'Round map' }),
       banner(ctx),
-      h('div', { class: 'round__stage' }, mapArea,
+      h('main', { class: 'round__stage' }, mapArea,
         // The big numbers, and under them the hazards: one column, so neither covers the other.
         h('div', { class: 'round__side' }, big.element, shots.suggestion, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
         holeUpButton, nextTeeChip, shots.bar),
@@ -104,6 +101,12 @@ export const screen: ScreenDef = {
     let player: LatLng | null = null;
     let fixAt: number | null = null;
     let green: LatLng | null = null;
+    /** Where the distance is measured to: the green, then wherever the crosshair is dropped. */
+    let target: LatLng | null = null;
+    /** The distance shown in the footer. */
+    let distance: Distance | null = null;
+    /** Counts the holes drawn, so a map part due after the first paint is dropped once another hole is drawn. */
+    let drawing = 0;
     let outline: LatLng[] | null = null;
     let accuracy: number | null = null;
     let dot: MapMarker | null = null;
@@ -285,6 +288,7 @@ export const screen: ScreenDef = {
       green = points?.green ?? null;
       outline = outlineOf(rec?.greenOutline);
       big.show(null);
+      const serial = ++drawing;
       if (!points) {
         footer(rec ? parOf(rec) : null, '');
         mapArea.append(h('div', { class: 'round__note' },
@@ -292,22 +296,37 @@ export const screen: ScreenDef = {
           h('span', { text: 'Distances show on mapped holes only.' })));
         return;
       }
-      map = createMap(mapArea, { ...ctx.settings, scope, center: points.green, zoom: 16 });
       features = featuresOf(rec?.features);
-      featureLayer = map.addAreas(featureAreas(features, outline));
       holeLine = points.tee ? { tee: points.tee, green: points.green } : null;
       teeHole = { green: points.green, greenOutline: outline, nextTee: nextTeeOf(holeNumber + 1) };
-      accuracyArea = map.addAreas([]);
+      target = points.green;
       const d = setupDistance(metresBetween(points.green, player));
       milesNow = d.miles;
+      distance = d;
+      footer(parOf(rec), distanceText(d, units()));
+      figures();
+      markStale();
+      startWatch();
+      // The figures are painted first; the map joins in a frame of its own. Drawing it takes the
+      // browser tens of milliseconds (hundreds on a software-drawn phone), and a frame waits for it.
+      scope.afterPaint(() => { if (serial === drawing) drawHoleMap(rec, points); });
+    }
+
+    function drawHoleMap(rec: HoleRecord | null, points: NonNullable<ReturnType<typeof holePoints>>): void {
+      map = createMap(mapArea, { ...ctx.settings, scope, center: points.green, zoom: 16 });
+      featureLayer = map.addAreas(featureAreas(features, outline));
+      accuracyArea = map.addAreas([]);
       // A drop measures from the newest fix, not from where the golfer stood when the hole was drawn.
-      setMarkers(rec, points.green, d, () => { if (milesNow < 1 && crosshair) updateLabel(currentPlayer()); });
-      addStraightLine(points.green, player);
-      dot = map.addMarker({ position: player, image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
+      // With the distance shown now: a fix may have come since the figures were painted.
+      setMarkers(rec, target ?? points.green, distance ?? setupDistance(metresBetween(points.green, currentPlayer())), () => {
+        target = crosshair?.getPosition() ?? target;
+        if (milesNow < 1 && crosshair) updateLabel(currentPlayer());
+      });
+      addStraightLine(target ?? points.green, currentPlayer());
+      dot = map.addMarker({ position: currentPlayer(), image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
       figures();
       shots.drawHole(map);
       markStale();
-      startWatch();
       orient();
       map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), holeUp() && holeLine ? HOLE_UP_PADDING : HOLE_PADDING);
       map.setTilt(45);
@@ -321,9 +340,9 @@ export const screen: ScreenDef = {
       return { point: tee, outlines: featuresOf(rec?.features).filter((f) => f.type === 'tee').map((f) => f.outline) };
     }
 
-    function setMarkers(rec: HoleRecord | null, green: LatLng, d: Distance, onDrop: () => void): void {
+    function setMarkers(rec: HoleRecord | null, at: LatLng, d: Distance, onDrop: () => void): void {
       crosshair = map!.addMarker({
-        position: green, image: CROSSHAIR, size: [50, 50], anchor: [25, 25],
+        position: at, image: CROSSHAIR, size: [50, 50], anchor: [25, 25],
         draggable: true, title: 'Hole Location', zIndex: 10000, onDragEnd: onDrop,
       });
       const text = distanceText(d, units());
@@ -336,13 +355,14 @@ export const screen: ScreenDef = {
     function updateLabel(at: LatLng): void {
       player = at;
       markStale();
-      if (!crosshair) return;
-      const target = crosshair.getPosition();
-      const d = updateDistance(metresBetween(target, at));
+      if (!target) return;
+      const to = target;
+      const d = updateDistance(metresBetween(to, at));
       milesNow = d.miles;
+      distance = d;
       const text = distanceText(d, units());
       // The label comes as soon as the golfer is within its range, and goes beyond it.
-      if (showsLabel(d) && !label && map) label = map.addLabel({ text, follow: crosshair });
+      if (showsLabel(d) && !label && map && crosshair) label = map.addLabel({ text, follow: crosshair });
       else if (!showsLabel(d) && label) { label.remove(); label = null; }
       if (label) label.text = text;
       distText.textContent = text;
@@ -350,7 +370,7 @@ export const screen: ScreenDef = {
       if (lineDrawn) {
         line?.remove();
         line = null;
-        addStraightLine(target, player);
+        addStraightLine(to, player);
       }
     }
 
@@ -362,11 +382,11 @@ export const screen: ScreenDef = {
     }
 
     function showHazards(): void {
-      const list = green && player && crosshair ? hazardsInPlay(player, green, features) : [];
+      const list = green && player && target ? hazardsInPlay(player, green, features) : [];
       hazardButton.hidden = list.length === 0;
       if (list.length === 0) hazardList.hidden = true;
       hazardButton.textContent = `Hazards ${list.length}`;
-      const d = (m: number) => distanceText(updateDistance(m), units());
+      const d = (m: number) => wholeDistanceText(m, units());
       hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
         h('span', { class: `round-hazards__name round-hazards__name--${x.type}`, text: x.name }),
         h('span', { text: `Reach ${d(x.reach)}` }),
@@ -376,8 +396,8 @@ export const screen: ScreenDef = {
     function figures(): void {
       showPlayer();
       showHazards();
-      if (!green || !player || !crosshair) { big.show(null); return; }
-      const shown: BigNumbers = { player, green, outline, target: crosshair.getPosition(), units: units() };
+      if (!green || !player || !target) { big.show(null); return; }
+      const shown: BigNumbers = { player, green, outline, target, units: units() };
       big.show(shown);
       shots.refresh();
     }
@@ -389,6 +409,7 @@ export const screen: ScreenDef = {
     }
 
     function clearHole(): void {
+      drawing++;
       shots.clearHole();
       crosshair?.remove();
       label?.remove();
@@ -401,6 +422,8 @@ export const screen: ScreenDef = {
       featureLayer = null;
       features = [];
       teeHole = null;
+      target = null;
+      distance = null;
       crosshair = null;
       label = null;
       line = null;
@@ -415,19 +438,20 @@ export const screen: ScreenDef = {
         teeState = NO_NEXT_TEE;
         nextTeeChip.hidden = true;
         store.set(KEY.currentHoleNumber, String(hole));
-        ctx.onPlatformReady(getLocation);
+        // Cleared before asking: a native side that answers at once draws the new hole over it.
         clearHole();
         footer(parOfHole(), '');
         showArrow();
+        ctx.onPlatformReady(getLocation);
       }
       Gimmie.get(ctx);
     }
 
     function courseMessage(): void {
       const id = selectedCourseId(store);
-      void ctx.api.post('getCourseMessage', [['version', native.getAppVersion()], ['courseID', id]], { leadingEmptyPair: true }).then((reply) => {
-        if (reply.status !== 200 || reply.text.trim() === '') return;
-        const text = courseMessageText(replyResults(reply));
+      void ctx.api.call('getCourseMessage', { version: native.getAppVersion(), courseID: id }, { leadingEmptyPair: true }).then((reply) => {
+        if (!reply.ok) return;
+        const text = courseMessageText(reply.value.results);
         if (text === null) return;
         ctx.dialogs.content({ header: '', content: text, buttons: [{ label: 'Close' }] });
       });

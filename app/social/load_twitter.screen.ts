@@ -7,7 +7,6 @@ import { clear, h, show } from '../frame/dom';
 import { currentScoreCardId, selectedFacility } from '../frame/store-keys';
 import { readSealed, writeSealed } from '../frame/sealed-store';
 import { openBrowserWindow, type BrowserWindow } from '../frame/browser-window';
-import type { Reply } from '../frame/api';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import {
   browserStep, callbackAddress, charsLeft, networkLine, parsePostReply, parseScreenName, parseStoredToken, parseTokenReply,
@@ -66,12 +65,11 @@ function mount(ctx: ScreenContext): void {
   };
   const userIs = (name: string) => { clear(userLine); userLine.append('Current user: ', bold(name)); };
   const message = (text: string) => { void ctx.dialogs.alert(text); };
-  const send = (endpoint: string, fields: Array<[string, string]>): Promise<Reply> => ctx.api.post(endpoint, fields);
-  const signed = (t: StoredToken): Array<[string, string]> => [['token', t.accessTokenKey], ['token_secret', t.accessTokenSecret]];
+  const signed = (t: StoredToken) => ({ token: t.accessTokenKey, token_secret: t.accessTokenSecret });
 
   async function lookUp(t: StoredToken): Promise<string | null> {
-    const reply = await send('twitterVerifyCredentials', signed(t));
-    return reply.status === 200 ? parseScreenName(reply.text) : null;
+    const reply = await ctx.api.call('twitterVerifyCredentials', signed(t));
+    return reply.ok ? parseScreenName(reply.value) : null;
   }
 
   // ---- loading
@@ -111,8 +109,8 @@ function mount(ctx: ScreenContext): void {
   async function signIn(): Promise<void> {
     setStatus('Getting authorization...');
     browser?.close();
-    const reply = await send('twitterRequestToken', []);
-    const requestToken = reply.status === 200 ? parseTokenReply(reply.text) : null;
+    const reply = await ctx.api.call('twitterRequestToken', {});
+    const requestToken = reply.ok ? parseTokenReply(reply.value) : null;
     if (!requestToken) { noAuthorization(); return; }
     const callback = callbackAddress(ctx.settings.webSite);
     let exchanging = false;
@@ -131,8 +129,8 @@ function mount(ctx: ScreenContext): void {
   }
 
   async function exchange(win: BrowserWindow, requestToken: { token: string; secret: string }, verifier: string): Promise<void> {
-    const reply = await send('twitterAccessToken', [['oauth_token', requestToken.token], ['oauth_token_secret', requestToken.secret], ['oauth_verifier', verifier]]);
-    const access = reply.status === 200 ? parseTokenReply(reply.text) : null;
+    const reply = await ctx.api.call('twitterAccessToken', { oauth_token: requestToken.token, oauth_token_secret: requestToken.secret, oauth_verifier: verifier });
+    const access = reply.ok ? parseTokenReply(reply.value) : null;
     if (!access) { noAuthorization(); return; }
     setStatus('Success!');
     stage('signed-in');
@@ -168,8 +166,8 @@ function mount(ctx: ScreenContext): void {
 
   async function post(text: string): Promise<void> {
     const t = token;
-    const reply = t ? await send('twitterUpdate', [...signed(t), ['status', text]]) : { status: 0, text: '' };
-    const posted = reply.status === 200 ? parsePostReply(reply.text) : null;
+    const reply = t ? await ctx.api.call('twitterUpdate', { ...signed(t), status: text }) : null;
+    const posted = reply?.ok ? parsePostReply(reply.value) : null;
     if (!posted) { message('Error Tweeting.'); setStatus('Error Tweeting'); return; }
     results.prepend(h('div', { class: 'tw-result' },
       h('h3', { text: 'You Tweeted:' }),
@@ -187,7 +185,7 @@ function mount(ctx: ScreenContext): void {
     ctx.store.remove(STORED_TOKEN_KEY);
     const was = token;
     token = null;
-    if (was) void send('twitterEndSession', signed(was));
+    if (was) void ctx.api.call('twitterEndSession', signed(was));
   }
 
   // ---- events
