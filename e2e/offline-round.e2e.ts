@@ -101,7 +101,9 @@ describe('a whole round without signal', () => {
     // (a hole whose ground the map already holds asks for nothing new)
     console.log('tiles drawn per hole', drawnPerHole.join(' '), '; on the way back from score entry', drawnOnReturn.join(' '));
     expect(drawnPerHole[0]).toBeGreaterThan(0);
-    expect(drawnPerHole.filter((n) => n > 0).length).toBeGreaterThanOrEqual(8);
+    expect(drawnPerHole.filter((n) => n > 0).length).toBeGreaterThan(12);
+    // Every tile drawn was counted with the view that asked for it.
+    expect([...drawnPerHole, ...drawnOnReturn].reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(new Set(tiles.map((r) => r.url())).size);
     expect(failed).toEqual([]);
     expect(tiles.filter((r) => r.status() !== 200 || !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
     const scores = await page.evaluate(() => {
