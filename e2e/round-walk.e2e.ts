@@ -206,7 +206,7 @@ function offScreen(page: Page): Promise<string[]> {
 
 /** Pairs of the map's own panels and buttons that cover each other. */
 async function covering(page: Page): Promise<string[]> {
-  const boxes = await page.evaluate(() => ['#big_numbers', '#hazards', '#hazard_list', '#hole_up', '#next_tee', '.maplibregl-ctrl-top-right .maplibregl-ctrl', '.gmap-label__text']
+  const boxes = await page.evaluate(() => ['#big_numbers', '#hazards', '#hazard_list', '#hole_up', '#next_tee', '#mark_shot', '.maplibregl-ctrl-top-right .maplibregl-ctrl', '.gmap-label__text']
     .flatMap((sel) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.checkVisibility()).map((el) => {
       const b = el.getBoundingClientRect();
       return { sel, x: b.x, y: b.y, width: b.width, height: b.height };
@@ -226,15 +226,17 @@ const inBox = (p: Point, b: Box, margin = 0) => p.x >= b.x - margin && p.x <= b.
 
 /**
  * The map's own panels and buttons that cover what the golfer must see: the line from the
- * golfer to the green (sampled), the green (its point and 12 px around it) or the crosshair.
+ * golfer to the green (sampled), the golfer's own dot, the green (its point and 12 px around it)
+ * or the crosshair.
  */
 async function coveringTheHole(page: Page, green: Point): Promise<string[]> {
-  const boxes: Box[] = await page.evaluate(() => ['#big_numbers', '#hazards', '#hazard_list', '#hole_up', '#next_tee', '.maplibregl-ctrl-top-right .maplibregl-ctrl']
+  const boxes: Box[] = await page.evaluate(() => ['#big_numbers', '#hazards', '#hazard_list', '#hole_up', '#next_tee', '#mark_shot', '.maplibregl-ctrl-top-right .maplibregl-ctrl']
     .flatMap((sel) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.checkVisibility()).map((el) => {
       const b = el.getBoundingClientRect();
       return { sel, x: b.x, y: b.y, width: b.width, height: b.height };
     })));
   const golfer = await centreOf(page, '.gmap-marker[title="You are here"]');
+  const dot = (await page.locator('.gmap-marker[title="You are here"]').boundingBox())!;
   const cross = (await page.locator('.gmap-marker[title="Hole Location"]').boundingBox())!;
   const out = new Set<string>();
   for (const b of boxes) {
@@ -243,6 +245,7 @@ async function coveringTheHole(page: Page, green: Point): Promise<string[]> {
       if (inBox(p, b)) out.add(`${b.sel} covers the line to the green`);
     }
     if (inBox(green, b, 12)) out.add(`${b.sel} covers the green`);
+    if (overlaps(dot, b)) out.add(`${b.sel} covers the golfer`);
     if (overlaps(cross, b)) out.add(`${b.sel} covers the crosshair`);
   }
   return [...out];
