@@ -122,6 +122,13 @@ describe('a group of four on one phone', () => {
         await onScreen(page, 'start_round');
         await closeCourseMessage(page);
         await expect.poll(() => page.textContent('#round_games')).toContain('Match: Rosa & Ann 1 UP thru 4');
+        // Every game and player reads in full on the narrow footer: nothing cut with an ellipsis.
+        const games = await page.locator('#round_games').evaluate((el) => {
+          const b = el.getBoundingClientRect();
+          return { text: el.textContent!, cut: el.scrollWidth > el.clientWidth + 1, inside: b.left >= 0 && b.right <= innerWidth && b.bottom <= innerHeight };
+        });
+        expect(games).toMatchObject({ cut: false, inside: true });
+        for (const part of ['Points:', 'Net', 'Rosa', 'Ann', 'Bob', 'Cy']) expect(games.text).toContain(part);
         await shot(page, 'round-map');
         await page.tap('[data-tab="score"]');
         await onScreen(page, 'set_score');
