@@ -265,6 +265,11 @@ describe('the round map at three phone sizes, in sunlight', () => {
     const cross = await centreOf(page, '.gmap-marker[title="Hole Location"]');
     // The crosshair starts on the green: where the green is on the screen.
     const greenAt = cross;
+    // Its distance label, right of the crosshair on the green, stays clear of the zoom buttons.
+    const label = (await page.locator('.gmap-label__text').boundingBox())!;
+    for (const ctrl of await page.locator('.maplibregl-ctrl-top-right .maplibregl-ctrl').all()) {
+      expect(overlaps(label, (await ctrl.boundingBox())!), `label ${JSON.stringify(label)}`).toBe(false);
+    }
     await page.mouse.move(cross.x, cross.y);
     await page.mouse.down();
     for (let i = 1; i <= 6; i++) await page.mouse.move(cross.x, cross.y + i * 12);
