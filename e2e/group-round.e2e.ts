@@ -113,6 +113,8 @@ describe('a group of four on one phone', () => {
     // Ann (Course Handicap 10) receives a stroke on hole 1 (stroke index 7); Bob (4) does not; Cy (18) does.
     expect(await page.$$eval('.partners__dots', (els) => els.map((e) => e.textContent))).toEqual(['•', '', '•']);
     await shot(page, 'score-entry');
+    // Every wheel's title reads in full at 360 wide.
+    expect(await page.locator('.wheel__title').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent))).toEqual([]);
 
     for (let hole = 1; hole <= 9; hole++) {
       await scoreHole(page, hole);
