@@ -79,6 +79,18 @@ describe('marking shots through two holes', () => {
     expect((await row('Driver')).slice(0, 3)).toEqual(['Driver', '2', '—']);
     expect((await row('7-iron')).slice(0, 3)).toEqual(['7-iron', '3', '160 yd']);
     expect((await row('PW')).slice(0, 5)).toEqual(['PW', '3', `${Math.round(pw[1]!)} yd`, expect.stringMatching(/–/), `${Math.round(pw[2]!)} yd`]);
+    // On a 360 px phone every club's name keeps to one line and the table keeps inside the page's margin.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const fit = await page.evaluate(() => {
+      const lines = (el: Element) => { const r = document.createRange(); r.selectNodeContents(el); return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size; };
+      const main = document.querySelector('.clubs__content')!;
+      const margin = main.getBoundingClientRect().right - parseFloat(getComputedStyle(main).paddingRight);
+      return {
+        wrapped: [...document.querySelectorAll('#club_figures th')].filter((th) => lines(th) > 1).map((th) => th.textContent),
+        pastMargin: document.querySelector('.clubs-table')!.getBoundingClientRect().right > margin + 0.5,
+      };
+    });
+    expect(fit).toEqual({ wrapped: [], pastMargin: false });
 
     // Hole 3 from its tee: the 7-iron's 160 yd is nearer the green than the PW's 20.
     await page.goBack();
