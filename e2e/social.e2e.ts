@@ -28,6 +28,14 @@ async function roundInPlay(page: Page): Promise<void> {
   });
 }
 
+/** The service signs a Twitter sign-in only for a registered device: this page's device registers. */
+async function registerDevice(page: Page): Promise<void> {
+  expect(await page.evaluate(async () => (await fetch('/api/register.php', {
+    method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'FIRST_NAME=Tess&LAST_NAME=Tweeter&EMAIL=tess%40example.com&PHONE_NUMBER=555',
+  })).status)).toBe(200);
+}
+
 /** Every value of the local store, to look for tokens in the clear. */
 const localStore = (page: Page) => page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
@@ -48,6 +56,7 @@ describe('posting the round in Chromium', () => {
     const twitterURL = inject('twitterURL');
     const { context, page } = await phone(browser);
     await roundInPlay(page);
+    await registerDevice(page);
     await goInApp(page, '/load_twitter.html');
     await onScreen(page, 'load_twitter');
     await page.locator('text=Start Twitter Authentication').waitFor();
@@ -170,6 +179,7 @@ describe('posting the round in Chromium', () => {
     const page = await context.newPage();
     page.on('console', watch);
     await roundInPlay(page);
+    await registerDevice(page);
     await goInApp(page, '/load_twitter.html');
     await page.locator('text=Start Twitter Authentication').waitFor();
     const win = await signInWindow(page, () => page.click('text=Start Twitter Authentication'));

@@ -4,6 +4,7 @@
 //
 //   await requirePlayerCredential(request, playerId)   throws a 404 "Unknown player." unless bound
 //   await hasPlayerCredential(request, playerId)       the same check as a boolean
+//   await requireDeviceCredential(request)             the same refusal unless the device holds any player's
 //   await grantPlayerCredential(request, id)           binds this device (its cookie, or a new one) to id
 //
 // An unknown id and another player's id get the same answer, so the answer tells nothing.
@@ -57,6 +58,18 @@ export async function hasPlayerCredential(request: FastifyRequest, playerId: unk
 
 export async function requirePlayerCredential(request: FastifyRequest, playerId: unknown): Promise<void> {
   if (!(await hasPlayerCredential(request, playerId))) throw new UnknownPlayerError();
+}
+
+/**
+ * For a route that names no player but acts for the app's own players (the Twitter sign-in):
+ * the device must hold a credential of some player. The same refusal as for a player id.
+ */
+export async function requireDeviceCredential(request: FastifyRequest): Promise<void> {
+  const token = tokenOf(request);
+  const row = await request.server.db.selectFrom('device_credentials').select('player_id')
+    .where('token_hash', '=', hashToken(token ?? '')).executeTakeFirst();
+  if (!row || !token) throw new UnknownPlayerError();
+  request.verifiedCredential = token;
 }
 
 /** Binds this device to playerId: its existing credential when it has a known one, else a new one. */

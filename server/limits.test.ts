@@ -4,6 +4,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { seedDemo } from './seed';
 import { DEMO_COURSE_ID } from './demo/10-courses';
 import { form, testDatabase } from './testing';
+import { BODY_BOUNDS, checkJsonShape, parseForm } from './limits';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => { await close?.(); close = undefined; });
@@ -65,5 +66,69 @@ describe('write limits', () => {
       config: { limit: 'write' },
       schema: { body: { type: 'object', properties: { note: { type: 'string' }, ok: { type: 'string', maxLength: 5 } } } },
     }, async () => 'y')).toThrow(/note need a maxLength/);
+  });
+});
+
+describe('what one body may hold', () => {
+  it.each<[string, string, number]>([
+    ['fields up to the bound', Array.from({ length: BODY_BOUNDS.fields }, (_, i) => `f${i}=1`).join('&'), 200],
+    ['one field more', Array.from({ length: BODY_BOUNDS.fields + 1 }, (_, i) => `f${i}=1`).join('&'), 413],
+    ['a name repeated up to the bound', 'a=1&'.repeat(BODY_BOUNDS.repeats), 200],
+    ['a name repeated once more', 'a=1&'.repeat(BODY_BOUNDS.repeats + 1), 413],
+    // Refused on the count alone: the broken escape after it is never decoded.
+    ['many fields and a broken escape', 'a=1&'.repeat(100_000) + 'b=%Z1', 413],
+  ])('a form with %s', (_name, text, status) => {
+    const outcome = (() => { try { parseForm(text); return 200; } catch (err) { return (err as { statusCode: number }).statusCode; } })();
+    expect(outcome).toBe(status);
+  });
+
+  it('keeps each repeat of a name, in order', () => {
+    expect(parseForm('&a=1&b=x+y&a=2&a=%C3%A9')).toEqual({ a: ['1', '2', 'é'], b: 'x y' });
+  });
+
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  it.each<[string, string, number | null]>([
+    ['nesting up to the bound', `{"a":${deep(BODY_BOUNDS.jsonDepth - 1)}}`, null],
+    ['nesting one deeper', `{"a":${deep(BODY_BOUNDS.jsonDepth)}}`, 413],
+    ['values up to the bound', JSON.stringify(Array.from({ length: BODY_BOUNDS.jsonValues }, () => 0)), null],
+    ['one value more', JSON.stringify(Array.from({ length: BODY_BOUNDS.jsonValues + 1 }, () => 0)), 413],
+    ['brackets and commas inside strings', JSON.stringify({ a: '[[[[,,,,'.repeat(1000), b: 'x\\"[' }), null],
+  ])('a JSON text with %s', (_name, text, status) => {
+    const outcome = (() => { try { checkJsonShape(text); return null; } catch (err) { return (err as { statusCode: number }).statusCode; } })();
+    expect(outcome).toBe(status);
+  });
+});
+
+describe('one text rule for form and JSON bodies', () => {
+  const json = (app: Awaited<ReturnType<typeof server>>['app'], url: string, body: string | Buffer) =>
+    app.inject({ method: 'POST', url, remoteAddress: '10.1.0.9', headers: { 'content-type': 'application/json' }, payload: body });
+  const ann = { FIRST_NAME: 'Ann', LAST_NAME: 'Lee', EMAIL: 'a@b.c', PHONE_NUMBER: '1' };
+  const withText = (field: string, raw: string) => JSON.stringify(ann).replace(`"${field}":"${(ann as Record<string, string>)[field]}"`, `"${field}":"${raw}"`);
+
+  it.each<[string, string | Buffer]>([
+    ['a lone high surrogate', withText('PHONE_NUMBER', '\\ud800')],
+    ['a lone low surrogate', withText('FIRST_NAME', 'x\\udc00')],
+    ['a surrogate pair reversed', withText('FIRST_NAME', '\\udc00\\ud800')],
+    ['a lone surrogate in a name', JSON.stringify(ann).replace('{', '{"\\ud800":"1",')],
+    ['NUL', withText('LAST_NAME', 'L\\u0000')],
+    ['invalid UTF-8 bytes', Buffer.concat([Buffer.from('{"FIRST_NAME":"A'), Buffer.from([0xc3, 0x28]), Buffer.from('","LAST_NAME":"L","EMAIL":"e","PHONE_NUMBER":"1"}')])],
+    ['a surrogate encoded as UTF-8 bytes', Buffer.concat([Buffer.from('{"FIRST_NAME":"A'), Buffer.from([0xed, 0xa0, 0x80]), Buffer.from('","LAST_NAME":"L","EMAIL":"e","PHONE_NUMBER":"1"}')])],
+  ])('JSON with %s is refused with 400 and nothing is stored', async (_name, body) => {
+    const { app, db } = await server();
+    const res = await json(app, '/api/register.php', body);
+    expect(res.statusCode, res.body).toBe(400);
+    expect(await db.selectFrom('players').select('player_id').execute()).toEqual([]);
+  });
+
+  it('a surrogate pair and other text beyond ASCII, escaped or not, are kept as sent', async () => {
+    const { app, db } = await server();
+    expect((await json(app, '/api/register.php', withText('FIRST_NAME', 'Zo\\u00eb \\ud83c\\udfcc ⛳'))).statusCode).toBe(200);
+    expect((await db.selectFrom('players').select('first_name').executeTakeFirstOrThrow()).first_name).toBe('Zoë 🏌 ⛳');
+  });
+
+  it.each(['twitterAccessToken', 'twitterVerifyCredentials', 'twitterUpdate', 'twitterEndSession'])('%s.php answers a lone surrogate with 400, not a failure', async (route) => {
+    const { app } = await server({ social: loadConfig({ TWITTER_CONSUMER_KEY: 'k', TWITTER_CONSUMER_SECRET: 's', TWITTER_API_BASE: 'http://127.0.0.1:9' }).social });
+    const res = await json(app, `/api/${route}.php`, JSON.stringify({ oauth_token: '\ud800', oauth_token_secret: 's', oauth_verifier: 'v', token: '\ud800', token_secret: 's', status: 'x' }));
+    expect(res.statusCode, res.body).toBe(400);
   });
 });

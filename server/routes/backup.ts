@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requirePlayerCredential } from '../credentials';
+import { PLAYER_CAPS, requireRoom } from '../player-caps';
 import { checkFavoriteAds, checkScorecard } from '../backup/documents';
 import { accountMembers } from '../backup/accounts';
 import { Text, Version } from './schemas';
@@ -36,6 +37,9 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
       app_version: req.body.version ?? '', received_at: at,
     };
     const id = await app.db.transaction().execute(async (tx) => {
+      const kept = await tx.selectFrom('backup_scorecards').select('scorecard_id')
+        .where('player_id', '=', card.playerID).where('unique_id', '=', card.uniqueID).executeTakeFirst();
+      await requireRoom(tx, 'backup_scorecards', card.playerID, kept ? 0 : 1, PLAYER_CAPS.scorecards, 'backed-up rounds');
       const row = await tx.insertInto('backup_scorecards').values({ player_id: card.playerID, unique_id: card.uniqueID, ...values })
         .onConflict((oc) => oc.columns(['player_id', 'unique_id']).doUpdateSet(values))
         .returning('scorecard_id').executeTakeFirstOrThrow();
@@ -59,6 +63,12 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     for (const p of new Set(checked.ok.map((a) => a.playerID))) await requirePlayerCredential(req, p);
     const at = app.now().toISOString();
     await app.db.transaction().execute(async (tx) => {
+      for (const p of new Set(checked.ok.map((a) => a.playerID))) {
+        const mine = [...new Set(checked.ok.filter((a) => a.playerID === p).map((a) => a.adID))];
+        const kept = new Set((await tx.selectFrom('backup_favorite_ads').select('ad_id').where('player_id', '=', p)
+          .where('ad_id', 'in', mine).execute()).map((r) => r.ad_id));
+        await requireRoom(tx, 'backup_favorite_ads', p, mine.filter((a) => !kept.has(a)).length, PLAYER_CAPS.favoriteAds, 'favourite ads');
+      }
       for (const ad of checked.ok) {
         const values = {
           unique_id: ad.uniqueID, ad_name: ad.adName, banner_image: ad.bannerImageName,

@@ -3,6 +3,7 @@ import { form, testServer } from '../testing';
 import { loadOffers, parseOffersFile } from '../gimmes/offers-file';
 import { formatReport, gimmeReport, unknownUseReports } from '../gimmes/report';
 import { seedDemo } from '../seed';
+import { PLAYER_CAPS } from '../player-caps';
 
 type T = Awaited<ReturnType<typeof testServer>>;
 let t: T | undefined;
@@ -106,13 +107,19 @@ describe('getGimme.php', () => {
 });
 
 describe('logGimmeUsed.php', () => {
-  it('marks a won gimme used once, for its winner only, and records every report', async () => {
+  it('marks a won gimme used once, for its winner only, and records every report its player makes', async () => {
     await server([{}]);
     const a = await player();
     const b = await player();
     const id = (await ask(a)).json().results.GimmeID;
-    expect((await use(id, b)).statusCode).toBe(403);
+    // Another's win and a win that does not exist get the same answer, so wins cannot be counted.
+    const foreign = await use(id, b);
+    const missing = await use(987654, b);
+    expect([foreign.statusCode, foreign.body]).toEqual([404, missing.body]);
+    expect(foreign.json()).toEqual({ results: null, error: 'Unknown gimme.' });
+    // Without the player's credential nothing is used and nothing is recorded under the player's id.
     expect((await use(id, a, b.cookie)).statusCode).toBe(404);
+    expect((await use(id, a, '')).statusCode).toBe(404);
     clock = new Date(AT.getTime() + 3600_000);
     expect((await use(id, a)).statusCode).toBe(200);
     expect((await use(id, a)).statusCode).toBe(409);
@@ -120,16 +127,30 @@ describe('logGimmeUsed.php', () => {
     expect((await use('not-ours', a)).statusCode).toBe(404);
     const win = await t!.db.selectFrom('gimme_wins').select('used_at').where('gimme_win_id', '=', id).executeTakeFirstOrThrow();
     expect(win.used_at).toBe(clock.toISOString());
-    const reports = await t!.db.selectFrom('gimme_use_reports').select(['gimme_id', 'outcome', 'os_version']).orderBy('report_id').execute();
-    expect(reports.map((r) => r.outcome)).toEqual(['not the winner', 'unknown player', 'used', 'already used', 'unknown gimme', 'unknown gimme']);
-    expect(reports[2]).toEqual({ gimme_id: String(id), outcome: 'used', os_version: '14' });
+    const reports = await t!.db.selectFrom('gimme_use_reports').select(['gimme_id', 'player_id', 'outcome', 'os_version']).orderBy('report_id').execute();
+    expect(reports.map((r) => [Number(r.player_id), r.outcome])).toEqual([
+      [b.id, 'not the winner'], [b.id, 'unknown gimme'], [a.id, 'used'], [a.id, 'already used'], [a.id, 'unknown gimme'], [a.id, 'unknown gimme'],
+    ]);
+    expect(reports[2]).toMatchObject({ gimme_id: String(id), outcome: 'used', os_version: '14' });
     for (const body of ['', 'gimmeID=1', `playerID=${a.id}`, 'gimmeID=1&playerID=abc']) {
       expect((await post('/api/logGimmeUsed.php', body, { cookie: a.cookie })).statusCode, body).toBe(400);
     }
 
     const report = await gimmeReport(t!.db);
-    expect(report).toEqual([{ key: 'offer-1', name: 'Offer 1', business: 'Pro Shop', target: 'everywhere', won: 1, used: 1, left: null, refused: 3 }]);
-    expect(formatReport(report, await unknownUseReports(t!.db))).toMatch(/offer-1\s+Offer 1\s+Pro Shop\s+everywhere\s+1\s+1\s+no limit\s+3\n.*never won: 2$/);
+    expect(report).toEqual([{ key: 'offer-1', name: 'Offer 1', business: 'Pro Shop', target: 'everywhere', won: 1, used: 1, left: null, refused: 2 }]);
+    expect(formatReport(report, await unknownUseReports(t!.db))).toMatch(/offer-1\s+Offer 1\s+Pro Shop\s+everywhere\s+1\s+1\s+no limit\s+2\n.*never won: 3$/);
+  });
+
+  it('keeps the newest reports of one player, up to the cap', async () => {
+    await server();
+    const a = await player();
+    for (let i = 0; i < PLAYER_CAPS.gimmeUseReports; i++) {
+      await t!.db.insertInto('gimme_use_reports').values({ gimme_id: `old-${i}`, player_id: a.id, outcome: 'unknown gimme', os_version: null, reported_at: AT.toISOString() }).execute();
+    }
+    expect((await use('newest', a)).statusCode).toBe(404);
+    const kept = await t!.db.selectFrom('gimme_use_reports').select('gimme_id').where('player_id', '=', a.id).orderBy('report_id').execute();
+    expect(kept).toHaveLength(PLAYER_CAPS.gimmeUseReports);
+    expect([kept[0].gimme_id, kept.at(-1)!.gimme_id]).toEqual(['old-1', 'newest']);
   });
 });
 

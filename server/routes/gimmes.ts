@@ -1,7 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { sql } from 'kysely';
-import { hasPlayerCredential, requirePlayerCredential } from '../credentials';
+import { requirePlayerCredential } from '../credentials';
+import { PLAYER_CAPS, requireRoom, trimUseReports } from '../player-caps';
 import { isPostgres } from '../db/portable';
 import { chooseOffer, type OfferRule } from '../gimmes/grant';
 import { CourseId, Refusal, Text, Version } from './schemas';
@@ -110,6 +111,12 @@ const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     for (const p of new Set(entries.map((e) => e.player))) await requirePlayerCredential(req, p);
     const at = now().toISOString();
     await app.db.transaction().execute(async (tx) => {
+      for (const p of new Set(entries.map((e) => e.player))) {
+        const mine = [...new Set(entries.filter((e) => e.player === p).map((e) => e.gimme))];
+        const kept = new Set((await tx.selectFrom('player_gimme_backups').select('gimme_id').where('player_id', '=', p)
+          .where('gimme_id', 'in', mine).execute()).map((r) => r.gimme_id));
+        await requireRoom(tx, 'player_gimme_backups', p, mine.filter((g) => !kept.has(g)).length, PLAYER_CAPS.gimmeBackups, 'gimme backups');
+      }
       for (const e of entries) {
         const values = { record: e.record, app_version: req.body.version ?? '', received_at: at };
         await tx.insertInto('player_gimme_backups').values({ player_id: e.player, gimme_id: e.gimme, ...values })
@@ -123,21 +130,21 @@ const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { limit: 'write' },
     schema: {
       body: Type.Object({ gimmeID: Text(64, 1), playerID: PlayerId }),
-      response: { 200: Type.Object({ results: Type.Literal('used') }), 403: Refusal, 404: Refusal, 409: Refusal },
+      response: { 200: Type.Object({ results: Type.Literal('used') }), 404: Refusal, 409: Refusal },
     },
   }, async (req, reply) => {
+    // A report names a player: only that player's device makes one, and nothing is kept otherwise.
+    await requirePlayerCredential(req, req.body.playerID);
     const player = Number(req.body.playerID);
     const gimmeId = req.body.gimmeID;
     const os = req.headers['android-version'];
     const at = now().toISOString();
-    const holder = await hasPlayerCredential(req, req.body.playerID);
     const outcome = await app.db.transaction().execute(async (tx) => {
-      const win = holder && /^[0-9]{1,12}$/.test(gimmeId)
+      const win = /^[0-9]{1,12}$/.test(gimmeId)
         ? await tx.selectFrom('gimme_wins').select(['player_id', 'used_at']).where('gimme_win_id', '=', Number(gimmeId)).executeTakeFirst()
         : undefined;
-      let result: 'used' | 'already used' | 'not the winner' | 'unknown gimme' | 'unknown player';
-      if (!holder) result = 'unknown player';
-      else if (!win) result = 'unknown gimme';
+      let result: 'used' | 'already used' | 'not the winner' | 'unknown gimme';
+      if (!win) result = 'unknown gimme';
       else if (Number(win.player_id) !== player) result = 'not the winner';
       else {
         // Only the first use of a gimme finds it unused.
@@ -149,11 +156,13 @@ const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         gimme_id: gimmeId, player_id: player, outcome: result,
         os_version: typeof os === 'string' ? os.slice(0, 100) : null, reported_at: at,
       }).execute();
+      await trimUseReports(tx, player);
       return result;
     });
-    const status = { used: 200, 'already used': 409, 'not the winner': 403, 'unknown gimme': 404, 'unknown player': 404 }[outcome];
-    if (status !== 200) return refuse(reply, status, outcome);
-    return { results: 'used' as const };
+    if (outcome === 'used') return { results: 'used' as const };
+    if (outcome === 'already used') return refuse(reply, 409, 'already used');
+    // Another player's gimme and one that does not exist get one answer, so wins cannot be counted.
+    return refuse(reply, 404, 'Unknown gimme.');
   });
 };
 

@@ -1,5 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requirePlayerCredential } from '../credentials';
+import { trimPushSubscriptions } from '../player-caps';
 import { noticesFor } from '../notifications/notices';
 import { parseSubscription, saveSubscription, vapidKeys } from '../notifications/push';
 import { checkEndpoint } from '../notifications/endpoint-address';
@@ -41,6 +42,8 @@ const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return reply.code(400).send({ results: null, error: `not a push service's address: ${where.reason}` });
     }
     await saveSubscription(app.db, Number(req.body.PlayerID), sub);
+    // A player keeps the newest few subscriptions; older phones and browsers drop out.
+    await trimPushSubscriptions(app.db, Number(req.body.PlayerID));
     return { results: 'saved' as const };
   });
 };

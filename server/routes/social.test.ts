@@ -10,8 +10,15 @@ const SECRET = 'secretOfTheDemoConsumerThatIs43LettersLong0';
 const SITE = 'https://golf.example/';
 
 type App = Awaited<ReturnType<typeof testServer>>;
-const post = (app: App['app'], endpoint: string, fields: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: `/api/${endpoint}.php`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) });
+/** The registered device's credential the requests carry ('' for none). */
+let device = '';
+const post = (app: App['app'], endpoint: string, fields: Record<string, string> = {}, cookie = device) =>
+  app.inject({ method: 'POST', url: `/api/${endpoint}.php`, headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) }, payload: form(fields) });
+async function registeredDevice(app: App['app']): Promise<string> {
+  const res = await post(app, 'register', { FIRST_NAME: 'Pat', LAST_NAME: 'Golfer', EMAIL: 'pat@example.com', PHONE_NUMBER: '555' }, '');
+  expect(res.statusCode).toBe(200);
+  return String(res.headers['set-cookie']).split(';')[0]!;
+}
 
 /** Signs in through the stand-in as a browser would: request token, allow, access token. */
 async function signIn(app: App['app'], twitter: FakeTwitter) {
@@ -31,6 +38,7 @@ describe.each([1, 2] as const)('Twitter through the web service, API version %i'
   beforeAll(async () => {
     twitter = await startFakeTwitter({ consumerKey: KEY, consumerSecret: SECRET, screenName: 'golfer_one' });
     s = await testServer({ env: { TWITTER_CONSUMER_KEY: KEY, TWITTER_CONSUMER_SECRET: SECRET, TWITTER_API_BASE: twitter.baseURL, TWITTER_API_VERSION: String(version), WEB_SITE: SITE } });
+    device = await registeredDevice(s.app);
   });
   afterAll(async () => { await s.close(); await twitter.close(); });
 
@@ -55,6 +63,14 @@ describe.each([1, 2] as const)('Twitter through the web service, API version %i'
     const rt = new URLSearchParams((await post(s.app, 'twitterRequestToken')).body);
     const bad = await post(s.app, 'twitterAccessToken', { oauth_token: rt.get('oauth_token')!, oauth_token_secret: rt.get('oauth_token_secret')!, oauth_verifier: 'guessed' });
     expect(bad.statusCode).toBe(502);
+  });
+
+  it('signs a request token only for a registered device', async () => {
+    for (const cookie of ['', 'dz_device=' + 'x'.repeat(43)]) {
+      const res = await post(s.app, 'twitterRequestToken', {}, cookie);
+      expect([res.statusCode, res.json()]).toEqual([404, { results: null, error: 'Unknown player.' }]);
+    }
+    expect(twitter.rejected).toEqual([]);
   });
 
   it('refuses an incomplete request before asking Twitter', async () => {
@@ -107,6 +123,7 @@ describe('TWITTER_TOKEN_METHOD=GET, for a server that asks for the tokens with G
     const twitter = await startFakeTwitter({ consumerKey: KEY, consumerSecret: SECRET, tokenMethod: 'GET' });
     const s = await testServer({ env: { TWITTER_CONSUMER_KEY: KEY, TWITTER_CONSUMER_SECRET: SECRET, TWITTER_API_BASE: twitter.baseURL, TWITTER_TOKEN_METHOD: 'GET', WEB_SITE: SITE } });
     try {
+      device = await registeredDevice(s.app);
       const creds = await signIn(s.app, twitter);
       expect((await post(s.app, 'twitterUpdate', { ...creds, status: 'Par on 7' })).statusCode).toBe(200);
       expect([twitter.posts.map((p) => p.text), twitter.rejected]).toEqual([['Par on 7'], []]);

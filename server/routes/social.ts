@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type TProperties } from '@fastify/type-provider-typebox';
 import { twitterClient, type Upstream } from '../social/twitter';
 import { facebookClient } from '../social/facebook';
+import { requireDeviceCredential } from '../credentials';
 
 // Social posting for the app: every Twitter request is signed here (the consumer secret
 // stays on the service), and the Facebook requests are sent from here, so the app
@@ -37,8 +38,11 @@ const socialRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Each of these makes the service call Twitter or Facebook: limited like any write.
   const limit = { config: { limit: 'write' as const } };
-  app.post('/api/twitterRequestToken.php', limit, async (_req, reply) =>
-    pass(reply, await tw().requestToken(twitterCallback(app.config.app.webSite ?? ''))));
+  // The first step of a sign-in is signed with the app's own consumer key: only for a registered device.
+  app.post('/api/twitterRequestToken.php', limit, async (req, reply) => {
+    await requireDeviceCredential(req);
+    return pass(reply, await tw().requestToken(twitterCallback(app.config.app.webSite ?? '')));
+  });
 
   app.post('/api/twitterAccessToken.php', {
     ...limit,
