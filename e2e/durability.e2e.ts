@@ -63,6 +63,8 @@ describe('durable native writes', () => {
       const native = (window as any).NativeHelper;
       native.registerUser(JSON.stringify({ playerID: 4242, FIRST_NAME: 'Ada', LAST_NAME: 'Park', EMAIL: 'ada@example.com', PHONE_NUMBER: '555' }));
       native.saveAds(JSON.stringify({ adID: 7, adName: 'Pro shop' }));
+      const card = native.createScoreCard('100001', '2026-12-20');
+      native.markShot(JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: 1, CLUB: 'Driver', KIND: 'full', LAT: 33.51, LNG: -111.91, ACCURACY: 4, FIX_TIME: 1000 }));
       await (window as any).__native.flushed();
     });
     await killHard(proc);
@@ -74,11 +76,12 @@ describe('durable native writes', () => {
     await page.waitForFunction(() => (window as any).NativeHelper?.isDBReady?.() === true);
     const found = await page.evaluate(() => {
       const native = (window as any).NativeHelper;
-      return { user: JSON.parse(native.getUser()), ads: JSON.parse(native.getAllAds()) };
+      return { user: JSON.parse(native.getUser()), ads: JSON.parse(native.getAllAds()), shots: JSON.parse(native.getAllShots()).SHOTS };
     });
     expect(found.user.FIRST_NAME).toBe('Ada');
     expect(found.user.playerID).toBe(4242);
     expect(found.ads.map((a: { adID: number }) => a.adID)).toEqual([7]);
+    expect(found.shots.map((s: { CLUB: string }) => s.CLUB)).toEqual(['Driver']);
     await started.browser.close().catch(() => undefined);
   });
 

@@ -146,9 +146,30 @@ export interface GroupOps {
   getRoundPlayerCounts(): string;
 }
 
+/**
+ * Ours: marked shots (a position fix, the hole and the club) and the golfer's bag. A shot record is
+ * {SHOT_ID, SCORECARD_ID, HOLE_NUM, CLUB, KIND, LAT, LNG, ACCURACY, FIX_TIME}.
+ */
+export interface ShotOps {
+  /** Stores a shot and returns it with its SHOT_ID; throws, storing nothing, on a bad record or an unknown round. */
+  markShot(shotJson: string): string;
+  /** Removes one shot (the golfer's undo); an unknown id does nothing. */
+  deleteShot(shotId: string | number): void;
+  /** The round's shots in the order played, "[]" when none. */
+  getShotsForRound(scoreCardId: string | number): string;
+  /** Every kept round's shots in the order played, with each hole's green centre as {GREENS: {"<id>:<hole>": [lat, lng]}}. */
+  getAllShots(): string;
+  /** Adds a restored round's shots when it has none; returns how many were kept ("0" for a bad list). */
+  restoreShots(scoreCardId: string | number, shotsJson: string): number;
+  /** The bag, a JSON list of club names (a usual bag of fourteen until changed). */
+  getBag(): string;
+  /** Replaces the bag; throws a golfer's message, storing nothing, on a bad bag. */
+  setBag(bagJson: string): void;
+}
+
 export interface NativeHelper
   extends FrameOps, LocationOps, CourseOps, ScoringOps, StatisticsOps, AdOps, DealOps,
-    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps, GroupOps {}
+    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps, GroupOps, ShotOps {}
 
 export interface Activity {
   shareApp(): void;

@@ -168,6 +168,23 @@ export const CONTRACT_CHECKS: ContractCheck[] = [
       expect(record(h.getUser(), 'getUser').FIRST_NAME === 'Contract', 'the registered record comes back');
     }
   } },
+  { name: 'shots: marked, listed in order, undone; bad shots and bags refused', run(h) {
+    const card = h.createScoreCard(COURSE, '2026-12-20');
+    const shot = (o: Record<string, unknown>) => JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: 1, CLUB: '7-iron', KIND: 'full', LAT: 10, LNG: 20, ACCURACY: 4, FIX_TIME: 1000, ...o });
+    const first = record(h.markShot(shot({})), 'markShot');
+    expect(Number(first.SHOT_ID) > 0 && first.CLUB === '7-iron', 'markShot answers the shot with its id');
+    h.markShot(shot({ LAT: 10.001, FIX_TIME: 2000 }));
+    expect(list(h.getShotsForRound(card), 'getShotsForRound').length === 2, 'both shots are listed');
+    refuses(() => h.markShot(shot({ LAT: 91 })), 'a shot off the globe');
+    refuses(() => h.markShot(shot({ KIND: 'mulligan' })), 'a shot of no known kind');
+    refuses(() => h.markShot(shot({ SCORECARD_ID: -5 })), 'a shot of no round');
+    h.deleteShot(first.SHOT_ID as number);
+    expect(list(h.getShotsForRound(card), 'getShotsForRound').length === 1, 'the undone shot is gone');
+    expect(Array.isArray(record(h.getAllShots(), 'getAllShots').SHOTS), 'getAllShots answers its shots');
+    expect(list(h.getBag(), 'getBag').length <= 14, 'the bag holds at most 14 clubs');
+    refuses(() => h.setBag(JSON.stringify(Array.from({ length: 15 }, (_, i) => `c${i}`))), 'a bag of 15');
+    h.deleteRoundScore(card);
+  } },
   { name: 'hand-offs: addresses that are not web addresses go nowhere', run(h) {
     h.showAndroidYoutubIntent('javascript:alert(1)');
     throwsOrNothing(() => h.showAndroidDirection(Number.NaN, 0, 0, 0), 'directions without a position');

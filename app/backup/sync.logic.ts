@@ -22,8 +22,8 @@ export function sentHoleScore(hole: Rec): Rec {
 
 /**
  * The scorecard document, or null when the record has no DATE_PLAYED (nothing is sent).
- * `members` are the optional members after the six of every document (`players` for a group);
- * one left undefined is not sent, so an owner's round alone is the document it always was.
+ * `members` are the optional members after the six of every document (`players` for a group, `shots` for
+ * marked shots); one left undefined is not sent, so a round without them is the document it always was.
  */
 export function scorecardDocument(playerID: unknown, record: Rec | null, holes: unknown[] | null, members: Rec = {}): Rec | null {
   if (!record || !('DATE_PLAYED' in record)) return null;

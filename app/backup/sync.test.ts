@@ -288,3 +288,39 @@ describe('a group in the backup', () => {
     for (const id of Object.values(ids)) expect(JSON.parse(app.native.helper.getDetailScoreForRound(id)).map((h: { SCORE: number }) => h.SCORE)).toEqual([5]);
   });
 });
+
+describe('shots in the backup', () => {
+  const tee = { holeNumber: 1, club: 'Driver', kind: 'full', latitude: 33.5, longitude: -111.9, accuracy: 4, time: 1000 };
+  const holed = { holeNumber: 1, club: '', kind: 'holed', latitude: 33.503, longitude: -111.9, accuracy: null, time: 2000 };
+  const holeReply = [{ holeNumber: 1, score: 4, putts: 2, fairways: 'HIT', gir: 1, sandShots: 0, penaltyStrokes: 0, par: 4, club: 1 }];
+
+  it('travel as the optional shots member of the scorecard document, only for a round with marks', async () => {
+    const { app, ctx, n } = await phone();
+    app.web.on('sendScorecard', ok({ scorecardID: 1 }));
+    const plain = n.createScoreCard('100001', '2026-06-14');
+    const marked = n.createScoreCard('100001', '2026-06-15');
+    n.markShot(JSON.stringify({ SCORECARD_ID: marked, HOLE_NUM: 1, CLUB: 'Driver', KIND: 'full', LAT: 33.5, LNG: -111.9, ACCURACY: 4, FIX_TIME: 1000 }));
+    n.markShot(JSON.stringify({ SCORECARD_ID: marked, HOLE_NUM: 1, CLUB: '', KIND: 'holed', LAT: 33.503, LNG: -111.9, ACCURACY: null, FIX_TIME: 2000 }));
+    for (const card of [plain, marked]) { app.store.set('currentScoreCardid', String(card)); syncUserData(ctx(), 'scoreCard'); }
+    await app.settle();
+    const [a, b] = app.web.sent('sendScorecard').map(jsonOf);
+    expect(Object.keys(a)).toEqual(['playerID', 'uniqueID', 'courseID', 'datePlayed', 'teeBoxID', 'holeData']);
+    expect(b.shots).toEqual([tee, holed]);
+  });
+
+  it('come back with a restored round; an older document restores as it did, a wrong-shaped member is ignored whole', async () => {
+    const { app, ctx, n } = await phone();
+    const members: Record<string, unknown> = { 71: [tee, holed], 72: undefined, 73: [tee, { ...holed, latitude: 'north' }] };
+    app.web.on('getScorecards', ok([71, 72, 73].map((id) => ({ scorecardID: id, courseID: `1000${id}`, datePlayed: '2026-05-01', uniqueID: String(id), playerID: 999 }))))
+      .on('getFavoriteAds', ok([]))
+      .on('getScorecardPlayers', (req: FakeRequest) => ({ status: 200, text: JSON.stringify({ results: holeReply, shots: members[req.fields.get('ScorecardID')!] }) }));
+    syncUserData(ctx(), 'getData');
+    await app.settle();
+    const ids = Object.fromEntries((JSON.parse(n.getAllScoreCards()) as Array<{ COURSEID: string; SCORECARD_ID: number }>).map((r) => [r.COURSEID, r.SCORECARD_ID]));
+    const kept = (course: string) => JSON.parse(n.getShotsForRound(ids[course]!)).map((s: { CLUB: string; KIND: string; FIX_TIME: number }) => [s.CLUB, s.KIND, s.FIX_TIME]);
+    expect(kept('100071')).toEqual([['Driver', 'full', 1000], ['', 'holed', 2000]]);
+    expect(kept('100072')).toEqual([]);
+    expect(kept('100073')).toEqual([]);
+    for (const id of Object.values(ids)) expect(JSON.parse(n.getDetailScoreForRound(id)).map((h: { SCORE: number }) => h.SCORE)).toEqual([4]);
+  });
+});

@@ -11,6 +11,8 @@ import { adsNative } from '../ads/ads.native';
 import { backupNative } from './backup.native';
 import { groupNative } from '../scoring/group.native';
 import { playersMember, readPlayersMember, type PartnerStrokes } from '../../kernel/group';
+import { shotsNative } from '../clubs/shots.native';
+import { readShotsMember, shotsMember } from '../../kernel/shots';
 import type { HoleScore } from '../scoring/scoring.logic';
 import {
   drawBackupId, favoriteAdDocument, restorableAds, restorableHoles, restorableScorecards, restoredAd,
@@ -55,7 +57,8 @@ function sendCurrentScoreCard(ctx: ScreenContext, playerID: string | number): vo
   if (!cardId) return;
   const scoring = scoringNative(ctx);
   const record = scoring.scoreCard(cardId) as Record<string, unknown> | null;
-  const doc = scorecardDocument(playerID, record, record ? scoring.roundScores(cardId) : null, { players: groupMember(ctx, cardId) });
+  const doc = scorecardDocument(playerID, record, record ? scoring.roundScores(cardId) : null,
+    { players: groupMember(ctx, cardId), shots: shotsOf(ctx, cardId) });
   if (!doc) return;
   const backup = backupNative(ctx);
   backup.send('sendScorecard', [['retinaExpected', 'true'], ['appID', '3'], ['version', version(ctx)], ['json', JSON.stringify(doc)]], true);
@@ -112,6 +115,17 @@ function groupMember(ctx: ScreenContext, cardId: string): Record<string, unknown
   }
 }
 
+/** The round's `shots` member: only for a round with marked shots. */
+function shotsOf(ctx: ScreenContext, cardId: string): unknown[] | undefined {
+  try {
+    const marks = shotsNative(ctx).round(cardId);
+    return marks.length ? shotsMember(marks) : undefined;
+  } catch (err) {
+    console.warn('shots not backed up:', err);
+    return undefined;
+  }
+}
+
 /** A restored round gets its group back; a member of the wrong shape is ignored whole. */
 function restoreGroup(ctx: ScreenContext, localId: number, member: unknown): void {
   if (member === undefined || member === null) return;
@@ -128,12 +142,21 @@ function restoreGroup(ctx: ScreenContext, localId: number, member: unknown): voi
   }
 }
 
+/** A restored round gets its shots back; a member of the wrong shape is ignored whole. */
+function restoreShots(ctx: ScreenContext, localId: number, member: unknown): void {
+  if (member === undefined || member === null) return;
+  const read = readShotsMember(member);
+  if (!read) { console.warn('the round\'s shots member was not understood; the round is restored without its shots'); return; }
+  try { shotsNative(ctx).restore(localId, read); } catch (err) { console.warn('shots not restored:', err); }
+}
+
 function getScorecardPlayers(ctx: ScreenContext, scorecardID: string | number, localId: number, playerID: string | number): void {
   void apiForRestore(ctx).post('getScorecardPlayers', restoreFields(ctx, playerID, [['ScorecardID', scorecardID]])).then((reply) => {
     const scoring = scoringNative(ctx);
     for (const hole of restorableHoles(replyResults(reply))) {
       try { scoring.addScoreForHole(restoredHoleScore(localId, playerID, hole) as unknown as HoleScore); } catch (err) { console.warn('hole not restored:', err); }
     }
+    restoreShots(ctx, localId, shotsMemberOf(reply.text));
   });
 }
 
@@ -146,4 +169,14 @@ function getUserFavoriteAds(ctx: ScreenContext, playerID: string | number): void
       ads.save(restoredAd(r));
     }
   });
+}
+
+/** The `shots` member beside the holes of a restore reply, when there is one. */
+function shotsMemberOf(text: string): unknown {
+  try {
+    const body = JSON.parse(text) as unknown;
+    return body !== null && typeof body === 'object' ? (body as Record<string, unknown>).shots : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,7 +1,7 @@
 // A map that records what screens do with it, for unit tests (WebGL does not run there).
 // `installFakeMap()` at the top of a test file puts it in place for every test; each map created is in `maps`.
 import { afterEach, beforeEach } from 'vitest';
-import { setMapFactory, type GolfMap, type MapArea, type MapOptions, type LineStyle, type MapLabel, type MapMarker, type MarkerOptions } from './map';
+import { setMapFactory, type GolfMap, type ShotDot, type MapArea, type MapOptions, type LineStyle, type MapLabel, type MapMarker, type MarkerOptions } from './map';
 import { type LatLng } from '../../kernel/geo';
 
 export interface FakeMarker extends MapMarker {
@@ -17,6 +17,8 @@ export interface FakeLabel extends MapLabel { removed: boolean; follows: FakeMar
 export interface FakeLine { from: LatLng; to: LatLng; style: LineStyle; removed: boolean; remove(): void }
 
 export interface FakeAreas { areas: MapArea[]; removed: boolean; set(a: MapArea[]): void; remove(): void }
+
+export interface FakeShots { dots: ShotDot[]; removed: boolean; set(d: ShotDot[]): void; remove(): void }
 
 export interface FakeInfo { marker: MapMarker; content: Node; closed: boolean; close(): void }
 
@@ -34,6 +36,8 @@ export interface FakeMap extends GolfMap {
   bearing: number;
   /** Vector layers of areas, removed or not. */
   areaLayers: FakeAreas[];
+  /** Shot layers, removed or not. */
+  shotLayers: FakeShots[];
   destroyed: boolean;
   /** What is still on the map. */
   live(): { markers: FakeMarker[]; labels: FakeLabel[]; lines: FakeLine[] };
@@ -58,7 +62,7 @@ function fakeMap(container: HTMLElement, options: MapOptions): FakeMap {
   el.className = 'fake-map';
   container.append(el);
   const m: FakeMap = {
-    container, markers: [], labels: [], lines: [], fitted: [], infos: [], tilt: 0, bearing: 0, areaLayers: [], destroyed: false,
+    container, markers: [], labels: [], lines: [], fitted: [], infos: [], tilt: 0, bearing: 0, areaLayers: [], shotLayers: [], destroyed: false,
     center: options.center ?? null, zoom: options.zoom ?? null,
     live: () => ({ markers: m.markers.filter((x) => !x.removed), labels: m.labels.filter((x) => !x.removed), lines: m.lines.filter((x) => !x.removed) }),
     addMarker(options) {
@@ -98,6 +102,11 @@ function fakeMap(container: HTMLElement, options: MapOptions): FakeMap {
     addAreas(areas) {
       const layer: FakeAreas = { areas, removed: false, set(a) { layer.areas = a; }, remove() { layer.removed = true; } };
       m.areaLayers.push(layer);
+      return layer;
+    },
+    addShots(dots) {
+      const layer: FakeShots = { dots, removed: false, set(d) { layer.dots = d; }, remove() { layer.removed = true; } };
+      m.shotLayers.push(layer);
       return layer;
     },
     setBearing(d) { m.bearing = d; },

@@ -80,12 +80,19 @@ export interface MapArea { ring: LatLng[]; color: string; opacity?: number; outl
 /** One vector layer of areas; `set` replaces them all at once. */
 export interface MapAreas { set(areas: MapArea[]): void; remove(): void }
 
+/** A marked shot: a numbered dot; an uncertain one is drawn hollow. */
+export interface ShotDot { position: LatLng; text: string; uncertain?: boolean }
+/** Numbered dots joined by a line in the order given. */
+export interface MapShots { set(dots: ShotDot[]): void; remove(): void }
+
 export interface GolfMap {
   addMarker(options: MarkerOptions): MapMarker;
   /** With `follow`, the label keeps to that marker's position. */
   addLabel(options: { text: string; position?: LatLng; follow?: MapMarker }): MapLabel;
   /** Filled areas in one vector layer, drawn below the lines and markers. */
   addAreas(areas: MapArea[]): MapAreas;
+  /** Shots of a hole: numbered dots and the line through them, above the areas, below the markers. */
+  addShots(dots: ShotDot[]): MapShots;
   /** A straight line, white, 3 px and opaque unless told otherwise. */
   addLine(from: LatLng, to: LatLng, style?: LineStyle): MapLine;
   /** Shows the smallest area that holds every point, inside the padding (pixels). */
@@ -410,6 +417,35 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
         remove: shapes.remove,
       };
     },
+    addShots(initial) {
+      let current = initial;
+      const line = slotted('line', (): Shapes => ({
+        type: 'FeatureCollection',
+        features: current.length < 2 ? [] : [{
+          type: 'Feature', properties: { color: '#ffe14d', width: 2, opacity: 0.9 },
+          geometry: { type: 'LineString', coordinates: current.map((d) => [d.position.lng, d.position.lat]) },
+        }],
+      }));
+      let dots: Array<() => void> = [];
+      const draw = () => {
+        for (const drop of dots) drop();
+        dots = current.map((d) => {
+          const el = document.createElement('div');
+          el.className = d.uncertain ? 'gmap-shot gmap-shot--uncertain' : 'gmap-shot';
+          el.textContent = d.text;
+          el.setAttribute('role', 'img');
+          el.setAttribute('aria-label', `Shot ${d.text}${d.uncertain ? ', uncertain' : ''}`);
+          const m = new maplibregl.Marker({ element: el, pitchAlignment: 'viewport', rotationAlignment: 'viewport' })
+            .setLngLat([d.position.lng, d.position.lat]).addTo(map);
+          return own(() => m.remove());
+        });
+      };
+      draw();
+      return {
+        set(next) { current = next; line.redraw(); draw(); },
+        remove() { for (const drop of dots) drop(); dots = []; line.remove(); },
+      };
+    },
     addLine(from, to, style = {}) {
       const shapes = slotted('line', (): Shapes => ({
         type: 'FeatureCollection',
@@ -476,6 +512,7 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     setTilt: (a) => (destroyed ? gone : live).setTilt(a),
     showInfo: (a, b) => (destroyed ? gone : live).showInfo(a, b),
     addAreas: (a) => (destroyed ? gone : live).addAreas(a),
+    addShots: (a) => (destroyed ? gone : live).addShots(a),
     setBearing: (a) => (destroyed ? gone : live).setBearing(a),
     destroy: () => live.destroy(),
   };
@@ -528,6 +565,7 @@ function flatMap(container: HTMLElement): GolfMap {
     addLabel: ({ text, position }) => ({ position: position ?? { lat: 0, lng: 0 }, text, remove: () => undefined }),
     addLine: () => ({ remove: () => undefined }),
     addAreas: () => ({ set: () => undefined, remove: () => undefined }),
+    addShots: () => ({ set: () => undefined, remove: () => undefined }),
     setBearing: () => undefined,
     fitBounds: () => undefined,
     setView: () => undefined,

@@ -20,6 +20,7 @@ import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale,
 import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
 import { gamesLine, startGroup } from '../scoring/round-group';
+import { roundShots } from './round-shots';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
@@ -71,12 +72,17 @@ export const screen: ScreenDef = {
     } });
     // Offered, never acted on by itself: the golfer taps it as the next-hole arrow.
     const nextTeeChip = h('button', { type: 'button', class: 'round__next-tee', id: 'next_tee', hidden: true, onClick: () => changeHole(1) });
+    const shots = roundShots(ctx, {
+      fix: () => (player ? { at: player, accuracy, time: fixAt ?? Date.now() } : null),
+      hole: () => hole, green: () => green, outline: () => outline,
+      target: () => crosshair?.getPosition() ?? null, units: () => units(),
+    });
     ctx.root.append(h('div', { class: 'round' },
       banner(ctx),
       h('div', { class: 'round__stage' }, mapArea,
         // The big numbers, and under them the hazards: one column, so neither covers the other.
-        h('div', { class: 'round__side' }, big.element, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
-        holeUpButton, nextTeeChip),
+        h('div', { class: 'round__side' }, big.element, shots.suggestion, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
+        holeUpButton, nextTeeChip, shots.bar),
       h('footer', { class: 'round__footer' },
         prevArrow,
         h('div', { class: 'round__info' }, holeText, parText, distText, gamesText),
@@ -299,6 +305,7 @@ export const screen: ScreenDef = {
       addStraightLine(points.green, player);
       dot = map.addMarker({ position: player, image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
       figures();
+      shots.drawHole(map);
       markStale();
       startWatch();
       orient();
@@ -372,6 +379,7 @@ export const screen: ScreenDef = {
       if (!green || !player || !crosshair) { big.show(null); return; }
       const shown: BigNumbers = { player, green, outline, target: crosshair.getPosition(), units: units() };
       big.show(shown);
+      shots.refresh();
     }
 
     function addStraightLine(from: LatLng, player: LatLng): void {
@@ -381,6 +389,7 @@ export const screen: ScreenDef = {
     }
 
     function clearHole(): void {
+      shots.clearHole();
       crosshair?.remove();
       label?.remove();
       line?.remove();

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { screen as scorePage } from './score_page.screen';
 import { courseInfo, holeScore, roundInPlay } from './fixtures';
 import type { TestApp } from '../frame/testing';
+import { installFakeMap } from '../frame/fake-map';
+
+const maps = installFakeMap();
 
 const rowTexts = (app: TestApp, r: number) => [...app.root().querySelectorAll('#scorecard tbody tr')[r].children].map((td) => td.textContent);
 const caption = (app: TestApp) => [...app.root().querySelectorAll('#scorecard caption span')].map((s) => s.textContent);
@@ -55,5 +58,24 @@ describe('scorecard page', () => {
     const cells = [...app.root().querySelectorAll('#scorecard tbody td')].filter((td) => !td.classList.contains('cell--label'));
     expect(cells.map((td) => td.textContent).join('')).toBe('');
     expect(app.root().querySelectorAll('#scorecard thead th')).toHaveLength(24);
+  });
+});
+
+describe("a hole's shots on the scorecard", () => {
+  it('a hole with marks is a button; tapping it shows the shots on a small map with club and distance', async () => {
+    const { app, cardId } = await roundInPlay([scorePage]);
+    const mark = (lat: number, club: string, kind: string, time: number, accuracy = 4) => app.native.helper.markShot(JSON.stringify({ SCORECARD_ID: cardId, HOLE_NUM: 2, CLUB: club, KIND: kind, LAT: lat, LNG: 1.001, ACCURACY: accuracy, FIX_TIME: time }));
+    // Up the meridian to the green at 1.001°: 0.002° is 222.639 m, 0.001° is 111.319 m (radius 6378137 m).
+    mark(0.998, 'Driver', 'full', 1);
+    mark(1, '7-iron', 'full', 2);
+    mark(1.001, '', 'holed', 3);
+    await app.open('/score_page.html');
+    expect(app.root().querySelectorAll('.scorecard__hole-shots')).toHaveLength(1);
+    expect(app.root().querySelector('#hole_shots')!.hasAttribute('hidden')).toBe(true);
+    app.root().querySelector<HTMLElement>('[aria-label="Shots of hole 2"]')!.click();
+    expect(app.root().querySelector('.scorepage__shots-title')!.textContent).toBe('Hole 2 · holed out');
+    expect([...app.root().querySelectorAll('.scorepage__shot-list li')].map((li) => li.textContent)).toEqual(['1 · Driver · 223 m', '2 · 7-iron · 111 m']);
+    expect(maps.last().shotLayers[0]!.dots.map((d) => d.text)).toEqual(['1', '2']);
+    expect(maps.last().fitted[0]).toHaveLength(3);
   });
 });

@@ -11,6 +11,7 @@ import './scoring.css';
 import { shareButton } from '../social/share-card';
 import { roundGroupCard } from './round-group';
 import { ORDERED_NOTE, standingLines, standingRows, withGroup, type GroupCard } from './group.logic';
+import { holeShotsPanel } from './hole-shots';
 
 interface Inputs { scoreId: string; facilityID: string; courseName: string; info: CourseInfo | null; doneTo: string }
 
@@ -53,6 +54,7 @@ function loadScore(ctx: ScreenContext): void {
   const group = roundGroupCard(ctx, inputs.scoreId, inputs.info, inputs.facilityID, list);
   const ownerTable = buildScoreCard(list, inputs.info, inputs.facilityID);
   const table = group ? withGroup(ownerTable, group) : ownerTable;
+  const shots = holeShotsPanel(ctx, inputs.scoreId, inputs.info, inputs.facilityID);
 
   const colClass = (c: number) => (LABEL_COLS.includes(c) ? 'label' : c === OUT_COL || c === IN_COL || c === TOTAL_COL ? 'total' : 'hole');
   const el = h('table', { class: 'scorecard', id: 'scorecard' },
@@ -63,12 +65,12 @@ function loadScore(ctx: ScreenContext): void {
         h('span', { class: 'scorecard__date', text: text(record?.DATE_PLAYED) }),
         shareButton(ctx, () => ({ table, courseName: inputs.courseName, datePlayed: text(record?.DATE_PLAYED) }), 'scorecard__done scorecard__share'))),
     h('colgroup', {}, ...HEADINGS.map((_, c) => h('col', { class: `scorecard__col--${colClass(c)}` }))),
-    h('thead', {}, h('tr', {}, ...table.headings.map((t) => h('th', { scope: 'col', text: t })))),
+    h('thead', {}, h('tr', {}, ...table.headings.map((t) => h('th', { scope: 'col' }, shots.heading(t))))),
     h('tbody', {}, ...table.rows.map((row) => h('tr', {}, ...row.map(cellElement)))));
 
   ctx.root.append(h('div', { class: 'scorepage' },
     h('p', { class: 'scorepage__hint', text: 'Turn your phone sideways to see the whole card.' }),
-    h('div', { class: 'scorepage__scroll' }, el),
+    h('div', { class: 'scorepage__scroll' }, el), shots.panel,
     group ? groupStandings(group) : null));
 }
 

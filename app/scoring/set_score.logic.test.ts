@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLUBS, defaultPositions, fairwayPosition, greenInRegulation, holeLine, holeScoreFromPositions, presetPositions, runningTotal, totalLine } from './set_score.logic';
+import { CLUBS, clubWheelPosition, defaultPositions, fairwayPosition, greenInRegulation, holeLine, holeScoreFromPositions, presetPositions, runningTotal, totalLine } from './set_score.logic';
 
 describe('green in regulation', () => {
   it.each([
@@ -77,4 +77,12 @@ describe('running total', () => {
     [{ strokes: 70, toPar: -2, holes: 18 }, { total: 'Total 70', toPar: '-2', thru: 'thru 18' }],
     [{ strokes: 7, toPar: null, holes: 1 }, { total: 'Total 7', toPar: '', thru: 'thru 1' }],
   ])('writes %j as %j', (t, line) => expect(totalLine(t)).toEqual(line));
+});
+
+describe('the club wheel for a bag club', () => {
+  it.each([['Driver', '1W'], ['3-wood', '3W'], ['4-hybrid', '4Hy'], ['7-iron', '7i'], ['PW', 'Pw'], ['GW', 'Aw'], ['LW', 'Lw'], ['5-hybrid', null], ['2-iron', null], ['Chipper', null], [null, null]])(
+    '%s is %s', (club, label) => {
+      const pos = clubWheelPosition(club);
+      expect(pos === null ? null : CLUBS[pos - 1]).toBe(label);
+    });
 });

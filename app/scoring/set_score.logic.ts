@@ -56,6 +56,28 @@ export function presetPositions(stored: unknown, par: number): WheelPositions {
   ];
 }
 
+/** The club wheel's entry for a bag club, or null for one it lacks (a 2-iron, a 5-hybrid, a custom name). */
+export function clubWheelPosition(club: string | null): number | null {
+  if (!club) return null;
+  const m = /^(\d)-(wood|hybrid|iron)$/.exec(club);
+  const named: Record<string, string> = { Driver: '1W', PW: 'Pw', GW: 'Aw', SW: 'Sw', LW: 'Lw' };
+  const label = m ? `${m[1]}${{ wood: 'W', hybrid: 'Hy', iron: 'i' }[m[2] as 'wood' | 'hybrid' | 'iron']}` : named[club];
+  const i = label ? CLUBS.indexOf(label) : -1;
+  return i < 0 ? null : i + 1;
+}
+
+/**
+ * A hole with marked shots and no stored score: strokes are the marks played to the green plus
+ * the putts on the wheel, the club wheel the tee shot's club. The golfer still turns the wheels.
+ */
+export function presetFromMarks(p: WheelPositions, marked: { strokes: number; teeClub: string | null }): WheelPositions {
+  if (marked.strokes < 1) return p;
+  const out: WheelPositions = [...p];
+  out[1] = clampPos(marked.strokes + (p[2] - 1), 20);
+  out[0] = clubWheelPosition(marked.teeClub) ?? p[0];
+  return out;
+}
+
 /**
  * Green in regulation by golf's rule: on the green in par minus two strokes or fewer,
  * with at least one stroke that is not a putt. No par (0) never gives one.

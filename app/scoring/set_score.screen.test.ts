@@ -145,3 +145,27 @@ describe('score entry', () => {
     expect(stored(app, cardId)).toEqual([]);
   });
 });
+
+describe('score entry from marked shots', () => {
+  const mark = (app: TestApp, card: number, hole: number, club: string, kind = 'full', time = 0) =>
+    app.native.helper.markShot(JSON.stringify({ SCORECARD_ID: card, HOLE_NUM: hole, CLUB: club, KIND: kind, LAT: 40, LNG: -75, ACCURACY: 4, FIX_TIME: time }));
+
+  it('presets strokes to the marks played to the green plus the putts, and the club to the tee shot\'s; a stored score wins', async () => {
+    const { app, cardId } = await roundInPlay([setScore], { hole: 2 });
+    // Hole 2: a drive, a 7-iron, a chip that is a recovery, a mark on the green, holed out.
+    [['Driver', 'full'], ['7-iron', 'full'], ['SW', 'recovery'], ['Putter', 'putt'], ['', 'holed']].forEach(([club, kind], i) => mark(app, cardId, 2, club!, kind, i));
+    mark(app, cardId, 3, '5-hybrid', 'full', 9);
+    mark(app, cardId, 3, 'PW', 'full', 11);
+    app.native.helper.addScoreForHole(holeScore(cardId, 1, { SCORE: 6, CLUB: 12 }));
+    mark(app, cardId, 1, 'Driver', 'full', 10);
+    await app.open('/set_score.html');
+    // Three marks to the green and the wheel's two putts.
+    expect(selected(app)).toEqual(['1W', '5', '2', 'Fairway hit', '-', '-']);
+    await press(app, '#nexthole');
+    // Hole 3 (par 3): two marks and two putts; the wheel has no 5-hybrid, so its club stays.
+    expect(selected(app)).toEqual(['1W', '4', '2', 'No fairway', '-', '-']);
+    await press(app, '#prevhole');
+    await press(app, '#prevhole');
+    expect(selected(app).slice(0, 2)).toEqual(['7i', '6']);
+  });
+});

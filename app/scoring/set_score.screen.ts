@@ -9,8 +9,10 @@ import { roundTabBar } from '../round/tab-bar';
 import { wheelPicker, type WheelDef } from './wheel-picker';
 import {
   CLUBS, COUNT_LABELS, FAIRWAY_WHEEL, SCORE_SCREEN_IMAGES, STROKE_LABELS,
-  holeLine, holeScoreFromPositions, presetPositions, runningTotal, totalLine,
+  hasScore, holeLine, holeScoreFromPositions, presetFromMarks, presetPositions, runningTotal, totalLine,
 } from './set_score.logic';
+import { shotsNative } from '../clubs/shots.native';
+import { markedStrokes } from '../../kernel/shots';
 import { scoringNative } from './scoring.native';
 import { whenNativeReady } from './native-ready';
 import { partnerRows } from './partner-rows';
@@ -57,6 +59,11 @@ function mountSetScore(ctx: ScreenContext): void {
 
   const currentPar = () => parOf(holeRecord(info, facilityID, hole));
 
+  /** The hole's marked shots; none where the native side keeps no shots. */
+  function holeMarks() {
+    try { return shotsNative(ctx).round(scoreCardId).filter((m) => m.hole === hole); } catch { return []; }
+  }
+
   function getCurrentScoreForHole(holeNum: number, id: string): unknown {
     return scoring.scoreForHole(holeNum, id);
   }
@@ -93,7 +100,9 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function presetHole(): void {
     roundScores = scoreCardId ? scoring.roundScores(scoreCardId) : null;
-    picker.preset(presetPositions(scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null, currentPar()));
+    const stored = scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null;
+    const positions = presetPositions(stored, currentPar());
+    picker.preset(hasScore(stored) || !scoreCardId ? positions : presetFromMarks(positions, markedStrokes(holeMarks())));
     partners.preset(hole, currentPar());
     showHole();
     showTotal();

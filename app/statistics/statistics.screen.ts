@@ -145,7 +145,8 @@ function mountStatistics(ctx: ScreenContext): void {
 
   ctx.root.append(h('div', { class: 'page stats' },
     header(ctx, { title: 'Scorecards', left: 'home', logo: true }),
-    h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' })),
+    h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' }),
+      h('button', { type: 'button', class: 'stats__clubs', id: 'my_clubs', onClick: () => ctx.navigate('my_clubs.html') }, 'My clubs')),
     h('footer', { class: 'page__footer' }, banner(ctx))));
   ctx.scope.onDispose(() => destroyCharts(ctx.root));
   // The pies follow their holders' size, as the chart library's do (turning the phone).

@@ -73,7 +73,7 @@ describe('player database migrations', () => {
     expect(db.version()).toBe(MIGRATIONS.at(-1)!.version);
     expect(JSON.parse(n.helper.getDetailScoreForRound(1))).toEqual([{ SCORECARD_ID: 1, HOLE_NUM: 1, SCORE: 5, PUTTS: 2, FAIRWAYS: 'HIT', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1 }]);
     expect(JSON.parse(n.helper.getCourse('100001'))).toEqual({ courseID: '100001', '100001_1': { par: 4, yardage: 385, teeLatitude: 33.5, teeLongitude: -111.9, greenLatitude: 33.503, greenLongitude: -111.9, holeLatitude: 33.5015, holeLongitude: -111.9 } });
-    for (const table of ['round_players', 'partner_scores', 'round_games', 'recent_partners', 'course_tees']) {
+    for (const table of ['round_players', 'partner_scores', 'round_games', 'recent_partners', 'course_tees', 'shots', 'club_bag']) {
       expect(db.all(`SELECT COUNT(*) AS n FROM ${table}`), table).toEqual([{ n: 0 }]);
     }
   });

@@ -1,4 +1,5 @@
 import { playersMember, readPlayersMember } from '../../kernel/group';
+import { readShotsMember, type ShotBackup } from '../../kernel/shots';
 
 // Checks the backup documents the phone sends. Each answer is the document's data in our own
 // shape, or the first problem found, so a malformed document is refused whole and stores nothing.
@@ -22,6 +23,8 @@ export interface ScorecardBackup {
   holes: HoleBackup[];
   /** The optional `players` member, checked and in our own form; null without one or when it is the wrong shape (ignored whole). */
   players: Record<string, unknown> | null;
+  /** The optional `shots` member; null without one or when it is the wrong shape (ignored whole). */
+  shots: ShotBackup[] | null;
 }
 
 export interface FavoriteAdBackup {
@@ -122,6 +125,7 @@ export function checkScorecard(json: string): Checked<ScorecardBackup> {
       teeBoxID: teeBox === '' ? null : teeBox,
       holes: holes.sort((a, b) => a.holeNumber - b.holeNumber),
       players: optionalPlayers(d.players),
+      shots: d.shots === undefined || d.shots === null ? null : readShotsMember(d.shots),
     };
   });
 }

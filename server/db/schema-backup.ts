@@ -17,6 +17,8 @@ export interface BackupScorecardTable {
   tee_box_id: string | null;
   /** The round's group (partners, indexes, tees, strokes, games) as JSON text, or null. */
   players: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The round's marked shots (the document's `shots` member) as JSON text, or null. */
+  shots: ColumnType<string | null, string | null | undefined, string | null>;
   app_version: string;
   received_at: string;
 }

@@ -49,6 +49,21 @@ const stored = async () => ({
 });
 
 describe('scorecard backup and restore', () => {
+  it('keeps the optional shots member and gives it back beside the holes; a wrong-shaped one is ignored whole, the round kept', async () => {
+    await server();
+    const p = await register();
+    const shots = [
+      { holeNumber: 1, club: 'Driver', kind: 'full', latitude: 33.5, longitude: -111.9, accuracy: 4, time: 1000 },
+      { holeNumber: 1, club: '', kind: 'holed', latitude: 33.503, longitude: -111.9, accuracy: null, time: 2000 },
+    ];
+    const id = (await sendCard(p, card(p, { shots }))).json().results.scorecardID;
+    expect((await holes(p, id)).json()).toEqual({ results: expect.any(Array), shots });
+    const wrong = (await sendCard(p, card(p, { uniqueID: 8, shots: [...shots, { ...shots[0], kind: 'mulligan' }] }))).json().results.scorecardID;
+    const older = (await sendCard(p, card(p, { uniqueID: 9 }))).json().results.scorecardID;
+    for (const other of [wrong, older]) expect(Object.keys((await holes(p, other)).json())).toEqual(['results']);
+    expect((await holes(p, wrong)).json().results).toHaveLength(2);
+  });
+
   it('stores a scorecard and gives it back with its holes in hole order; a resend of the same uniqueID replaces it', async () => {
     await server();
     const p = await register();

@@ -34,6 +34,7 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const values = {
       course_id: card.courseID, date_played: card.datePlayed, tee_box_id: card.teeBoxID,
       players: card.players ? JSON.stringify(card.players) : null,
+      shots: card.shots ? JSON.stringify(card.shots) : null,
       app_version: req.body.version ?? '', received_at: at,
     };
     const id = await app.db.transaction().execute(async (tx) => {
@@ -103,7 +104,7 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { limit: 'restore' }, schema: { body: HolesBody },
   }, async (req, reply) => {
     const ids = await readableIds(req);
-    const card = await app.db.selectFrom('backup_scorecards').select('scorecard_id')
+    const card = await app.db.selectFrom('backup_scorecards').select(['scorecard_id', 'shots'])
       .where('scorecard_id', '=', Number(req.body.ScorecardID)).where('player_id', 'in', ids).executeTakeFirst();
     if (!card) return refuse(reply, 404, 'Unknown scorecard.');
     const holes = await app.db.selectFrom('backup_holes').selectAll()
@@ -113,6 +114,8 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
         holeNumber: h.hole_number, score: h.score, putts: h.putts, fairways: h.fairways, gir: h.gir,
         sandShots: h.sand_shots, penaltyStrokes: h.penalty_strokes, par: h.par, club: h.club,
       })),
+      // Ours, beside the holes: the round's marked shots, when its document had them.
+      ...(card.shots ? { shots: JSON.parse(card.shots) as unknown } : {}),
     };
   });
 
