@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backAction, coursePins, distanceLine, flagAddress, isUnitedStates } from './choose_course.logic';
+import { backAction, coursePins, distanceLine, finderStep, flagAddress, isUnitedStates, NEW_FINDER, type Facility, type FinderEvent } from './choose_course.logic';
 import { leftColumn, outcome, ratingDisplay, telAddress, weatherAddress } from './course_detail.logic';
 
 describe('finder logic', () => {
@@ -61,4 +61,36 @@ describe('detail logic', () => {
     expect(telAddress('javascript:alert(1)')).toBe('tel:1');
     expect(telAddress('')).toBe('tel:411');
   });
+});
+
+describe('finder steps', () => {
+  const course = (id: string): Facility => ({ facilityID: id, courseName: id });
+  const run = (events: FinderEvent[]) => events.reduce(finderStep, NEW_FINDER);
+
+  it('Enter searches only once a nearby fix came in, and not after Browse', () => {
+    const here = { lat: 33.5, lng: -111.9 };
+    expect(run([{ type: 'nearbyTap' }]).browsePage).toBeUndefined();
+    expect(run([{ type: 'nearbyTap' }, { type: 'located', here }]).browsePage).toBe(false);
+    expect(run([{ type: 'located', here }, { type: 'browseTap' }]).browsePage).toBe(true);
+  });
+
+  it('Back climbs from where browsing stands: a city\'s courses go back to that state\'s cities', () => {
+    const s = run([{ type: 'countries' }, { type: 'states', country: 'United States' }, { type: 'cities', state: 'Arizona' }, { type: 'cityCourses', city: 'Mesa' }]);
+    expect(backAction(s.browsing, s.browsingCountry, s.browsingState)).toEqual({ to: 'cities', state: 'Arizona' });
+    const again = finderStep(s, { type: 'countries' });
+    expect(backAction(again.browsing, again.browsingCountry, again.browsingState)).toEqual({ to: 'home' });
+  });
+
+  it('a new list replaces the courses a tap may open; search results join them', () => {
+    const listed = run([{ type: 'listed', courses: [course('a'), course('b')] }]);
+    expect([...finderStep(listed, { type: 'found', courses: [course('c'), course('a')] }).browsedCourses.keys()]).toEqual(['a', 'b', 'c']);
+    expect([...finderStep(listed, { type: 'listed', courses: [course('c')] }).browsedCourses.keys()]).toEqual(['c']);
+  });
+
+  it('the map hides the search bar and a nearby tap brings it and the list back', () => {
+    const onMap = run([{ type: 'mapTap' }, { type: 'mapShown' }]);
+    expect(onMap).toMatchObject({ searchBar: false, pane: 'map', active: 'map', mapShows: 1 });
+    expect(finderStep(onMap, { type: 'nearbyTap' })).toMatchObject({ searchBar: true, pane: 'list', active: 'map' });
+  });
+
 });
