@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backAction, coursePins, distanceLine, finderStep, flagAddress, isUnitedStates, NEW_FINDER, type Facility, type FinderEvent } from './choose_course.logic';
-import { leftColumn, outcome, ratingDisplay, telAddress, weatherAddress } from './course_detail.logic';
+import { detailStep, leftColumn, NEW_DETAIL, outcome, ratingDisplay, telAddress, weatherAddress, type DetailEvent, type FacilityDetail } from './course_detail.logic';
 
 describe('finder logic', () => {
   it.each([
@@ -93,4 +93,26 @@ describe('finder steps', () => {
     expect(finderStep(onMap, { type: 'nearbyTap' })).toMatchObject({ searchBar: true, pane: 'list', active: 'map' });
   });
 
+});
+
+describe('detail steps: the stars', () => {
+  const course = { facilityID: 'az1', courseName: 'Pine Hills', rating: 3 } as FacilityDetail;
+  const run = (events: DetailEvent[]) => events.reduce(detailStep, NEW_DETAIL);
+
+  it.each<[string, DetailEvent[], { gold: number; dimmed: boolean; rating?: unknown }]>([
+    ['the stored rating lights its stars', [{ type: 'opened', course }, { type: 'ratingShown', rating: 3 }], { gold: 3, dimmed: false, rating: 3 }],
+    ['a tap before the hole data is what the refill shows', [{ type: 'opened', course }, { type: 'ratingShown', rating: 3 }, { type: 'rated', stars: 5 }],
+      { gold: 5, dimmed: false, rating: 5 }],
+    ['dimmed stays dimmed after a tap and a refill', [{ type: 'opened', course: { ...course, rating: -1 } }, { type: 'ratingShown', rating: -1 },
+      { type: 'rated', stars: 2 }, { type: 'ratingShown', rating: 2 }], { gold: 2, dimmed: true, rating: 2 }],
+    ['a rating the stars cannot show leaves them as they were', [{ type: 'opened', course }, { type: 'rated', stars: 4 }, { type: 'ratingShown', rating: 2.5 }],
+      { gold: 4, dimmed: false, rating: 4 }],
+  ])('%s', (_, events, want) => {
+    const s = run(events);
+    expect({ gold: s.gold, dimmed: s.dimmed, rating: s.course?.rating }).toEqual(want);
+  });
+
+  it('without a chosen course a tap lights the stars and keeps nothing', () => {
+    expect(run([{ type: 'opened', course: null }, { type: 'rated', stars: 4 }])).toEqual({ course: null, gold: 4, dimmed: false });
+  });
 });
