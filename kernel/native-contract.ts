@@ -64,6 +64,11 @@ export interface StatisticsOps {
   getScoringByParStats(n: number): string;
 }
 
+/** The golfer's Handicap Index over the stored rounds (the record of kernel/handicap-reply.ts, as JSON). */
+export interface HandicapOps {
+  getHandicapIndex(): string;
+}
+
 /** Favourite ads. */
 export interface AdOps {
   getAds(adID: string | number): string;
@@ -169,7 +174,7 @@ export interface ShotOps {
 
 export interface NativeHelper
   extends FrameOps, LocationOps, CourseOps, ScoringOps, StatisticsOps, AdOps, DealOps,
-    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps, GroupOps, ShotOps {}
+    GimmeOps, NotificationOps, AccountOps, HandOffOps, BackupOps, GroupOps, ShotOps, HandicapOps {}
 
 export interface Activity {
   shareApp(): void;

@@ -117,6 +117,12 @@ export const CONTRACT_CHECKS: ContractCheck[] = [
       for (const n of [5, -1]) expect(typeof record(h[op](n), op).TOTALROUNDS === 'number', `${op}(${n}) counts TOTALROUNDS`);
     }
   } },
+  { name: 'handicap: the index record counts its scores and lists its rounds', run(h) {
+    const r = record(h.getHandicapIndex(), 'getHandicapIndex');
+    expect(typeof r.scores === 'number' && r.needed === 3, 'getHandicapIndex counts scores toward the 3 needed');
+    expect(r.index === null || typeof r.index === 'number', 'getHandicapIndex gives an index or null');
+    expect(Array.isArray(r.history) && Array.isArray(r.recent) && Array.isArray(r.rounds), 'getHandicapIndex lists history, recent differentials and rounds');
+  } },
   { name: 'favourite ads: nothing unknown, a record needs its id', run(h) {
     nothing(h.getAds(`no-ad-${run}`), 'getAds of an unknown ad');
     refuses(() => h.saveAds('{}'), 'an ad without adID');

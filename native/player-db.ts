@@ -70,9 +70,13 @@ export class PlayerDb {
   private batch: JournalEntry | null = null;
   private sinceImage = 0;
   private writeCount = 0;
+  private readonly writeListeners: Array<() => void> = [];
 
   /** Goes up at every write, so answers worked out from the data can be kept until it changes. */
   get writes(): number { return this.writeCount; }
+
+  /** Calls `listener` after every write (it must not write itself); for answers worked out ahead. */
+  onWrite(listener: () => void): void { this.writeListeners.push(listener); }
 
   private constructor(private readonly db: Database, private readonly persistence: Persistence) {}
 
@@ -125,6 +129,7 @@ export class PlayerDb {
     const statement = { sql, params: [...params] };
     if (this.batch) this.batch.statements.push(statement);
     else this.commit({ statements: [statement] });
+    for (const listener of this.writeListeners) listener();
     return { changes };
   }
 

@@ -7,6 +7,8 @@ import { banner, commonLoad, header, page } from '../frame/chrome';
 import type { ScreenDef } from '../frame/screen';
 import { syncUserData } from '../backup/sync';
 import { accountNative } from './account.native';
+import { handicapNative } from '../statistics/handicap.native';
+import { indexText } from '../statistics/handicap.logic';
 import { GENDERS, INCOME_LEVELS, US_STATES } from '../../kernel/player';
 import { PLACEHOLDER, formFromUser, missingFieldAlert, registerFields, registerOutcome, type RegistrationForm } from './registration.logic';
 
@@ -55,7 +57,25 @@ export const screen: ScreenDef = {
           autocomplete: 'off', autocorrect: 'off', autocapitalize: f.type === 'text' && f.key !== 'email' ? 'words' : 'off', spellcheck: 'false' });
       }
       inputs.set(f.key, input);
-      return h('div', { class: 'reg__field' }, h('label', { for: f.id, text: f.label }), input);
+      return h('div', { class: 'reg__field' }, h('label', { for: f.id, text: f.label }), input, f.key === 'handicap' ? indexOffer : null);
+    }
+
+    // An empty Handicap field offers the index worked out from the golfer's rounds; one tap puts it in.
+    const indexOffer = h('button', { type: 'button', class: 'reg__offer', id: 'reg_handicap_offer', hidden: true, onClick: () => {
+      const input = inputs.get('handicap')!;
+      input.value = indexOffer.dataset.index ?? '';
+      indexOffer.hidden = true;
+      input.focus();
+    } });
+    let workedOut: number | null | undefined;
+    function offerIndex(): void {
+      if (workedOut === undefined) workedOut = handicapNative(ctx).record()?.index ?? null;
+      const index = workedOut;
+      const empty = inputs.get('handicap')!.value.trim() === '';
+      if (index === null || index === undefined || !empty) { indexOffer.hidden = true; return; }
+      indexOffer.dataset.index = indexText(index);
+      indexOffer.textContent = `Use your Handicap Index ${indexText(index)}`;
+      indexOffer.hidden = false;
     }
 
     const readForm = (): RegistrationForm => {
@@ -77,6 +97,7 @@ export const screen: ScreenDef = {
       h('fieldset', { class: 'reg__section' }, h('legend', { text: 'Optional Fields' }), ...OPTIONAL.map(fieldRow)),
       h('button', { type: 'submit', class: 'btn reg__submit', id: 'btn_register' }, 'Register'));
     formEl.addEventListener('submit', (ev) => { ev.preventDefault(); register(); });
+    inputs.get('handicap')!.addEventListener('input', () => offerIndex());
 
     ctx.root.append(page({
       header: header(ctx, { title: 'Register', left: 'home', logo: false, right: done }),
@@ -97,6 +118,7 @@ export const screen: ScreenDef = {
         if (input instanceof HTMLSelectElement && ![...input.options].some((o) => o.value === value)) continue;
         input.value = value;
       }
+      offerIndex();
     }
 
     function register(): void {

@@ -210,6 +210,34 @@ describe('registration screen', () => {
     }
   });
 
+  it('offers the index worked out from the rounds in an empty Handicap field; the golfer may type another', async () => {
+    const withIndex = async (index: number | null, user?: object) => {
+      const app = await createTestApp({ screens: [registration, probe('home')] });
+      if (user) app.native.helper.registerUser(JSON.stringify(user));
+      vi.spyOn(app.native.helper, 'getHandicapIndex').mockReturnValue(JSON.stringify({ index, low: null, scores: 3, needed: 3, waiting: false, history: [], recent: [], rounds: [] }));
+      await app.open('/registration.html');
+      return app;
+    };
+    const offer = (app: TestApp) => app.root().querySelector<HTMLButtonElement>('#reg_handicap_offer')!;
+    const app = await withIndex(-2.1);
+    expect([offer(app).hidden, offer(app).textContent]).toEqual([false, 'Use your Handicap Index +2.1']);
+    offer(app).click();
+    expect([input(app, 'reg_handicap').value, offer(app).hidden]).toEqual(['+2.1', true]);
+
+    // Typed over, the field sends what was typed; emptied, the offer is back.
+    const typed = await withIndex(14.2);
+    input(typed, 'reg_handicap').value = '12';
+    input(typed, 'reg_handicap').dispatchEvent(new Event('input'));
+    expect(offer(typed).hidden).toBe(true);
+    fill(typed, requiredIds);
+    typed.web.on('register', () => ({ status: 200, text: '1' }));
+    await press(typed);
+    expect(new URLSearchParams(typed.web.sent('register')[0].body).get('HANDICAP')).toBe('12');
+
+    expect(offer(await withIndex(14.2, { playerID: 9, FIRST_NAME: 'Kai', HANDICAP: '18' })).hidden).toBe(true);
+    expect(offer(await withIndex(null)).hidden).toBe(true);
+  });
+
   it('loads the user only once the database is ready', async () => {
     vi.useFakeTimers();
     const app = await createTestApp({ screens: [registration] });

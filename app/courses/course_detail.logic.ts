@@ -134,15 +134,18 @@ export interface DetailState {
   gold: number;
   /** Once dimmed the stars stay dimmed while the screen is shown, also after a tap and a refill. */
   dimmed: boolean;
+  /** The course's par once its hole data is stored (the Course Handicap needs it), else 0. */
+  coursePar: number;
 }
 
 export type DetailEvent =
   | { type: 'opened'; course: FacilityDetail | null }
   /** The course's rating as the details show it, at the first fill and after the hole data. */
   | { type: 'ratingShown'; rating: unknown }
-  | { type: 'rated'; stars: number };
+  | { type: 'rated'; stars: number }
+  | { type: 'holeData'; totals: Totals };
 
-export const NEW_DETAIL: DetailState = { course: null, gold: 0, dimmed: false };
+export const NEW_DETAIL: DetailState = { course: null, gold: 0, dimmed: false, coursePar: 0 };
 
 export function detailStep(s: DetailState, e: DetailEvent): DetailState {
   switch (e.type) {
@@ -153,5 +156,6 @@ export function detailStep(s: DetailState, e: DetailEvent): DetailState {
     }
     // Without a chosen course the stars still light up, and nothing is kept.
     case 'rated': return { ...s, gold: e.stars, course: s.course ? { ...s.course, rating: e.stars } : null };
+    case 'holeData': return { ...s, coursePar: e.totals.totalPar };
   }
 }

@@ -159,6 +159,28 @@ describe('course detail: tees', () => {
     expect(JSON.parse(other.store.get('roundTees')!)).toEqual({ courseID: 'az2', name: 'Black' });
   });
 
+  it('gives the Course Handicap of the golfer\'s index for the tees picked, and none without an index', async () => {
+    const withIndex = (index: number | null) => (app: TestApp) => {
+      vi.spyOn(app.native.helper, 'getHandicapIndex').mockReturnValue(JSON.stringify({ index, low: null, scores: 3, needed: 3, waiting: false, history: [], recent: [], rounds: [] }));
+      app.web.on('getHoleData', { status: 200, text: withTees('az1', TEES) });
+    };
+    const hcp = (app: TestApp) => [text(app, '#cd_course_handicap'), text(app, '.cd-hcp__playing')];
+    // Rule 6.1: 14.2 × 135/113 + (73.4 − 72) = 18.36; 95% of 18 is 17.1. White: 14.2 × 121/113 − 2.2 = 13.0; 95% of 13 is 12.35.
+    const app = await detail('az1', withIndex(14.2));
+    await app.settle();
+    expect(hcp(app)).toEqual(['Course Handicap 18', 'Playing Handicap 17 in stroke play (95%)']);
+    picker(app).value = 'White';
+    picker(app).dispatchEvent(new Event('change'));
+    expect(hcp(app)).toEqual(['Course Handicap 13', 'Playing Handicap 12 in stroke play (95%)']);
+    // A plus 1.5: −1.5 × 121/113 − 2.2 = −3.81, a plus 4; 95% is −3.8, a plus 4.
+    const plus = await detail('az1', withIndex(-1.5), { store: { roundTees: JSON.stringify({ courseID: 'az1', name: 'White' }) } });
+    await plus.settle();
+    expect(hcp(plus)).toEqual(['Course Handicap +4', 'Playing Handicap +4 in stroke play (95%)']);
+    const none = await detail('az1', withIndex(null));
+    await none.settle();
+    expect(none.root().querySelector<HTMLElement>('#cd_course_handicap')!.hidden).toBe(true);
+  });
+
   it('shows no picker for a course without tee ratings', async () => {
     const app = await detail('az1', holeAnswer('az1', 18));
     await app.settle();

@@ -17,6 +17,9 @@ import { newQuickFixState, type QuickFixState } from '../frame/position-fix';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { roundMapAhead } from './round-map-ahead';
 import { teeLabel } from '../../kernel/course-ratings';
+import { holeCount } from '../../kernel/course-info';
+import { handicapNative } from '../statistics/handicap.native';
+import { courseHandicapLines } from './course-handicap.logic';
 import { openPlayersDialog } from '../scoring/players-dialog';
 import { pendingGroupSource } from '../scoring/round-group';
 
@@ -25,7 +28,7 @@ export const STAR = '★';
 interface View {
   title: HTMLElement; subtitle: HTMLElement; address: HTMLElement; left: HTMLElement; right: HTMLElement;
   stars: HTMLButtonElement[]; starsBox: HTMLElement; ratingRow: HTMLElement; credit: HTMLElement;
-  teePicker: HTMLSelectElement; teeRow: HTMLElement; players: HTMLButtonElement;
+  teePicker: HTMLSelectElement; teeRow: HTMLElement; courseHcp: HTMLElement; playingHcp: HTMLElement; players: HTMLButtonElement;
   details: HTMLElement; missing: HTMLElement; scroller: HTMLElement;
 }
 
@@ -62,11 +65,13 @@ function layout(ctx: ScreenContext, on: Handlers): View {
   // The tees the owner plays from: their ratings give the Course Handicap.
   const teePicker = h('select', { class: 'cd-tees__select', 'aria-label': 'Tees', onChange: on.keepTee }) as HTMLSelectElement;
   const teeRow = h('label', { class: 'cd-tees', hidden: true }, h('span', { class: 'cd-rating__label', text: 'Tees:' }), teePicker);
+  const courseHcp = h('p', { class: 'cd-hcp', id: 'cd_course_handicap', hidden: true });
+  const playingHcp = h('p', { class: 'cd-hcp__playing', hidden: true });
   // Partners and games for the round about to start (kept until Start Round).
   const players = h('button', { type: 'button', class: 'cd-players', id: 'cd_players', onClick: on.choosePlayers }, 'Players');
   const playersRow = h('div', { class: 'cd-tees' }, h('span', { class: 'cd-rating__label', text: 'Playing with:' }), players);
   const details = h('section', { class: 'cd-card', hidden: true, 'aria-live': 'polite' },
-    title, subtitle, address, h('div', { class: 'cd-cols' }, left, right), ratingRow, teeRow, playersRow, credit);
+    title, subtitle, address, h('div', { class: 'cd-cols' }, left, right), ratingRow, teeRow, courseHcp, playingHcp, playersRow, credit);
   const missing = h('p', { class: 'cd-missing', hidden: true, text: 'No course is chosen yet.' });
   const start = h('button', { type: 'button', class: 'btn btn--wide cd-start', onClick: () => ctx.utils.jumptoloc('start_round.html') }, 'Start Round');
   const content = page({
@@ -76,7 +81,7 @@ function layout(ctx: ScreenContext, on: Handlers): View {
   });
   ctx.root.append(content);
   const scroller = content.querySelector<HTMLElement>('.page__content')!;
-  return { title, subtitle, address, left, right, stars, starsBox, ratingRow, credit, teePicker, teeRow, players, details, missing, scroller };
+  return { title, subtitle, address, left, right, stars, starsBox, ratingRow, credit, teePicker, teeRow, courseHcp, playingHcp, players, details, missing, scroller };
 }
 
 function actions(ctx: ScreenContext, on: Handlers): HTMLElement {
@@ -127,6 +132,17 @@ function choosePlayers(d: Detail): void {
   openPlayersDialog(d.ctx, { tees, ...pendingGroupSource(d.ctx, courseID), onSaved: showLabel });
 }
 
+function showHandicap(d: Detail, courseID: string): void {
+  const { view } = d;
+  const info = d.courses.course(courseID);
+  const tee = teesOf(info).find((t) => t.name === view.teePicker.value) ?? null;
+  const lines = courseHandicapLines(handicapNative(d.ctx).record()?.index ?? null, tee, d.state.coursePar, holeCount(info));
+  view.courseHcp.textContent = lines?.[0] ?? '';
+  view.playingHcp.textContent = lines?.[1] ?? '';
+  show(view.courseHcp, !!lines);
+  show(view.playingHcp, !!lines);
+}
+
 function showTees(d: Detail, courseID: string): void {
   const { ctx, view } = d;
   const tees = teesOf(d.courses.course(courseID));
@@ -136,12 +152,14 @@ function showTees(d: Detail, courseID: string): void {
   show(view.teeRow, tees.length > 0);
   view.players.textContent = playersLabel(ctx.store.get(KEY.roundPlayers), courseID);
   if (chosen) ctx.store.set(KEY.roundTees, JSON.stringify({ courseID, name: chosen.name }));
+  showHandicap(d, courseID);
 }
 
 function keepTee(d: Detail): void {
   const course = d.state.course;
   if (!course) return;
   d.ctx.store.set(KEY.roundTees, JSON.stringify({ courseID: String(course.facilityID), name: d.view.teePicker.value }));
+  showHandicap(d, String(course.facilityID));
 }
 
 function fillDetails(d: Detail, course: FacilityDetail, totals: Totals | null): void {
@@ -216,6 +234,7 @@ async function getCourseDetail(d: Detail): Promise<void> {
 /** The hole data is stored: its imagery, the mapping or registration prompt, the totals and the tees. */
 function withHoleData(d: Detail, courseID: string, totals: Totals): void {
   const { ctx } = d;
+  step(d, { type: 'holeData', totals });
   // The imagery of its holes, for a round without signal (in the background, quietly).
   void keepCourseTiles(ctx.settings, courseID, d.courses.course(courseID), mapViewOf(ctx.store));
   switch (outcome(d.courses.course(courseID), totals)) {

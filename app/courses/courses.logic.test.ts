@@ -113,6 +113,6 @@ describe('detail steps: the stars', () => {
   });
 
   it('without a chosen course a tap lights the stars and keeps nothing', () => {
-    expect(run([{ type: 'opened', course: null }, { type: 'rated', stars: 4 }])).toEqual({ course: null, gold: 4, dimmed: false });
+    expect(run([{ type: 'opened', course: null }, { type: 'rated', stars: 4 }])).toEqual({ course: null, gold: 4, dimmed: false, coursePar: 0 });
   });
 });

@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../frame/screen';
 import type { CourseInfo } from '../../kernel/course-info';
 import { accountNative } from '../account/account.native';
-import { parseHandicapIndex } from '../../kernel/course-handicap';
+import { INDEX_MIN, parseHandicapIndex } from '../../kernel/course-handicap';
 import { groupCard, standingLines, type GroupCard, type StoredGroup } from './group.logic';
 import { checkGroup, type RoundGroup } from '../../kernel/group';
 import { KEY } from '../frame/store-keys';
@@ -11,6 +11,7 @@ import { chosenTee, teesOf } from '../courses/course_detail.logic';
 import { groupNative } from './group.native';
 import { scoringNative } from './scoring.native';
 import type { HoleScore } from './scoring.logic';
+import { handicapNative } from '../statistics/handicap.native';
 
 /** The owner's first name and index (until the app works one out: the registration's handicap, when it reads as an index). */
 export function owner(ctx: Pick<ScreenContext, 'native'>): { name: string; index: number | null } {
@@ -56,7 +57,8 @@ export const pendingGroupSource = (ctx: Pick<ScreenContext, 'store'>, courseId: 
 /**
  * A new round keeps the tees the owner chose on course detail (seat 0 of its group, with the
  * owner's index), so its Course Handicap and the owner's handicap record can use their ratings,
- * and takes the partners and games chosen there.
+ * and takes the partners and games chosen there. The owner's index is the one worked out from
+ * their rounds, else the registration's handicap.
  */
 export function startGroup(ctx: Pick<ScreenContext, 'native' | 'store'>, scoreCardId: string, courseId: string, info: CourseInfo | null): void {
   const tee = chosenTee(teesOf(info), ctx.store.get(KEY.roundTees), courseId);
@@ -64,7 +66,9 @@ export function startGroup(ctx: Pick<ScreenContext, 'native' | 'store'>, scoreCa
   ctx.store.remove(KEY.roundPlayers);
   if (!tee && !pending) return;
   try {
-    const ownerSeat = { seat: 0, name: '', handicapIndex: owner(ctx).index, tees: tee };
+    const worked = handicapNative(ctx).record()?.index ?? null;
+    const index = worked !== null && worked >= INDEX_MIN ? worked : owner(ctx).index;
+    const ownerSeat = { seat: 0, name: '', handicapIndex: index, tees: tee };
     groupNative(ctx).setGroup(scoreCardId, { players: [ownerSeat, ...(pending?.players.filter((p) => p.seat > 0) ?? [])], games: pending?.games ?? null });
   } catch (err) {
     console.warn('the round\'s group not kept', err);

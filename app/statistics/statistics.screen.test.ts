@@ -31,7 +31,7 @@ describe('statistics screen', () => {
     const app = await createTestApp({ screens: [statistics] });
     await app.open('/statistics.html');
     expect(app.root().querySelector('.hdr__title')!.textContent).toBe('Scorecards');
-    expect(texts(app, '.stats-panel__title')).toEqual(['Driving Accuracy', 'Greens in Regulation', 'Putting Averages', 'Scoring', 'Scores by Par']);
+    expect(texts(app, '.stats-panel__title')).toEqual(['Driving Accuracy', 'Greens in Regulation', 'Putting Averages', 'Scoring', 'Scores by Par', 'Handicap Index']);
     expect(texts(app, '#stats_drive .stats-figure')).toEqual(['0%', '0%', '0%']);
     expect(texts(app, '#stats_gir .stats-figure')).toEqual(['0%', '0%']);
     expect(texts(app, '#stats_scoring .stats-figure')).toEqual(['0%', '0%', '0%', '0%', '0%']);

@@ -1,4 +1,5 @@
-// The statistics screen: five panels in a slider, each over its own round count.
+// The statistics screen: five panels in a slider, each over its own round count, and the
+// Handicap Index over every round.
 import './statistics.css';
 import fairwayHitIcon from './fairway-hit.svg';
 import fairwayLeftIcon from './fairway-left.svg';
@@ -10,6 +11,8 @@ import type { StatisticsOps } from '../../kernel/native-contract';
 import { statisticsNative } from './statistics.native';
 import { destroyCharts, drawChart, puttingConfig, scoreByParConfig } from './charts';
 import { drawPie, refitPie } from './pie';
+import { handicapPanel } from './handicap-panel';
+import { handicapNative } from './handicap.native';
 import {
   DRIVING, GREENS, PARS, PUTT_LABELS, ROUND_BUTTONS, SCORE_CELLS_BEFORE_FILL, SCORING,
   buttonOpacities, inkOn, drivingFigures, greensFigures, percentText, puttingFigures,
@@ -140,8 +143,11 @@ function mountStatistics(ctx: ScreenContext): void {
     chart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
   }
 
+  const handicap = handicapPanel();
+  const handicapRecord = handicapNative(ctx);
+
   const slider = h('div', { class: 'stats-slider stats-slider--opening', id: 'stats_slider' },
-    drive.el, greens.el, putting.el, scoring.el, byPar.el);
+    drive.el, greens.el, putting.el, scoring.el, byPar.el, handicap.el);
 
   ctx.root.append(h('div', { class: 'page stats' },
     header(ctx, { title: 'Scorecards', left: 'home', logo: true }),
@@ -169,6 +175,8 @@ function mountStatistics(ctx: ScreenContext): void {
       getPuttingAverages(-1);
       getScoringStats(-1);
       getScoreByPar(-1);
+      // Over every round; the native side works it out ahead, after writes settle, so it is kept by now.
+      handicap.show(handicapRecord.record());
     } finally {
       schedule = undefined;
     }

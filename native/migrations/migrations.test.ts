@@ -41,6 +41,9 @@ describe('player database migrations', () => {
     expect(db.all('SELECT SCORECARD_ID, SCORED FROM round_figures ORDER BY SCORECARD_ID')).toEqual(
       db.all('SELECT SCORECARD_ID, COUNT(*) AS SCORED FROM hole_scores WHERE SCORE > 0 GROUP BY SCORECARD_ID ORDER BY SCORECARD_ID'));
     expect(JSON.parse(h.getScoringByParStats(-1)).TOTALROUNDS).toBe(2);
+    // And so are the holes the Handicap Index reads, packed per round.
+    expect(db.get('SELECT HOLES FROM round_holes WHERE SCORECARD_ID = 1')).toEqual({ HOLES: '1:5:4,2:3:3' });
+    expect(db.all('SELECT SCORECARD_ID FROM round_holes ORDER BY SCORECARD_ID')).toEqual([{ SCORECARD_ID: 1 }, { SCORECARD_ID: 2 }]);
     expect(JSON.parse(h.getAllAds())).toEqual([{ adID: 7, adName: 'Pro shop' }]);
     expect(JSON.parse(h.getGimmes(3))).toMatchObject({ GimmeName: 'Free bucket', Used: true });
     expect([h.isSubscribedToCourse('100001'), h.isSubscribedToAdvertiser(8)]).toEqual([true, true]);
