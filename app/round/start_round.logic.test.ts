@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   arrows, chooseCourseInfo, distanceText, drawsLine, metresBetween, setupDistance, showsLabel,
-  unitsOfCountry, updateDistance, type LatLng,
+  unitsOfCountry, updateDistance, watchAfterError, type LatLng,
 } from './start_round.logic';
 import { moveAlong } from '../../kernel/geo';
 
@@ -82,5 +82,12 @@ describe('which course info a round starts from', () => {
     ['stored info without its id', { 'X_1': {} }, 'FL-0042', '3', { fetch: false, hole: 3 }],
   ] as const)('%s', (_name, stored, id, hole, choice) => {
     expect(chooseCourseInfo(stored as any, id, hole)).toEqual(choice);
+  });
+});
+
+describe('the watch after an error', () => {
+  // PositionError codes: 1 permission denied, 2 position unavailable, 3 timeout.
+  it.each([[1, 'stop'], [3, 'now'], [2, 'later']] as const)('code %i: %s', (code, want) => {
+    expect(watchAfterError(code)).toBe(want);
   });
 });

@@ -116,3 +116,16 @@ export function courseMessageText(results: unknown): string | null {
   const text = typeof results === 'string' ? results : typeof results === 'number' ? String(results) : '';
   return text.trim() === '' ? null : text;
 }
+
+/** PositionError codes the watch tells apart. */
+export const DENIED = 1;
+export const TIMEOUT = 3;
+
+/**
+ * What a failed watch does next: denied stays stopped; a time-out (under trees, say) starts it
+ * again at once, so the distance does not freeze for the rest of the hole; anything else tries again later.
+ */
+export function watchAfterError(code: number): 'stop' | 'now' | 'later' {
+  if (code === DENIED) return 'stop';
+  return code === TIMEOUT ? 'now' : 'later';
+}

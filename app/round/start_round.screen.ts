@@ -2,7 +2,7 @@
 // distance from the golfer to it, kept up to date from a position watch.
 import './round.css';
 import { h } from '../frame/dom';
-import { banner, bannerStep } from '../frame/chrome';
+import { bannerStep } from '../frame/chrome';
 import { KEY, currentCourseInfo, selectedCourseId } from '../frame/store-keys';
 import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
 import { coursesNative } from '../courses/courses.native';
@@ -13,36 +13,30 @@ import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, ty
 import type { ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
 import { Gimmie } from '../gimmes/gimmie';
-import { roundTabBar } from './tab-bar';
-import { newPositionFixState, positionFix } from '../frame/position-fix';
-import { bigNumbers, type BigNumbers } from './big-numbers';
+import { positionScan, positionWatch } from './round-position';
+import type { BigNumbers } from './big-numbers';
 import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 import { bearingDegrees } from '../../kernel/geo';
 import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
 import { gamesLine, startGroup } from '../scoring/round-group';
 import { roundShots } from './round-shots';
+import { roundPage, roundView } from './round-view';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
-  arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, fixPosition, holePoints,
+  arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, holePoints,
   metresBetween, setupDistance, showsLabel, unitsOfCountry,
   updateDistance, type Distance, type LatLng,
 } from './start_round.logic';
 
-export const FALLBACK_MS = 3000;
+export { FALLBACK_MS, FALLBACK_REQUEST, WATCH_REQUEST, WATCH_RETRY_MS } from './round-position';
 export const AD_HOLD_OFF_MS = 20000;
-export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 100, timeout: 100 };
-export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
 /** Room around the hole; more on the right, where the distance label stands. */
 const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
 /** Hole-up runs the hole up the screen: the green below the big numbers, the tee above the switches. */
 const HOLE_UP_PADDING = { top: 150, right: 60, bottom: 56, left: 60 };
-const TIMEOUT = 3;
-const DENIED = 1;
-/** A watch that failed for another reason than a time-out tries again after this. */
-export const WATCH_RETRY_MS = 5000;
 
 export const screen: ScreenDef = {
   name: 'start_round',
@@ -50,44 +44,21 @@ export const screen: ScreenDef = {
     const { native, store, scope } = ctx;
     const courses = coursesNative(ctx);
 
-    const mapArea = h('div', { class: 'round__map', id: 'map_canvas' },
-      h('p', { class: 'round__note', text: 'Finding your position…' }));
-    const prevArrow = h('button', { type: 'button', class: 'round__arrow round__arrow--prev', id: 'prevhole', 'aria-label': 'Previous hole', onClick: () => changeHole(-1) });
-    const nextArrow = h('button', { type: 'button', class: 'round__arrow round__arrow--next', id: 'nexthole', 'aria-label': 'Next hole', onClick: () => changeHole(1) });
-    const holeText = h('span', { class: 'round__hole', id: 'hole_number' });
-    const parText = h('span', { class: 'round__par', id: 'hole_par' });
-    const distText = h('span', { class: 'round__distance', id: 'distance', 'aria-live': 'polite' });
-    const gamesText = h('span', { class: 'round__games', id: 'round_games', hidden: true });
-    const big = bigNumbers();
-    const hazardList = h('ul', { class: 'round-hazards__list', id: 'hazard_list', hidden: true });
-    const hazardButton = h('button', { type: 'button', class: 'round-hazards__toggle', id: 'hazards', 'aria-expanded': 'false', hidden: true,
-      onClick: () => {
-        hazardList.hidden = !hazardList.hidden;
-        hazardButton.setAttribute('aria-expanded', String(!hazardList.hidden));
-      } });
-    const holeUpButton = h('button', { type: 'button', class: 'round__orient', id: 'hole_up', onClick: () => {
-      store.set(KEY.holeUp, holeUp() ? 'off' : 'on');
-      void keepCourseTiles(ctx.settings, courseId, courseInfo, mapViewOf(store));
-      orient();
-    } });
-    // Offered, never acted on by itself: the golfer taps it as the next-hole arrow.
-    const nextTeeChip = h('button', { type: 'button', class: 'round__next-tee', id: 'next_tee', hidden: true, onClick: () => changeHole(1) });
+    const view = roundView({
+      changeHole: (step) => changeHole(step),
+      toggleHoleUp: () => {
+        store.set(KEY.holeUp, holeUp() ? 'off' : 'on');
+        void keepCourseTiles(ctx.settings, courseId, courseInfo, mapViewOf(store));
+        orient();
+      },
+    });
+    const { mapArea, prevArrow, nextArrow, holeText, parText, distText, gamesText, big, hazardList, hazardButton, holeUpButton, nextTeeChip } = view;
     const shots = roundShots(ctx, {
       fix: () => (player ? { at: player, accuracy, time: fixAt ?? Date.now() } : null),
       hole: () => hole, green: () => green, outline: () => outline,
       target: () => crosshair?.getPosition() ?? null, units: () => units(),
     });
-    ctx.root.append(h('div', { class: 'round' },
-      banner(ctx),
-      h('div', { class: 'round__stage' }, mapArea,
-        // The big numbers, and under them the hazards: one column, so neither covers the other.
-        h('div', { class: 'round__side' }, big.element, shots.suggestion, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
-        holeUpButton, nextTeeChip, shots.bar),
-      h('footer', { class: 'round__footer' },
-        prevArrow,
-        h('div', { class: 'round__info' }, holeText, parText, distText, gamesText),
-        nextArrow),
-      roundTabBar(ctx, 'gps')));
+    ctx.root.append(roundPage(ctx, view, shots));
 
     // Screen state.
     let courseId = '';
@@ -98,8 +69,6 @@ export const screen: ScreenDef = {
     let label: MapLabel | null = null;
     let line: MapLine | null = null;
     let lineDrawn = false;
-    let watchId: number | null = null;
-    let watchRetry: number | null = null;
     /** The newest fix and when it was taken. */
     let player: LatLng | null = null;
     let fixAt: number | null = null;
@@ -122,13 +91,10 @@ export const screen: ScreenDef = {
       holeUpButton.setAttribute('aria-pressed', String(holeUp()));
       map?.setBearing(holeUp() && holeLine ? bearingDegrees(holeLine.tee, holeLine.green) : 0);
     }
-    let fallbackTimer: number | null = null;
     let milesNow = 0;
     let adArmed = true;
     /** The one repeating timer that re-arms the ad hold-off. */
     let adTimer: number | null = null;
-    /** The device fallback's fix; its time-out count lives as long as the screen. */
-    const fix = newPositionFixState();
 
     const units = () => unitsOfCountry(safe(() => courses.country(courseId)));
 
@@ -178,17 +144,7 @@ export const screen: ScreenDef = {
 
     const parOfHole = () => { const rec = holeRecord(courseInfo, courseId, hole); return rec ? parOf(rec) : null; };
 
-    function stopWatch(): void {
-      if (watchId !== null) scope.geolocation.clearWatch(watchId);
-      watchId = null;
-      scope.clearTimer(watchRetry);
-      watchRetry = null;
-    }
-
-    function startWatch(): void {
-      stopWatch();
-      watchId = scope.geolocation.watchPosition(onWatchFix, onWatchError, WATCH_REQUEST);
-    }
+    const { start: startWatch, stop: stopWatch } = positionWatch(scope, onWatchFix, markStale);
 
     function onWatchFix(p: GeolocationPosition): void {
       fixAt = Number.isFinite(p.timestamp) ? p.timestamp : Date.now();
@@ -206,57 +162,20 @@ export const screen: ScreenDef = {
       nextTeeChip.hidden = !teeState.offer;
     }
 
-    // One time-out under trees must not freeze the distance for the rest of the hole:
-    // the watch starts again, and a distance gone old is marked until a new fix.
-    function onWatchError(err: GeolocationPositionError): void {
-      stopWatch();
-      markStale();
-      if (err.code === DENIED) return;
-      if (err.code === TIMEOUT) startWatch();
-      else watchRetry = scope.setTimeout(() => { watchRetry = null; startWatch(); }, WATCH_RETRY_MS);
-    }
-
     function markStale(): void {
       const stale = isStale(fixAt, Date.now());
       distText.classList.toggle('round__distance--stale', stale);
       big.setStale(stale);
     }
 
-    function getLocation(): void {
-      stopWatch();
-      scope.clearTimer(fallbackTimer);
-      fallbackTimer = null;
-      ctx.logEvent('PageView: GPS');
-      // Armed before the scan starts: a native side that answers at once cancels it
-      // (and one whose scan fails still falls back to the device).
-      fallbackTimer = scope.setTimeout(getLocation2, FALLBACK_MS);
-      native.getGPSLocation();
-    }
-
-    // The native side's fix.
-    function notifyLocation(latitude: unknown, longitude: unknown): void {
-      const pos = fixPosition(latitude, longitude);
-      if (!pos) return;
-      native.stopGPSScanning();
-      scope.clearTimer(fallbackTimer);
-      fallbackTimer = null;
-      proceedWithCoordinates(pos);
-    }
+    const { getLocation, notifyLocation } = positionScan(ctx, stopWatch, (at, fromDevice) => {
+      if (fromDevice !== undefined) accuracy = fromDevice;
+      proceedWithCoordinates(at);
+    });
     ctx.expose('GeoLocator', { notifyLocation });
     ctx.expose('Gimmie', { get: () => Gimmie.get(ctx) });
     // The native scan is the one thing the scope does not own.
     scope.onDispose(() => safe(() => native.stopGPSScanning()));
-
-    function getLocation2(): void {
-      fallbackTimer = null;
-      native.stopGPSScanning();
-      positionFix(ctx, fix, onDevicePosition, { request: FALLBACK_REQUEST });
-    }
-
-    function onDevicePosition(p: GeolocationPosition): void {
-      accuracy = Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null;
-      proceedWithCoordinates({ lat: p.coords.latitude, lng: p.coords.longitude });
-    }
 
     function proceedWithCoordinates(at: LatLng): void {
       const now = Date.now();
