@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import type { JournalEntry, Persistence, SqlParam } from './journal';
+import { pathEdges } from '../kernel/edges';
 
 /** What a migration may do: plain DDL, and look at the columns a table has. */
 export interface SchemaStep {
@@ -19,13 +20,13 @@ export function numberedMigrations(modules: Record<string, { up: (db: SchemaStep
   const out: NativeMigration[] = [];
   for (const [file, mod] of Object.entries(modules)) {
     const base = file.substring(file.lastIndexOf('/') + 1);
-    const m = /^(\d+)-(.+)\.ts$/.exec(base);
-    if (!m || typeof mod.up !== 'function') throw new Error(`${base} is not a migration (NNN-name.ts exporting up)`);
-    out.push({ version: Number(m[1]), name: m[2]!, up: mod.up });
+    const [, version, name] = /^(\d+)-(.+)\.ts$/.exec(base) ?? [];
+    if (version === undefined || name === undefined || typeof mod.up !== 'function') throw new Error(`${base} is not a migration (NNN-name.ts exporting up)`);
+    out.push({ version: Number(version), name, up: mod.up });
   }
   out.sort((a, b) => a.version - b.version);
-  for (let i = 1; i < out.length; i++) {
-    if (out[i]!.version === out[i - 1]!.version) throw new Error(`two player database migrations are numbered ${out[i]!.version}`);
+  for (const [a, b] of pathEdges(out)) {
+    if (a.version === b.version) throw new Error(`two player database migrations are numbered ${b.version}`);
   }
   return out;
 }
@@ -119,6 +120,13 @@ export class PlayerDb {
 
   get<T = Record<string, unknown>>(sql: string, params: SqlParam[] = []): T | undefined {
     return this.all<T>(sql, params)[0];
+  }
+
+  /** The row of a query that always gives one (an aggregate); throws when it gives none. */
+  one<T = Record<string, unknown>>(sql: string, params: SqlParam[] = []): T {
+    const row = this.get<T>(sql, params);
+    if (row === undefined) throw new Error(`no row from: ${sql}`);
+    return row;
   }
 
   /** A write. Inside `transaction` it joins that journal entry. */

@@ -23,14 +23,14 @@ export const screen: ScreenDef = {
 
     const site = webAddress(ctx.settings.webSite);
     if (site) {
-      sections[sections.length - 1].append(h('p', {},
+      sections.at(-1)?.append(h('p', {},
         h('a', { class: 'help-site', href: site.href, target: '_blank', rel: 'noopener noreferrer' },
           'Our web site: ', h('span', { text: site.host + site.pathname.replace(/\/$/, '') }))));
     }
 
     const index = h('ul', { class: 'help-index', 'aria-label': 'Topics' },
       ...HELP_SECTIONS.map((s, i) => h('li', {}, h('button', { type: 'button',
-        onClick: () => sections[i].scrollIntoView({ behavior: 'smooth', block: 'start' }) }, s.title))));
+        onClick: () => sections[i]?.scrollIntoView({ behavior: 'smooth', block: 'start' }) }, s.title))));
 
     ctx.root.append(page({
       header: header(ctx, { title: 'Help', left: 'home', logo: true }),

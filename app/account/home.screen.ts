@@ -45,7 +45,7 @@ export const screen: ScreenDef = {
         if (c.id === 'btn_notifications') button.append(badge);
         return button;
       })));
-    const notifications = groups[2].querySelector<HTMLButtonElement>('#btn_notifications')!;
+    const notifications = groups.map((g) => g.querySelector<HTMLButtonElement>('#btn_notifications')).find((b) => b !== null);
 
     /** A registered player is asked, on this tap, whether notifications may reach the phone. */
     function openNotifications(): void {
@@ -138,12 +138,12 @@ export const screen: ScreenDef = {
 
     function showBadge(): void {
       badge.hidden = true;
-      notifications.setAttribute('aria-label', 'Notifications');
+      notifications?.setAttribute('aria-label', 'Notifications');
       const text = unreadBadge(accountNative(ctx).unreadNotifications());
       if (text !== null) {
         badge.textContent = text;
         badge.hidden = false;
-        notifications.setAttribute('aria-label', `Notifications, ${text.trim()} unread`);
+        notifications?.setAttribute('aria-label', `Notifications, ${text.trim()} unread`);
       }
     }
 

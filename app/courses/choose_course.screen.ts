@@ -146,8 +146,9 @@ function listStep(f: Finder, fn: () => void): void {
 
 /** The nearby list and a city's courses: the first course decides miles or kilometres. */
 function showCourses(f: Finder, courses: Facility[]): void {
-  if (courses.length === 0) { emptyList(f.view); return; }
-  const miles = isUnitedStates(f.courses.country(courses[0].facilityID));
+  const [first] = courses;
+  if (!first) { emptyList(f.view); return; }
+  const miles = isUnitedStates(f.courses.country(first.facilityID));
   emptyList(f.view);
   step(f, { type: 'listed', courses });
   for (const c of courses) f.view.list.append(courseEntry(f, c, miles));

@@ -77,8 +77,7 @@ async function run(settings: TileSettings, courseId: string, info: CourseInfo | 
   const cache = await store.open(TILE_CACHE);
   let next = 0;
   const worker = async () => {
-    while (next < urls.length) {
-      const url = urls[next++];
+    for (let url = urls[next++]; url !== undefined; url = urls[next++]) {
       if (await cache.match(url)) { job.kept++; continue; }
       try {
         const res = await get(url, { mode: 'cors', credentials: 'omit' });

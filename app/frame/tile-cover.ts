@@ -155,7 +155,7 @@ export function viewTiles(view: HoleCamera, area: MapArea, edge = 0): TileKey[] 
   const k = 256 * 2 ** view.level;
   const [hw, hh] = [area.width / 2 + edge, area.height / 2 + edge];
   // Screen corners on the ground, clockwise from top left, in world units.
-  const quad = [[-hw, -hh], [hw, -hh], [hw, hh], [-hw, hh]].map(([sx, sy]) => {
+  const quad = ([[-hw, -hh], [hw, -hh], [hw, hh], [-hw, hh]] as const).map(([sx, sy]) => {
     const g = cam.toGround(sx, sy);
     return { x: view.x + g.x / k, y: view.y + g.y / k };
   });
@@ -168,8 +168,9 @@ export function viewTiles(view: HoleCamera, area: MapArea, edge = 0): TileKey[] 
     const y0 = Math.max(0, Math.floor(Math.min(...box.map((q) => q.y)) * n)), y1 = Math.min(n - 1, Math.floor(Math.max(...box.map((q) => q.y)) * n));
     for (let x = x0; x <= x1; x++) {
       for (let y = y0; y <= y1; y++) {
-        const corners = [[x, y], [x + 1, y], [x + 1, y + 1], [x, y + 1]].map(([a, b]) => ({ x: a / n, y: b / n }));
-        if (quad.every((a, i) => { const b = quad[(i + 1) % 4]; return corners.some((c) => (b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x) >= 0); })) out.push({ z, x, y });
+        const corners = ([[x, y], [x + 1, y], [x + 1, y + 1], [x, y + 1]] as const).map(([a, b]) => ({ x: a / n, y: b / n }));
+        // Each edge of the footprint, from a corner to the next (the last back to the first).
+        if (quad.every((a, i) => { const b = quad[(i + 1) % quad.length] ?? a; return corners.some((c) => (b.x - a.x) * (c.y - a.y) - (b.y - a.y) * (c.x - a.x) >= 0); })) out.push({ z, x, y });
       }
     }
   }

@@ -72,9 +72,9 @@ export function tipsView(record: Record<string, unknown> | null): TipsView {
  */
 export function videoId(address: string): string {
   const eq = address.indexOf('=');
-  if (eq >= 0) return /^[^=&#]*/.exec(address.slice(eq + 1))![0].trim();
+  if (eq >= 0) return (address.slice(eq + 1).split(/[=&#]/)[0] ?? '').trim();
   const m = /\/(?:embed\/|v\/)?([A-Za-z0-9_-]{6,})\/?(?:[?#].*)?$/.exec(address);
-  return m ? m[1] : '';
+  return m?.[1] ?? '';
 }
 
 const AREA: Record<TipKey, string> = {
@@ -97,8 +97,9 @@ const HEADINGS: Record<string, string> = {
 
 /** The note to show and its heading; null for a request that is not a note, or a note that is missing. */
 export function noteFor(request: string | null, note: (key: TipKey) => string | null): { heading: string; note: string } | null {
-  if (!request || !(request in HEADINGS)) return null;
+  const heading = request ? HEADINGS[request] : undefined;
+  if (!request || heading === undefined) return null;
   const text = note(request as TipKey);
-  return text === null || text === '' ? null : { heading: HEADINGS[request], note: text };
+  return text === null || text === '' ? null : { heading, note: text };
 }
 

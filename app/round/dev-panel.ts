@@ -8,7 +8,7 @@ export interface Movable {
   moveTo(latitude: number, longitude: number): void;
 }
 
-const STEPS_M = [5, 25, 100];
+const STEPS_M = [5, 25, 100] as const;
 
 /** A position moved north and east by metres. */
 export function movedBy(p: { latitude: number; longitude: number }, north: number, east: number): { latitude: number; longitude: number } {
@@ -43,7 +43,7 @@ export function mountDevPanel(geolocation: unknown, doc: Document = document): (
     return unmount;
   }
   const geo = geolocation;
-  let step = STEPS_M[0];
+  let step: number = STEPS_M[0];
 
   const where = doc.createElement('output');
   where.className = 'dev-panel__where';

@@ -1,6 +1,7 @@
 // The figures a golfer reads on the round map, free of the DOM: front and back of the
 // green, the two legs of a shot to a target, whether a fix is too old to trust.
 import { EARTH_RADIUS_M, greatCircleMetres, type LatLng } from '../../kernel/geo';
+import { ringEdges } from '../../kernel/edges';
 
 interface XY { x: number; y: number }
 
@@ -50,8 +51,7 @@ function crossings(player: LatLng, through: LatLng, outline: LatLng[]): number[]
   const ux = d.x / len, uy = d.y / len;
   const pts = outline.map((p) => toLocal(player, p));
   const out: number[] = [];
-  for (let i = 0; i < pts.length; i++) {
-    const a = pts[i], b = pts[(i + 1) % pts.length];
+  for (const [a, b] of ringEdges(pts)) {
     const ex = b.x - a.x, ey = b.y - a.y;
     const den = ux * ey - uy * ex;
     if (Math.abs(den) < 1e-12) continue;
@@ -73,9 +73,8 @@ export interface FrontBack { front: number; back: number }
 export function frontBack(player: LatLng, centre: LatLng, outline: LatLng[] | null): FrontBack | null {
   if (!outline) return null;
   const ts = crossings(player, centre, outline);
-  if (ts.length < 2) return null;
-  const back = ts[ts.length - 1];
-  if (back <= 0) return null;
+  const back = ts.at(-1);
+  if (ts.length < 2 || back === undefined || back <= 0) return null;
   const front = inside(player, outline) ? 0 : ts.find((t) => t >= 0);
   return front === undefined ? null : { front, back };
 }
@@ -84,8 +83,8 @@ export function frontBack(player: LatLng, centre: LatLng, outline: LatLng[] | nu
 export function inside(p: LatLng, outline: LatLng[]): boolean {
   const q = outline.map((o) => toLocal(p, o));
   let inn = false;
-  for (let i = 0, j = q.length - 1; i < q.length; j = i++) {
-    if ((q[i].y > 0) !== (q[j].y > 0) && 0 < ((q[j].x - q[i].x) * (0 - q[i].y)) / (q[j].y - q[i].y) + q[i].x) inn = !inn;
+  for (const [qj, qi] of ringEdges(q)) {
+    if ((qi.y > 0) !== (qj.y > 0) && 0 < ((qj.x - qi.x) * (0 - qi.y)) / (qj.y - qi.y) + qi.x) inn = !inn;
   }
   return inn;
 }
@@ -120,7 +119,8 @@ export function circle(centre: LatLng, radius: number, steps = 32): LatLng[] {
 /** "109.4 yd" as its number and its unit, for the big figure. */
 export function splitDistance(text: string): { value: string; unit: string } {
   const m = /^(\S+)\s+(\S+)$/.exec(text.trim());
-  return m ? { value: m[1], unit: m[2] } : { value: text, unit: '' };
+  const [, value, unit] = m ?? [];
+  return value !== undefined && unit !== undefined ? { value, unit } : { value: text, unit: '' };
 }
 
 export interface FigureInput {
@@ -179,7 +179,10 @@ export function featuresOf(raw: unknown): HoleFeature[] {
 export function featureAreas(features: HoleFeature[], greenOutline: LatLng[] | null): Array<{ ring: LatLng[]; color: string; opacity: number; outline: string }> {
   const list = features.length ? features : greenOutline ? [{ type: 'green', outline: greenOutline }] : [];
   return [...list].sort((a, b) => DRAW_ORDER.indexOf(a.type) - DRAW_ORDER.indexOf(b.type))
-    .map((f) => ({ ring: f.outline, ...AREA_STYLE[f.type] }));
+    .flatMap((f) => {
+      const style = AREA_STYLE[f.type];
+      return style ? [{ ring: f.outline, ...style }] : [];
+    });
 }
 
 /** A hazard this far to either side of the line to the green is not in play. */
@@ -202,7 +205,7 @@ function segmentInCorridor(a: XY, b: XY, len: number): boolean {
   // Liang–Barsky clipping: x is along the line of play, y to its side.
   let lo = 0, hi = 1;
   const dx = b.x - a.x, dy = b.y - a.y;
-  for (const [p, q] of [[-dx, a.x], [dx, len - a.x], [-dy, a.y + HAZARD_SIDE_M], [dy, HAZARD_SIDE_M - a.y]]) {
+  for (const [p, q] of [[-dx, a.x], [dx, len - a.x], [-dy, a.y + HAZARD_SIDE_M], [dy, HAZARD_SIDE_M - a.y]] as const) {
     if (p === 0) { if (q < 0) return false; continue; }
     const r = q / p;
     if (p < 0) lo = Math.max(lo, r); else hi = Math.min(hi, r);
@@ -221,11 +224,10 @@ function hazardFrom(player: LatLng, green: LatLng, f: HoleFeature, name: string)
   const standingIn = inside(player, f.outline);
   // In play: some of it lies ahead of the player, short of the green centre and near the line.
   // (An outline that held the whole corridor would hold the player too.)
-  if (!standingIn && !frame.some((a, i) => segmentInCorridor(a, frame[(i + 1) % frame.length], len))) return null;
-  const reach = standingIn ? 0 : Math.min(...pts.map((a, i) => segmentDistance(a, pts[(i + 1) % pts.length])));
+  if (!standingIn && !ringEdges(frame).some(([a, b]) => segmentInCorridor(a, b, len))) return null;
+  const reach = standingIn ? 0 : Math.min(...ringEdges(pts).map(([a, b]) => segmentDistance(a, b)));
   // Crossed ahead: what must be flown is where the line of play leaves it; else its far lip.
-  const ahead = crossings(player, green, f.outline).filter((t) => t > 0);
-  const carry = ahead.length ? ahead[ahead.length - 1] : Math.max(...pts.map((q) => Math.hypot(q.x, q.y)));
+  const carry = crossings(player, green, f.outline).filter((t) => t > 0).at(-1) ?? Math.max(...pts.map((q) => Math.hypot(q.x, q.y)));
   return { name, type: f.type, reach, carry };
 }
 

@@ -2,7 +2,7 @@
 // of the hole, numbered and joined, with each shot's club and distance.
 import { h } from '../frame/dom';
 import type { ScreenContext } from '../frame/screen';
-import { createMap, type GolfMap } from '../frame/map';
+import type { GolfMap } from '../frame/map';
 import { holeRecord, type CourseInfo } from '../../kernel/course-info';
 import { holeShots, type ShotMark } from '../../kernel/shots';
 import type { LatLng } from '../../kernel/geo';
@@ -29,8 +29,11 @@ export function holeShotsPanel(ctx: ScreenContext, scoreId: string, info: Course
   const panel = h('section', { class: 'scorepage__shots', id: 'hole_shots', hidden: true, 'aria-live': 'polite' },
     title, mapEl, list, h('button', { type: 'button', class: 'scorecard__done', onClick: close }, 'Close'));
   let map: GolfMap | null = null;
+  // Each opening; a map that arrives after its panel closed or reopened is not drawn.
+  let opening = 0;
 
   function close(): void {
+    opening++;
     map?.destroy();
     map = null;
     panel.hidden = true;
@@ -46,9 +49,16 @@ export function holeShotsPanel(ctx: ScreenContext, scoreId: string, info: Course
     panel.hidden = false;
     const points = these.filter((m) => m.kind !== 'holed').map((m) => ({ lat: m.lat, lng: m.lng }));
     if (green) points.push(green);
-    map = createMap(mapEl, { ...ctx.settings, scope: ctx.scope, center: points[0]!, zoom: 16 });
-    map.addShots(shotDots(these, green));
-    map.fitBounds(points, 24);
+    const [center] = points;
+    if (!center) return;
+    const mine = opening;
+    // The map code comes with the round map, not with the scorecard (the idle fetch of screens leaves it).
+    void ctx.scope.track(import('../frame/map')).then(({ createMap }) => {
+      if (mine !== opening) return;
+      map = createMap(mapEl, { ...ctx.settings, scope: ctx.scope, center, zoom: 16 });
+      map.addShots(shotDots(these, green));
+      map.fitBounds(points, 24);
+    });
   }
 
   return {

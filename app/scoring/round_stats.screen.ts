@@ -20,10 +20,10 @@ function mountRoundStats(ctx: ScreenContext): void {
   const holeEl = h('span', { class: 'holeline__hole', id: 'stats_hole' });
   const dashEl = h('span', { class: 'holeline__dash', 'aria-hidden': 'true', text: '–' });
   const parEl = h('span', { class: 'holeline__par', id: 'stats_par' });
-  const cells = ROW_NAMES.map(() => [h('td', {}), h('td', {})] as const);
+  const rows = ROW_NAMES.map((name) => ({ name, average: h('td', {}), previous: h('td', {}) }));
   const table = h('table', { class: 'roundstats', id: 'round_stats' },
     h('thead', {}, h('tr', {}, ...['Statistic', 'Average', 'Previous'].map((t) => h('th', { scope: 'col', text: t })))),
-    h('tbody', {}, ...ROW_NAMES.map((name, i) => h('tr', { 'data-row': name }, h('td', { text: name }), ...cells[i]))));
+    h('tbody', {}, ...rows.map((r) => h('tr', { 'data-row': r.name }, h('td', { text: r.name }), r.average, r.previous))));
   const none = h('p', { class: 'roundstats__none', id: 'stats_none', hidden: true, text: 'No earlier rounds on this hole yet.' });
   const prevBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--prev', id: 'stats_prevhole', 'aria-label': 'Previous hole', onClick: () => getPrevholeStats() });
   const nextBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--next', id: 'stats_nexthole', 'aria-label': 'Next hole', onClick: () => getNextholeStats() });
@@ -43,7 +43,10 @@ function mountRoundStats(ctx: ScreenContext): void {
     prevBtn.classList.toggle('holenav__btn--end', hole <= 1);
     nextBtn.classList.toggle('holenav__btn--end', hole >= count);
     const reply = facilityID ? scoringNative(ctx).prevRoundHoleStats(facilityID, hole, scoreCardId) : null;
-    statsRows(reply).forEach((row, i) => { fill(cells[i][0], row.average); fill(cells[i][1], row.previous); });
+    statsRows(reply).forEach((row, i) => {
+      const shown = rows[i];
+      if (shown) { fill(shown.average, row.average); fill(shown.previous, row.previous); }
+    });
     none.hidden = reply !== null;
   }
   const getPrevholeStats = () => { const n = stepHole(hole, -1, count); if (n !== null) updateStats(n); };

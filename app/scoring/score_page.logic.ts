@@ -7,7 +7,7 @@ export const SCORE_CARD_IMAGES = '/images/score_card/';
 export const HEADINGS = ['', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'OUT', '',
   '10', '11', '12', '13', '14', '15', '16', '17', '18', 'IN', '', 'TOTAL'];
 
-export const ROW_LABELS = ['Player Name', ' ', 'PAR', 'PUTTS', 'FAIRWAYS', 'GIR', 'SAND SHOTS', 'PENALTY STROKES'];
+export const ROW_LABELS = ['Player Name', ' ', 'PAR', 'PUTTS', 'FAIRWAYS', 'GIR', 'SAND SHOTS', 'PENALTY STROKES'] as const;
 
 /** Columns (0-based) of the totals and of the repeated labels. */
 export const OUT_COL = 10;
@@ -45,9 +45,12 @@ export interface Cell {
   dots?: string;
 }
 
+/** A player's card: eight rows in ROW_LABELS order (strokes, running score, par, putts, fairways, GIR, sand shots, penalty strokes). */
+export type CardRows = [Cell[], Cell[], Cell[], Cell[], Cell[], Cell[], Cell[], Cell[]];
+
 export interface CardTable {
   headings: string[];
-  /** rows[r][c]: 8 rows, 24 columns. */
+  /** rows[r][c]: 24 columns; a player's card has CardRows, a group's a row more per partner. */
   rows: Cell[][];
 }
 
@@ -82,7 +85,7 @@ interface Nine { strokes: number; putts: number; hits: number; girs: number; san
 const nine = (): Nine => ({ strokes: 0, putts: 0, hits: 0, girs: 0, sand: 0, penalty: 0, scored: 0, par: 0, diff: 0 });
 
 /** Fills one hole's column and gives the new running difference. */
-export function updateScoreCard(rows: Cell[][], score: HoleScore, col: number, running: number): number {
+export function updateScoreCard(rows: CardRows, score: HoleScore, col: number, running: number): number {
   const strokes = num(score.SCORE);
   const par = num(score.PAR);
   const next = running + strokes - par;
@@ -99,11 +102,9 @@ export function updateScoreCard(rows: Cell[][], score: HoleScore, col: number, r
 
 /** The whole table of a round (`loadScore` without the DOM). */
 export function buildScoreCard(scores: HoleScore[] | null, info: CourseInfo | null, facilityID: unknown): CardTable {
-  const rows: Cell[][] = ROW_LABELS.map((label) => {
-    const row: Cell[] = Array.from({ length: HEADINGS.length }, () => ({}));
-    row[0] = { text: label, kind: 'label' };
-    return row;
-  });
+  const row = (label: string): Cell[] => [{ text: label, kind: 'label' }, ...Array.from({ length: HEADINGS.length - 1 }, () => ({}))];
+  const [r0, r1, r2, r3, r4, r5, r6, r7] = ROW_LABELS;
+  const rows: CardRows = [row(r0), row(r1), row(r2), row(r3), row(r4), row(r5), row(r6), row(r7)];
 
   if (scores) {
     const front = nine();
@@ -157,10 +158,10 @@ export function buildScoreCard(scores: HoleScore[] | null, info: CourseInfo | nu
   for (const cell of rows[2]) cell.background = COLOURS.parRow;
   for (const cell of rows[0]) if (!cell.color) cell.color = COLOURS.white;
   for (const col of LABEL_COLS) rows[0][col] = { text: 'Player Name', color: COLOURS.black, align: 'left', kind: 'label' };
-  for (let r = 2; r < ROW_LABELS.length; r++) {
-    for (const col of LABEL_COLS.slice(1)) {
-      rows[r][col] = { text: ROW_LABELS[r], color: COLOURS.black, align: 'right', kind: 'label', background: rows[r][col].background };
-    }
-  }
+  rows.forEach((cells, r) => {
+    const text = ROW_LABELS[r];
+    if (r < 2 || text === undefined) return;
+    for (const col of LABEL_COLS.slice(1)) cells[col] = { text, color: COLOURS.black, align: 'right', kind: 'label', background: cells[col]?.background };
+  });
   return { headings: [...HEADINGS], rows };
 }

@@ -1,5 +1,5 @@
 import type { StoreKey } from '../frame/store-keys';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screen as scorePage } from './score_page.screen';
 import { courseInfo, holeScore, roundInPlay } from './fixtures';
 import type { TestApp } from '../frame/testing';
@@ -75,7 +75,7 @@ describe("a hole's shots on the scorecard", () => {
     app.root().querySelector<HTMLElement>('[aria-label="Shots of hole 2"]')!.click();
     expect(app.root().querySelector('.scorepage__shots-title')!.textContent).toBe('Hole 2 · holed out');
     expect([...app.root().querySelectorAll('.scorepage__shot-list li')].map((li) => li.textContent)).toEqual(['1 · Driver · 223 m', '2 · 7-iron · 111 m']);
-    expect(maps.last().shotLayers[0]!.dots.map((d) => d.text)).toEqual(['1', '2']);
+    await vi.waitFor(() => expect(maps.last().shotLayers[0]!.dots.map((d) => d.text)).toEqual(['1', '2']));
     expect(maps.last().fitted[0]).toHaveLength(3);
   });
 });

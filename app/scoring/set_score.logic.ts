@@ -90,19 +90,20 @@ export function greenInRegulation(par: number, strokes: number, putts: number): 
 
 /** The hole score the wheels make. */
 export function holeScoreFromPositions(p: readonly number[], hole: { scoreCardId: string | number; holeNum: number; par: number }): HoleScore {
-  const strokes = p[1];
-  const putts = p[2] - 1;
+  // The six wheels' positions (1 is a wheel's first entry); a wheel missing reads as nothing chosen.
+  const [club = 0, strokes = 0, puttsAt = 1, fairwayAt = 0, sandAt = 1, penaltiesAt = 1] = p;
+  const putts = puttsAt - 1;
   return {
     SCORECARD_ID: hole.scoreCardId,
     HOLE_NUM: hole.holeNum,
     SCORE: strokes,
     PUTTS: putts,
-    FAIRWAYS: FAIRWAY_WHEEL[p[3] - 1]?.value ?? '',
+    FAIRWAYS: FAIRWAY_WHEEL[fairwayAt - 1]?.value ?? '',
     GIR: greenInRegulation(hole.par, strokes, putts),
-    SAND_SHOTS: p[4] - 1,
-    PENALTY_STROKES: p[5] - 1,
+    SAND_SHOTS: sandAt - 1,
+    PENALTY_STROKES: penaltiesAt - 1,
     PAR: hole.par,
-    CLUB: p[0],
+    CLUB: club,
   };
 }
 

@@ -89,7 +89,7 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function showTotal(): void {
     if (!scoreCardId) return;
-    const t = totalLine(runningTotal(roundScores, { holeNum: hole, strokes: picker.positions()[1] },
+    const t = totalLine(runningTotal(roundScores, { holeNum: hole, strokes: picker.positions()[1] ?? 0 },
       (n) => parOf(holeRecord(info, facilityID, n))));
     totalEl.textContent = t.total;
     toParEl.textContent = t.toPar;

@@ -46,11 +46,11 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
   const watchesRows = typeof ResizeObserver === 'function';
 
   const mark = (w: Wheel, pos: number) => {
-    if (pos === w.pos) return;
+    const item = w.items[pos - 1];
+    if (pos === w.pos || !item) return;
     w.items[w.pos - 1]?.classList.remove('wheel__item--selected');
     w.items[w.pos - 1]?.setAttribute('aria-selected', 'false');
     w.pos = pos;
-    const item = w.items[pos - 1];
     item.classList.add('wheel__item--selected');
     item.setAttribute('aria-selected', 'true');
     w.scroller.setAttribute('aria-activedescendant', item.id);
@@ -120,9 +120,10 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
     w.scroller.addEventListener('keydown', (ev: KeyboardEvent) => {
       const current = w.target ?? w.pos;
       const step: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5, Home: -99, End: 99 };
-      if (!(ev.key in step)) return;
+      const by = step[ev.key];
+      if (by === undefined) return;
       ev.preventDefault();
-      select(i, current + step[ev.key]);
+      select(i, current + by);
     });
   }
 
@@ -134,9 +135,11 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
 
   // When the rows change height (the phone turned), keep every wheel on the row it
   // showed; the scroll offsets alone would now point at other rows.
-  if (watchesRows && wheels[0]?.items[0]) {
+  const [first] = wheels;
+  const firstItem = first?.items[0];
+  if (watchesRows && first && firstItem) {
     new ResizeObserver(() => {
-      const row = measure(wheels[0]);
+      const row = measure(first);
       if (!row || !placedRow || row === placedRow) return;
       for (const w of wheels) {
         const pos = w.target ?? w.pos;
@@ -144,7 +147,7 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
         mark(w, pos);
         scrollTo(w, pos, false, row);
       }
-    }).observe(wheels[0].items[0]);
+    }).observe(firstItem);
   }
 
   return {

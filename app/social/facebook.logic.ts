@@ -28,7 +28,7 @@ function addressParams(href: string): Map<string, string[]> {
   const beforeHash = hash < 0 ? href : href.slice(0, hash);
   const q = beforeHash.indexOf('?');
   const query = q < 0 ? '' : beforeHash.slice(q + 1);
-  const fragment = hash < 0 ? '' : href.slice(hash + 1).split('#')[0];
+  const fragment = hash < 0 ? '' : (href.slice(hash + 1).split('#')[0] ?? '');
   const out = new Map<string, string[]>();
   for (const part of [...query.split('&'), ...fragment.split('&')]) {
     if (!part) continue;
@@ -43,7 +43,8 @@ function addressParams(href: string): Map<string, string[]> {
 export function extractAccessToken(href: string): string | null {
   if (href.indexOf('access_token') < 1) return null;
   const values = addressParams(href).get('access_token');
-  return values && values.length === 1 && values[0] !== '' ? values[0] : null;
+  const [only] = values ?? [];
+  return values?.length === 1 && only ? only : null;
 }
 
 export type CallbackOutcome = { kind: 'token'; token: string } | { kind: 'refused' } | { kind: 'other' };
@@ -57,7 +58,8 @@ export function callbackOutcome(href: string, callback: string, state: string): 
   const params = addressParams(href);
   const states = params.get('state') ?? [];
   let returned: string | null = null;
-  if (states.length === 1) { try { returned = decodeURIComponent(states[0]); } catch { returned = null; } }
+  const [only] = states;
+  if (states.length === 1 && only !== undefined) { try { returned = decodeURIComponent(only); } catch { returned = null; } }
   const token = extractAccessToken(href);
   if (returned !== state || !token) return { kind: 'refused' };
   return { kind: 'token', token };

@@ -55,7 +55,8 @@ export function queryPairs(query: string): Array<[string, string]> | null {
 /** The one value of a name; null when it is missing, empty or given more than once. */
 function single(pairs: Array<[string, string]>, name: string): string | null {
   const values = pairs.filter(([k]) => k === name).map(([, v]) => v);
-  return values.length === 1 && values[0] !== '' ? values[0] : null;
+  const [only] = values;
+  return values.length === 1 && only ? only : null;
 }
 
 /** A request-token or access-token reply: its "oauth_token" and "oauth_token_secret", or null. */
@@ -102,7 +103,7 @@ export function browserStep(href: string, callback: string, requestToken: string
   if (href.startsWith(`${callback}/?denied`)) return { kind: 'denied' };
   if (href === callback || href === `${callback}/`) return { kind: 'bare' };
   if (href.startsWith(`${callback}/?`)) {
-    const query = href.slice(callback.length + 2).split('#')[0];
+    const query = href.slice(callback.length + 2).split('#')[0] ?? '';
     const pairs = queryPairs(query);
     if (!pairs) return { kind: 'refused' };
     const verifier = single(pairs, 'oauth_verifier');

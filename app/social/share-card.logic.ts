@@ -51,14 +51,15 @@ export function cardPicture(table: CardTable, courseName: string, datePlayed: st
     const colX = (i: number) => (i === 0 ? PAD : i <= 9 ? PAD + LABEL_W + (i - 1) * cellW : PAD + LABEL_W + 9 * cellW + (i - 10) * TOTAL_W);
     const colW = (i: number) => (i === 0 ? LABEL_W : i <= 9 ? cellW : TOTAL_W);
     cols.forEach((c, i) => {
-      boxes.push({ x: colX(i), y, w: colW(i), h: HEAD_H, fill: '#143f1e', text: HEADINGS[c], color: '#ffffff', bold: true, size: HEADINGS[c].length > 3 ? 24 : 28, align: 'center' });
+      const text = HEADINGS[c] ?? '';
+      boxes.push({ x: colX(i), y, w: colW(i), h: HEAD_H, fill: '#143f1e', text, color: '#ffffff', bold: true, size: text.length > 3 ? 24 : 28, align: 'center' });
     });
     y += HEAD_H;
     table.rows.forEach((row, r) => {
       // The PAR row by its label: a group's rows stand above it.
       const rowFill = row[0]?.text === 'PAR' ? '#C0FACF' : r % 2 ? '#f4f7f5' : '#ffffff';
       cols.forEach((c, i) => {
-        const cell = row[c];
+        const cell: Cell = row[c] ?? {};
         const isLabel = i === 0;
         const total = c === OUT_COL || c === IN_COL || c === TOTAL_COL;
         const label = cellText(cell);

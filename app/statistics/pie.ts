@@ -71,7 +71,7 @@ export function paintPie(g: CanvasRenderingContext2D, width: number, height: num
   const y = height / 2;
   let start = ROTATION;
   slices.forEach((slice, i) => {
-    const value = (values[i] * CIRCUMFERENCE) / TAU;
+    const value = ((values[i] ?? NaN) * CIRCUMFERENCE) / TAU;
     const circumference = total > 0 && !Number.isNaN(value) ? TAU * (Math.abs(value) / total) : 0;
     const end = start + circumference;
     if (circumference > 0) {

@@ -58,13 +58,14 @@ type Layout = ReadonlyArray<{ field: string; row: string; slice: string; colour:
 function pieFigures(reply: Reply | null, n: number, layout: Layout, otherLabel = NO_DATA.label): PieFigures {
   const data = hasData(reply);
   const d = data ? divisor(field(reply, 'TOTALROUNDS'), n) : 0;
-  const percents = layout.map((s) => (data ? percent(field(reply, s.field), d) : 0));
-  const shares = layout.map((s) => (data && d > 0 ? (field(reply, s.field) / d) * 100 : 0));
-  const empty = percents.every((p) => p <= 0);
-  const rest = empty ? 100 : Math.max(0, roundHalfUp(100 - shares.reduce((a, b) => a + b, 0), 0));
+  const parts = layout.map((s) => ({
+    s, percent: data ? percent(field(reply, s.field), d) : 0, share: data && d > 0 ? (field(reply, s.field) / d) * 100 : 0,
+  }));
+  const empty = parts.every((p) => p.percent <= 0);
+  const rest = empty ? 100 : Math.max(0, roundHalfUp(100 - parts.reduce((a, p) => a + p.share, 0), 0));
   return {
-    rows: layout.map((s, i) => ({ label: s.row, colour: s.colour, percent: percents[i] })),
-    slices: [...layout.map((s, i) => ({ label: s.slice, colour: s.colour, value: percents[i] })),
+    rows: parts.map(({ s, percent: p }) => ({ label: s.row, colour: s.colour, percent: p })),
+    slices: [...parts.map(({ s, percent: p }) => ({ label: s.slice, colour: s.colour, value: p })),
       { label: empty ? NO_DATA.label : otherLabel, colour: NO_DATA.colour, value: rest }],
   };
 }
@@ -127,8 +128,8 @@ export interface ScoreByParFigures {
 
 export function scoreByParFigures(reply: Reply | null): ScoreByParFigures {
   if (!hasData(reply)) return { cells: null, bars: PARS.map(() => 0) };
-  const shown = PARS.map((p) => Number(oneDecimal(field(reply, `PAR${p}`))));
-  return { cells: shown.map(String), bars: shown.map((avg, i) => barLength(avg, PARS[i])) };
+  const shown = PARS.map((par) => ({ par, average: Number(oneDecimal(field(reply, `PAR${par}`))) }));
+  return { cells: shown.map((s) => String(s.average)), bars: shown.map((s) => barLength(s.average, s.par)) };
 }
 
 /**
@@ -136,14 +137,15 @@ export function scoreByParFigures(reply: Reply | null): ScoreByParFigures {
  * (par 3 on top, as in the table), and the fixed point of length 6 at 10.
  */
 export function scoreByParPoints(bars: number[]): Array<[number, number]> {
-  return [[bars[2], -2], [bars[1], 0.5], [bars[0], 3.3], [BAR_SCALE, 10]];
+  const [par3 = 0, par4 = 0, par5 = 0] = bars;
+  return [[par5, -2], [par4, 0.5], [par3, 3.3], [BAR_SCALE, 10]];
 }
 
 /** Dark or white text on a "#rrggbb" slice colour, whichever reads better. */
 export function inkOn(colour: string): string {
   const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
   if (!m) return '#ffffff';
-  const [r, g, b] = m.slice(1).map((x) => {
+  const [r = 0, g = 0, b = 0] = m.slice(1).map((x) => {
     const c = parseInt(x, 16) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });

@@ -44,14 +44,17 @@ function panel(id: string, title: string, body: Node, step: (n: number) => void)
 }
 
 /** Figure rows of a pie panel; returns the figure cells in row order. */
-function figureRows(layout: ReadonlyArray<{ row: string; colour: string }>, lead: (i: number) => Node | null): { list: HTMLElement; figures: HTMLElement[] } {
-  const figures = layout.map((s) => h('span', { class: 'stats-figure', style: `--slice:${s.colour};--ink:${inkOn(s.colour)}`, text: '0%' }));
-  const list = h('ul', { class: 'stats-rows' }, ...layout.map((s, i) =>
-    h('li', { class: 'stats-row' }, lead(i), h('span', { class: 'stats-row__label', text: s.row }), figures[i])));
-  return { list, figures };
+function figureRows<T extends { row: string; colour: string }>(layout: readonly T[], lead: (s: T, i: number) => Node | null): { list: HTMLElement; figures: HTMLElement[] } {
+  const rows = layout.map((s, i) => ({ s, i, figure: h('span', { class: 'stats-figure', style: `--slice:${s.colour};--ink:${inkOn(s.colour)}`, text: '0%' }) }));
+  const list = h('ul', { class: 'stats-rows' }, ...rows.map(({ s, i, figure }) =>
+    h('li', { class: 'stats-row' }, lead(s, i), h('span', { class: 'stats-row__label', text: s.row }), figure)));
+  return { list, figures: rows.map((r) => r.figure) };
 }
 
-const showRows = (figures: HTMLElement[], rows: Row[]) => rows.forEach((r, i) => { figures[i].textContent = percentText(r.percent); });
+const showRows = (figures: HTMLElement[], rows: Row[]) => rows.forEach((r, i) => {
+  const figure = figures[i];
+  if (figure) figure.textContent = percentText(r.percent);
+});
 
 const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
   .map((s) => (s.label === 'No Data' && s.value >= 100 ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
@@ -79,7 +82,7 @@ function mountStatistics(ctx: ScreenContext): void {
 
   // Driving accuracy
   const driveChart = h('div', { class: 'stats-pie' });
-  const driveRows = figureRows(DRIVING, (i) => h('img', { class: 'stats-row__icon', src: FAIRWAY_ICONS[i], alt: '' }));
+  const driveRows = figureRows(DRIVING, (_, i) => h('img', { class: 'stats-row__icon', src: FAIRWAY_ICONS[i], alt: '' }));
   const drive = panel('stats_drive', 'Driving Accuracy', h('div', { class: 'stats-split' }, driveChart, driveRows.list), getDriveAccuracyStats);
   function getDriveAccuracyStats(n: number): void {
     drive.mark(n);
@@ -112,12 +115,12 @@ function mountStatistics(ctx: ScreenContext): void {
     const f = puttingFigures(ask('getPuttingAveragesStats', n), n);
     average.textContent = f.average;
     chart(puttingChart, puttingConfig(f.percents),
-      PUTT_LABELS.map((label, i) => `${label} putt${label === '1' ? '' : 's'} ${percentText(f.percents[i])}`).join(', '));
+      PUTT_LABELS.map((label, i) => `${label} putt${label === '1' ? '' : 's'} ${percentText(f.percents[i] ?? 0)}`).join(', '));
   }
 
   // Scoring
   const scoringChart = h('div', { class: 'stats-pie' });
-  const scoringRows = figureRows(SCORING, (i) => h('span', { class: 'stats-row__dot', style: `--slice:${SCORING[i].colour}` }));
+  const scoringRows = figureRows(SCORING, (s) => h('span', { class: 'stats-row__dot', style: `--slice:${s.colour}` }));
   const scoring = panel('stats_scoring', 'Scoring', h('div', { class: 'stats-split' }, scoringChart, scoringRows.list), getScoringStats);
   function getScoringStats(n: number): void {
     scoring.mark(n);
@@ -139,8 +142,11 @@ function mountStatistics(ctx: ScreenContext): void {
   function getScoreByPar(n: number): void {
     byPar.mark(n);
     const f = scoreByParFigures(ask('getScoringByParStats', n));
-    if (f.cells) f.cells.forEach((text, i) => { scoreCells[i].textContent = text; });
-    chart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i].textContent}`).join(', '));
+    f.cells?.forEach((text, i) => {
+      const cell = scoreCells[i];
+      if (cell) cell.textContent = text;
+    });
+    chart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i]?.textContent ?? ''}`).join(', '));
   }
 
   const handicap = handicapPanel();

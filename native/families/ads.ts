@@ -17,7 +17,7 @@ export const family: NativeFamily<AdOps> = {
     saveAds(adJson) {
       const ad = parseRecord(adJson);
       if (!ad || ad.adID === undefined || ad.adID === null) throw new Error('saveAds needs an ad record with adID');
-      const next = db.get<{ n: number }>('SELECT COALESCE(MAX(saved_order), 0) + 1 AS n FROM favorite_ads')!.n;
+      const next = db.one<{ n: number }>('SELECT COALESCE(MAX(saved_order), 0) + 1 AS n FROM favorite_ads').n;
       db.run(
         `INSERT INTO favorite_ads (ad_id, record, saved_order) VALUES (?, ?, ?)
          ON CONFLICT(ad_id) DO UPDATE SET record = excluded.record`,

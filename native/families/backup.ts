@@ -48,7 +48,7 @@ function outbox(ctx: NativeContext) {
   return {
     flush,
     add(endpoint: string, body: string) {
-      const id = db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM backup_outbox')!.id;
+      const id = db.one<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM backup_outbox').id;
       db.run('INSERT INTO backup_outbox (id, endpoint, body, queued_at) VALUES (?, ?, ?, ?)', [id, endpoint, body, ctx.now().toISOString()]);
       // A new backup is a sign the network may be back: everything waiting goes too.
       flush();

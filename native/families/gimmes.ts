@@ -28,7 +28,7 @@ export const family: NativeFamily<GimmeOps> = {
         const g = parseRecord(gimmeJson);
         if (!g || g.GimmeID === undefined || g.GimmeID === null) throw new Error('saveGimmes needs a gimme record with GimmeID');
         const { Used: _u, DateUsed: _d, ...record } = g;
-        const next = db.get<{ n: number }>('SELECT COALESCE(MAX(saved_order), 0) + 1 AS n FROM gimmes')!.n;
+        const next = db.one<{ n: number }>('SELECT COALESCE(MAX(saved_order), 0) + 1 AS n FROM gimmes').n;
         db.run(
           `INSERT INTO gimmes (gimme_id, record, saved_order) VALUES (?, ?, ?)
            ON CONFLICT(gimme_id) DO UPDATE SET record = excluded.record`,

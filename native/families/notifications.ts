@@ -33,7 +33,7 @@ export const family: NativeFamily<NotificationOps, NotificationInbox> = {
       messageId: /^\d+$/.test(r.message_id) ? Number(r.message_id) : r.message_id,
       title: r.title, date: r.date, message: r.message, isRead: r.is_read === 1,
     });
-    const unread = () => db.get<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE is_read = 0')!.n;
+    const unread = () => db.one<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE is_read = 0').n;
     const ops: NotificationOps = {
       getUnreadNotificationCount: unread,
       getMessageId: () => messageId,
@@ -52,7 +52,7 @@ export const family: NativeFamily<NotificationOps, NotificationInbox> = {
     const extras: NotificationInbox = {
       setMessageId(id) { messageId = id; },
       storeNotification(r) {
-        const next = db.get<{ n: number }>('SELECT COALESCE(MAX(received_order), 0) + 1 AS n FROM notifications')!.n;
+        const next = db.one<{ n: number }>('SELECT COALESCE(MAX(received_order), 0) + 1 AS n FROM notifications').n;
         db.run(
           `INSERT INTO notifications (message_id, title, date, message, received_order) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(message_id) DO UPDATE SET title = excluded.title, date = excluded.date, message = excluded.message`,

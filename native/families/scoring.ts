@@ -215,8 +215,10 @@ function scoreOps(db: PlayerDb, now: () => Date, courseNames: CourseNames, held:
       const names = new Map<string, string>();
       for (const r of rows) {
         if (r.COURSENAME) continue;
-        if (!names.has(r.COURSEID)) names.set(r.COURSEID, nameFor(r.COURSEID) ?? '');
-        r.COURSENAME = names.get(r.COURSEID)!;
+        const known = names.get(r.COURSEID);
+        const name = known ?? nameFor(r.COURSEID) ?? '';
+        if (known === undefined) names.set(r.COURSEID, name);
+        r.COURSENAME = name;
       }
       return json(rows);
     },

@@ -19,6 +19,7 @@ import { upsertCourses, upsertStates, replaceHoles, type CourseInput, type HoleI
 import { REGIONS, metresBetween, nearestTown, regionOf } from './towns';
 import { isStrokeIndex, repeatedStrokeIndexes } from '../../kernel/course-ratings';
 import { readJsonFileOrExit } from './json-file';
+import { pathEdges, ringEdges } from '../../kernel/edges';
 
 type Position = [number, number, ...number[]];
 interface Feature {
@@ -45,17 +46,6 @@ const AREA_KINDS = new Set(['fairway', 'bunker', 'water_hazard', 'lateral_water_
 /** An area belongs to a hole when its centre lies this close to the hole's line. */
 const FEATURE_REACH_M = 60;
 
-/** Each point with the next one. */
-function pairs<T>(points: Iterable<T>): Array<[T, T]> {
-  const out: Array<[T, T]> = [];
-  let last: { point: T } | null = null;
-  for (const point of points) {
-    if (last) out.push([last.point, point]);
-    last = { point };
-  }
-  return out;
-}
-
 /** A GeoJSON ring as [lat, lng] pairs, closing point dropped. */
 const latLngRing = (ring: Position[]): Array<[number, number]> => {
   const pts = ring.map(([lng, lat]) => [round6(lat), round6(lng)] as [number, number]);
@@ -68,7 +58,7 @@ function metresToPath(p: { lat: number; lng: number }, path: Array<{ lat: number
   const k = Math.cos((p.lat * Math.PI) / 180) * 111320;
   const xy = (q: { lat: number; lng: number }) => ({ x: (q.lng - p.lng) * k, y: (q.lat - p.lat) * 110574 });
   let best = Infinity;
-  for (const [from, to] of pairs(path)) {
+  for (const [from, to] of pathEdges(path)) {
     const a = xy(from), b = xy(to);
     const dx = b.x - a.x, dy = b.y - a.y, len2 = dx * dx + dy * dy;
     const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, -(a.x * dx + a.y * dy) / len2));
@@ -97,8 +87,9 @@ function osmId(f: Feature): string | null {
 
 const outerRings = (g: Feature['geometry']): Position[][] => {
   if (!g) return [];
-  if (g.type === 'Polygon') return [(g.coordinates as Position[][])[0]!];
-  if (g.type === 'MultiPolygon') return (g.coordinates as Position[][][]).map((p) => p[0]!);
+  // A polygon's first ring is its outer one.
+  if (g.type === 'Polygon') return (g.coordinates as Position[][]).slice(0, 1);
+  if (g.type === 'MultiPolygon') return (g.coordinates as Position[][][]).flatMap((p) => p.slice(0, 1));
   return [];
 };
 
@@ -108,7 +99,7 @@ function centroid(rings: Position[][]): { lat: number; lng: number } | null {
   // Measured from the first point, so large coordinates do not swallow small areas.
   const [ox, oy] = rings[0]?.[0] ?? [0, 0];
   for (const ring of rings) {
-    for (const [p0, p1] of pairs(ring)) {
+    for (const [p0, p1] of pathEdges(ring)) {
       const x0 = p0[0] - ox, y0 = p0[1] - oy, x1 = p1[0] - ox, y1 = p1[1] - oy;
       const cross = x0 * y1 - x1 * y0;
       a += cross; cx += (x0 + x1) * cross; cy += (y0 + y1) * cross;
@@ -121,9 +112,7 @@ function centroid(rings: Position[][]): { lat: number; lng: number } | null {
 
 function inRing(lng: number, lat: number, ring: Position[]): boolean {
   let inside = false;
-  const last = ring.at(-1);
-  // Each edge, the closing one (from the last point to the first) first.
-  for (const [[xj, yj], [xi, yi]] of last ? pairs([last, ...ring]) : []) {
+  for (const [[xj, yj], [xi, yi]] of ringEdges(ring)) {
     if ((yi > lat) !== (yj > lat) && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
@@ -209,7 +198,7 @@ export function planImport(geojson: unknown, options: ImportOptions = {}) {
       const tee = { lng: teeAt[0], lat: teeAt[1] };
       const path = [tee, ...x.line.slice(1, -1).map(([lng, lat]) => ({ lng, lat })), greenAt];
       let metres = 0;
-      for (const [a, b] of pairs(path)) metres += metresBetween(a.lat, a.lng, b.lat, b.lng);
+      for (const [a, b] of pathEdges(path)) metres += metresBetween(a.lat, a.lng, b.lat, b.lng);
       const bend = path.length > 2 ? path[Math.floor((path.length - 1) / 2)] ?? tee : { lng: (tee.lng + greenAt.lng) / 2, lat: (tee.lat + greenAt.lat) / 2 };
       const par = Number(x.tags.par);
       const yards = Math.round(metres / YARD_M);
