@@ -10,7 +10,7 @@ import { scoringNative } from '../scoring/scoring.native';
 import { replyResults } from '../frame/api';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
-import type { ScreenDef } from '../frame/screen';
+import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
 import { Gimmie } from '../gimmes/gimmie';
 import { positionScan, positionWatch } from './round-position';
@@ -92,9 +92,7 @@ export const screen: ScreenDef = {
       map?.setBearing(holeUp() && holeLine ? bearingDegrees(holeLine.tee, holeLine.green) : 0);
     }
     let milesNow = 0;
-    let adArmed = true;
-    /** The one repeating timer that re-arms the ad hold-off. */
-    let adTimer: number | null = null;
+    const ads = adsNearby(ctx);
 
     const units = () => unitsOfCountry(safe(() => courses.country(courseId)));
 
@@ -123,17 +121,7 @@ export const screen: ScreenDef = {
         courseInfo = stored;
       }
       hole = choice.hole;
-      const paused = store.get(KEY.pauseScoreCardid);
-      if (paused) {
-        store.set(KEY.currentScoreCardid, paused);
-      } else {
-        const id = safe(() => scoringNative(ctx).createScoreCard(courseId)) ?? -1;
-        if (id !== -1) {
-          store.set(KEY.currentScoreCardid, String(id));
-          store.set(KEY.pauseScoreCardid, String(id));
-          startGroup(ctx, String(id), courseId, courseInfo);
-        }
-      }
+      scoreCardAtStart(ctx, courseId, courseInfo);
       const line = gamesLine(ctx, store.get(KEY.currentScoreCardid) ?? '', courseInfo, courseId);
       gamesText.textContent = line;
       gamesText.hidden = line === '';
@@ -181,12 +169,7 @@ export const screen: ScreenDef = {
       const now = Date.now();
       player = at;
       fixAt = now;
-      if (adArmed) {
-        Ads.retrieveAdsWithLocation(ctx, at.lat, at.lng);
-        adArmed = false;
-        // One timer re-arms at each tick; a later use does not add another.
-        if (adTimer === null || !scope.hasTimer(adTimer)) adTimer = scope.setInterval(() => { adArmed = true; }, AD_HOLD_OFF_MS);
-      }
+      ads.at(at);
       clearHole();
       map?.destroy();
       map = null;
@@ -358,6 +341,37 @@ export const screen: ScreenDef = {
 };
 
 /** A native call that throws counts as no answer. */
+/** Ads of the golfer's place, asked for at a fix, then not again for 20 s. */
+function adsNearby(ctx: ScreenContext) {
+  let armed = true;
+  /** The one repeating timer that re-arms the hold-off. */
+  let timer: number | null = null;
+  return {
+    at(at: LatLng): void {
+      if (!armed) return;
+      Ads.retrieveAdsWithLocation(ctx, at.lat, at.lng);
+      armed = false;
+      // One timer re-arms at each tick; a later use does not add another.
+      if (timer === null || !ctx.scope.hasTimer(timer)) timer = ctx.scope.setInterval(() => { armed = true; }, AD_HOLD_OFF_MS);
+    },
+  };
+}
+
+/** The paused round's card again, or a new card (with the group, if any) for this course. */
+function scoreCardAtStart(ctx: ScreenContext, courseId: string, courseInfo: CourseInfo | null): void {
+  const { store } = ctx;
+  const paused = store.get(KEY.pauseScoreCardid);
+  if (paused) {
+    store.set(KEY.currentScoreCardid, paused);
+    return;
+  }
+  const id = safe(() => scoringNative(ctx).createScoreCard(courseId)) ?? -1;
+  if (id === -1) return;
+  store.set(KEY.currentScoreCardid, String(id));
+  store.set(KEY.pauseScoreCardid, String(id));
+  startGroup(ctx, String(id), courseId, courseInfo);
+}
+
 function safe<T>(fn: () => T): T | null {
   try { return fn(); } catch (err) { console.warn(err); return null; }
 }
