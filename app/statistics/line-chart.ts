@@ -15,10 +15,10 @@ function svg<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<string,
 /** The chart of `history` ([date, index], oldest first) as one SVG element. */
 export function lineChart(history: Array<[string, number]>): SVGSVGElement {
   const { points, low, high } = chartPoints(history);
-  const first = history[0];
-  const latest = history[history.length - 1];
-  const label = points.length && first && latest
-    ? `Handicap Index over ${points.length} round${points.length === 1 ? '' : 's'}, from ${indexText(first[1])} to ${indexText(latest[1])}`
+  const [first] = history;
+  const last = history.at(-1);
+  const label = points.length && first && last
+    ? `Handicap Index over ${points.length} round${points.length === 1 ? '' : 's'}, from ${indexText(first[1])} to ${indexText(last[1])}`
     : 'No Handicap Index yet';
   const chart = svg('svg', { class: 'hcp-chart', viewBox: `0 0 ${W} ${H}`, role: 'img', 'aria-label': label });
   const x = (f: number) => PAD_X + f * (W - PAD_X - 6);
@@ -27,10 +27,10 @@ export function lineChart(history: Array<[string, number]>): SVGSVGElement {
     svg('line', { class: 'hcp-chart__axis', x1: PAD_X, y1: y(0), x2: W - 6, y2: y(0) }),
     svg('text', { class: 'hcp-chart__tick', x: PAD_X - 4, y: y(1) + 4, 'text-anchor': 'end' }, points.length ? indexText(high) : ''),
     svg('text', { class: 'hcp-chart__tick', x: PAD_X - 4, y: y(0) + 4, 'text-anchor': 'end' }, points.length ? indexText(low) : ''));
-  const last = points[points.length - 1];
-  if (last) {
+  const end = points.at(-1);
+  if (end) {
     chart.append(svg('polyline', { class: 'hcp-chart__line', points: points.map(([px, py]) => `${x(px).toFixed(1)},${y(py).toFixed(1)}`).join(' ') }));
-    const [lx, ly] = last;
+    const [lx, ly] = end;
     chart.append(svg('circle', { class: 'hcp-chart__last', cx: x(lx).toFixed(1), cy: y(ly).toFixed(1), r: 3.5 }));
   }
   return chart;
