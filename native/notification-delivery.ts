@@ -2,6 +2,7 @@
 // every few minutes while the app is in the foreground, and when asked), and taken in from the
 // inbox the service worker fills with pushed ones. A message is stored once, whichever way it came.
 import { isPlayerId } from '../kernel/player';
+import { callWith, type SendRequest } from '../kernel/contract';
 import { NOTIFICATIONS_ARRIVED, PULL_NOTIFICATIONS } from '../kernel/delivery-events';
 import { INBOX_ARRIVED, readPulledRecord, readServiceWorkerInbox, type InboxContents } from './notification-inbox';
 
@@ -53,18 +54,15 @@ export function createDelivery(deps: DeliveryDeps) {
   async function pullOnce(): Promise<number> {
     const playerId = playerIdOf(deps.userRecord());
     if (!playerId) return 0;
-    const body = new URLSearchParams({ PlayerID: playerId, newestID: String(deps.sink.newestMessageId()), version: deps.appVersion() });
-    let results: unknown;
-    try {
-      const res = await deps.fetch(`${deps.apiBase().replace(/\/+$/, '')}/api/getNotifications.php`, {
-        method: 'POST', body, credentials: 'include',
-        headers: { 'Content-type': 'application/x-www-form-urlencoded' },
-      });
-      if (res.status !== 200) return 0;
-      results = (JSON.parse(await res.text()) as { results?: unknown } | null)?.results;
-    } catch { return 0; }
-    if (!Array.isArray(results)) return 0;
-    const count = store(results);
+    const send: SendRequest = async (url, init) => {
+      const res = await deps.fetch(url, { ...init, credentials: 'include' });
+      return { status: res.status, text: await res.text() };
+    };
+    const reply = await callWith(send, deps.apiBase(), 'getNotifications', {
+      PlayerID: playerId, newestID: String(deps.sink.newestMessageId()), version: deps.appVersion(),
+    });
+    if (!reply.ok) return 0;
+    const count = store(reply.value.results);
     if (count > 0) deps.arrived(count);
     return count;
   }

@@ -1,5 +1,6 @@
 // What the registration form sends, what it stores, and how it reads the answer. No DOM here.
 import { isPlayerId, storedPlayerId } from '../../kernel/player';
+import type { CallInput, CallResult } from '../../kernel/contract';
 
 /** The first entry of every choice: nothing chosen. */
 export const PLACEHOLDER = 'Select...';
@@ -43,25 +44,29 @@ export function missingFieldAlert(form: RegistrationForm): string | null {
   return null;
 }
 
-/** The request fields of "/api/register.php", in the order the service expects. */
-export function registerFields(form: RegistrationForm, storedUser: Record<string, unknown> | null, appVersion: string): Array<[string, string]> {
-  const fields: Array<[string, string]> = [
-    ['FIRST_NAME', form.firstName],
-    ['LAST_NAME', form.lastName],
-    ['EMAIL', form.email],
-    ['PHONE_NUMBER', form.cellNumber],
-    ['HANDICAP', form.handicap],
-  ];
-  if (form.age !== '') fields.push(['AGE', form.age]);
-  if (chosen(form.gender)) fields.push(['GENDER', form.gender.toLowerCase()]);
-  if (chosen(form.incomeLevel)) fields.push(['INCOME_LEVEL', form.incomeLevel]);
-  fields.push(['ADDRESS', form.address], ['CITY', form.city]);
-  if (chosen(form.state)) fields.push(['STATE', form.state]);
-  fields.push(['ZIPCODE', form.zip]);
+type RegisterFields = CallInput<'register'>;
+type Choice<K extends keyof RegisterFields> = NonNullable<RegisterFields[K]>;
+
+/** The request fields of "/api/register.php"; a choice not made is not sent. */
+export function registerFields(form: RegistrationForm, storedUser: Record<string, unknown> | null, appVersion: string): RegisterFields {
   const id = storedPlayerId(storedUser);
-  if (id !== null) fields.push(['PLAYER_ID', id]);
-  fields.push(['version', appVersion]);
-  return fields;
+  // The form's choices are the lists the service takes.
+  return {
+    FIRST_NAME: form.firstName,
+    LAST_NAME: form.lastName,
+    EMAIL: form.email,
+    PHONE_NUMBER: form.cellNumber,
+    HANDICAP: form.handicap,
+    ...(form.age !== '' ? { AGE: form.age } : {}),
+    ...(chosen(form.gender) ? { GENDER: form.gender.toLowerCase() as Choice<'GENDER'> } : {}),
+    ...(chosen(form.incomeLevel) ? { INCOME_LEVEL: form.incomeLevel as Choice<'INCOME_LEVEL'> } : {}),
+    ADDRESS: form.address,
+    CITY: form.city,
+    ...(chosen(form.state) ? { STATE: form.state as Choice<'STATE'> } : {}),
+    ZIPCODE: form.zip,
+    ...(id !== null ? { PLAYER_ID: id } : {}),
+    version: appVersion,
+  };
 }
 
 export function userRecord(playerID: string | number, form: RegistrationForm): UserRecord {
@@ -86,11 +91,11 @@ export type RegisterOutcome =
   | { kind: 'dropped' };
 
 /** What an answer of the service means; rememberedId is the id the screen opened with (0 for none). */
-export function registerOutcome(reply: { status: number; text: string }, form: RegistrationForm, rememberedId: string | number): RegisterOutcome {
-  if (reply.status !== 200) return { kind: 'dropped' };
-  if (reply.text === 'updated') return { kind: 'updated', record: userRecord(rememberedId, form), alert: 'Update Successful!' };
+export function registerOutcome(reply: CallResult<string>, form: RegistrationForm, rememberedId: string | number): RegisterOutcome {
+  if (!reply.ok) return { kind: 'dropped' };
+  if (reply.value === 'updated') return { kind: 'updated', record: userRecord(rememberedId, form), alert: 'Update Successful!' };
   // Only an id the web service could have given replaces the stored one.
-  const id = reply.text.trim();
+  const id = reply.value.trim();
   if (isPlayerId(id)) return { kind: 'registered', record: userRecord(id, form), alert: 'You have been successfully registered.' };
   return { kind: 'error', alert: 'Sorry, an error has occured' };
 }

@@ -130,7 +130,7 @@ export const screen: ScreenDef = {
 
       submitting = true;
       const fields = registerFields(form, storedUser, account.appVersion());
-      const reply = ctx.api.post('register', fields, { headers: { 'Android-version': osVersion(navigator.userAgent) } });
+      const reply = ctx.api.call('register', fields, { headers: { 'Android-version': osVersion(navigator.userAgent) } });
       // Works on the record as it stood before this registration.
       syncUserData(ctx, 'getData');
       ctx.native.showProgressBar('Submitting...');

@@ -3,6 +3,7 @@ import { createTestApp, type TestApp } from '../frame/testing';
 import { h } from '../frame/dom';
 import type { ScreenDef } from '../frame/screen';
 import { screen as registration } from './registration.screen';
+import { readReply } from '../../kernel/contract';
 import { PLACEHOLDER, missingFieldAlert, registerFields, registerOutcome, type RegistrationForm } from './registration.logic';
 import { US_STATES } from '../../kernel/player';
 
@@ -18,12 +19,12 @@ const required = { ...blank, firstName: 'Ann', lastName: 'Lee', email: 'ann@exam
 
 describe('registration request and answer', () => {
   it('sends the fields in order, leaving out what was not chosen or entered', () => {
-    expect(registerFields(required, null, '1.2')).toEqual([
-      ['FIRST_NAME', 'Ann'], ['LAST_NAME', 'Lee'], ['EMAIL', 'ann@example.com'], ['PHONE_NUMBER', '555 0100'], ['HANDICAP', ''],
-      ['ADDRESS', ''], ['CITY', ''], ['ZIPCODE', ''], ['version', '1.2'],
-    ]);
+    expect(registerFields(required, null, '1.2')).toEqual({
+      FIRST_NAME: 'Ann', LAST_NAME: 'Lee', EMAIL: 'ann@example.com', PHONE_NUMBER: '555 0100', HANDICAP: '',
+      ADDRESS: '', CITY: '', ZIPCODE: '', version: '1.2',
+    });
     const full = { ...required, handicap: '9', gender: 'female', age: '40', incomeLevel: '$150,000+', address: '1 Tee Rd', city: 'Ocala', state: 'FL', zip: '34470' };
-    expect(registerFields(full, { playerID: '42' }, '1.2').map(([k]) => k)).toEqual([
+    expect(Object.keys(registerFields(full, { playerID: '42' }, '1.2'))).toEqual([
       'FIRST_NAME', 'LAST_NAME', 'EMAIL', 'PHONE_NUMBER', 'HANDICAP', 'AGE', 'GENDER', 'INCOME_LEVEL', 'ADDRESS', 'CITY', 'STATE', 'ZIPCODE', 'PLAYER_ID', 'version',
     ]);
   });
@@ -34,8 +35,7 @@ describe('registration request and answer', () => {
     // An id the web service cannot have given is not sent, so it cannot block every later registration.
     [{ playerID: '1.5' }, null], [{ playerID: 1.5 }, null], [{ playerID: '1e3' }, null], [{ playerID: '12345678901234567890123' }, null],
   ])('stored record %j sends PLAYER_ID %s', (user, expected) => {
-    const fields = new Map(registerFields(required, user as Record<string, unknown> | null, '1'));
-    expect(fields.get('PLAYER_ID') ?? null).toBe(expected);
+    expect(registerFields(required, user as Record<string, unknown> | null, '1').PLAYER_ID ?? null).toBe(expected);
   });
 
   it('checks the required fields in order; blanks count as filled', () => {
@@ -51,15 +51,15 @@ describe('registration request and answer', () => {
   });
 
   it('reads the answer: "updated", a number, anything else, another status', () => {
-    expect(registerOutcome({ status: 200, text: 'updated' }, required, 0)).toMatchObject({ kind: 'updated', record: { playerID: 0 }, alert: 'Update Successful!' });
-    expect(registerOutcome({ status: 200, text: '884422113355' }, required, 0)).toMatchObject({ kind: 'registered', record: { playerID: '884422113355', GENDER: PLACEHOLDER } });
-    expect(registerOutcome({ status: 200, text: '999999999999' }, required, 0)).toMatchObject({ kind: 'registered', record: { playerID: '999999999999' } });
+    expect(registerOutcome(readReply('register', { status: 200, text: 'updated' }), required, 0)).toMatchObject({ kind: 'updated', record: { playerID: 0 }, alert: 'Update Successful!' });
+    expect(registerOutcome(readReply('register', { status: 200, text: '884422113355' }), required, 0)).toMatchObject({ kind: 'registered', record: { playerID: '884422113355', GENDER: PLACEHOLDER } });
+    expect(registerOutcome(readReply('register', { status: 200, text: '999999999999' }), required, 0)).toMatchObject({ kind: 'registered', record: { playerID: '999999999999' } });
     // Only a whole positive number within the service's id range is a player id.
     for (const text of ['Updated', 'updated\n', '', 'error', '12abc', '-5', '1.5', '1e3', '0', '007', '1000000000000', '12345678901234567890123', 'Infinity', '0x1F']) {
-      expect(registerOutcome({ status: 200, text }, required, 0), text).toEqual({ kind: 'error', alert: 'Sorry, an error has occured' });
+      expect(registerOutcome(readReply('register', { status: 200, text }), required, 0), text).toEqual({ kind: 'error', alert: 'Sorry, an error has occured' });
     }
-    expect(registerOutcome({ status: 500, text: '123' }, required, 0)).toEqual({ kind: 'dropped' });
-    expect(registerOutcome({ status: 0, text: '' }, required, 0)).toEqual({ kind: 'dropped' });
+    expect(registerOutcome(readReply('register', { status: 500, text: '123' }), required, 0)).toEqual({ kind: 'dropped' });
+    expect(registerOutcome(readReply('register', { status: 0, text: '' }), required, 0)).toEqual({ kind: 'dropped' });
   });
 
 

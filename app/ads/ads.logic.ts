@@ -8,6 +8,7 @@ export const VIEW_FIX_REQUEST = { maximumAge: 1000, timeout: 1000 } as const;
 import { KEY } from '../frame/store-keys';
 import { isMediaPath, webAddress } from '../../kernel/addresses';
 import type { AdRecord } from '../frame/records';
+import type { CallInput, CallValue } from '../../kernel/contract';
 
 export type { AdRecord } from '../frame/records';
 
@@ -27,12 +28,12 @@ export function nearestCourse(list: readonly unknown[] | null): NearestCourse | 
   return { facilityID: String(facilityID), stateID: stateID == null ? '' : String(stateID) };
 }
 
-export function bannerAdFields(course: NearestCourse, version: string): Array<[string, string]> {
-  return [['state', course.stateID], ['courseID', course.facilityID], ['retinaExpected', 'true'], ['appID', '1'], ['version', version]];
+export function bannerAdFields(course: NearestCourse, version: string): CallInput<'getBannerAd'> {
+  return { state: course.stateID, courseID: course.facilityID, retinaExpected: 'true', appID: '1', version };
 }
 
-export function viewReportFields(course: NearestCourse, adID: string | number, version: string): Array<[string, string]> {
-  return [['state', course.stateID], ['courseID', course.facilityID], ['adID', String(adID)], ['version', version]];
+export function viewReportFields(course: NearestCourse, adID: string | number, version: string): CallInput<'logAdClick'> {
+  return { state: course.stateID, courseID: course.facilityID, adID: String(adID), version };
 }
 
 /** Where an image of a stored record may be loaded from: our media (same site) or a web address. */
@@ -56,31 +57,27 @@ export interface ReplyContext {
   uniqueID?: number;
 }
 
-const isIdValue = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '' && v.length <= 64);
-const optText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
-
 /**
- * The ad record a banner reply gives, or null when it must change nothing: no ad, a reply
- * of another shape, no image, the excluded name, or an address that is not safe to use.
+ * The ad record a banner reply gives, or null when it must change nothing: no ad, no image,
+ * the excluded name, or an address that is not safe to use.
  */
-export function adFromResults(results: unknown, c: ReplyContext): AdRecord | null {
-  if (results === null || results === undefined || typeof results !== 'object' || Array.isArray(results)) return null;
-  const r = results as Record<string, unknown>;
-  if (!isIdValue(r.adID) || !optText(r.adName) || !optText(r.campaignName) || !optText(r.URL) || !optText(r.videoPath)) return null;
+export function adFromResults(results: CallValue<'getBannerAd'>['results'], c: ReplyContext): AdRecord | null {
+  if (results === null) return null;
+  const r = results;
   const imagePath = r.imagePath;
-  if (typeof imagePath !== 'string' || imagePath === '') return null;
+  if (!imagePath) return null;
   if (r.adName === c.excludedAdName && c.excludedAdName !== '') return null;
   // Without "banner" the full-screen image would be the banner itself.
   if (!isMediaPath(imagePath) || !imagePath.includes('banner')) return null;
   if (r.URL != null && r.URL !== '' && webAddress(r.URL) === null) return null;
   if (r.videoPath != null && r.videoPath !== '' && !isMediaPath(r.videoPath)) return null;
-  const ad: AdRecord = { adID: r.adID as number | string };
+  const ad: AdRecord = { adID: r.adID };
   if (c.uniqueID !== undefined) ad.uniqueID = c.uniqueID;
-  ad.adName = (r.adName as string | undefined) ?? '';
-  ad.campaignName = (r.campaignName as string | undefined) ?? '';
+  ad.adName = r.adName ?? '';
+  ad.campaignName = r.campaignName ?? '';
   ad.courseID = c.facilityID;
-  ad.URL = (r.URL as string | null | undefined) ?? null;
-  if (r.videoPath !== undefined) ad.videoPath = r.videoPath as string | null;
+  ad.URL = r.URL ?? null;
+  if (r.videoPath !== undefined) ad.videoPath = r.videoPath;
   ad.bannerImagePath = c.mediaBase + imagePath;
   ad.fullScreenImagePath = c.mediaBase + fullScreenImagePath(imagePath);
   return ad;

@@ -92,7 +92,7 @@ function reportView(ctx: ScreenContext, adID: string | number): void {
     const native = adsNative(ctx);
     const course = native.nearestCourse(pos.coords.latitude, pos.coords.longitude);
     if (!course) return;
-    void ctx.api.post('logAdClick', viewReportFields(course, adID, native.appVersion()));
+    void ctx.api.call('logAdClick', viewReportFields(course, adID, native.appVersion()));
     ctx.logEvent('Adview: Banner');
   }, () => undefined, { ...VIEW_FIX_REQUEST });
 }

@@ -210,7 +210,7 @@ describe('ad logic', () => {
   it('reads the nearest course only from a list of exactly one', () => {
     expect(nearestCourse([{ facilityID: 'az1', stateID: 'US-AZ' }])).toEqual({ facilityID: 'az1', stateID: 'US-AZ' });
     for (const list of [[], [{ facilityID: 'a' }, { facilityID: 'b' }], null, [null]]) expect(nearestCourse(list), JSON.stringify(list)).toBeNull();
-    expect(bannerAdFields({ facilityID: 'az1', stateID: 'US-AZ' }, '2').map(([k]) => k)).toEqual(['state', 'courseID', 'retinaExpected', 'appID', 'version']);
+    expect(bannerAdFields({ facilityID: 'az1', stateID: 'US-AZ' }, '2')).toEqual({ state: 'US-AZ', courseID: 'az1', retinaExpected: 'true', appID: '1', version: '2' });
   });
 
   it('opens only http and https pages', () => {

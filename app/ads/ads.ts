@@ -1,7 +1,6 @@
 // The ad rotation (`Ads`): every screen with a banner fetches the ad of the player's place at
 // once and every 25 s while the app is in the foreground, and restarts that every 99 s. All of
 // it runs in the screen's scope, so leaving the screen ends its timers, poll and preload.
-import { replyResults } from '../frame/api';
 import type { ScreenContext } from '../frame/screen';
 import { BACKGROUND_CHECK_MS, CURRENT_AD_KEY, ROTATION_MS, adFromResults, bannerAdFields, drawUniqueID, type AdRecord } from './ads.logic';
 import { webAddress } from '../../kernel/addresses';
@@ -61,12 +60,11 @@ function fetchAd(ctx: ScreenContext, latitude: number, longitude: number, rotati
   const course = native.nearestCourse(latitude, longitude);
   if (!course) return;
   const version = native.appVersion();
-  const sent = ctx.api.post('getBannerAd', bannerAdFields(course, version));
+  const sent = ctx.api.call('getBannerAd', bannerAdFields(course, version));
   ctx.logEvent('Adview: Banner');
   void sent.then((reply) => {
-    const results = replyResults(reply);
-    if (results === undefined) return;
-    const ad = adFromResults(results, {
+    if (!reply.ok) return;
+    const ad = adFromResults(reply.value.results, {
       facilityID: course.facilityID,
       mediaBase: ctx.settings.mediaBase,
       excludedAdName: ctx.settings.excludedAdName,

@@ -3,8 +3,11 @@
 // without the outbox) and its restores made (without the memory).
 import type { NativeHelper } from '../../kernel/native-contract';
 import { answerRecord } from '../../kernel/native-answer';
-import { formBody, type Fields } from '../../kernel/endpoints';
+import { formBody } from '../../kernel/endpoints';
+import { CONTRACT, orderedFields, type CallInput } from '../../kernel/contract';
 import { type Api } from '../frame/api';
+
+export type BackupEndpoint = 'sendScorecard' | 'sendFavoriteAds';
 
 export type BackupPlace =
   | { state: 'absent' }
@@ -22,9 +25,10 @@ export function backupNative(src: { readonly native: NativeHelper; readonly api:
   const has = (op: keyof NativeHelper) => typeof n()[op] === 'function';
   return {
     /** Sends a backup request, through the native outbox where there is one. */
-    send(endpoint: string, fields: Fields, leadingEmptyPair = false): void {
-      if (has('sendBackup') && attempt(() => { n().sendBackup(endpoint, formBody(fields, leadingEmptyPair)); return true; }, false)) return;
-      void src.api.post(endpoint, fields, { leadingEmptyPair });
+    send<N extends BackupEndpoint>(endpoint: N, fields: CallInput<N>, leadingEmptyPair = false): void {
+      const body = formBody(orderedFields(CONTRACT[endpoint], fields), leadingEmptyPair);
+      if (has('sendBackup') && attempt(() => { n().sendBackup(endpoint, body); return true; }, false)) return;
+      void src.api.call(endpoint, fields, { leadingEmptyPair });
     },
     noteSent: (playerID: string | number, scoreCardId: string | number) => {
       if (has('setScoreCardBackedUp')) attempt(() => n().setScoreCardBackedUp(playerID, scoreCardId), undefined);

@@ -227,7 +227,7 @@ describe('restore', () => {
     const before = { rounds: n.getAllScoreCards(), holes: n.getDetailScoreForRound(mine), ads: n.getAllAds() };
     const errors = vi.spyOn(console, 'error');
     app.web.on('getScorecards', scorecards).on('getFavoriteAds', ads ?? { status: 200, text: 'not json' })
-      .on('getScorecardPlayers', ok([{ score: 3 }, { holeNumber: 0, score: 3 }, { holeNumber: 2, score: 4 }, { holeNumber: 2, score: 9 }, 'x']));
+      .on('getScorecardPlayers', ok([{ score: 3 }, { holeNumber: 0, score: 3 }, { holeNumber: 2, score: 4 }, { holeNumber: 2, score: 9 }]));
     syncUserData(ctx(), 'getData');
     await app.settle();
     expect(errors).not.toHaveBeenCalled();

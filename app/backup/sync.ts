@@ -2,9 +2,10 @@
 // and the restore of both. Only for a registered player; nothing is shown and no reply is awaited.
 import type { ScreenContext } from '../frame/screen';
 import { ScreenScope } from '../frame/scope';
-import { createApi, replyResults, type Api } from '../frame/api';
+import { createApi, type Api } from '../frame/api';
 import { currentAd, currentScoreCardId } from '../frame/store-keys';
 import { isPlayerId } from '../../kernel/player';
+import type { CallResult } from '../../kernel/contract';
 import { accountNative } from '../account/account.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { adsNative } from '../ads/ads.native';
@@ -61,7 +62,7 @@ function sendCurrentScoreCard(ctx: ScreenContext, playerID: string | number): vo
     { players: groupMember(ctx, cardId), shots: shotsOf(ctx, cardId) });
   if (!doc) return;
   const backup = backupNative(ctx);
-  backup.send('sendScorecard', [['retinaExpected', 'true'], ['appID', '3'], ['version', version(ctx)], ['json', JSON.stringify(doc)]], true);
+  backup.send('sendScorecard', { retinaExpected: 'true', appID: '3', version: version(ctx), json: JSON.stringify(doc) }, true);
   backup.noteSent(playerID, doc.uniqueID as string | number);
 }
 
@@ -69,17 +70,19 @@ function sendFavoriteAd(ctx: ScreenContext, playerID: string | number): void {
   const ad = currentAd(ctx.store);
   if (!ad) return;
   const doc = favoriteAdDocument(playerID, ad, drawBackupId());
-  backupNative(ctx).send('sendFavoriteAds', [['platform', 'android'], ['appID', '3'], ['version', version(ctx)], ['json', JSON.stringify(doc)]]);
+  backupNative(ctx).send('sendFavoriteAds', { platform: 'android', appID: '3', version: version(ctx), json: JSON.stringify(doc) });
 }
 
-const restoreFields = (ctx: ScreenContext, playerID: string | number, more: Array<[string, string | number]> = []) =>
-  [['platform', 'android'], ['appID', '3'], ['version', version(ctx)], ['PlayerID', playerID], ...more] as Array<[string, string | number]>;
+const restoreFields = (ctx: ScreenContext, playerID: string | number) =>
+  ({ platform: 'android', appID: '3', version: version(ctx), PlayerID: String(playerID) });
+/** The rows of a reply that fits; none otherwise. */
+const rows = <T>(reply: CallResult<{ results: T[] }>): T[] => (reply.ok ? reply.value.results : []);
 
 function getUserScorecards(ctx: ScreenContext, playerID: string | number): void {
-  void apiForRestore(ctx).post('getScorecards', restoreFields(ctx, playerID)).then((reply) => {
+  void apiForRestore(ctx).call('getScorecards', restoreFields(ctx, playerID)).then((reply) => {
     const scoring = scoringNative(ctx);
     const backup = backupNative(ctx);
-    for (const card of restorableScorecards(replyResults(reply))) {
+    for (const card of restorableScorecards(rows(reply))) {
       try { restoreScorecard(ctx, card, playerID, scoring, backup); } catch (err) { console.warn('scorecard not restored:', err); }
     }
   });
@@ -151,19 +154,19 @@ function restoreShots(ctx: ScreenContext, localId: number, member: unknown): voi
 }
 
 function getScorecardPlayers(ctx: ScreenContext, scorecardID: string | number, localId: number, playerID: string | number): void {
-  void apiForRestore(ctx).post('getScorecardPlayers', restoreFields(ctx, playerID, [['ScorecardID', scorecardID]])).then((reply) => {
+  void apiForRestore(ctx).call('getScorecardPlayers', { ...restoreFields(ctx, playerID), ScorecardID: String(scorecardID) }).then((reply) => {
     const scoring = scoringNative(ctx);
-    for (const hole of restorableHoles(replyResults(reply))) {
+    for (const hole of restorableHoles(rows(reply))) {
       try { scoring.addScoreForHole(restoredHoleScore(localId, playerID, hole) as unknown as HoleScore); } catch (err) { console.warn('hole not restored:', err); }
     }
-    restoreShots(ctx, localId, shotsMemberOf(reply.text));
+    if (reply.ok) restoreShots(ctx, localId, reply.value.shots);
   });
 }
 
 function getUserFavoriteAds(ctx: ScreenContext, playerID: string | number): void {
-  void apiForRestore(ctx).post('getFavoriteAds', restoreFields(ctx, playerID)).then((reply) => {
+  void apiForRestore(ctx).call('getFavoriteAds', restoreFields(ctx, playerID)).then((reply) => {
     const ads = adsNative(ctx);
-    for (const r of restorableAds(replyResults(reply))) {
+    for (const r of restorableAds(rows(reply))) {
       // A favourite this phone has keeps its own record (its video, course and campaign).
       if (ads.favorite(r.AD_ID as string | number)) continue;
       ads.save(restoredAd(r));
@@ -171,12 +174,3 @@ function getUserFavoriteAds(ctx: ScreenContext, playerID: string | number): void
   });
 }
 
-/** The `shots` member beside the holes of a restore reply, when there is one. */
-function shotsMemberOf(text: string): unknown {
-  try {
-    const body = JSON.parse(text) as unknown;
-    return body !== null && typeof body === 'object' ? (body as Record<string, unknown>).shots : undefined;
-  } catch {
-    return undefined;
-  }
-}

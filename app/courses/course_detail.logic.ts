@@ -1,6 +1,7 @@
 // What the course detail screen shows, and what it sends; no DOM here.
 import { UNITED_STATES } from './choose_course.logic';
 import type { CourseInfo } from '../../kernel/course-info';
+import type { CallInput, CallValue } from '../../kernel/contract';
 import { parseTees, type TeeSet } from '../../kernel/course-ratings';
 import type { FacilityRecord } from '../frame/records';
 import type { Totals } from './courses.native';
@@ -69,16 +70,15 @@ export const NOT_MAPPED_TEXT = 'This course has not been mapped but we can have 
 export const PAR_NOT_MAPPED_TEXT = 'This course has hole GPS data but par has not been entered yet. You will be able to play the course using the GPS feature of the app. Would you like to request that the course have par information entered? If you have registered an email will be sent to you once it has been done.';
 
 /** Fields of the mapping request, in order (the body starts with an empty pair). */
-export function mappingRequestFields(o: { version: string; courseID: string; playerID: unknown; app: string; justPar: boolean }): Array<[string, string]> {
+export function mappingRequestFields(o: { version: string; courseID: string; playerID: unknown; app: string; justPar: boolean }): CallInput<'requestCourseBeMapped'> {
   const id = o.playerID === undefined || o.playerID === null ? '' : String(o.playerID);
-  const fields: Array<[string, string]> = [
-    ['version', o.version],
-    ['courseID', o.courseID],
-    ['PlayerID', /^[0-9]+$/.test(id) ? id : ''],
-    ['app', o.app],
-  ];
-  if (o.justPar) fields.push(['justPar', 'YES']);
-  return fields;
+  return {
+    version: o.version,
+    courseID: o.courseID,
+    PlayerID: /^[0-9]+$/.test(id) ? id : '',
+    app: o.app,
+    ...(o.justPar ? { justPar: 'YES' as const } : {}),
+  };
 }
 
 const withSlash = (base: string) => (base.endsWith('/') ? base : `${base}/`);
@@ -100,13 +100,8 @@ export function bookingAddress(site: string): string {
 }
 
 /** Whether a hole-data answer is about the course that was asked for; any other is stored nowhere. */
-export function answerIsFor(answerText: string, courseID: string): boolean {
-  try {
-    const asked = JSON.parse(answerText)?.results?.courseID;
-    return (typeof asked === 'string' || typeof asked === 'number') && String(asked) === courseID;
-  } catch {
-    return false;
-  }
+export function answerIsFor(answer: CallValue<'getHoleData'>, courseID: string): boolean {
+  return answer.results.courseID === courseID;
 }
 
 /** The course's tee sets from its course info; none when it has no sound list. */

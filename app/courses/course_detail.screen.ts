@@ -186,7 +186,7 @@ function fillDetails(d: Detail, course: FacilityDetail, totals: Totals | null): 
 function requestMapping(ctx: ScreenContext, justPar: boolean): void {
   const chosen = readRecord<FacilityDetail>(ctx.store, KEY.selectedFacility);
   const playerID = accountNative(ctx).user()?.playerID ?? '';
-  void ctx.api.post('requestCourseBeMapped', mappingRequestFields({
+  void ctx.api.call('requestCourseBeMapped', mappingRequestFields({
     version: ctx.native.getAppVersion(), courseID: String(chosen?.facilityID ?? ''), playerID, app: ctx.settings.appSelfName, justPar,
   }), { leadingEmptyPair: true });
 }
@@ -214,12 +214,15 @@ async function getCourseDetail(d: Detail): Promise<void> {
   }
   const courseID = String(course.facilityID);
   roundMapAhead(ctx.scope);
-  const pending = ctx.api.post('getHoleData', [['courseID', courseID]]);
+  const pending = ctx.api.call('getHoleData', { courseID });
   fillDetails(d, course, null);
   const reply = await pending;
-  if (reply.status !== 200) return;
+  if (!reply.ok) {
+    if (reply.failure.kind === 'shape') console.warn('hole data refused: not the service\'s form');
+    return;
+  }
   // An answer about another course must not overwrite that course's holes.
-  if (!answerIsFor(reply.text, courseID)) { console.warn('hole data for another course refused'); return; }
+  if (!answerIsFor(reply.value, courseID)) { console.warn('hole data for another course refused'); return; }
   let totals: Totals | null;
   try {
     totals = d.courses.putHoleData(reply.text);

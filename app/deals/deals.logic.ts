@@ -1,6 +1,7 @@
 // What the two deal screens list, pin and store; no DOM here.
 import { coursePins, type Facility } from '../courses/choose_course.logic';
 import { isMediaImagePath, isWebAddress } from '../../kernel/addresses';
+import type { CallInput, CallValue } from '../../kernel/contract';
 
 export type { Facility };
 
@@ -47,17 +48,9 @@ export function dealEntry(d: Deal): Entry {
 
 const isId = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
 
-/**
- * The deal records of a reply's text, or null when the reply cannot be used
- * (not JSON, `results` not a list). Records without an id are left out.
- */
-export function dealsOfReply(text: string): Deal[] | null {
-  if (text === '') return null;
-  let body: unknown;
-  try { body = JSON.parse(text); } catch { return null; }
-  const results = body && typeof body === 'object' ? (body as { results?: unknown }).results : undefined;
-  if (!Array.isArray(results)) return null;
-  return results.filter((d): d is Deal => !!d && typeof d === 'object' && !Array.isArray(d) && isId((d as Deal).ADVERTISER_ID));
+/** The deal records of a reply, in the order received; records without an id are left out. */
+export function dealsOfReply(results: CallValue<'getAdvertisers'>['results']): Deal[] {
+  return results.filter((d): d is Deal => isId(d.ADVERTISER_ID));
 }
 
 /** The nearby deals kept, in the order received: more than 0 and less than 200 miles away. */
@@ -111,12 +104,12 @@ export function subscriptionsOf(record: Record<string, unknown> | null): Subscri
 }
 
 /** The fields of the subscription report, the whole set each time. */
-export function subscriptionFields(playerID: string, subs: Subscriptions, changedAt: number, version: string): Array<[string, string]> {
-  return [
-    ['PlayerID', playerID],
-    ['courseIDs', JSON.stringify(subs.courses)],
-    ['advertiserIDs', JSON.stringify(subs.advertisers)],
-    ['changedAt', String(Math.max(0, Math.trunc(changedAt)))],
-    ['version', version],
-  ];
+export function subscriptionFields(playerID: string, subs: Subscriptions, changedAt: number, version: string): CallInput<'sendSubscriptions'> {
+  return {
+    PlayerID: playerID,
+    courseIDs: JSON.stringify(subs.courses),
+    advertiserIDs: JSON.stringify(subs.advertisers),
+    changedAt: String(Math.max(0, Math.trunc(changedAt))),
+    version,
+  };
 }

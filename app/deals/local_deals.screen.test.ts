@@ -96,6 +96,7 @@ describe('local deals: nearby and national', () => {
     ['an empty text', ''],
     ['results that are not a list', { results: { ADVERTISER_ID: 1 } }],
     ['results null', { results: null }],
+    ['a list holding something that is not a record', { results: [...NATIONAL, null, 'x'] }],
     ['status 500', { status: 500, text: JSON.stringify({ results: NATIONAL }) }],
   ])('a national reply with %s leaves the list as it was and dismisses the indicator', async (_what, reply) => {
     const app = await localDeals({ national: reply });
@@ -109,7 +110,7 @@ describe('local deals: nearby and national', () => {
 
   it('records without an id, or without a position for nearby, are left out', async () => {
     const app = await localDeals({
-      local: { results: [deal(2, 'Round the Corner', 0.4), { AdvertiserName: 'No Id', Latitude: HERE.lat + 0.01, Longitude: HERE.lng }, null, 'x',
+      local: { results: [deal(2, 'Round the Corner', 0.4), { AdvertiserName: 'No Id', Latitude: HERE.lat + 0.01, Longitude: HERE.lng },
         deal(7, 'No Place', null), { ...deal(8, 'Text Place', 3), Latitude: String(north(3)), Longitude: String(HERE.lng) }] },
     });
     await at(app);

@@ -1,21 +1,19 @@
 // Local deals: the golfer picks the merchants whose offers to receive, nearby or nationwide,
 // lists them on a map, and opens a merchant's full-screen ad.
 import { KEY } from '../frame/store-keys';
-import type { Reply } from '../frame/api';
+import type { CallResult, CallValue } from '../../kernel/contract';
 import { dealEntry, dealPinsOf, dealsOfReply, keepNearby, MERCHANT_NOTICE, reducedAd, type Deal } from './deals.logic';
 import { dealsScreen, type DealsScreen, type Here } from './deals-screen';
 import { dealsNative } from './deals.native';
 import { accountNative } from '../account/account.native';
 
 const request = (s: DealsScreen<Deal>, location: 'local' | 'national') =>
-  s.ctx.api.post('getAdvertisers', [['platform', 'Android'], ['version', accountNative(s.ctx).appVersion()], ['Location', location]]);
+  s.ctx.api.call('getAdvertisers', { platform: 'Android', version: accountNative(s.ctx).appVersion(), Location: location });
 
 /** Whatever the reply holds, the indicator goes once it has come; an unusable one leaves the list. */
-function onReply(s: DealsScreen<Deal>, reply: Reply, use: (deals: Deal[]) => void): void {
+function onReply(s: DealsScreen<Deal>, reply: CallResult<CallValue<'getAdvertisers'>>, use: (deals: Deal[]) => void): void {
   try {
-    if (reply.status !== 200 || reply.text === '') return;
-    const deals = dealsOfReply(reply.text);
-    if (deals) use(deals);
+    if (reply.ok) use(dealsOfReply(reply.value.results));
   } catch (err) {
     console.warn('deals not listed', err);
   } finally {

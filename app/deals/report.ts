@@ -15,7 +15,7 @@ export function reportSubscriptions(ctx: Pick<ScreenContext, 'native' | 'api'>, 
     // A phone shell that cannot list the set sends nothing.
     const subs = dealsNative(ctx).subscriptions();
     if (!subs) return;
-    void ctx.api.post('sendSubscriptions', subscriptionFields(playerID, subs, now(), account.appVersion()));
+    void ctx.api.call('sendSubscriptions', subscriptionFields(playerID, subs, now(), account.appVersion()));
   } catch (err) {
     console.warn('subscriptions not reported', err);
   }

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { createTestApp, type TestApp } from './testing';
 import { screen as courseDetail } from '../courses/course_detail.screen';
 import { holeAnswer, loadCatalogue, COURSES } from '../courses/testing-courses';
+import { readReply } from '../../kernel/contract';
 import { registerOutcome, type RegistrationForm } from '../account/registration.logic';
 import { isPlayerId } from '../../kernel/player';
 import { catalogueOf, parseHoleData } from '../../native/families/courses';
@@ -66,7 +67,7 @@ describe('fuzzed replies', () => {
   it('registration: only a whole number in the id range becomes the player id', () => {
     const form = { firstName: 'A', lastName: 'B', email: 'c', cellNumber: '1', handicap: '', gender: 'Select...', age: '', incomeLevel: 'Select...', address: '', city: '', state: 'Select...', zip: '' } as RegistrationForm;
     fc.assert(fc.property(fc.oneof(fc.string(), fc.double().map(String), fc.bigInt().map(String), fc.constantFrom('updated', ' 123456789012 ', '-0', '+5')), (text) => {
-      const outcome = registerOutcome({ status: 200, text }, form, 0);
+      const outcome = registerOutcome(readReply('register', { status: 200, text }), form, 0);
       if (outcome.kind === 'registered') expect(isPlayerId(outcome.record.playerID)).toBe(true);
       else if (text !== 'updated') expect(outcome.kind).toBe('error');
     }), { numRuns: 500 });

@@ -106,11 +106,11 @@ describe('navigation', () => {
         ctx.scope.setInterval(() => fired.push('tick'), 1000);
         ctx.scope.geolocation.watchPosition(() => fired.push('watch'));
         ctx.expose('GeoLocator', { notifyLocation() {} });
-        ctx.api.post('slow', []).then(() => { replyHandled = true; });
+        void ctx.api.call('getVideoCategories', {}).then(() => { replyHandled = true; });
       }), probe('help')],
     });
     let release!: () => void;
-    app.web.on('slow', () => new Promise((r) => { release = () => r({ status: 200, text: '{}' }); }));
+    app.web.on('getVideoCategories', () => new Promise((r) => { release = () => r({ status: 200, text: '{"results":[]}' }); }));
     await app.open('/home.html');
     expect((window as any).GeoLocator).toBeDefined();
     await app.open('/help.html');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backupDocument, gimmeView, lastGimmeDays, lockerSubline, wonGimme } from './gimmie.logic';
+import { readReply } from '../../kernel/contract';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -44,7 +45,8 @@ describe('a gimme reply', () => {
     ['empty text', '  ', false],
     ['JSON null', 'null', false],
   ])('%s', (_name, text, isWin) => {
-    expect(wonGimme(text) !== null).toBe(isWin);
+    const reply = readReply('getGimme', { status: 200, text });
+    expect(reply.ok && wonGimme(reply.value.results) !== null).toBe(isWin);
   });
 
   it('backs the won gimme up with the members in the web service\'s order and its fixed texts', () => {

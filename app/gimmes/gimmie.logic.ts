@@ -1,5 +1,6 @@
 // What a gimme request sends and what its reply means; the backup document; what the
 // gimme screens show. No DOM here.
+import type { CallValue } from '../../kernel/contract';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const SAVED_MESSAGE = 'Saved to the Gimme Locker';
@@ -45,19 +46,13 @@ export function courseOf(facility: { facilityID?: unknown; stateID?: unknown } |
   return { courseID: String(facility.facilityID), state: String(facility.stateID) };
 }
 
-/** The won gimme of a reply text, or null when nothing usable was won. */
-export function wonGimme(text: string): GimmeRecord | null {
-  if (text.trim() === '') return null;
-  let body: unknown;
-  try { body = JSON.parse(text); } catch { return null; }
-  if (!body || typeof body !== 'object') return null;
-  const results = (body as { results?: unknown }).results;
-  if (!results || typeof results !== 'object' || Array.isArray(results)) return null;
-  const r = results as Record<string, unknown>;
+/** The won gimme of a reply, or null when nothing usable was won. */
+export function wonGimme(results: CallValue<'getGimme'>['results']): GimmeRecord | null {
+  const r: Record<string, unknown> = results;
   if (r.gimme !== undefined && r.gimme !== null) return null;
   // A record the store could not key is no win the player could keep.
-  if (!(typeof r.GimmeID === 'string' || typeof r.GimmeID === 'number') || String(r.GimmeID) === '') return null;
-  return r as GimmeRecord;
+  if (!('GimmeID' in results) || String(results.GimmeID) === '') return null;
+  return results as GimmeRecord;
 }
 
 /** The backup document of one won gimme, its members in the order the web service reads. */

@@ -21,12 +21,11 @@ export const Gimmie = {
     const course = courseOf(selectedFacility(ctx.store));
     if (!course) return;
     const lastGimme = lastGimmeDays(ctx.store.get(KEY.lastDateGimmeGranted), Date.now());
-    void ctx.api.post('getGimme', [
-      ['lastGimme', lastGimme], ['courseID', course.courseID], ['state', course.state], ['playerID', player],
-      ['version', native.appVersion()],
-    ]).then((reply) => {
-      if (reply.status !== 200) return;
-      const gimme = wonGimme(reply.text);
+    void ctx.api.call('getGimme', {
+      lastGimme, courseID: course.courseID, state: course.state, playerID: player, version: native.appVersion(),
+    }).then((reply) => {
+      if (!reply.ok) return;
+      const gimme = wonGimme(reply.value.results);
       if (!gimme) return;
       const json = JSON.stringify(gimme);
       ctx.store.set(KEY.newGimme, json);
@@ -54,10 +53,9 @@ export const Gimmie = {
     const native = gimmesNative(ctx);
     const player = native.playerId();
     if (!player) return;
-    void ctx.api.post('sendPlayerGimmes', [
-      ['platform', 'android'], ['appID', '3'], ['version', native.appVersion()],
-      ['json', JSON.stringify(backupDocument(player, gimme))],
-    ]);
+    void ctx.api.call('sendPlayerGimmes', {
+      platform: 'android', appID: '3', version: native.appVersion(), json: JSON.stringify(backupDocument(player, gimme)),
+    });
   },
 
   /** The redeem dialog; `afterUse` runs once the gimme has been marked used. */
@@ -74,7 +72,7 @@ export const Gimmie = {
             if (!player) return;
             ctx.logEvent('Gimme Used');
             native.use(gimmeID);
-            void ctx.api.post('logGimmeUsed', [['gimmeID', gimmeID], ['playerID', player]], { headers: androidVersion() });
+            void ctx.api.call('logGimmeUsed', { gimmeID: String(gimmeID), playerID: player }, { headers: androidVersion() });
             afterUse();
           },
         },

@@ -1,6 +1,6 @@
 // Asks the player, on their own tap, whether the app may show notifications, and hands the
 // phone's push subscription to the web service. Never asked at start: only from the notifications button.
-import { endpointUrl, formBody } from '../../kernel/endpoints';
+import { callWith, type SendRequest } from '../../kernel/contract';
 
 export type PushOffer = 'subscribed' | 'declined' | 'unsupported' | 'failed';
 
@@ -9,6 +9,11 @@ const bytesOf = (base64url: string): Uint8Array<ArrayBuffer> => {
   const out = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
   return out;
+};
+
+const send: SendRequest = async (url, init) => {
+  const res = await fetch(url, { ...init, credentials: 'include' });
+  return { status: res.status, text: await res.text() };
 };
 
 export const pushSupported = (): boolean =>
@@ -24,17 +29,12 @@ export async function offerPush(apiBase: string, playerId: string): Promise<Push
     const registration = await navigator.serviceWorker.ready;
     let subscription = await registration.pushManager.getSubscription();
     if (!subscription) {
-      const keyReply = await fetch(endpointUrl(apiBase, 'getPushKey'), { credentials: 'include' });
-      const key = ((await keyReply.json()) as { results?: { publicKey?: unknown } }).results?.publicKey;
-      if (typeof key !== 'string') return 'failed';
-      subscription = await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: bytesOf(key) });
+      const key = await callWith(send, apiBase, 'getPushKey', {});
+      if (!key.ok) return 'failed';
+      subscription = await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: bytesOf(key.value.results.publicKey) });
     }
-    const saved = await fetch(endpointUrl(apiBase, 'savePushSubscription'), {
-      method: 'POST', credentials: 'include',
-      headers: { 'Content-type': 'application/x-www-form-urlencoded' },
-      body: formBody([['PlayerID', playerId], ['subscription', JSON.stringify(subscription.toJSON())]]),
-    });
-    return saved.status === 200 ? 'subscribed' : 'failed';
+    const saved = await callWith(send, apiBase, 'savePushSubscription', { PlayerID: playerId, subscription: JSON.stringify(subscription.toJSON()) });
+    return saved.ok ? 'subscribed' : 'failed';
   } catch {
     return 'failed';
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noteFor, noTipAlert, tipRecord, tipsView, videoId } from './caddy_tips.logic';
+import { readReply } from '../../kernel/contract';
 
 const lit = (record: Record<string, unknown>) => {
   const v = tipsView(record);
@@ -31,9 +32,13 @@ describe('which caddy tips count', () => {
     expect(v.store.map(([k]) => k)).toEqual(['FairwayTextTip', 'TeeBoxVideoTipURL', 'GreenTextTip', 'HoleVideoTipID']);
   });
 
-  it('the tip record is the first element of the results', () => {
-    expect(tipRecord([{ a: 1 }, { b: 2 }])).toEqual({ a: 1 });
-    for (const bad of [[], null, undefined, 'x', [null], [3]]) expect(tipRecord(bad)).toBeNull();
+  it('the tip record is the first element of the results; an empty or unreadable reply gives none', () => {
+    const record = (results: unknown) => {
+      const r = readReply('getCaddyTips', { status: 200, text: JSON.stringify({ results }) });
+      return r.ok ? tipRecord(r.value.results) : null;
+    };
+    expect(record([{ GreenTextTip: 'Reads left' }, { GreenTextTip: 'Second' }])).toEqual({ GreenTextTip: 'Reads left' });
+    for (const bad of [[], null, undefined, 'x', [null], [3], [{ GreenTextTip: 5 }]]) expect(record(bad)).toBeNull();
   });
 });
 

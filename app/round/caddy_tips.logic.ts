@@ -1,5 +1,6 @@
 // Caddy tips of a hole, free of the DOM: which tips count, what the six buttons show,
 // which video a button plays, the alerts, and the note page's heading.
+import type { CallValue } from '../../kernel/contract';
 
 export const NOTE_KEYS = ['TeeBoxTextTip', 'FairwayTextTip', 'GreenTextTip'] as const;
 export const VIDEO_KEYS = ['TeeBoxVideoTipURL', 'FairwayVideoTipURL', 'GreenVideoTipURL'] as const;
@@ -15,10 +16,8 @@ const APPLY_ORDER: TipKey[] = ['FairwayTextTip', 'FairwayVideoTipURL', 'TeeBoxTe
 export const counts = (value: unknown): value is string => typeof value === 'string' && value.length > 4;
 
 /** The hole's tip record: the first element of `results`, or null. */
-export function tipRecord(results: unknown): Record<string, unknown> | null {
-  if (!Array.isArray(results) || results.length === 0) return null;
-  const first = results[0];
-  return first !== null && typeof first === 'object' ? (first as Record<string, unknown>) : null;
+export function tipRecord(results: CallValue<'getCaddyTips'>['results']): Record<string, unknown> | null {
+  return results[0] ?? null;
 }
 
 export interface ButtonState { lit: boolean; master: boolean; disabled: boolean }

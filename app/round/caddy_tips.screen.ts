@@ -5,7 +5,6 @@ import './caddy.css';
 import { h } from '../frame/dom';
 import { banner, bannerStep, commonLoad } from '../frame/chrome';
 import { currentCourseInfo, currentHole, selectedCourseId } from '../frame/store-keys';
-import { replyResults } from '../frame/api';
 import type { ScreenDef } from '../frame/screen';
 import { osVersion } from '../../kernel/device';
 import { roundTabBar } from './tab-bar';
@@ -75,11 +74,11 @@ export const screen: ScreenDef = {
 
     function retrieveCaddyTips(): void {
       const mine = ++request;
-      void ctx.api.post('getCaddyTips', [['CourseID', courseId], ['HoleNumber', hole]], {
+      void ctx.api.call('getCaddyTips', { CourseID: courseId, HoleNumber: hole }, {
         headers: { 'Android-version': osVersion(typeof navigator !== 'undefined' ? navigator.userAgent : '') },
       }).then((reply) => {
-        if (mine !== request) return;
-        const record = tipRecord(replyResults(reply));
+        if (mine !== request || !reply.ok) return;
+        const record = tipRecord(reply.value.results);
         if (!record) return;
         view = tipsView(record);
         for (const [key, value] of view.store) store.set(key, value);

@@ -112,10 +112,8 @@ export function fixPosition(lat: unknown, lng: unknown): LatLng | null {
 
 
 /** The course message's text, or null when there is nothing to show. */
-export function courseMessageText(results: unknown): string | null {
-  if (results === undefined || results === null) return null;
-  const text = typeof results === 'string' ? results : typeof results === 'number' ? String(results) : '';
-  return text.trim() === '' ? null : text;
+export function courseMessageText(results: string | null): string | null {
+  return results === null || results.trim() === '' ? null : results;
 }
 
 /** PositionError codes the watch tells apart. */

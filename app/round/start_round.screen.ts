@@ -7,7 +7,6 @@ import { KEY, currentCourseInfo, selectedCourseId } from '../frame/store-keys';
 import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
 import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
-import { replyResults } from '../frame/api';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
@@ -353,9 +352,9 @@ function changeHole(r: Round, by: -1 | 1): void {
 function courseMessage(r: Round): void {
   const { ctx } = r;
   const id = selectedCourseId(ctx.store);
-  void ctx.api.post('getCourseMessage', [['version', ctx.native.getAppVersion()], ['courseID', id]], { leadingEmptyPair: true }).then((reply) => {
-    if (reply.status !== 200 || reply.text.trim() === '') return;
-    const text = courseMessageText(replyResults(reply));
+  void ctx.api.call('getCourseMessage', { version: ctx.native.getAppVersion(), courseID: id }, { leadingEmptyPair: true }).then((reply) => {
+    if (!reply.ok) return;
+    const text = courseMessageText(reply.value.results);
     if (text === null) return;
     ctx.dialogs.content({ header: '', content: text, buttons: [{ label: 'Close' }] });
   });

@@ -74,8 +74,8 @@ export function mountFacebook(ctx: ScreenContext, variant: Variant): void {
       authorize();
       return;
     }
-    const reply = await ctx.api.post('facebookMe', [['access_token', token]]);
-    if (reply.status !== 200) {
+    const reply = await ctx.api.call('facebookMe', { access_token: token });
+    if (!reply.ok) {
       ctx.store.remove(FACEBOOK_TOKEN_KEY);
       authorize();
     }
@@ -95,8 +95,8 @@ export function mountFacebook(ctx: ScreenContext, variant: Variant): void {
   async function post(): Promise<void> {
     const token = await ctx.scope.track(readSealed(ctx.store, FACEBOOK_TOKEN_KEY));
     if (token === null) return;
-    const reply = await ctx.api.post('facebookPost', [['message', area.value], ['access_token', token]]);
-    if (reply.status === 200) {
+    const reply = await ctx.api.call('facebookPost', { message: area.value, access_token: token });
+    if (reply.ok) {
       await ctx.dialogs.alert('Post Successful');
       ctx.navigate(back);
     } else {

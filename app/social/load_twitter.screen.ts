@@ -7,7 +7,6 @@ import { clear, h, show } from '../frame/dom';
 import { currentScoreCardId, selectedFacility } from '../frame/store-keys';
 import { readSealed, writeSealed } from '../frame/sealed-store';
 import { openBrowserWindow, type BrowserWindow } from '../frame/browser-window';
-import type { Reply } from '../frame/api';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import {
   browserStep, callbackAddress, charsLeft, networkLine, NEW_TWITTER_STATE, parsePostReply, parseScreenName, parseStoredToken,
@@ -102,12 +101,11 @@ function refreshCounter(v: View): void {
 
 function setText(v: View, text: string): void { v.area.value = text; refreshCounter(v); }
 const message = (t: Twitter, text: string) => { void t.ctx.dialogs.alert(text); };
-const send = (t: Twitter, endpoint: string, fields: Array<[string, string]>): Promise<Reply> => t.ctx.api.post(endpoint, fields);
-const signed = (token: StoredToken): Array<[string, string]> => [['token', token.accessTokenKey], ['token_secret', token.accessTokenSecret]];
+const signed = (token: StoredToken) => ({ token: token.accessTokenKey, token_secret: token.accessTokenSecret });
 
 async function lookUp(t: Twitter, token: StoredToken): Promise<string | null> {
-  const reply = await send(t, 'twitterVerifyCredentials', signed(token));
-  return reply.status === 200 ? parseScreenName(reply.text) : null;
+  const reply = await t.ctx.api.call('twitterVerifyCredentials', signed(token));
+  return reply.ok ? parseScreenName(reply.value) : null;
 }
 
 async function init(t: Twitter): Promise<void> {
@@ -145,8 +143,8 @@ async function signIn(t: Twitter): Promise<void> {
   const { ctx } = t;
   step(t, { type: 'signingIn' });
   t.browser?.close();
-  const reply = await send(t, 'twitterRequestToken', []);
-  const requestToken = reply.status === 200 ? parseTokenReply(reply.text) : null;
+  const reply = await ctx.api.call('twitterRequestToken', {});
+  const requestToken = reply.ok ? parseTokenReply(reply.value) : null;
   if (!requestToken) { noAuthorization(t); return; }
   const callback = callbackAddress(ctx.settings.webSite);
   let exchanging = false;
@@ -165,8 +163,8 @@ async function signIn(t: Twitter): Promise<void> {
 }
 
 async function exchange(t: Twitter, win: BrowserWindow, requestToken: { token: string; secret: string }, verifier: string): Promise<void> {
-  const reply = await send(t, 'twitterAccessToken', [['oauth_token', requestToken.token], ['oauth_token_secret', requestToken.secret], ['oauth_verifier', verifier]]);
-  const access = reply.status === 200 ? parseTokenReply(reply.text) : null;
+  const reply = await t.ctx.api.call('twitterAccessToken', { oauth_token: requestToken.token, oauth_token_secret: requestToken.secret, oauth_verifier: verifier });
+  const access = reply.ok ? parseTokenReply(reply.value) : null;
   if (!access) { noAuthorization(t); return; }
   const token = { accessTokenKey: access.token, accessTokenSecret: access.secret };
   step(t, { type: 'granted', token });
@@ -200,8 +198,8 @@ function tweet(t: Twitter): void {
 
 async function post(t: Twitter, text: string): Promise<void> {
   const token = t.state.token;
-  const reply = token ? await send(t, 'twitterUpdate', [...signed(token), ['status', text]]) : { status: 0, text: '' };
-  const posted = reply.status === 200 ? parsePostReply(reply.text) : null;
+  const reply = token ? await t.ctx.api.call('twitterUpdate', { ...signed(token), status: text }) : null;
+  const posted = reply?.ok ? parsePostReply(reply.value) : null;
   if (!posted) { message(t, 'Error Tweeting.'); step(t, { type: 'postFailed' }); return; }
   t.view.results.prepend(h('div', { class: 'tw-result' },
     h('h3', { text: 'You Tweeted:' }),
@@ -215,7 +213,7 @@ function signOut(t: Twitter): void {
   step(t, { type: 'signedOut' });
   clear(t.view.results);
   t.ctx.store.remove(STORED_TOKEN_KEY);
-  if (was) void send(t, 'twitterEndSession', signed(was));
+  if (was) void t.ctx.api.call('twitterEndSession', signed(was));
 }
 
 export const screen: ScreenDef = { name: 'load_twitter', mount };

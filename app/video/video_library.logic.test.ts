@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { categoriesFrom, matchesFilter, playableAddress, videosFrom, withoutFirstBackslash } from './video_library.logic';
+import { readReply } from '../../kernel/contract';
 
 const ok = (body: unknown) => ({ status: 200, text: JSON.stringify(body) });
+/** A reply as the typed call hands it on: the rows of one that fits, or undefined. */
+const categories = (reply: { status: number; text: string }) => { const r = readReply('getVideoCategories', reply); return r.ok ? categoriesFrom(r.value.results) : undefined; };
+const videos = (reply: { status: number; text: string }) => { const r = readReply('getVideos', reply); return r.ok ? videosFrom(r.value.results) : undefined; };
 
 describe('reading the replies', () => {
   const two = { results: [
@@ -20,15 +24,18 @@ describe('reading the replies', () => {
       [{ id: 7, name: 'Putting' }, { id: '3', name: 'Driving' }],
       [{ youtubeId: 'DEMO-put-01', url: 'https://www.youtube.com/watch?v=DEMO-put-01', name: 'Putting' },
         { youtubeId: 'DEMO-drv-01', url: 'https:\\/\\/www.youtube.com\\/watch?v=DEMO-drv-01', name: 'Driving' }]],
-  ])('%s', (_case, reply, categories, videos) => {
-    expect(categoriesFrom(reply)).toEqual(categories);
-    expect(videosFrom(reply)).toEqual(videos);
+    // Rows that are not records, or fields of the wrong kind: the reply is not the service's.
+    ['a row that is not a record', ok({ results: [null, { NAME: 'x' }] }), undefined, undefined],
+    ['a name that is not text', ok({ results: [{ VIDEO_CATEGORY_ID: 1, NAME: 5 }] }), undefined, undefined],
+  ])('%s', (_case, reply, expectedCategories, expectedVideos) => {
+    expect(categories(reply)).toEqual(expectedCategories);
+    expect(videos(reply)).toEqual(expectedVideos);
   });
 
-  it('skips rows it cannot use and keeps a video without address as a row that will not play', () => {
-    const reply = ok({ results: [null, 'x', { NAME: 'No id' }, { VIDEO_CATEGORY_ID: ' ', NAME: 'Blank id' }, { VIDEO_CATEGORY_ID: 4 }, { NAME: 'No address' }] });
-    expect(categoriesFrom(reply)).toEqual([{ id: 4, name: '' }]);
-    expect(videosFrom(reply)?.map((v) => [v.name, v.url])).toEqual([['No id', ''], ['Blank id', ''], ['', ''], ['No address', '']]);
+  it('leaves out a category without an id and keeps a video without address as a row that will not play', () => {
+    const reply = ok({ results: [{ NAME: 'No id' }, { VIDEO_CATEGORY_ID: ' ', NAME: 'Blank id' }, { VIDEO_CATEGORY_ID: 4 }, { NAME: 'No address' }] });
+    expect(categories(reply)).toEqual([{ id: 4, name: '' }]);
+    expect(videos(reply)?.map((v) => [v.name, v.url])).toEqual([['No id', ''], ['Blank id', ''], ['', ''], ['No address', '']]);
   });
 });
 

@@ -1,4 +1,5 @@
 // What the video library shows, from the web service's replies. No DOM here.
+import type { CallValue } from '../../kernel/contract';
 
 export interface VideoCategory {
   /** As the service sent it; it goes back as "categoryID". */
@@ -13,46 +14,22 @@ export interface Video {
   name: string;
 }
 
-export interface ReplyLike { status: number; text: string }
-
-/** The rows of a usable reply: status 200, JSON, an array under `results`. Otherwise undefined. */
-export function replyRows(reply: ReplyLike): unknown[] | undefined {
-  if (reply.status !== 200) return undefined;
-  let body: unknown;
-  try { body = JSON.parse(reply.text); } catch { return undefined; }
-  if (body === null || typeof body !== 'object') return undefined;
-  const results = (body as { results?: unknown }).results;
-  return Array.isArray(results) ? results : undefined;
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const record = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : null);
+type CategoryRow = CallValue<'getVideoCategories'>['results'][number];
+type VideoRow = CallValue<'getVideos'>['results'][number];
 
 /** Categories in reply order; a category without an id cannot be opened, so it is left out. */
-export function categoriesFrom(reply: ReplyLike): VideoCategory[] | undefined {
-  const rows = replyRows(reply);
-  if (!rows) return undefined;
+export function categoriesFrom(rows: readonly CategoryRow[]): VideoCategory[] {
   const out: VideoCategory[] = [];
-  for (const row of rows) {
-    const r = record(row);
-    const id = r?.VIDEO_CATEGORY_ID;
-    if (!r || (typeof id !== 'number' && typeof id !== 'string') || String(id).trim() === '') continue;
-    out.push({ id, name: text(r.NAME) });
+  for (const { VIDEO_CATEGORY_ID: id, NAME } of rows) {
+    if (id === undefined || String(id).trim() === '') continue;
+    out.push({ id, name: NAME ?? '' });
   }
   return out;
 }
 
 /** Videos in reply order. */
-export function videosFrom(reply: ReplyLike): Video[] | undefined {
-  const rows = replyRows(reply);
-  if (!rows) return undefined;
-  const out: Video[] = [];
-  for (const row of rows) {
-    const r = record(row);
-    if (!r) continue;
-    out.push({ youtubeId: text(r.YOUTUBE_VIDEO_ID), url: text(r.URL), name: text(r.NAME) });
-  }
-  return out;
+export function videosFrom(rows: readonly VideoRow[]): Video[] {
+  return rows.map((r) => ({ youtubeId: r.YOUTUBE_VIDEO_ID ?? '', url: r.URL ?? '', name: r.NAME ?? '' }));
 }
 
 /** Addresses may arrive with a backslash in them; the first one is dropped. */

@@ -55,10 +55,9 @@ export const screen: ScreenDef = {
     function downloadVideoCategories(): void {
       ctx.onPlatformReady(() => {
         ctx.logEvent('PageView: Video Categories');
-        void ctx.api.get('getVideoCategories', { headers: headers() }).then((reply) => {
-          const categories = categoriesFrom(reply);
-          if (!categories) return;
-          showRows(categories.map((c: VideoCategory) => row(c.name, false, () => downloadVideos(c.id))), 'No video categories yet.');
+        void ctx.api.call('getVideoCategories', {}, { headers: headers() }).then((reply) => {
+          if (!reply.ok) return;
+          showRows(categoriesFrom(reply.value.results).map((c: VideoCategory) => row(c.name, false, () => downloadVideos(c.id))), 'No video categories yet.');
         });
       });
     }
@@ -70,11 +69,9 @@ export const screen: ScreenDef = {
       ctx.logEvent('Choose Video Category', { categoryid: categoryId });
       ctx.logEvent('PageView: Video');
       const request = ++latestRequest;
-      void ctx.api.post('getVideos', [['categoryID', String(categoryId)]], { headers: headers() }).then((reply) => {
-        if (request !== latestRequest) return;
-        const videos = videosFrom(reply);
-        if (!videos) return;
-        showRows(videos.map((v: Video) => row(v.name, true, () => showVideo(v.youtubeId, v.url))), 'No videos in this category yet.');
+      void ctx.api.call('getVideos', { categoryID: String(categoryId) }, { headers: headers() }).then((reply) => {
+        if (request !== latestRequest || !reply.ok) return;
+        showRows(videosFrom(reply.value.results).map((v: Video) => row(v.name, true, () => showVideo(v.youtubeId, v.url))), 'No videos in this category yet.');
       });
     }
 

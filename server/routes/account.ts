@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Text } from './schemas';
-import { GENDERS, INCOME_LEVELS, PLAYER_ID_MAX, US_STATES } from '../../kernel/player';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { PLAYER_ID_MAX } from '../../kernel/player';
+import { CONTRACT } from '../../kernel/contract';
 import { grantPlayerCredential, hasPlayerCredential } from '../credentials';
 import { offerLinks } from '../backup/join-links';
 import { describeDevice } from '../backup/device';
@@ -14,29 +14,6 @@ const ID_MIN = 100_000_000_000;
 export function newPlayerId(): number {
   return randomInt(ID_MIN, PLAYER_ID_MAX + 1);
 }
-
-const Choice = (values: readonly string[]) => Type.Optional(Type.Union(values.map((v) => Type.Literal(v))));
-const Opt = (maxLength: number) => Type.Optional(Text(maxLength));
-
-const registerSchema = {
-  body: Type.Object({
-    FIRST_NAME: Text(100, 1),
-    LAST_NAME: Text(100, 1),
-    EMAIL: Text(254, 1),
-    PHONE_NUMBER: Text(40, 1),
-    HANDICAP: Opt(10),
-    AGE: Opt(10),
-    GENDER: Choice(GENDERS),
-    INCOME_LEVEL: Choice(INCOME_LEVELS),
-    ADDRESS: Opt(200),
-    CITY: Opt(100),
-    STATE: Choice(US_STATES.map((s) => s.code)),
-    ZIPCODE: Opt(20),
-    PLAYER_ID: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$', maxLength: 12 })),
-    version: Opt(40),
-  }),
-  response: { 200: Type.String(), 404: Type.String(), 503: Type.String() },
-};
 
 // Registration: answers plain text, a new player id or "updated".
 const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -53,7 +30,7 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onClose', async () => { await Promise.allSettled([...pendingMail]); });
 
   app.post('/api/register.php', {
-    schema: registerSchema,
+    schema: { body: CONTRACT.register.body, response: CONTRACT.register.response },
     config: { limit: 'register' },
   }, async (req, reply) => {
     const b = req.body;

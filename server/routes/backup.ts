@@ -1,16 +1,10 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requirePlayerCredential } from '../credentials';
 import { PLAYER_CAPS, requireRoom } from '../player-caps';
 import { checkFavoriteAds, checkScorecard } from '../backup/documents';
 import { accountMembers } from '../backup/accounts';
-import { Text, Version } from './schemas';
-
-const Digits = Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 });
-const common = { platform: Type.Optional(Text(20)), appID: Type.Optional(Text(10)), version: Version };
-const BackupBody = Type.Object({ ...common, retinaExpected: Type.Optional(Text(10)), json: Text(100_000, 2) });
-const RestoreBody = Type.Object({ ...common, PlayerID: Digits });
-const HolesBody = Type.Object({ ...common, PlayerID: Digits, ScorecardID: Digits });
+import { CONTRACT } from '../../kernel/contract';
 
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ results: null, error });
 
@@ -24,7 +18,7 @@ async function readableIds(req: FastifyRequest & { body: { PlayerID: string } })
 // phone's uniqueID, a favourite ad by player and ad, so a document sent again replaces itself.
 const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/sendScorecard.php', {
-    config: { limit: 'write' }, schema: { body: BackupBody },
+    config: { limit: 'write' }, schema: { body: CONTRACT.sendScorecard.body, response: CONTRACT.sendScorecard.response },
   }, async (req, reply) => {
     const checked = checkScorecard(req.body.json);
     if ('error' in checked) return refuse(reply, 400, checked.error);
@@ -57,7 +51,7 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/api/sendFavoriteAds.php', {
-    config: { limit: 'write' }, schema: { body: BackupBody },
+    config: { limit: 'write' }, schema: { body: CONTRACT.sendFavoriteAds.body, response: CONTRACT.sendFavoriteAds.response },
   }, async (req, reply) => {
     const checked = checkFavoriteAds(req.body.json);
     if ('error' in checked) return refuse(reply, 400, checked.error);
@@ -79,11 +73,11 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .onConflict((oc) => oc.columns(['player_id', 'ad_id']).doUpdateSet(values)).execute();
       }
     });
-    return { results: 'stored' };
+    return { results: 'stored' as const };
   });
 
   app.post('/api/getScorecards.php', {
-    config: { limit: 'restore' }, schema: { body: RestoreBody },
+    config: { limit: 'restore' }, schema: { body: CONTRACT.getScorecards.body, response: CONTRACT.getScorecards.response },
   }, async (req) => {
     const ids = await readableIds(req);
     const rows = await app.db.selectFrom('backup_scorecards')
@@ -101,7 +95,7 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/api/getScorecardPlayers.php', {
-    config: { limit: 'restore' }, schema: { body: HolesBody },
+    config: { limit: 'restore' }, schema: { body: CONTRACT.getScorecardPlayers.body, response: CONTRACT.getScorecardPlayers.response },
   }, async (req, reply) => {
     const ids = await readableIds(req);
     const card = await app.db.selectFrom('backup_scorecards').select(['scorecard_id', 'shots'])
@@ -120,7 +114,7 @@ const backupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/api/getFavoriteAds.php', {
-    config: { limit: 'restore' }, schema: { body: RestoreBody },
+    config: { limit: 'restore' }, schema: { body: CONTRACT.getFavoriteAds.body, response: CONTRACT.getFavoriteAds.response },
   }, async (req) => {
     const ids = await readableIds(req);
     const rows = await app.db.selectFrom('backup_favorite_ads').selectAll()

@@ -6,7 +6,7 @@ import { byteOrder } from '../db/portable';
 import { addVary, packBody, sendPacked, type Packed } from '../compression';
 import { hasPlayerCredential } from '../credentials';
 import { COURSE_ID_PATTERN } from '../../kernel/course-info';
-import { CourseId, Refusal, Text, Version } from './schemas';
+import { CONTRACT } from '../../kernel/contract';
 import { teeSetOfRow } from '../import/course-store';
 
 // The course endpoints: the catalogue the native side caches, the hole data of one course,
@@ -15,30 +15,6 @@ import { teeSetOfRow } from '../import/course-store';
 export const OSM_CREDIT = '© OpenStreetMap contributors';
 const SOURCE_CREDITS: Record<string, string> = { osm: OSM_CREDIT };
 export { COURSE_ID_PATTERN };
-
-const HoleOrNull = Type.Union([Type.Integer(), Type.Null()]);
-const NineSchema = Type.Object({ courseRating: Type.Number(), slopeRating: Type.Integer() });
-const TeeSetSchema = Type.Object({
-  name: Type.String(), color: Type.Optional(Type.String()), yards: Type.Optional(Type.Integer()), par: Type.Optional(Type.Integer()),
-  courseRating: Type.Number(), slopeRating: Type.Integer(), front: Type.Optional(NineSchema), back: Type.Optional(NineSchema),
-});
-const HoleData = Type.Object({
-  results: Type.Object({
-    courseID: Type.String(),
-    holes: Type.Array(Type.Object({
-      hole: Type.Integer(), par: HoleOrNull, yardage: HoleOrNull,
-      teeLatitude: Type.Number(), teeLongitude: Type.Number(),
-      greenLatitude: Type.Number(), greenLongitude: Type.Number(),
-      holeLatitude: Type.Number(), holeLongitude: Type.Number(),
-      // Optional: older clients read the fields above only.
-      greenOutline: Type.Optional(Type.Array(Type.Tuple([Type.Number(), Type.Number()]))),
-      features: Type.Optional(Type.Array(Type.Object({ type: Type.String(), outline: Type.Array(Type.Tuple([Type.Number(), Type.Number()])) }))),
-      strokeIndex: Type.Optional(Type.Integer()),
-    })),
-    // The course's tee sets with their ratings, where known.
-    tees: Type.Optional(Type.Array(TeeSetSchema)),
-  }),
-});
 
 type Ring = Array<[number, number]>;
 const ringOf = (v: unknown): Ring | null =>
@@ -156,10 +132,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     config: { limit: 'none' },
     // Compressed once when kept (below), not again per request.
     compress: false,
-    schema: {
-      body: Type.Object({ courseID: CourseId, version: Version }),
-      response: { 200: HoleData, 404: Refusal },
-    },
+    schema: { body: CONTRACT.getHoleData.body, response: CONTRACT.getHoleData.response },
   }, async (req, reply) => {
     const courseID = req.body.courseID;
     // Hole data changes only with the catalogue, so replies are kept until its key moves (and
@@ -203,16 +176,7 @@ const coursesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/requestCourseBeMapped.php', {
     config: { limit: 'write' },
-    schema: {
-      body: Type.Object({
-        version: Version,
-        courseID: CourseId,
-        PlayerID: Type.Optional(Type.String({ pattern: '^[0-9]{0,12}$', maxLength: 12 })),
-        app: Text(40, 1),
-        justPar: Type.Optional(Type.Literal('YES')),
-      }),
-      response: { 200: Type.Object({ results: Type.Literal('requested') }), 404: Refusal },
-    },
+    schema: { body: CONTRACT.requestCourseBeMapped.body, response: CONTRACT.requestCourseBeMapped.response },
   }, async (req, reply) => {
     const b = req.body;
     const course = await app.db.selectFrom('courses').select('course_id').where('course_id', '=', b.courseID).executeTakeFirst();

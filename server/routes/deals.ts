@@ -1,6 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { COURSE_ID_PATTERN } from '../../kernel/course-info';
-import { Refusal, Text, Version, resultsList } from './schemas';
+import { CONTRACT } from '../../kernel/contract';
 import { requirePlayerCredential } from '../credentials';
 import { byteOrder } from '../db/portable';
 
@@ -26,26 +26,10 @@ const idList = (text: string, item: RegExp): string[] | null => {
 const COURSE_ID = new RegExp(COURSE_ID_PATTERN);
 const MERCHANT_ID = /^[1-9][0-9]{0,9}$/;
 
-const NumberOrNull = Type.Union([Type.Number(), Type.Null()]);
-
 const dealsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/getAdvertisers.php', {
     config: { limit: 'none' },
-    schema: {
-      body: Type.Object({
-        platform: Type.Optional(Text(40)),
-        version: Version,
-        Location: Type.Union([Type.Literal('local'), Type.Literal('national')]),
-      }),
-      response: resultsList({
-        ADVERTISER_ID: Type.Integer(),
-        AdvertiserName: Type.String(),
-        Latitude: NumberOrNull,
-        Longitude: NumberOrNull,
-        URL: Type.String(),
-        FULL_SCREEN_RETINA_IMAGE_FILE_NAME: Type.String(),
-      }),
-    },
+    schema: { body: CONTRACT.getAdvertisers.body, response: CONTRACT.getAdvertisers.response },
   }, async (req) => {
     // Local merchants all go out: the phone keeps those within reach of where it stands.
     const rows = await app.db.selectFrom('merchants')
@@ -69,20 +53,7 @@ const dealsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // changedAt (the phone's clock) keeps an older report from undoing a newer one.
   app.post('/api/sendSubscriptions.php', {
     config: { limit: 'write' },
-    schema: {
-      body: Type.Object({
-        PlayerID: Type.String({ pattern: '^[1-9][0-9]{0,14}$', maxLength: 15 }),
-        courseIDs: Text(400_000),
-        advertiserIDs: Text(100_000),
-        changedAt: Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 }),
-        version: Version,
-      }),
-      response: {
-        200: Type.Object({ results: Type.Object({ courses: Type.Integer(), advertisers: Type.Integer(), applied: Type.Boolean() }) }),
-        400: Refusal,
-        404: Refusal,
-      },
-    },
+    schema: { body: CONTRACT.sendSubscriptions.body, response: CONTRACT.sendSubscriptions.response },
   }, async (req, reply) => {
     const b = req.body;
     const courses = idList(b.courseIDs, COURSE_ID);

@@ -1,20 +1,13 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 import { requirePlayerCredential } from '../credentials';
 import { PLAYER_CAPS, requireRoom, trimUseReports } from '../player-caps';
 import { isPostgres } from '../db/portable';
 import { chooseOffer, type OfferRule } from '../gimmes/grant';
-import { CourseId, Refusal, Text, Version } from './schemas';
+import { CONTRACT } from '../../kernel/contract';
 
-const PlayerId = Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 });
 const MAX_BACKUP_ENTRIES = 100;
-
-/** A won gimme as the app stores it. */
-const WonGimme = Type.Object({
-  GimmeID: Type.Integer(), GimmeName: Type.String(), Details: Type.String(), ShowAddress: Type.Integer(),
-  Address: Type.String(), City: Type.String(), State: Type.String(), Zipcode: Type.String(),
-});
 
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ results: null, error });
 
@@ -26,16 +19,7 @@ const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/getGimme.php', {
     config: { limit: 'write' },
-    schema: {
-      body: Type.Object({
-        lastGimme: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
-        courseID: CourseId,
-        state: Type.String({ pattern: '^[A-Za-z0-9_.:-]{1,32}$', maxLength: 32 }),
-        playerID: PlayerId,
-        version: Version,
-      }),
-      response: { 200: Type.Object({ results: Type.Union([WonGimme, Type.Object({ gimme: Type.Literal('none') })]) }), 404: Refusal },
-    },
+    schema: { body: CONTRACT.getGimme.body, response: CONTRACT.getGimme.response },
   }, async (req) => {
     const b = req.body;
     // Wins are the player's data: only the device that holds the player's credential asks.
@@ -85,15 +69,7 @@ const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/sendPlayerGimmes.php', {
     config: { limit: 'write' },
-    schema: {
-      body: Type.Object({
-        platform: Type.Optional(Text(20)),
-        appID: Type.Optional(Text(10)),
-        version: Version,
-        json: Text(200_000, 2),
-      }),
-      response: { 200: Type.Object({ results: Type.Literal('stored') }), 400: Refusal, 404: Refusal },
-    },
+    schema: { body: CONTRACT.sendPlayerGimmes.body, response: CONTRACT.sendPlayerGimmes.response },
   }, async (req, reply) => {
     let doc: unknown;
     try { doc = JSON.parse(req.body.json); } catch { return refuse(reply, 400, 'json is not JSON'); }
@@ -128,10 +104,7 @@ const gimmeRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/logGimmeUsed.php', {
     config: { limit: 'write' },
-    schema: {
-      body: Type.Object({ gimmeID: Text(64, 1), playerID: PlayerId }),
-      response: { 200: Type.Object({ results: Type.Literal('used') }), 404: Refusal, 409: Refusal },
-    },
+    schema: { body: CONTRACT.logGimmeUsed.body, response: CONTRACT.logGimmeUsed.response },
   }, async (req, reply) => {
     // A report names a player: only that player's device makes one, and nothing is kept otherwise.
     await requirePlayerCredential(req, req.body.playerID);

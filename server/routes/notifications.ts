@@ -1,37 +1,29 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requirePlayerCredential } from '../credentials';
 import { trimPushSubscriptions } from '../player-caps';
 import { noticesFor } from '../notifications/notices';
 import { parseSubscription, saveSubscription, vapidKeys } from '../notifications/push';
 import { checkEndpoint } from '../notifications/endpoint-address';
-import { Refusal, Version, resultsList } from './schemas';
+import { CONTRACT } from '../../kernel/contract';
 
 // Delivery of the operator's notifications to the phone: pulled by the app, and pushed to the
 // subscriptions players gave. Both need the device credential of the player id.
-const PlayerId = Type.String({ pattern: '^[0-9]{1,15}$', maxLength: 15 });
-
 const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/getNotifications.php', {
     config: { limit: 'none' },
-    schema: {
-      body: Type.Object({ PlayerID: PlayerId, newestID: Type.Optional(Type.String({ pattern: '^[0-9]{0,15}$', maxLength: 15 })), version: Version }),
-      response: resultsList({ messageId: Type.Integer(), title: Type.String(), date: Type.String(), message: Type.String() }),
-    },
+    schema: { body: CONTRACT.getNotifications.body, response: CONTRACT.getNotifications.response },
   }, async (req) => {
     await requirePlayerCredential(req, req.body.PlayerID);
     return { results: await noticesFor(app.db, Number(req.body.PlayerID), Number(req.body.newestID || 0)) };
   });
 
   app.get('/api/getPushKey.php', {
-    schema: { response: { 200: Type.Object({ results: Type.Object({ publicKey: Type.String() }) }) } },
+    schema: { response: CONTRACT.getPushKey.response },
   }, async () => ({ results: { publicKey: (await vapidKeys(app.db)).publicKey } }));
 
   app.post('/api/savePushSubscription.php', {
     config: { limit: 'write' },
-    schema: {
-      body: Type.Object({ PlayerID: PlayerId, subscription: Type.String({ maxLength: 4000 }) }),
-      response: { 200: Type.Object({ results: Type.Literal('saved') }), 400: Refusal },
-    },
+    schema: { body: CONTRACT.savePushSubscription.body, response: CONTRACT.savePushSubscription.response },
   }, async (req, reply) => {
     await requirePlayerCredential(req, req.body.PlayerID);
     const sub = parseSubscription(req.body.subscription);

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { satelliteTile } from '../tiles';
-import { CourseId, Version, resultsList } from './schemas';
+import { CONTRACT } from '../../kernel/contract';
 
 const TIP_FIELDS = {
   TeeBoxTextTip: 'tee_box_text_tip',
@@ -34,18 +34,12 @@ const roundRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/getCourseMessage.php', {
     config: { limit: 'none' },
-    schema: {
-      body: Type.Object({ version: Version, courseID: CourseId }),
-      response: { 200: Type.Object({ results: Type.Union([Type.String(), Type.Null()]) }) },
-    },
+    schema: { body: CONTRACT.getCourseMessage.body, response: CONTRACT.getCourseMessage.response },
   }, async (req) => ({ results: await courseMessage(req.body.courseID) }));
 
   app.post('/api/getCaddyTips.php', {
     config: { limit: 'none' },
-    schema: {
-      body: Type.Object({ CourseID: CourseId, HoleNumber: Type.Integer({ minimum: 1, maximum: 99 }) }),
-      response: resultsList(Object.fromEntries(Object.keys(TIP_FIELDS).map((k) => [k, Type.String()]))),
-    },
+    schema: { body: CONTRACT.getCaddyTips.body, response: CONTRACT.getCaddyTips.response },
   }, async (req) => {
     const row = await app.db.selectFrom('caddy_tips').selectAll()
       .where('course_id', '=', req.body.CourseID).where('hole_number', '=', req.body.HoleNumber).executeTakeFirst();

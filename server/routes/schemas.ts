@@ -1,21 +1,2 @@
-// Schema pieces the routes share. Each schema is also the type of what it checks
-// (TypeBox through Fastify's type provider), so a body is described once.
-import { Type, type TProperties } from '@fastify/type-provider-typebox';
-import { COURSE_ID_PATTERN } from '../../kernel/course-info';
-
-/** A course id, the same rule the native side's hole-data reader follows. */
-export const CourseId = Type.String({ pattern: COURSE_ID_PATTERN, maxLength: 64 });
-
-/** Form text of at most `maxLength` characters. */
-export const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
-
-/** The app version the screens send. */
-export const Version = Type.Optional(Text(40));
-
-/** What the service answers when it refuses: `results` null and a short reason. */
-export const Refusal = Type.Object({ results: Type.Null(), error: Type.String() });
-
-/** The 200 reply of a list endpoint: `results`, an array of records with these fields. */
-export function resultsList<P extends TProperties>(itemProperties: P) {
-  return { 200: Type.Object({ results: Type.Array(Type.Object(itemProperties)) }) };
-}
+// Schema pieces the routes share, from the contract with the app.
+export { CourseId, Refusal, Text, Version, resultsList } from '../../kernel/contract/pieces';

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox, type TProperties } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CONTRACT } from '../../kernel/contract';
 import { twitterClient, type Upstream } from '../social/twitter';
 import { facebookClient } from '../social/facebook';
 import { requireDeviceCredential } from '../credentials';
@@ -9,10 +10,6 @@ import { requireDeviceCredential } from '../credentials';
 // only ever speaks to its own origin. Replies are passed back: 200 with Twitter's or
 // Facebook's body when they succeeded, 502 otherwise.
 
-const field = (maxLength: number) => Type.String({ minLength: 1, maxLength });
-// What comes back is Twitter's or Facebook's own body, passed through as text.
-const body = <P extends TProperties>(fields: P) => ({ body: Type.Object(fields), response: { 200: Type.String(), 502: Type.String() } });
-const TOKEN = field(500);
 
 /** The callback address given to Twitter: the web site's address without a trailing slash. */
 export function twitterCallback(webSite: string): string {
@@ -39,39 +36,39 @@ const socialRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Each of these makes the service call Twitter or Facebook: limited like any write.
   const limit = { config: { limit: 'write' as const } };
   // The first step of a sign-in is signed with the app's own consumer key: only for a registered device.
-  app.post('/api/twitterRequestToken.php', limit, async (req, reply) => {
+  app.post('/api/twitterRequestToken.php', { ...limit, schema: { response: CONTRACT.twitterRequestToken.response } }, async (req, reply) => {
     await requireDeviceCredential(req);
     return pass(reply, await tw().requestToken(twitterCallback(app.config.app.webSite ?? '')));
   });
 
   app.post('/api/twitterAccessToken.php', {
     ...limit,
-    schema: body({ oauth_token: TOKEN, oauth_token_secret: TOKEN, oauth_verifier: TOKEN }),
+    schema: { body: CONTRACT.twitterAccessToken.body, response: CONTRACT.twitterAccessToken.response },
   }, async (req, reply) => pass(reply, await tw().accessToken(req.body.oauth_token, req.body.oauth_token_secret, req.body.oauth_verifier)));
 
   app.post('/api/twitterVerifyCredentials.php', {
     ...limit,
-    schema: body({ token: TOKEN, token_secret: TOKEN }),
+    schema: { body: CONTRACT.twitterVerifyCredentials.body, response: CONTRACT.twitterVerifyCredentials.response },
   }, async (req, reply) => pass(reply, await tw().verifyCredentials(req.body.token, req.body.token_secret)));
 
   app.post('/api/twitterUpdate.php', {
     ...limit,
-    schema: body({ token: TOKEN, token_secret: TOKEN, status: field(10000) }),
+    schema: { body: CONTRACT.twitterUpdate.body, response: CONTRACT.twitterUpdate.response },
   }, async (req, reply) => pass(reply, await tw().update(req.body.token, req.body.token_secret, req.body.status)));
 
   app.post('/api/twitterEndSession.php', {
     ...limit,
-    schema: body({ token: TOKEN, token_secret: TOKEN }),
+    schema: { body: CONTRACT.twitterEndSession.body, response: CONTRACT.twitterEndSession.response },
   }, async (req, reply) => pass(reply, await tw().endSession(req.body.token, req.body.token_secret)));
 
   app.post('/api/facebookMe.php', {
     ...limit,
-    schema: body({ access_token: TOKEN }),
+    schema: { body: CONTRACT.facebookMe.body, response: CONTRACT.facebookMe.response },
   }, async (req, reply) => pass(reply, await fb().me(req.body.access_token)));
 
   app.post('/api/facebookPost.php', {
     ...limit,
-    schema: body({ message: field(10000), access_token: TOKEN }),
+    schema: { body: CONTRACT.facebookPost.body, response: CONTRACT.facebookPost.response },
   }, async (req, reply) => pass(reply, await fb().publish(req.body.message, req.body.access_token)));
 };
 

@@ -1,12 +1,10 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { resultsList } from './schemas';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CONTRACT } from '../../kernel/contract';
 
 // The video library: categories, and the videos of one category.
 const videoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/getVideoCategories.php', {
-    schema: {
-      response: resultsList({ VIDEO_CATEGORY_ID: Type.Integer(), NAME: Type.String() }),
-    },
+    schema: { response: CONTRACT.getVideoCategories.response },
   }, async () => {
     const rows = await app.db.selectFrom('video_categories')
       .select(['video_category_id', 'name'])
@@ -17,10 +15,7 @@ const videoRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/getVideos.php', {
     config: { limit: 'none' },
-    schema: {
-      body: Type.Object({ categoryID: Type.String({ pattern: '^[0-9]{1,9}$', maxLength: 9 }) }),
-      response: resultsList({ YOUTUBE_VIDEO_ID: Type.String(), URL: Type.String(), NAME: Type.String() }),
-    },
+    schema: { body: CONTRACT.getVideos.body, response: CONTRACT.getVideos.response },
   }, async (req) => {
     const rows = await app.db.selectFrom('videos')
       .select(['youtube_video_id', 'url', 'name'])
