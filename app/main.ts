@@ -6,6 +6,7 @@ import initSqlJs from 'sql.js';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import type { Activity, NativeHelper } from '../kernel/native-contract';
 import { createShell } from './frame/shell';
+import { keysWorkRoleButtons } from './frame/dom';
 import { browserStore, restoreLocalStore, type LocalStore } from './frame/store';
 import { loadSettings } from './frame/settings';
 import { loadScreen, screenNames } from './frame/registry';
@@ -87,6 +88,7 @@ async function start() {
   });
   window.__shell = shell;
   window.__store = store;
+  keysWorkRoleButtons(document);
   // Development mode: a panel that walks the simulated golfer around.
   if (settings.devMode) void import('./round/dev-panel').then((m) => m.mountDevPanel(geolocation));
   await shell.start();

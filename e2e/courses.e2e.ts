@@ -30,6 +30,13 @@ describe('finding a course in Chromium', () => {
     expect(await page.textContent('.cc-list > li .cc-distance')).toMatch(/^\d+(\.\d+)? miles$/);
     expect(await analytics(page)).toContain('PageView: Choose Nearby Course');
     await shot(page, 'nearby');
+    // The view in use looks chosen: fully opaque and lit apart from the others, not greyed out.
+    const tabs = await page.$$eval('.mode-bar__mode', (els) => els.map((e) => {
+      const st = getComputedStyle(e);
+      return { active: e.classList.contains('mode-bar__mode--active'), opacity: st.opacity, background: st.backgroundColor };
+    }));
+    expect(tabs.map((t) => [t.active, t.opacity])).toEqual([[true, '1'], [false, '1'], [false, '1']]);
+    expect(tabs[0].background).not.toBe(tabs[1].background);
 
     // Map: the first 20 courses and the golfer.
     await page.click('.mode-bar__mode--map');

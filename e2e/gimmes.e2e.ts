@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { analytics, baseURL, launch, nativeReady, onScreen, phone } from './browser';
+import { findingsAtBothSizes } from './axe';
 import { expectCspViolations } from './csp-watch';
 import { DEMO_COURSE as COURSE, demoHoles, startDemoRound } from './demo-course';
 
@@ -69,6 +70,7 @@ describe('gimmes in Chromium', () => {
     expect(doc.gimmes[0]).toMatchObject({ playerID, uniqueID: 'android:)', gimmeName: 'Free Bucket of Range Balls', used: '?' });
     expect(Number(await page.evaluate(() => localStorage.getItem('lastDateGimmeGranted')))).toBeGreaterThan(Date.now() - 60_000);
     await shot(page, 'won');
+    expect(await findingsAtBothSizes(page), 'the won gimme').toEqual({});
 
     await popup(page).getByRole('button', { name: 'View Details' }).click();
     await onScreen(page, 'gimmie');
@@ -76,6 +78,7 @@ describe('gimmes in Chromium', () => {
     expect(await page.locator('#gimme_message').textContent()).toBe('Saved to the Gimme Locker');
     expect(await page.locator('#btn_use_gimme').isHidden()).toBe(true);
     await shot(page, 'details');
+    expect(await findingsAtBothSizes(page), 'gimme details').toEqual({});
     await page.locator('#btn_close').click();
     await onScreen(page, 'start_round');
 
@@ -92,6 +95,7 @@ describe('gimmes in Chromium', () => {
     const redeem = page.locator('.modal', { hasText: 'Use Gimmes?' });
     expect(await redeem.locator('h3').textContent()).toContain('Are you sure you want to use this deal now?');
     await shot(page, 'redeem');
+    expect(await findingsAtBothSizes(page), 'the redeem question').toEqual({});
     const report = page.waitForResponse((r) => r.url().endsWith('/api/logGimmeUsed.php'));
     await redeem.getByRole('button', { name: 'Use this deal' }).click();
     const used = await report;

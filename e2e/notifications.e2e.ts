@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
+import { findingsAtBothSizes } from './axe';
 
 let browser: Browser;
 beforeAll(async () => { browser = await launch(); });
@@ -90,6 +91,7 @@ describe('notifications in Chromium', () => {
     await onScreen(page, 'notification_detail');
     expect(await page.textContent('#notification_title')).toBe('Frost delay');
     expect(await page.innerHTML('#notification_message')).toBe('First tee times move to <b>10:00</b>.');
+    expect(await findingsAtBothSizes(page), 'notification detail').toEqual({});
     await page.click('#btn_close');
     await onScreen(page, 'notifications');
     await expect.poll(() => page.locator('.notice-row__new').count()).toBe(0);

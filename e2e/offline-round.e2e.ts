@@ -99,10 +99,12 @@ describe('a whole round without signal', () => {
 
     console.log(`drawn offline: ${new Set(tiles.map((r) => r.url())).size} different tiles`);
     // The maps asked for imagery, and every tile came from the kept copy.
-    // (a hole whose ground the map already holds asks for nothing new)
+    // (a hole whose ground the map already holds asks for nothing new: with the hole fitted beside
+    // the figures' column neighbouring holes share more of their ground, and how much a map still
+    // holds when the next hole opens depends on the machine's pace: 9 to 16 holes of 18 asked here)
     console.log('tiles drawn per hole', drawnPerHole.join(' '));
     expect(drawnPerHole[0]).toBeGreaterThan(0);
-    expect(drawnPerHole.filter((n) => n > 0).length).toBeGreaterThan(12);
+    expect(drawnPerHole.filter((n) => n > 0).length).toBeGreaterThanOrEqual(8);
     expect(failed).toEqual([]);
     expect(tiles.filter((r) => r.status() !== 200 || !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
     const scores = await page.evaluate(() => {

@@ -81,9 +81,9 @@ describe('walking a hole in Chromium', () => {
     expect(style.size).toBeGreaterThanOrEqual(56);
     expect(style.weight).toBeGreaterThanOrEqual(700);
     const atTee = await big(page);
-    expect(atTee[0]).toMatch(/^Front \d+(\.\d)? yd$/);
-    expect(atTee[1]).toMatch(/^\d+(\.\d)?$/);
-    expect(atTee[2]).toMatch(/^Back \d+(\.\d)? yd$/);
+    expect(atTee[0]).toMatch(/^Front \d+ yd$/);
+    expect(atTee[1]).toMatch(/^\d+$/);
+    expect(atTee[2]).toMatch(/^Back \d+ yd$/);
 
     // Hole-up: the green straight up the screen from the golfer.
     await page.waitForTimeout(500);
@@ -99,7 +99,7 @@ describe('walking a hole in Chromium', () => {
     await expect.poll(() => hazards.textContent()).toMatch(/^Hazards [1-9]$/);
     await hazards.click();
     await expect.poll(() => page.locator('#hazard_list').isVisible()).toBe(true);
-    expect(await page.locator('#hazard_list li').first().textContent()).toMatch(/^(Bunker|Water|Lateral water)Reach \d+(\.\d)? ydCarry \d+(\.\d)? yd$/);
+    expect(await page.locator('#hazard_list li').first().textContent()).toMatch(/^(Bunker|Water|Lateral water)Reach \d+ ydCarry \d+ yd$/);
     await page.screenshot({ path: shot('hazards') });
     await hazards.click();
     await expect.poll(() => page.locator('#hazard_list').isVisible()).toBe(false);
@@ -193,7 +193,7 @@ function contrasts(page: Page): Promise<Array<{ text: string; ratio: number }>> 
     const root = document.querySelector('.screen[data-screen="start_round"]')!;
     const out: Array<{ text: string; ratio: number }> = [];
     for (const el of root.querySelectorAll('*')) {
-      if (el.closest('.banner, .dev-panel, .maplibregl-ctrl')) continue;
+      if (el.closest('.banner, .dev-panel, .maplibregl-ctrl, .visually-hidden')) continue;
       const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('');
       if (!own || !(el as HTMLElement).checkVisibility?.()) continue;
       const color = parse(getComputedStyle(el).color);
@@ -237,6 +237,34 @@ async function covering(page: Page): Promise<string[]> {
   return out;
 }
 
+type Box = { sel: string; x: number; y: number; width: number; height: number };
+type Point = { x: number; y: number };
+const inBox = (p: Point, b: Box, margin = 0) => p.x >= b.x - margin && p.x <= b.x + b.width + margin && p.y >= b.y - margin && p.y <= b.y + b.height + margin;
+
+/**
+ * The map's own panels and buttons that cover what the golfer must see: the line from the
+ * golfer to the green (sampled), the green (its point and 12 px around it) or the crosshair.
+ */
+async function coveringTheHole(page: Page, green: Point): Promise<string[]> {
+  const boxes: Box[] = await page.evaluate(() => ['#big_numbers', '#hazards', '#hazard_list', '#hole_up', '#next_tee', '.maplibregl-ctrl-top-right .maplibregl-ctrl']
+    .flatMap((sel) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.checkVisibility()).map((el) => {
+      const b = el.getBoundingClientRect();
+      return { sel, x: b.x, y: b.y, width: b.width, height: b.height };
+    })));
+  const golfer = await centreOf(page, '.gmap-marker[title="You are here"]');
+  const cross = (await page.locator('.gmap-marker[title="Hole Location"]').boundingBox())!;
+  const out = new Set<string>();
+  for (const b of boxes) {
+    for (let i = 0; i <= 40; i++) {
+      const p = { x: golfer.x + ((green.x - golfer.x) * i) / 40, y: golfer.y + ((green.y - golfer.y) * i) / 40 };
+      if (inBox(p, b)) out.add(`${b.sel} covers the line to the green`);
+    }
+    if (inBox(green, b, 12)) out.add(`${b.sel} covers the green`);
+    if (overlaps(cross, b)) out.add(`${b.sel} covers the crosshair`);
+  }
+  return [...out];
+}
+
 describe('the round map at three phone sizes, in sunlight', () => {
   it.each([
     { width: 360, height: 640 },
@@ -249,6 +277,8 @@ describe('the round map at three phone sizes, in sunlight', () => {
     await page.waitForTimeout(500);
     // The crosshair dragged short of the green: the two legs show; the hazard list open.
     const cross = await centreOf(page, '.gmap-marker[title="Hole Location"]');
+    // The crosshair starts on the green: where the green is on the screen.
+    const greenAt = cross;
     await page.mouse.move(cross.x, cross.y);
     await page.mouse.down();
     for (let i = 1; i <= 6; i++) await page.mouse.move(cross.x, cross.y + i * 12);
@@ -268,6 +298,12 @@ describe('the round map at three phone sizes, in sunlight', () => {
       expect(await covering(page)).toEqual([]);
     };
     await check();
+    // The figures in whole yards (the footer's distance keeps its tenth).
+    for (const text of await page.locator('#big_numbers span:not([hidden]), #hazard_list span').allTextContents()) {
+      expect(text).not.toMatch(/\d\.\d/);
+    }
+    // The line to the green, the green and the crosshair stay in sight; no panel lies over them.
+    expect(await coveringTheHole(page, greenAt)).toEqual([]);
     // Washed out as in bright sun: looked at, not measured.
     await page.evaluate(() => { document.documentElement.style.filter = 'contrast(0.5) brightness(1.4)'; });
     await page.screenshot({ path: shot(`${name}-washed`) });

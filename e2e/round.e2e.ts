@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
 import { analytics, baseURL, launch, nativeReady, onScreen, phone } from './browser';
+import { findingsAtBothSizes } from './axe';
 import { expectCspViolations } from './csp-watch';
 import { closeCourseMessage, DEMO_COURSE as COURSE, demoHoles, type DemoHole } from './demo-course';
 import { moveAlong } from '../kernel/geo';
@@ -203,6 +204,7 @@ describe('caddy tips in Chromium', () => {
     const tip = (key: string) => page.locator(`[data-tip="${key}"]`);
     await expect.poll(() => tip('GreenTextTip').getAttribute('class')).toContain('caddy__tip--lit');
     await page.screenshot({ path: shot('caddy1') });
+    expect(await findingsAtBothSizes(page), 'caddy tips').toEqual({});
     await tip('TeeBoxVideoTipURL').click();
     expect(await page.evaluate(() => (window as any).__opened)).toEqual(['https://www.youtube.com/watch?v=DEMO-tip-0101']);
 
@@ -211,6 +213,7 @@ describe('caddy tips in Chromium', () => {
     expect(await page.locator('h2').textContent()).toBe('Green Caddy Tip');
     expect(await page.locator('#note i').textContent()).toBe('away from the mountain');
     await page.screenshot({ path: shot('note') });
+    expect(await findingsAtBothSizes(page), 'a caddy tip note').toEqual({});
     await page.getByRole('button', { name: 'close' }).click();
     await onScreen(page, 'caddy_tips');
 
@@ -220,6 +223,7 @@ describe('caddy tips in Chromium', () => {
     await page.screenshot({ path: shot('caddy2') });
     await tip('TeeBoxTextTip').click();
     await expect.poll(() => page.locator('.modal').textContent()).toContain('There is no Caddy Tip Note for the Tee Box. Tell your course manager to visit http');
+    expect(await findingsAtBothSizes(page), 'no note for the tee box').toEqual({});
     expect(await page.evaluate(() => localStorage.getItem('currentHoleNumber'))).toBe('1');
     expect(await analytics(page)).toContain('PageView: Caddy Tips');
     await context.close();

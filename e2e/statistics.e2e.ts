@@ -202,6 +202,43 @@ describe('statistics in Chromium', () => {
     await context.close();
   });
 
+  it.each([{ width: 844, height: 390 }, { width: 932, height: 430 }])('sideways at $width×$height every panel lays out whole: nothing covers its title, its rows or its round buttons', async (size) => {
+    const { context, page } = await phone(browser);
+    await openStatistics(page);
+    await storeRounds(page, TWO_ROUNDS);
+    await page.setViewportSize(size);
+    await openStatistics(page);
+    for (let i = 0; i < PANELS.length; i++) {
+      await showPanel(page, i);
+      if (process.env.E2E_SHOTS) await page.screenshot({ path: path.join(process.env.E2E_SHOTS, `statistics-${size.width}x${size.height}-${PANELS[i]}.png`) });
+      // The title, each chart holder, each row, the average line and the round buttons: none over
+      // another, each inside its panel's card.
+      const problems = await page.evaluate((id) => {
+        const card = document.querySelector(`#${id} .stats-panel__card`)!.getBoundingClientRect();
+        const parts = [...document.querySelectorAll<HTMLElement>(`#${id} :is(.stats-panel__title, .stats-pie, .stats-row, .stats-average, .stats-bars, .stats-axis-title, .sbp, .stats-rounds)`)]
+          .map((el) => ({ name: el.className + (el.textContent ? ` "${el.textContent.slice(0, 16)}"` : ''), b: el.getBoundingClientRect() }));
+        const out: string[] = [];
+        const meet = (a: DOMRect, b: DOMRect) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+        for (const p of parts) {
+          if (p.b.top < card.top - 0.5 || p.b.bottom > card.bottom + 0.5 || p.b.left < card.left - 0.5 || p.b.right > card.right + 0.5) out.push(`${p.name} outside the card`);
+          if (p.b.height < 1) out.push(`${p.name} squeezed to nothing`);
+        }
+        // What stands under the panels stays inside the screen's main area, above the banner.
+        const main = document.querySelector('.stats__content')!.getBoundingClientRect();
+        for (const el of document.querySelectorAll<HTMLElement>('.stats__hint, .stats__clubs, .stats__empty:not([hidden])')) {
+          const b = el.getBoundingClientRect();
+          if (b.top < main.top - 0.5 || b.bottom > main.bottom + 0.5) out.push(`${el.className} outside the screen's area`);
+        }
+        for (let a = 0; a < parts.length; a++) for (let b = a + 1; b < parts.length; b++) {
+          if (meet(parts[a].b, parts[b].b)) out.push(`${parts[a].name} / ${parts[b].name}`);
+        }
+        return out;
+      }, PANELS[i]);
+      expect(problems, PANELS[i]).toEqual([]);
+    }
+    await context.close();
+  });
+
   it('a sideways swipe comes to rest on a whole panel', async () => {
     const { context, page } = await phone(browser);
     await openStatistics(page);

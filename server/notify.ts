@@ -6,8 +6,8 @@
 // Nothing is sent unless every notification in the file is valid.
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from './config';
-import { withDatabase, type Db } from './db/database';
+import type { Db } from './db/database';
+import { takeCreateFlag, withOperatorDatabase } from './operator-database';
 import { addNotice, audiencePlayers, parseNotice, todayText, type NoticeInput } from './notifications/notices';
 import { pushNotice, type PushOutcome } from './notifications/push';
 import { systemResolver, type AddressPolicy } from './notifications/endpoint-address';
@@ -57,22 +57,22 @@ export function summaryLine(id: number, n: NoticeInput, p: PushOutcome): string 
 /** The command: its exit code; summary lines to `out`, every push that did not go to `log`. */
 export async function runNotify(args: string[], out: (line: string) => void, log: (line: string) => void,
   env: NodeJS.ProcessEnv = process.env): Promise<number> {
-  const file = args[0];
+  const { args: files, create } = takeCreateFlag(args);
+  const file = files[0];
   if (!file) {
-    log('usage: npm run notify -- notices.json');
+    log('usage: npm run notify -- [--create] notices.json');
     return 2;
   }
   try {
     const notices = readNoticeFile(file);
-    const config = loadConfig(env);
-    await withDatabase(config, async (db) => {
+    return await withOperatorDatabase(env, create, { log: out, error: log }, async (db, config) => {
       const sent = await sendNotices(db, notices, {
         subject: config.pushSubject, policy: { resolve: systemResolver, standIn: config.pushStandIn },
         ...(config.app.apiBase ? { apiBase: config.app.apiBase } : {}), log,
       });
       for (const [i, r] of sent.entries()) out(summaryLine(r.id, notices[i]!, r.push));
+      return 0;
     });
-    return 0;
   } catch (err) {
     // A bad file, a bad setting or an unreachable database is one line for the operator, not a stack trace.
     log(err instanceof Error ? err.message : String(err));

@@ -19,11 +19,16 @@ export const screen: ScreenDef = {
         s.list ? h('ul', {}, ...s.list.map((item) => h('li', { text: item }))) : null));
     });
 
-    ctx.root.append(page({
+    const screenPage = page({
       header: header(ctx, { title: 'Benefits of Registering', left: { label: 'Back', action: () => ctx.utils.jumptoloc('registration.html') }, logo: true }),
       content: body,
       footer: banner(ctx),
-    }));
+    });
+    // Text only: the scrolling area itself takes the focus, so a keyboard can scroll it.
+    const scroller = screenPage.querySelector('main')!;
+    scroller.tabIndex = 0;
+    scroller.setAttribute('aria-label', 'Benefits of Registering');
+    ctx.root.append(screenPage);
 
     commonLoad(ctx, 'PageView: Benefits of Registering');
   },

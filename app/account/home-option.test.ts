@@ -39,6 +39,23 @@ describe('options menu (HomeOption.open)', () => {
     expect([app.store.get('currentScoreCardid'), app.store.get('pauseScoreCardid')]).toEqual([String(id), String(id)]);
   });
 
+  it('names the round in its title, and draws Delete Round apart as destructive', async () => {
+    const { app, id } = await menu({ selectedFacility: JSON.stringify({ facilityID: 'F-1', courseName: 'Pine Valley' }) });
+    const dialog = app.modals().querySelector('.modal')!;
+    expect(dialog.querySelector('.modal__header')!.textContent).toBe('Pine Valley');
+    expect(dialog.querySelector('.modal__text')!.textContent).toBe('No holes played yet');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe('Pine Valley');
+    const classes = [...dialog.querySelectorAll('button')].map((b) => b.classList.contains('modal__button--destructive'));
+    expect(classes).toEqual([true, false, false, false, false, false, false]);
+    await app.pressDialog('Cancel');
+    // Two holes scored (one of them twice) and one without strokes: two holes played.
+    for (const [hole, score] of [[1, 5], [2, 4], [2, 3], [3, 0]]) {
+      app.native.helper.addScoreForHole(JSON.stringify({ SCORECARD_ID: id, HOLE_NUM: hole, SCORE: score, PUTTS: 2, FAIRWAYS: '', GIR: 0, SAND_SHOTS: 0, PENALTY_STROKES: 0, PAR: 4, CLUB: 1 }));
+    }
+    HomeOption.open(app.shell.current().ctx!);
+    expect(app.modals().querySelector('.modal .modal__text')!.textContent).toBe('2 holes played');
+  });
+
   it('Delete Round removes the round and its keys, then Play Golf starts afresh', async () => {
     const { app, id } = await menu();
     await app.pressDialog('Delete Round');

@@ -6,6 +6,16 @@ import { syncUserData } from '../backup/sync';
 import { prepareCard, roundInPlayCard } from '../social/share-card';
 import { deletedRoundParam } from './home.logic';
 import { endRoundResults } from '../scoring/end-round-results';
+import { hasScore } from '../scoring/set_score.logic';
+
+/** The menu's title: the round's course, and how many holes have a score. */
+export function roundMenuTitle(courseName: string | null | undefined, stored: readonly unknown[] | null): { header: string; prompt: string } {
+  const played = new Set((stored ?? []).filter(hasScore).map((s) => Number(s.HOLE_NUM))).size;
+  return {
+    header: courseName?.trim() || 'Your round',
+    prompt: played === 0 ? 'No holes played yet' : `${played} hole${played === 1 ? '' : 's'} played`,
+  };
+}
 
 export const HomeOption = {
   open(ctx: ScreenContext): void {
@@ -15,9 +25,13 @@ export const HomeOption = {
     // Drawn while the menu is open, so the tap on "Share" can hand it over at once.
     let card: ReturnType<typeof prepareCard> | null = null;
     try { card = prepareCard(roundInPlayCard(ctx)); } catch (err) { console.warn('scorecard picture not drawn', err); }
+    const id = currentScoreCardId(store);
+    let stored: unknown[] | null = null;
+    try { stored = id ? scoring.roundScores(id) : null; } catch { stored = null; }
     ctx.dialogs.options({
+      ...roundMenuTitle(selectedFacility(store)?.courseName, stored),
       buttons: [
-        { label: 'Delete Round', action: () => {
+        { label: 'Delete Round', destructive: true, action: () => {
           const id = store.get(KEY.currentScoreCardid);
           scoring.deleteRound(id);
           // Home offers to take it back for a few seconds (it is the menu's first entry).

@@ -144,12 +144,16 @@ describe('favorite_ads', () => {
     const app = await adsApp({ currentAds: JSON.stringify(CURRENT) });
     await app.open('/favorite_ads.html');
     expect(names(app)).toEqual([]);
+    // Empty: one line says what fills the list and how.
+    const empty = () => el(app, '#favorite_empty');
+    expect([empty().hidden, empty().textContent]).toEqual([false, expect.stringMatching(/^Save a sponsor’s ad from its page to find it here/)]);
     expect(app.analytics()).toContain('PageView: Favorite Ad List');
     app.native.helper.saveAds(JSON.stringify(CURRENT));
     app.native.helper.saveAds(JSON.stringify({ adID: 'deal-3', fullScreenImagePath: '/admin/deals/3.png', URL: null }));
     // Filled again at each page-show.
     await app.open('/favorite_ads.html');
     expect(names(app)).toEqual(['  Camelback Ridge Pro Shop', '  ']);
+    expect(empty().hidden).toBe(true);
     expect(el<HTMLImageElement>(app, '.banner__image').getAttribute('src')).toBe('/admin/ads/shop/banner.png');
 
     const filter = el<HTMLInputElement>(app, '#favorite_filter');

@@ -28,7 +28,7 @@ export const screen: ScreenDef = {
     const video = h('button', { type: 'button', class: 'btn', id: 'btn_video', onClick: () => playVideo() }, 'video');
     const close = h('button', { type: 'button', class: 'btn', id: 'btn_close', onClick: () => closeAds() }, 'close');
     ctx.root.append(h('div', { class: 'ads' },
-      h('main', { class: 'ads__content' }, image),
+      h('main', { class: 'ads__content' }, h('h1', { class: 'visually-hidden', text: 'Sponsor ad' }), image),
       h('footer', { class: 'ads__footer' }, options, video, close)));
     ctx.expose('Ads', adsNamespace(ctx));
 

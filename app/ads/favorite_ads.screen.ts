@@ -7,6 +7,9 @@ import { FAVORITE_AD_KEY } from './ads.logic';
 import { adsNative } from './ads.native';
 import { matchesFilter } from '../../kernel/utilities';
 
+/** What fills the list, and how. */
+export const EMPTY_FAVORITES = 'Save a sponsor\u2019s ad from its page to find it here: tap a banner, then options and Save To Favorites.';
+
 export const screen: ScreenDef = {
   name: 'favorite_ads',
   mount(ctx) {
@@ -15,9 +18,10 @@ export const screen: ScreenDef = {
       'aria-label': 'Filter the list', autocomplete: 'off', enterkeyhint: 'search', onInput: () => applyFilter(),
     });
     const list = h('ul', { class: 'list', id: 'favorite_list' });
+    const empty = h('p', { class: 'fav-ads__empty', id: 'favorite_empty', hidden: true, text: EMPTY_FAVORITES });
     ctx.root.append(page({
       header: header(ctx, { title: 'Favorite Ads', left: 'home' }),
-      content: h('div', {}, h('div', { class: 'fav-ads__filterbar' }, filter), list),
+      content: h('div', {}, h('div', { class: 'fav-ads__filterbar' }, filter), list, empty),
       footer: banner(ctx),
     }));
     commonLoad(ctx);
@@ -34,6 +38,7 @@ export const screen: ScreenDef = {
     function downloadFavoriteAdsReal(): void {
       ctx.logEvent('PageView: Favorite Ad List');
       const ads = adsNative(ctx).favorites();
+      empty.hidden = ads.length > 0;
       if (ads.length === 0) return;
       clear(list);
       for (const ad of ads) {

@@ -120,8 +120,8 @@ function emptyList(v: View): void {
 }
 
 function courseEntry(f: Finder, c: Facility, miles: boolean): HTMLLIElement {
-  return h('li', { class: 'list__item cc-course', role: 'button', tabindex: '0', 'data-id': c.facilityID, onClick: () => choose(f, c.facilityID) },
-    h('span', { class: 'list__text' },
+  return h('li', { class: 'list__item cc-course', 'data-id': c.facilityID, onClick: () => choose(f, c.facilityID) },
+    h('span', { class: 'list__text', role: 'button', tabindex: '0' },
       h('span', { class: 'list__title', text: String(c.courseName ?? '') }),
       h('span', { class: 'list__subtitle cc-distance', text: distanceLine(c.distanceMile, miles) })));
 }
@@ -129,8 +129,8 @@ function courseEntry(f: Finder, c: Facility, miles: boolean): HTMLLIElement {
 function placeEntry(name: string, flag: string | null, onTap: () => void): HTMLLIElement {
   const icon = flag ? h('img', { class: 'list__icon cc-flag', alt: '', src: flag, loading: 'lazy', decoding: 'async' }) : null;
   if (icon) icon.addEventListener('error', () => { icon.removeAttribute('src'); icon.classList.add('list__icon--blank'); }, { once: true });
-  return h('li', { class: 'list__item cc-place', role: 'button', tabindex: '0', onClick: onTap },
-    icon, h('span', { class: 'list__text' }, h('span', { class: 'list__title', text: name })));
+  return h('li', { class: 'list__item cc-place', onClick: onTap },
+    icon, h('span', { class: 'list__text', role: 'button', tabindex: '0' }, h('span', { class: 'list__title', text: name })));
 }
 
 /** One list step: failures alert and leave the list as it was; the indicator goes either way. */

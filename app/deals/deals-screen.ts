@@ -195,8 +195,8 @@ function entryView<T>(d: Deals<T>, r: T): HTMLLIElement {
 function placeView(name: string, flag: string | null, onTap: () => void): HTMLLIElement {
   const icon = flag ? h('img', { class: 'list__icon dl-flag', alt: '', src: flag, loading: 'lazy', decoding: 'async' }) : null;
   if (icon) icon.addEventListener('error', () => { icon.removeAttribute('src'); icon.classList.add('list__icon--blank'); }, { once: true });
-  return h('li', { class: 'list__item dl-place', role: 'button', tabindex: '0', onClick: onTap },
-    icon, h('span', { class: 'list__text' }, h('span', { class: 'list__title', text: name })));
+  return h('li', { class: 'list__item dl-place', onClick: onTap },
+    icon, h('span', { class: 'list__text', role: 'button', tabindex: '0' }, h('span', { class: 'list__title', text: name })));
 }
 
 /** Toggling: the entry is replaced in place, after the subscription changed. */

@@ -5,6 +5,8 @@ import type { ScreenScope } from './scope';
 export interface DialogButton {
   label: string;
   action?: () => void;
+  /** Drawn as an action that destroys something (red). */
+  destructive?: boolean;
 }
 
 export interface OptionsDialog {
@@ -35,8 +37,17 @@ export interface Dialogs {
 export function createDialogs(root: HTMLElement, scope?: ScreenScope): Dialogs {
   const opened = new Set<HTMLElement>();
 
+  let uid = 0;
   function present(box: HTMLElement, zIndex?: number): () => void {
     const overlay = h('div', { class: 'modal', role: 'dialog', 'aria-modal': 'true' }, box);
+    // A screen reader names the dialog by its heading, else by its text.
+    const name = box.querySelector<HTMLElement>('.modal__header') ?? box.querySelector<HTMLElement>('.modal__text');
+    if (name) {
+      name.id ||= `modal-name-${++uid}`;
+      overlay.setAttribute('aria-labelledby', name.id);
+    } else {
+      overlay.setAttribute('aria-label', 'Options');
+    }
     if (zIndex) overlay.style.zIndex = String(zIndex);
     root.append(overlay);
     opened.add(overlay);
@@ -49,7 +60,7 @@ export function createDialogs(root: HTMLElement, scope?: ScreenScope): Dialogs {
       const secondary = lastSecondary && i === buttons.length - 1;
       return h('button', {
         type: 'button',
-        class: 'modal__button' + (secondary ? ' modal__button--secondary' : ''),
+        class: 'modal__button' + (secondary ? ' modal__button--secondary' : '') + (b.destructive ? ' modal__button--destructive' : ''),
         onClick: () => { close(); b.action?.(); },
       }, secondary ? h('span', { class: 'icon-delete', 'aria-hidden': 'true' }) : null, b.label);
     });

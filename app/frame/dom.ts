@@ -34,3 +34,17 @@ export function clear(el: Element): void {
 export function show(el: HTMLElement | null | undefined, visible = true): void {
   if (el) el.hidden = !visible;
 }
+
+/**
+ * Enter and Space work an element that says it is a button (role="button") as they work a
+ * real one, so every tap target is reachable from a keyboard or a screen reader.
+ */
+export function keysWorkRoleButtons(root: Document | HTMLElement): void {
+  root.addEventListener('keydown', (ev) => {
+    const e = ev as KeyboardEvent;
+    const el = e.target as HTMLElement | null;
+    if ((e.key !== 'Enter' && e.key !== ' ') || !el || el.tagName === 'BUTTON' || el.getAttribute?.('role') !== 'button') return;
+    e.preventDefault();
+    el.click();
+  });
+}

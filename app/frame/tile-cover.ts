@@ -39,10 +39,10 @@ export interface Padding { top: number; right: number; bottom: number; left: num
 export type MapView = 'hole-up' | 'north-up';
 export const MAP_VIEWS: readonly MapView[] = ['hole-up', 'north-up'];
 
-// The round map's own room around the hole for each view (start_round.screen.ts keeps the same
-// numbers; if it changes them, these follow).
-const HOLE_PADDING: Padding = { top: 56, right: 150, bottom: 40, left: 40 };
-const HOLE_UP_PADDING: Padding = { top: 150, right: 60, bottom: 56, left: 60 };
+// The round map's own room around the hole for each view (start_round.screen.ts fits with these):
+// the figures' column on the left, the distance label on the right, the tee above the switches.
+export const HOLE_PADDING: Padding = { top: 56, right: 90, bottom: 48, left: 160 };
+export const HOLE_UP_PADDING: Padding = { top: 48, right: 72, bottom: 60, left: 176 };
 /** The map's deepest fit (map.ts), in levels of 256-pixel tiles: its zoom 19 is level 20 here. */
 const MAX_FIT_LEVEL = 20;
 const PITCH = 45;

@@ -241,6 +241,8 @@ describe('the gimme screen and the locker', () => {
     await registered.open('/gimmie_locker.html');
     expect(registered.dialogTexts()).toEqual([]);
     expect(text(registered, '.gimme-empty')!.hidden).toBe(false);
+    // It says what fills the locker and how.
+    expect(text(registered, '.gimme-empty')!.textContent).toMatch(/pop up when you go on to the next hole/);
     const withGimmes = await phone({ registered: false, gimmes: [WON] });
     await withGimmes.open('/gimmie_locker.html');
     expect(withGimmes.dialogTexts()).toEqual([]);

@@ -20,7 +20,7 @@ export const screen: ScreenDef = {
     const message = h('p', { class: 'gimme__message', id: 'gimme_message', hidden: true });
     ctx.root.append(h('div', { class: 'gimme' },
       banner(ctx),
-      h('main', { class: 'gimme__content' }, heading, details, useButton, message),
+      h('main', { class: 'gimme__content' }, h('h1', { class: 'visually-hidden', text: 'Gimme' }), heading, details, useButton, message),
       h('footer', { class: 'gimme__footer' },
         h('button', { type: 'button', class: 'btn btn--wide', id: 'btn_close', onClick: () => close() }, 'close'))));
 

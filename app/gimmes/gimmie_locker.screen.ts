@@ -16,7 +16,7 @@ export const screen: ScreenDef = {
       'aria-label': 'Filter the list', autocomplete: 'off', enterkeyhint: 'search', onInput: () => applyFilter(),
     });
     const list = h('ul', { class: 'list gimme-list', id: 'gimme_list' });
-    const empty = h('p', { class: 'gimme-empty', hidden: true, text: 'No gimmes yet. Win them while you play a round.' });
+    const empty = h('p', { class: 'gimme-empty', hidden: true, text: 'No gimmes yet. A gimme may pop up when you go on to the next hole of a round; the ones you win are kept here.' });
     ctx.root.append(page({
       header: header(ctx, { title: 'Gimme Locker' }),
       content: h('div', { class: 'gimme-locker' }, h('div', { class: 'gimme-filterbar' }, filter), list, empty),

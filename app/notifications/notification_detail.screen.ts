@@ -17,8 +17,8 @@ export const screen: ScreenDef = {
     // No banner step here: the placeholder stays, and a tap opens the full-screen ad.
     const bannerImage = h('img', { class: 'banner__image', alt: 'Sponsor banner', src: PLACEHOLDER_BANNER });
     ctx.root.append(h('div', { class: 'page notice-detail' },
-      h('header', { class: 'notice-detail__banner banner', role: 'button', tabindex: '0', onClick: () => ctx.utils.jumptoloc('ads.html') }, bannerImage),
-      h('main', { class: 'page__content notice-detail__content' }, heading, date, body),
+      h('div', { class: 'notice-detail__banner banner', role: 'button', tabindex: '0', onClick: () => ctx.utils.jumptoloc('ads.html') }, bannerImage),
+      h('main', { class: 'page__content notice-detail__content' }, h('h1', { class: 'visually-hidden', text: 'Notification' }), heading, date, body),
       h('footer', { class: 'page__footer notice-detail__footer' },
         h('button', { type: 'button', class: 'btn btn--wide', id: 'btn_close', onClick: closeNotification }, 'close'))));
 

@@ -30,6 +30,7 @@ describe('the notification list', () => {
     await app.open('/notifications.html');
     expect(rows(app)).toEqual([]);
     expect(app.dialogTexts()).toEqual([]);
+    expect(app.root().querySelector<HTMLElement>('#notifications_empty')!.hidden).toBe(false);
     expect(app.analytics()).toContain('PageView: Notification List');
   });
 
@@ -42,6 +43,7 @@ describe('the notification list', () => {
       { title: '  Tee times', date: '  Dec 1, 2026', isNew: false },
     ]);
     expect(app.root().querySelector('#notifications_list strong')).not.toBeNull();
+    expect(app.root().querySelector<HTMLElement>('#notifications_empty')!.hidden).toBe(true);
   });
 
   it('opens a waiting notification at once; close comes back to the list, where it is read', async () => {

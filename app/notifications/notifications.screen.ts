@@ -16,9 +16,10 @@ export const screen: ScreenDef = {
       'aria-label': 'Filter the list', autocomplete: 'off', enterkeyhint: 'search', onInput: () => applyFilter(),
     });
     const list = h('ul', { class: 'list notice-list', id: 'notifications_list' });
+    const empty = h('p', { class: 'notice-empty', id: 'notifications_empty', hidden: true, text: 'No notifications yet. News from your courses and the deals you follow will show here.' });
     ctx.root.append(page({
       header: header(ctx, { title: 'Notifications' }),
-      content: h('div', { class: 'notices' }, h('div', { class: 'notice-filterbar' }, filter), list),
+      content: h('div', { class: 'notices' }, h('div', { class: 'notice-filterbar' }, filter), list, empty),
       footer: banner(ctx),
     }));
 
@@ -45,6 +46,7 @@ export const screen: ScreenDef = {
     function downloadNotificationsReal(): void {
       ctx.logEvent(LIST_PAGE_VIEW);
       const entries = listEntries(answerListOrNull(ctx.native.getAllNotifications()));
+      empty.hidden = !!entries && entries.length > 0;
       if (!entries) return;
       clear(list);
       list.append(...entries.map(entry));

@@ -4,7 +4,7 @@
 import { h } from '../frame/dom';
 import { holeFigures, splitDistance } from './figures';
 import { type LatLng } from '../../kernel/geo';
-import { distanceText, updateDistance, type Units } from './start_round.logic';
+import { wholeDistanceText, type Units } from './start_round.logic';
 
 export interface BigNumbers { player: LatLng; green: LatLng; outline: LatLng[] | null; target: LatLng; units: Units }
 
@@ -22,7 +22,7 @@ export function bigNumbers() {
   const accuracy = h('span', { class: 'round-big__accuracy', id: 'gps_accuracy', hidden: true });
   const element = h('aside', { class: 'round-big', id: 'big_numbers', 'aria-label': 'Distance to the green', hidden: true },
     front, h('div', { class: 'round-big__centre' }, value, unit), back, legs, accuracy, stale);
-  const text = (metres: number, units: Units) => distanceText(updateDistance(metres), units);
+  const text = wholeDistanceText;
   return {
     element,
     show(b: BigNumbers | null): void {
@@ -31,6 +31,7 @@ export function bigNumbers() {
       const f = holeFigures(b);
       const c = splitDistance(text(f.centre, b.units));
       value.textContent = c.value;
+      value.classList.toggle('round-big__value--long', c.value.length > 3);
       unit.textContent = c.unit;
       front.textContent = f.front === null ? '' : `Front ${text(f.front, b.units)}`;
       back.textContent = f.back === null ? '' : `Back ${text(f.back, b.units)}`;

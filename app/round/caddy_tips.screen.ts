@@ -47,6 +47,7 @@ export const screen: ScreenDef = {
     ctx.root.append(h('div', { class: 'caddy' },
       banner(ctx),
       h('main', { class: 'caddy__content' },
+        h('h1', { class: 'visually-hidden', text: 'Caddy Tips' }),
         h('div', { class: 'caddy__bar' }, prev, title, next),
         section('Tee Box', tipButton('TeeBoxVideoTipURL', 'video', showCaddyTeeVideo), tipButton('TeeBoxTextTip', 'note', () => showNote('TeeBoxTextTip'))),
         section('Fairways', tipButton('FairwayVideoTipURL', 'video', () => showVideo('FairwayVideoTipURL')), tipButton('FairwayTextTip', 'note', () => showNote('FairwayTextTip'))),

@@ -14,7 +14,7 @@ export const screen: ScreenDef = {
     const area = h('div', { class: 'caddy-note__text', id: 'note' });
     ctx.root.append(h('div', { class: 'caddy-note' },
       banner(ctx),
-      h('main', { class: 'caddy-note__content' }, heading, area),
+      h('main', { class: 'caddy-note__content' }, h('h1', { class: 'visually-hidden', text: 'Caddy Tip Note' }), heading, area),
       h('footer', { class: 'caddy-note__footer' },
         h('button', { type: 'button', class: 'btn btn--wide', id: 'btn_close', onClick: () => ctx.utils.jumptoloc('caddy_tips.html') }, 'close'))));
 

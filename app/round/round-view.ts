@@ -33,8 +33,9 @@ export function roundView(on: { changeHole(step: -1 | 1): void; toggleHoleUp(): 
 /** The screen put together, with the shot bar and the club suggestion. */
 export function roundPage(ctx: ScreenContext, v: RoundView, shots: { suggestion: HTMLElement; bar: HTMLElement }): HTMLElement {
   return h('div', { class: 'round' },
+    h('h1', { class: 'visually-hidden', text: 'Round map' }),
     banner(ctx),
-    h('div', { class: 'round__stage' }, v.mapArea,
+    h('main', { class: 'round__stage' }, v.mapArea,
       // The big numbers, and under them the hazards: one column, so neither covers the other.
       h('div', { class: 'round__side' }, v.big.element, shots.suggestion, h('div', { class: 'round-hazards' }, v.hazardButton, v.hazardList)),
       v.holeUpButton, v.nextTeeChip, shots.bar),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   arrows, chooseCourseInfo, distanceText, drawsLine, metresBetween, setupDistance, showsLabel,
-  NEW_ROUND, roundStep, unitsOfCountry, updateDistance, watchAfterError, type LatLng, type RoundEvent,
+  NEW_ROUND, roundStep, unitsOfCountry, updateDistance, watchAfterError, wholeDistanceText, type LatLng, type RoundEvent,
 } from './start_round.logic';
 import { moveAlong } from '../../kernel/geo';
 
@@ -47,6 +47,20 @@ describe('distance after a drag or a new position', () => {
   it('metres shown are the distance itself, half up', () => {
     expect(distanceText(updateDistance(99.5), 'metric')).toBe('100 m');
     expect(distanceText(updateDistance(99.49), 'metric')).toBe('99 m');
+  });
+});
+
+describe('our added figures in whole units', () => {
+  it.each([
+    // metres, US text, elsewhere: 100 m is 109.36 yd; 0.5 m rounds up; a mile and more as the distance text
+    [100, '109 yd', '100 m'],
+    [353.5, '387 yd', '354 m'],
+    [0.2, '0 yd', '0 m'],
+    [1528, '1671 yd', '1528 m'],
+    [5000, '3 mi', '5 km'],
+  ])('%f m gives "%s" / "%s"', (metres, us, elsewhere) => {
+    expect(wholeDistanceText(metres, 'imperial')).toBe(us);
+    expect(wholeDistanceText(metres, 'metric')).toBe(elsewhere);
   });
 });
 

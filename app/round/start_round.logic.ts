@@ -56,6 +56,13 @@ export function distanceText(d: Distance, units: Units): string {
   return d.miles >= 1 ? `${roundHalfUp(d.kilometres)} km` : `${d.shownMetres} m`;
 }
 
+/** Our own figures (big number, front, back, legs, hazards) in whole yards or metres. */
+export function wholeDistanceText(metres: number, units: Units): string {
+  const d = updateDistance(metres);
+  if (d.miles >= 1) return distanceText(d, units);
+  return units === 'imperial' ? `${roundHalfUp(metres * 1.0936133)} yd` : `${roundHalfUp(metres)} m`;
+}
+
 /** The label that follows the crosshair exists only under a mile. */
 export const showsLabel = (d: Distance): boolean => d.miles < 1;
 

@@ -326,7 +326,9 @@ describe('the big numbers', () => {
   it('a green without an outline shows the centre only', async () => {
     const app = await openRound({ nativeFix: false });
     notifyAt(south(1, 100));
-    expect(big(app)).toEqual({ centre: '109.4 yd', front: null, back: null, legs: null });
+    expect(big(app)).toEqual({ centre: '109 yd', front: null, back: null, legs: null });
+    // The footer's distance keeps its tenth.
+    expect(text(app, 'distance')).toBe('109.4 yd');
   });
 });
 

@@ -8,6 +8,7 @@ import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecor
 import { coursesNative } from '../courses/courses.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
+import { HOLE_PADDING, HOLE_UP_PADDING } from '../frame/tile-cover';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
@@ -25,17 +26,13 @@ export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
   arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, holePoints,
   metresBetween, NEW_ROUND, roundStep, setupDistance, showsLabel, unitsOfCountry,
-  updateDistance, type Distance, type LatLng, type RoundEvent, type RoundState,
+  updateDistance, wholeDistanceText, type Distance, type LatLng, type RoundEvent, type RoundState,
 } from './start_round.logic';
 
 export { FALLBACK_MS, FALLBACK_REQUEST, WATCH_REQUEST, WATCH_RETRY_MS } from './round-position';
 export const AD_HOLD_OFF_MS = 20000;
 export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
-/** Room around the hole; more on the right, where the distance label stands. */
-const HOLE_PADDING = { top: 56, right: 150, bottom: 40, left: 40 };
-/** Hole-up runs the hole up the screen: the green below the big numbers, the tee above the switches. */
-const HOLE_UP_PADDING = { top: 150, right: 60, bottom: 56, left: 60 };
 
 /** What is drawn of the hole: its green, features and line, and what stands on the map. */
 interface HoleShown {
@@ -294,7 +291,7 @@ function showHazards(r: Round): void {
   hazardButton.hidden = list.length === 0;
   if (list.length === 0) hazardList.hidden = true;
   hazardButton.textContent = `Hazards ${list.length}`;
-  const d = (m: number) => distanceText(updateDistance(m), units(r));
+  const d = (m: number) => wholeDistanceText(m, units(r));
   hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
     h('span', { class: `round-hazards__name round-hazards__name--${x.type}`, text: x.name }),
     h('span', { text: `Reach ${d(x.reach)}` }),

@@ -64,7 +64,7 @@ function mountRoundStats(ctx: ScreenContext): void {
 
   ctx.root.append(page({
     header: banner(ctx),
-    content: h('div', {}, h('div', { class: 'holeline holeline--center' }, holeEl, dashEl, parEl), table, none),
+    content: h('div', {}, h('h1', { class: 'visually-hidden', text: 'Round statistics' }), h('div', { class: 'holeline holeline--center' }, holeEl, dashEl, parEl), table, none),
     footer: h('div', {},
       h('div', { class: 'holenav holenav--pair' }, prevBtn, nextBtn),
       roundTabBar(ctx, 'stats')),

@@ -68,7 +68,8 @@ function loadScore(ctx: ScreenContext): void {
     h('thead', {}, h('tr', {}, ...table.headings.map((t) => h('th', { scope: 'col' }, shots.heading(t))))),
     h('tbody', {}, ...table.rows.map((row) => h('tr', {}, ...row.map(cellElement)))));
 
-  ctx.root.append(h('div', { class: 'scorepage' },
+  ctx.root.append(h('main', { class: 'scorepage' },
+    h('h1', { class: 'visually-hidden', text: 'Scorecard' }),
     h('p', { class: 'scorepage__hint', text: 'Turn your phone sideways to see the whole card.' }),
     h('div', { class: 'scorepage__scroll' }, el), shots.panel,
     group ? groupStandings(group) : null));

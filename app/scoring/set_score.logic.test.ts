@@ -67,8 +67,10 @@ describe('running total', () => {
     ['the stored par serves when the course has none', [s(5, 4, { PAR: 3 })], [1, 4], { strokes: 8, toPar: 1, holes: 2 }],
     ['records without strokes and duplicates do not count twice', [s(1, 4), s(1, 5), { HOLE_NUM: 2 }, null], [3, 3], { strokes: 8, toPar: 1, holes: 2 }],
     ['no par anywhere gives no difference', [], [5, 7], { strokes: 7, toPar: null, holes: 1 }],
-  ] as const)('%s', (_name, stored, [holeNum, strokes], expected) => {
-    expect(runningTotal(stored as unknown[] | null, { holeNum, strokes }, parOf)).toEqual(expected);
+    ['a hole in play never touched is left out', [s(1, 4)], null, { strokes: 4, toPar: 0, holes: 1 }],
+    ['untouched but stored before: its stored score counts', [s(1, 4), s(2, 6)], null, { strokes: 10, toPar: 2, holes: 2 }],
+  ] as const)('%s', (_name, stored, current, expected) => {
+    expect(runningTotal(stored as unknown[] | null, current && { holeNum: current[0], strokes: current[1] }, parOf)).toEqual(expected);
   });
 
   it.each([

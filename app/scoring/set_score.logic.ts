@@ -124,13 +124,13 @@ export interface RunningTotal {
 }
 
 /**
- * The round so far: every stored hole with strokes, the hole in play counted as its wheels
- * show it (it is stored when the player leaves it). A hole's par is the course's, else the
- * one stored with its score.
+ * The round so far: every stored hole with strokes, and the hole in play as its wheels show
+ * it once the golfer moved one (null until then: a hole never touched is not counted). A
+ * hole's par is the course's, else the one stored with its score.
  */
 export function runningTotal(
   stored: readonly unknown[] | null,
-  current: { holeNum: number; strokes: number },
+  current: { holeNum: number; strokes: number } | null,
   parOfHole: (hole: number) => number,
 ): RunningTotal {
   const byHole = new Map<number, { strokes: number; par: number }>();
@@ -140,7 +140,7 @@ export function runningTotal(
     if (!(hole >= 1)) continue;
     byHole.set(hole, { strokes: num(s.SCORE), par: parOfHole(hole) || num(s.PAR) });
   }
-  if (current.strokes >= 1) byHole.set(current.holeNum, { strokes: current.strokes, par: parOfHole(current.holeNum) });
+  if (current && current.strokes >= 1) byHole.set(current.holeNum, { strokes: current.strokes, par: parOfHole(current.holeNum) });
   let strokes = 0;
   let toPar: number | null = null;
   for (const h of byHole.values()) {

@@ -113,7 +113,10 @@ describe('score entry', () => {
     const total = () => ['#round_total', '#round_topar', '#round_thru'].map((s) => app.root().querySelector(s)!.textContent);
     const wheels = app.root().querySelector('.wheels')!;
     expect(app.root().querySelector('.roundtotal')!.compareDocumentPosition(wheels) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    // 5 + 3 stored, the par-3 hole in play at its default of 3.
+    // 5 + 3 stored; the par-3 hole in play, untouched, does not count yet.
+    expect(total()).toEqual(['Total 8', 'E', 'thru 2']);
+    // Any wheel moved: the hole counts as its wheels show it (the preset 3).
+    spin(app, 'putts', 2);
     expect(total()).toEqual(['Total 11', 'E', 'thru 3']);
     spin(app, 'strokes', 6);
     expect(total()).toEqual(['Total 14', '+3', 'thru 3']);
@@ -122,6 +125,31 @@ describe('score entry', () => {
     expect(total()).toEqual(['Total 14', '+3', 'thru 3']);
     spin(app, 'strokes', 2);
     expect(total()).toEqual(['Total 13', '+2', 'thru 3']);
+    // On to hole 4, never touched: hole 2's 2 stored, hole 4 left out.
+    await press(app, '#nexthole');
+    await press(app, '#nexthole');
+    expect(total()).toEqual(['Total 13', '+2', 'thru 3']);
+  });
+
+  it('each wheel is a named spin button with its value, turned by the arrow keys', async () => {
+    const { app } = await roundInPlay([setScore], { hole: 2 });
+    await app.open('/set_score.html');
+    const strokes = wheel(app, 'strokes').querySelector<HTMLElement>('.wheel__scroller')!;
+    const aria = (el: HTMLElement) => ['role', 'aria-label', 'aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-valuetext'].map((a) => el.getAttribute(a));
+    const max = String(strokes.querySelectorAll('.wheel__item').length);
+    expect(aria(strokes)).toEqual(['spinbutton', 'Strokes', '4', '1', max, '4']);
+    const key = (key: string) => strokes.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    key('ArrowUp');
+    expect(aria(strokes).slice(2)).toEqual(['5', '1', max, '5']);
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(strokes.getAttribute('aria-valuenow')).toBe('3');
+    key('Home');
+    expect(strokes.getAttribute('aria-valuenow')).toBe('1');
+    // The fairway wheel reads its words, not a number.
+    const fairway = wheel(app, 'fairway').querySelector<HTMLElement>('.wheel__scroller')!;
+    expect(fairway.getAttribute('aria-valuetext')).toBe('Fairway hit');
+    expect(app.root().querySelectorAll('.wheel__scroller:not([role="spinbutton"]), .wheel [role="option"]')).toHaveLength(0);
   });
 
   it('scrolls to the top 100 ms after it loads', async () => {

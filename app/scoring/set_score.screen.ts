@@ -32,7 +32,10 @@ const WHEELS: WheelDef[] = [
 function mountSetScore(ctx: ScreenContext): void {
   const { store } = ctx;
   const scoring = scoringNative(ctx);
-  const picker = wheelPicker(WHEELS, () => showTotal());
+  /** The hole in play counts in the total once a wheel moved, or when it was stored before. */
+  let moved = false;
+  let presetting = false;
+  const picker = wheelPicker(WHEELS, () => { if (!presetting) moved = true; showTotal(); });
   const totalEl = h('span', { class: 'roundtotal__total', id: 'round_total' });
   const toParEl = h('span', { class: 'roundtotal__topar', id: 'round_topar' });
   const thruEl = h('span', { class: 'roundtotal__thru', id: 'round_thru' });
@@ -89,7 +92,7 @@ function mountSetScore(ctx: ScreenContext): void {
 
   function showTotal(): void {
     if (!scoreCardId) return;
-    const t = totalLine(runningTotal(roundScores, { holeNum: hole, strokes: picker.positions()[1] ?? 0 },
+    const t = totalLine(runningTotal(roundScores, moved ? { holeNum: hole, strokes: picker.positions()[1] ?? 0 } : null,
       (n) => parOf(holeRecord(info, facilityID, n))));
     totalEl.textContent = t.total;
     toParEl.textContent = t.toPar;
@@ -102,7 +105,10 @@ function mountSetScore(ctx: ScreenContext): void {
     roundScores = scoreCardId ? scoring.roundScores(scoreCardId) : null;
     const stored = scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null;
     const positions = presetPositions(stored, currentPar());
+    presetting = true;
     picker.preset(hasScore(stored) || !scoreCardId ? positions : presetFromMarks(positions, markedStrokes(holeMarks())));
+    presetting = false;
+    moved = false;
     partners.preset(hole, currentPar());
     showHole();
     showTotal();
@@ -139,7 +145,7 @@ function mountSetScore(ctx: ScreenContext): void {
         h('button', { type: 'button', class: 'btn', onClick: () => ctx.navigate('choose_course.html') }, 'Play Golf')));
       return;
     }
-    content.append(h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element, partners.element);
+    content.append(h('h1', { class: 'visually-hidden', text: 'Score entry' }), h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element, partners.element);
     partners.load();
     presetHole();
   }

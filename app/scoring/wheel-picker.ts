@@ -49,11 +49,11 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
     const item = w.items[pos - 1];
     if (pos === w.pos || !item) return;
     w.items[w.pos - 1]?.classList.remove('wheel__item--selected');
-    w.items[w.pos - 1]?.setAttribute('aria-selected', 'false');
     w.pos = pos;
     item.classList.add('wheel__item--selected');
-    item.setAttribute('aria-selected', 'true');
-    w.scroller.setAttribute('aria-activedescendant', item.id);
+    // A screen reader hears the wheel as a spin button with its value.
+    w.scroller.setAttribute('aria-valuenow', String(pos));
+    w.scroller.setAttribute('aria-valuetext', w.def.entries[pos - 1]?.label ?? String(pos));
     if (built) onChange?.();
   };
 
@@ -77,10 +77,11 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
   const wheels: Wheel[] = defs.map((def) => {
     const base = `wheel-${def.name}-${++uid}`;
     const items = def.entries.map((e, i) => h('div', {
-      class: 'wheel__item', role: 'option', id: `${base}-${i + 1}`, 'aria-selected': 'false', 'data-pos': i + 1,
+      class: 'wheel__item', id: `${base}-${i + 1}`, 'data-pos': i + 1,
     }, e.image ? h('img', { class: 'wheel__image', src: e.image, alt: e.label, draggable: 'false' }) : e.label));
     const scroller = h('div', {
-      class: 'wheel__scroller', role: 'listbox', tabindex: '0', 'aria-label': def.title,
+      class: 'wheel__scroller', role: 'spinbutton', tabindex: '0', 'aria-label': def.title,
+      'aria-valuemin': '1', 'aria-valuemax': String(def.entries.length),
     }, h('div', { class: 'wheel__spacer', 'aria-hidden': 'true' }), ...items, h('div', { class: 'wheel__spacer', 'aria-hidden': 'true' }));
     const w: Wheel = { def, scroller, items, pos: 0, target: null };
     mark(w, 1);
@@ -119,7 +120,8 @@ export function wheelPicker(defs: WheelDef[], onChange?: () => void): WheelPicke
     });
     w.scroller.addEventListener('keydown', (ev: KeyboardEvent) => {
       const current = w.target ?? w.pos;
-      const step: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5, Home: -99, End: 99 };
+      // As a spin button: up raises the value (the next row turns into the band).
+      const step: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: 5, PageDown: -5, Home: -w.items.length, End: w.items.length };
       const by = step[ev.key];
       if (by === undefined) return;
       ev.preventDefault();

@@ -31,6 +31,9 @@ describe('statistics screen', () => {
     const app = await createTestApp({ screens: [statistics] });
     await app.open('/statistics.html');
     expect(app.root().querySelector('.hdr__title')!.textContent).toBe('Scorecards');
+    // One line says what fills the screen.
+    const empty = app.root().querySelector<HTMLElement>('#stats_empty')!;
+    expect([empty.hidden, empty.textContent]).toEqual([false, expect.stringMatching(/^End a round to see your statistics/)]);
     expect(texts(app, '.stats-panel__title')).toEqual(['Driving Accuracy', 'Greens in Regulation', 'Putting Averages', 'Scoring', 'Scores by Par', 'Handicap Index']);
     expect(texts(app, '#stats_drive .stats-figure')).toEqual(['0%', '0%', '0%']);
     expect(texts(app, '#stats_gir .stats-figure')).toEqual(['0%', '0%']);
@@ -47,6 +50,7 @@ describe('statistics screen', () => {
     const app = await createTestApp({ screens: [statistics] });
     await storeRounds(app, TWO_ROUNDS);
     await app.open('/statistics.html');
+    expect(app.root().querySelector<HTMLElement>('#stats_empty')!.hidden).toBe(true);
     expect(texts(app, '#stats_drive .stats-figure')).toEqual(TWO_ROUNDS_SHOWN.drive);
     expect(texts(app, '#stats_gir .stats-figure')).toEqual(TWO_ROUNDS_SHOWN.gir);
     expect(texts(app, '.stats-average__value')).toEqual([TWO_ROUNDS_SHOWN.average]);

@@ -9,6 +9,7 @@ import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import type { StatisticsOps } from '../../kernel/native-contract';
 import { statisticsNative } from './statistics.native';
+import { scoringNative } from '../scoring/scoring.native';
 import { destroyCharts, drawChart, puttingConfig, scoreByParConfig } from './charts';
 import { drawPie, refitPie } from './pie';
 import { handicapPanel } from './handicap-panel';
@@ -149,6 +150,9 @@ function mountStatistics(ctx: ScreenContext): void {
     chart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i]?.textContent ?? ''}`).join(', '));
   }
 
+  // A new player sees what will fill the panels.
+  const emptyLine = h('p', { class: 'stats__empty', id: 'stats_empty', hidden: true, text: EMPTY_STATISTICS });
+
   const handicap = handicapPanel();
   const handicapRecord = handicapNative(ctx);
 
@@ -157,7 +161,7 @@ function mountStatistics(ctx: ScreenContext): void {
 
   ctx.root.append(h('div', { class: 'page stats' },
     header(ctx, { title: 'Scorecards', left: 'home', logo: true }),
-    h('main', { class: 'stats__content' }, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' }),
+    h('main', { class: 'stats__content' }, emptyLine, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' }),
       h('button', { type: 'button', class: 'stats__clubs', id: 'my_clubs', onClick: () => ctx.navigate('my_clubs.html') }, 'My clubs')),
     h('footer', { class: 'page__footer' }, banner(ctx))));
   ctx.scope.onDispose(() => destroyCharts(ctx.root));
@@ -172,6 +176,7 @@ function mountStatistics(ctx: ScreenContext): void {
 
   function loadStatisticsReal(): void {
     ctx.logEvent('PageView: Statistics');
+    try { emptyLine.hidden = scoringNative(ctx).allScoreCards() !== null; } catch { emptyLine.hidden = true; }
     const inView: Array<() => void> = [];
     schedule = (draw) => inView.push(draw);
     try {
@@ -200,5 +205,8 @@ function mountStatistics(ctx: ScreenContext): void {
   // (setting it would lay the whole screen out an extra time before the first frame).
   ctx.onPageShow(loadStatistics);
 }
+
+/** The line over an empty statistics screen. */
+export const EMPTY_STATISTICS = 'End a round to see your statistics here: every round you score adds to them.';
 
 export const screen: ScreenDef = { name: 'statistics', mount: mountStatistics };

@@ -34,12 +34,18 @@ describe('npm run ads and npm run ads:report', () => {
     expect(fs.existsSync(process.env.DATABASE_PATH!)).toBe(false);
   });
 
-  it('loads a good file, and the report starts empty', async () => {
-    expect(await run(runLoad, [write('good.json', JSON.stringify(AD_FILE))])).toEqual({ code: 0, out: expect.stringContaining('1 ads in 1 campaigns of 1 advertisers loaded') });
+  it('loads a good file (making the database only when asked), and the report starts empty', async () => {
+    const good = write('good.json', JSON.stringify(AD_FILE));
+    expect(await run(runLoad, [good])).toEqual({ code: 1, out: expect.stringMatching(/^No database at .*ads\.sqlite\./) });
+    expect(fs.existsSync(process.env.DATABASE_PATH!)).toBe(false);
+    const first = await run(runLoad, ['--create', good]);
+    expect(first).toEqual({ code: 0, out: expect.stringContaining('1 ads in 1 campaigns of 1 advertisers loaded') });
+    expect(first.out).toMatch(/^database: .*ads\.sqlite \(new, made for a first set-up\)\n/);
+    expect((await run(runLoad, [good])).out).toMatch(/^database: .*ads\.sqlite\n/);
     const db = await openDatabase({ databasePath: process.env.DATABASE_PATH });
     expect((await db.selectFrom('ads').select('name').execute()).map((r) => r.name)).toEqual(['Shop Ad']);
     await db.destroy();
-    expect(await run(runReport, [])).toEqual({ code: 0, out: 'No ad views recorded.' });
+    expect(await run(runReport, [])).toEqual({ code: 0, out: expect.stringMatching(/^database: .*\nNo ad views recorded\.$/) });
     expect((await run(runReport, ['--from', 'yesterday'])).code).toBe(2);
   });
 });

@@ -5,13 +5,14 @@
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../config';
-import { withDatabase } from '../db/database';
+import { takeCreateFlag, withOperatorDatabase } from '../operator-database';
 import { AdFileError, checkAdFile } from './file-format';
 import { loadAdFile } from './repository';
 
-export async function runLoad(args: string[], log = console.log): Promise<number> {
+export async function runLoad(argv: string[], log = console.log, env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  const { args, create } = takeCreateFlag(argv);
   const file = args.find((a) => !a.startsWith('-'));
-  if (!file) { log('usage: npm run ads -- file.json'); return 2; }
+  if (!file) { log('usage: npm run ads -- [--create] file.json'); return 2; }
   let data: unknown;
   try {
     data = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -19,7 +20,7 @@ export async function runLoad(args: string[], log = console.log): Promise<number
     log(`${file}: ${(err as NodeJS.ErrnoException).code === 'ENOENT' ? 'no such file' : `not readable JSON (${(err as Error).message})`}`);
     return 1;
   }
-  const config = loadConfig();
+  const config = loadConfig(env);
   let checked;
   try {
     checked = checkAdFile(data, config.mediaDir);
@@ -28,7 +29,7 @@ export async function runLoad(args: string[], log = console.log): Promise<number
     log(`${file}: nothing was loaded, because:\n${err.message}`);
     return 1;
   }
-  return withDatabase(config, async (db) => {
+  return withOperatorDatabase(env, create, { log, error: log }, async (db) => {
     const n = await loadAdFile(db, checked);
     log(`${file}: ${n.ads} ads in ${n.campaigns} campaigns of ${n.advertisers} advertisers loaded`);
     return 0;

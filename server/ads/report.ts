@@ -1,8 +1,8 @@
 // Views of the full-screen ads, per ad and per day (UTC):
 //   npm run ads:report -- [--from yyyy-mm-dd] [--to yyyy-mm-dd]
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from '../config';
-import { withDatabase, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { withOperatorDatabase } from '../operator-database';
 import { isDay } from './file-format';
 import { viewReport } from './repository';
 
@@ -23,7 +23,7 @@ export async function reportText(db: Db, range: { from?: string; to?: string }):
   return lines.join('\n');
 }
 
-export async function runReport(args: string[], log = console.log): Promise<number> {
+export async function runReport(args: string[], log = console.log, env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const range: { from?: string; to?: string } = {};
   for (let i = 0; i < args.length; i++) {
     const key = args[i] === '--from' ? 'from' : args[i] === '--to' ? 'to' : null;
@@ -31,7 +31,8 @@ export async function runReport(args: string[], log = console.log): Promise<numb
     if (!key || !isDay(day)) { log('usage: npm run ads:report -- [--from yyyy-mm-dd] [--to yyyy-mm-dd]'); return 2; }
     range[key] = day;
   }
-  return withDatabase(loadConfig(), async (db) => {
+  // A report never makes a database: there would be nothing in it to report.
+  return withOperatorDatabase(env, false, { log, error: log }, async (db) => {
     log(await reportText(db, range));
     return 0;
   });

@@ -1,6 +1,7 @@
 // The demo sponsors: made-up local businesses around the demo courses, with how their
 // pictures are drawn (server/ads/tools/draw-demo-media.ts) and where they show.
 import type { AdFileAd } from '../ads/file-format';
+import { localDay } from '../ads/repository';
 
 export interface DemoSponsor {
   advertiser: string;
@@ -16,7 +17,9 @@ export interface DemoSponsor {
 /** The ad name the rotation never shows, unless the operator sets another. */
 export const DEMO_EXCLUDED_AD_NAME = 'Dadezivar House Ad';
 
-const RUNS = { start: '2026-01-01', end: '2030-12-31' };
+/** A day some days from today on the server's calendar: the demo's ads never run out of date. */
+const dayFrom = (days: number, today = new Date()) => localDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days));
+const RUNS = { start: dayFrom(-365), end: dayFrom(5 * 365) };
 const at = (slug: string, video = false) => ({ image: `ads/${slug}/banner.png`, video: video ? `ads/${slug}/video.webm` : null });
 
 export const DEMO_SPONSORS: DemoSponsor[] = [
@@ -34,7 +37,7 @@ export const DEMO_SPONSORS: DemoSponsor[] = [
   },
   {
     advertiser: 'Camelback Ridge Golf Club', campaign: 'Winter Sale 2025',
-    ad: { name: 'Camelback Ridge Winter Sale', url: 'https://camelbackridge.example/winter', ...at('camelback-winter-sale'), start: '2025-11-01', end: '2025-12-31', weight: 5, courses: ['100001'] },
+    ad: { name: 'Camelback Ridge Winter Sale', url: 'https://camelbackridge.example/winter', ...at('camelback-winter-sale'), start: dayFrom(-90), end: dayFrom(-30), weight: 5, courses: ['100001'] },
     art: { icon: 'ball', bg: ['#24476b', '#3a6f9e'], fg: '#ffffff', accent: '#e3f0ff', tagline: 'Ended on New Year\u2019s Eve', cta: 'Shop now',
       offer: ['Winter golf balls 3 for 2', 'Until 31 December'] },
   },

@@ -3,16 +3,16 @@
 // described in the server README). The whole file is checked before anything is written.
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from '../config';
-import { withDatabase } from '../db/database';
+import { takeCreateFlag, withOperatorDatabase, type CommandOutput } from '../operator-database';
 import { loadOffers, OffersFileError, parseOffersFile } from './offers-file';
 
-export interface CommandOutput { log(line: string): void; error(line: string): void }
+export type { CommandOutput };
 
 /** The command itself; its exit status is returned. */
-export async function loadGimmesCommand(args: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
+export async function loadGimmesCommand(argv: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
+  const { args, create } = takeCreateFlag(argv);
   const [path] = args;
-  if (args.length !== 1 || path === undefined) { out.error('usage: npm run gimmes -- <offers.json>'); return 2; }
+  if (args.length !== 1 || path === undefined) { out.error('usage: npm run gimmes -- [--create] <offers.json>'); return 2; }
   let text: string;
   try { text = fs.readFileSync(path, 'utf8'); } catch (e) { out.error(`cannot read ${path}: ${(e as Error).message}`); return 1; }
   let file;
@@ -20,7 +20,7 @@ export async function loadGimmesCommand(args: string[], env: NodeJS.ProcessEnv =
     if (e instanceof OffersFileError) { out.error(`${path}: ${e.message}; nothing was loaded`); return 1; }
     throw e;
   }
-  return withDatabase(loadConfig(env), async (db) => {
+  return withOperatorDatabase(env, create, out, async (db) => {
     const n = await loadOffers(db, file);
     out.log(`loaded ${n.businesses} businesses and ${n.offers} gimme offers`);
     return 0;

@@ -41,6 +41,18 @@ describe('offers file', () => {
     expect(() => parseOffersFile(text)).toThrow(message);
   });
 
+  it('names every problem of the file at once, across fields and entries', () => {
+    const f = base();
+    Object.assign(f.offers[0], { chance: 7, details: '<a href="x">Win</a>' });
+    f.offers.push({ ...base().offers[0], key: 'bucket', target: 'nowhere' } as never);
+    const bad = { ...f, businesses: [...f.businesses, { key: 'bad key!', name: '' }] };
+    let message = '';
+    try { parseOffersFile(JSON.stringify(bad)); } catch (e) { message = (e as Error).message; }
+    expect(message.split('; ').map((p) => p.split(':')[0])).toEqual([
+      'businesses[1].key', 'businesses[1].name', 'offers[0].details', 'offers[0].chance', 'offers[1].target', 'offers[1].key',
+    ]);
+  });
+
   it('allows plain text with entities and the simple formatting tags', () => {
     expect(markupProblem('Buy 1 &lt; get 2<br/><ul><li>one</li></ul>')).toBeNull();
     expect(markupProblem('a < b')).toMatch(/write &lt;/);
@@ -60,7 +72,8 @@ describe('npm run gimmes and gimmes:report', () => {
   it('loads a file, updates it in place on a second load, refuses a bad file whole, and reports', async () => {
     const file = path.join(dir, 'offers.json');
     fs.writeFileSync(file, JSON.stringify(base()));
-    expect(await load(file)).toEqual({ code: 0, out: 'loaded 1 businesses and 1 gimme offers' });
+    expect((await load(file)).code).toBe(1);
+    expect(await load('--create', file)).toEqual({ code: 0, out: expect.stringMatching(/^database: .*db\.sqlite \(new, made for a first set-up\)\nloaded 1 businesses and 1 gimme offers$/) });
     fs.writeFileSync(file, withOffer({ name: 'Big Bucket' }));
     expect((await load(file)).code).toBe(0);
     const bad = path.join(dir, 'bad.json');
@@ -76,6 +89,6 @@ describe('npm run gimmes and gimmes:report', () => {
     await db.destroy();
     const report: string[] = [];
     await reportCommand(env, { log: (l) => report.push(l) });
-    expect(report.join('\n')).toMatch(/^offer\s+name\s+business\s+target\s+won\s+used\s+left\s+refused uses\nbucket\s+Big Bucket\s+Pro Shop\s+course 100001\s+0\s+0\s+no limit\s+0\n/);
+    expect(report.join('\n')).toMatch(/^database: .*db\.sqlite\noffer\s+name\s+business\s+target\s+won\s+used\s+left\s+refused uses\nbucket\s+Big Bucket\s+Pro Shop\s+course 100001\s+0\s+0\s+no limit\s+0\n/);
   });
 });

@@ -44,79 +44,107 @@ function isDay(s: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === s;
 }
 
-/** Parses and checks the whole file; the error names the first bad entry and field. */
+/** Parses and checks the whole file; the error names every bad entry and field. */
 export function parseOffersFile(text: string): OffersFile {
   let data: unknown;
   try { data = JSON.parse(text); } catch (e) { throw new OffersFileError(`not JSON: ${(e as Error).message}`); }
   if (!data || typeof data !== 'object' || Array.isArray(data)) throw new OffersFileError('the file must hold an object with "businesses" and "offers"');
   const file = data as Record<string, unknown>;
-  function fail(where: string, what: string): never { throw new OffersFileError(`${where}: ${what}`); }
-  const text_ = (v: unknown, where: string, max: number, required = true): string => {
-    if (v === undefined || v === null) { if (required) fail(where, 'is missing'); return ''; }
-    if (typeof v !== 'string') fail(where, 'must be text');
-    if (required && v.trim() === '') fail(where, 'must not be empty');
-    if (v.length > max) fail(where, `is longer than ${max} characters`);
-    return v;
-  };
-  // Each entry is checked member by member below.
-  const list = (v: unknown, where: string): Array<Record<string, unknown>> => { if (!Array.isArray(v)) fail(where, 'must be a list'); return v as Array<Record<string, unknown>>; };
-
-  const businesses: BusinessInput[] = list(file.businesses, 'businesses').map((b, i) => {
-    const at = `businesses[${i}]`;
-    if (!b || typeof b !== 'object') fail(at, 'must be an object');
-    const key = text_(b.key, `${at}.key`, 64);
-    if (!KEY.test(key)) fail(`${at}.key`, 'letters, digits, ".", "_" and "-" only');
-    return {
-      key, name: text_(b.name, `${at}.name`, 200),
-      address: text_(b.address, `${at}.address`, 200, false), city: text_(b.city, `${at}.city`, 100, false),
-      state: text_(b.state, `${at}.state`, 60, false), zipcode: text_(b.zipcode, `${at}.zipcode`, 20, false),
-    };
-  });
+  const problems: string[] = [];
+  const bad = (where: string, what: string) => { problems.push(`${where}: ${what}`); };
+  const check = makeChecks(bad);
+  const businesses = check.list(file.businesses, 'businesses').flatMap((b, i) => checkBusiness(b, `businesses[${i}]`, check));
   const businessKeys = new Set<string>();
-  businesses.forEach((b, i) => { if (businessKeys.has(b.key)) fail(`businesses[${i}].key`, `"${b.key}" appears twice`); businessKeys.add(b.key); });
-
+  businesses.forEach((b, i) => { if (businessKeys.has(b.key)) bad(`businesses[${i}].key`, `"${b.key}" appears twice`); businessKeys.add(b.key); });
   const offerKeys = new Set<string>();
-  const offers: OfferInput[] = list(file.offers, 'offers').map((o, i) => {
-    const at = `offers[${i}]`;
-    if (!o || typeof o !== 'object') fail(at, 'must be an object');
-    const key = text_(o.key, `${at}.key`, 64);
-    if (!KEY.test(key)) fail(`${at}.key`, 'letters, digits, ".", "_" and "-" only');
-    if (offerKeys.has(key)) fail(`${at}.key`, `"${key}" appears twice`);
-    offerKeys.add(key);
-    const business = text_(o.business, `${at}.business`, 64);
-    if (!businessKeys.has(business)) fail(`${at}.business`, `no business with key "${business}" in this file`);
-    const details = text_(o.details, `${at}.details`, 4000);
-    const problem = markupProblem(details);
-    if (problem) fail(`${at}.details`, problem);
-    let target: OfferInput['target'];
-    const t = o.target as { course?: unknown; state?: unknown } | null | undefined;
-    if (o.target === 'everywhere') target = 'everywhere';
-    else if (t && typeof t === 'object' && Object.keys(t).length === 1 && typeof t.course === 'string' && t.course) target = { course: t.course };
-    else if (t && typeof t === 'object' && Object.keys(t).length === 1 && typeof t.state === 'string' && t.state) target = { state: t.state };
-    else fail(`${at}.target`, 'must be "everywhere", {"course": "<course id>"} or {"state": "<state id>"}');
-    const day = (v: unknown, field: string): string | null => {
-      if (v === undefined || v === null) return null;
-      if (typeof v !== 'string' || !isDay(v)) fail(`${at}.${field}`, 'must be a date YYYY-MM-DD');
-      return v;
-    };
-    const startsOn = day(o.startsOn, 'startsOn');
-    const endsOn = day(o.endsOn, 'endsOn');
-    if (startsOn && endsOn && endsOn < startsOn) fail(`${at}.endsOn`, 'is before startsOn');
-    let totalStock: number | null = null;
-    if (o.totalStock !== undefined && o.totalStock !== null) {
-      if (typeof o.totalStock !== 'number' || !Number.isInteger(o.totalStock) || o.totalStock < 0) fail(`${at}.totalStock`, 'must be a whole number of 0 or more, or null for no limit');
-      totalStock = o.totalStock;
+  const offers = check.list(file.offers, 'offers').flatMap((o, i) => {
+    const offer = checkOffer(o, `offers[${i}]`, check, businessKeys);
+    if (offer && offer.key) {
+      if (offerKeys.has(offer.key)) bad(`offers[${i}].key`, `"${offer.key}" appears twice`);
+      offerKeys.add(offer.key);
     }
-    if (typeof o.chance !== 'number' || !(o.chance >= 0 && o.chance <= 1)) fail(`${at}.chance`, 'must be a number from 0 to 1 (the chance of a win per hole change)');
-    const minDaysBetween = o.minDaysBetween ?? 0;
-    if (typeof minDaysBetween !== 'number' || !Number.isInteger(minDaysBetween) || minDaysBetween < 0 || minDaysBetween > 36500) fail(`${at}.minDaysBetween`, 'must be a whole number of days, 0 or more');
-    if (o.showAddress !== undefined && typeof o.showAddress !== 'boolean') fail(`${at}.showAddress`, 'must be true or false');
-    return {
-      key, business, name: text_(o.name, `${at}.name`, 200), details, showAddress: o.showAddress ?? true,
-      target: target!, startsOn, endsOn, totalStock, chance: o.chance, minDaysBetween,
-    };
+    return offer ? [offer] : [];
   });
+  if (problems.length) throw new OffersFileError(problems.join('; '));
   return { businesses, offers };
+}
+
+type Bad = (where: string, what: string) => void;
+type Checks = ReturnType<typeof makeChecks>;
+
+function makeChecks(bad: Bad) {
+  return {
+    bad,
+    text(v: unknown, where: string, max: number, required = true): string {
+      if (v === undefined || v === null) { if (required) bad(where, 'is missing'); return ''; }
+      if (typeof v !== 'string') { bad(where, 'must be text'); return ''; }
+      if (required && v.trim() === '') { bad(where, 'must not be empty'); return ''; }
+      if (v.length > max) { bad(where, `is longer than ${max} characters`); return ''; }
+      return v;
+    },
+    key(v: unknown, where: string): string {
+      const key = this.text(v, where, 64);
+      if (key && !KEY.test(key)) bad(where, 'letters, digits, ".", "_" and "-" only');
+      return key;
+    },
+    // Each entry is checked member by member by its caller.
+    list(v: unknown, where: string): Array<Record<string, unknown>> {
+      if (!Array.isArray(v)) { bad(where, 'must be a list'); return []; }
+      return v as Array<Record<string, unknown>>;
+    },
+    day(v: unknown, where: string): string | null {
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'string' || !isDay(v)) { bad(where, 'must be a date YYYY-MM-DD'); return null; }
+      return v;
+    },
+  };
+}
+
+function checkBusiness(b: Record<string, unknown>, at: string, check: Checks): BusinessInput[] {
+  if (!b || typeof b !== 'object') { check.bad(at, 'must be an object'); return []; }
+  return [{
+    key: check.key(b.key, `${at}.key`), name: check.text(b.name, `${at}.name`, 200),
+    address: check.text(b.address, `${at}.address`, 200, false), city: check.text(b.city, `${at}.city`, 100, false),
+    state: check.text(b.state, `${at}.state`, 60, false), zipcode: check.text(b.zipcode, `${at}.zipcode`, 20, false),
+  }];
+}
+
+function targetOf(v: unknown): OfferInput['target'] | null {
+  const t = v as { course?: unknown; state?: unknown } | null | undefined;
+  if (v === 'everywhere') return 'everywhere';
+  if (t && typeof t === 'object' && Object.keys(t).length === 1 && typeof t.course === 'string' && t.course) return { course: t.course };
+  if (t && typeof t === 'object' && Object.keys(t).length === 1 && typeof t.state === 'string' && t.state) return { state: t.state };
+  return null;
+}
+
+function checkOffer(o: Record<string, unknown>, at: string, check: Checks, businessKeys: Set<string>): OfferInput | null {
+  const { bad } = check;
+  if (!o || typeof o !== 'object') { bad(at, 'must be an object'); return null; }
+  const key = check.key(o.key, `${at}.key`);
+  const business = check.text(o.business, `${at}.business`, 64);
+  if (business && !businessKeys.has(business)) bad(`${at}.business`, `no business with key "${business}" in this file`);
+  const details = check.text(o.details, `${at}.details`, 4000);
+  const problem = markupProblem(details);
+  if (problem) bad(`${at}.details`, problem);
+  const target = targetOf(o.target);
+  if (!target) bad(`${at}.target`, 'must be "everywhere", {"course": "<course id>"} or {"state": "<state id>"}');
+  const startsOn = check.day(o.startsOn, `${at}.startsOn`);
+  const endsOn = check.day(o.endsOn, `${at}.endsOn`);
+  if (startsOn && endsOn && endsOn < startsOn) bad(`${at}.endsOn`, 'is before startsOn');
+  let totalStock: number | null = null;
+  if (o.totalStock !== undefined && o.totalStock !== null) {
+    if (typeof o.totalStock !== 'number' || !Number.isInteger(o.totalStock) || o.totalStock < 0) bad(`${at}.totalStock`, 'must be a whole number of 0 or more, or null for no limit');
+    else totalStock = o.totalStock;
+  }
+  const chance = typeof o.chance === 'number' && o.chance >= 0 && o.chance <= 1 ? o.chance : null;
+  if (chance === null) bad(`${at}.chance`, 'must be a number from 0 to 1 (the chance of a win per hole change)');
+  const minDaysBetween = o.minDaysBetween ?? 0;
+  if (typeof minDaysBetween !== 'number' || !Number.isInteger(minDaysBetween) || minDaysBetween < 0 || minDaysBetween > 36500) bad(`${at}.minDaysBetween`, 'must be a whole number of days, 0 or more');
+  if (o.showAddress !== undefined && typeof o.showAddress !== 'boolean') bad(`${at}.showAddress`, 'must be true or false');
+  return {
+    key, business, name: check.text(o.name, `${at}.name`, 200), details, showAddress: o.showAddress !== false,
+    target: target ?? 'everywhere', startsOn, endsOn, totalStock, chance: chance ?? 0, minDaysBetween: Number(minDaysBetween) || 0,
+  };
 }
 
 /** Writes the file in one transaction: businesses and offers by key, updated in place. */

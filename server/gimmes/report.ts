@@ -1,8 +1,8 @@
 // npm run gimmes:report
 // Wins and uses per gimme offer, with the stock left and the refused use reports.
 import { pathToFileURL } from 'node:url';
-import { loadConfig } from '../config';
-import { withDatabase, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { withOperatorDatabase } from '../operator-database';
 import { byteOrder } from '../db/portable';
 
 export interface OfferReportRow {
@@ -58,10 +58,11 @@ export async function unknownUseReports(db: Db): Promise<number> {
 }
 
 /** The command itself: prints the report of the configured database. */
-export async function reportCommand(env: NodeJS.ProcessEnv = process.env, out: { log(line: string): void } = console): Promise<void> {
-  await withDatabase(loadConfig(env), async (db) => {
+export async function reportCommand(env: NodeJS.ProcessEnv = process.env, out: { log(line: string): void; error?(line: string): void } = console): Promise<number> {
+  return withOperatorDatabase(env, false, { log: out.log, error: out.error ?? out.log }, async (db) => {
     out.log(formatReport(await gimmeReport(db), await unknownUseReports(db)));
+    return 0;
   });
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await reportCommand();
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await reportCommand();

@@ -14,9 +14,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
+import { takeCreateFlag, withOperatorDatabase, type CommandOutput } from '../operator-database';
 import type { MerchantReach } from '../db/schema-deals';
 import { isMediaImagePath, isWebAddress } from '../../kernel/addresses';
-import { readJsonFileOrExit } from './json-file';
+import { readJsonFile } from './json-file';
 
 export interface MerchantInput {
   key: string;
@@ -122,17 +123,22 @@ export async function loadMerchants(db: Db, data: unknown, options: { now?: Date
   return summary;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const data = readJsonFileOrExit(process.argv.slice(2), 'npm run merchants -- merchants.json');
-  const { loadConfig } = await import('../config');
-  const { withDatabase } = await import('../db/database');
-  const config = loadConfig();
-  try {
-    const s = await withDatabase(config, (db) => loadMerchants(db, data, { mediaDir: config.mediaDir }));
-    console.log(`merchants: ${s.added} added, ${s.updated} updated, ${s.removed} removed`);
-    for (const image of s.missingImages) console.log(`note: no file ${image} in the media folder yet`);
-  } catch (err) {
-    console.error(err instanceof MerchantFileError ? err.message : `not loaded: ${(err as Error).message}`);
-    process.exitCode = 1;
-  }
+/** The command itself; its exit status is returned. */
+export async function merchantsCommand(argv: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
+  const { args, create } = takeCreateFlag(argv);
+  const read = readJsonFile(args, 'npm run merchants -- [--create] merchants.json');
+  if (!read.ok) { out.error(read.message); return read.code; }
+  return withOperatorDatabase(env, create, out, async (db, config) => {
+    try {
+      const s = await loadMerchants(db, read.data, { mediaDir: config.mediaDir });
+      out.log(`merchants: ${s.added} added, ${s.updated} updated, ${s.removed} removed`);
+      for (const image of s.missingImages) out.log(`note: no file ${image} in the media folder yet`);
+      return 0;
+    } catch (err) {
+      out.error(err instanceof MerchantFileError ? err.message : `not loaded: ${(err as Error).message}`);
+      return 1;
+    }
+  });
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await merchantsCommand(process.argv.slice(2));

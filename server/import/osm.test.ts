@@ -109,7 +109,7 @@ describe('OpenStreetMap import', () => {
   it('the import command loads the fixture into the database it is given', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'osm-import-'));
     try {
-      const out = execFileSync('npx', ['tsx', path.join(HERE, 'osm.ts'), FIXTURE], {
+      const out = execFileSync('npx', ['tsx', path.join(HERE, 'osm.ts'), '--create', FIXTURE], {
         env: { ...process.env, DATABASE_PATH: path.join(dir, 'db.sqlite'), DATABASE_URL: '' }, encoding: 'utf8',
       });
       expect(out).toContain('imported 2 courses with 4 holes');

@@ -15,10 +15,11 @@
 // Running it again updates what it loaded before (ids are "osm-" plus w/r/n and the OSM id).
 import { pathToFileURL } from 'node:url';
 import type { Db } from '../db/database';
+import { takeCreateFlag, withOperatorDatabase, type CommandOutput } from '../operator-database';
 import { upsertCourses, upsertStates, replaceHoles, type CourseInput, type HoleInput, type StateInput } from './course-store';
 import { REGIONS, metresBetween, nearestTown, regionOf } from './towns';
 import { isStrokeIndex, repeatedStrokeIndexes } from '../../kernel/course-ratings';
-import { readJsonFileOrExit } from './json-file';
+import { readJsonFile } from './json-file';
 import { pathEdges, ringEdges } from '../../kernel/edges';
 
 type Position = [number, number, ...number[]];
@@ -248,8 +249,9 @@ export async function importOsm(db: Db, geojson: unknown, options: ImportOptions
   return { courses: plan.courses.length, holes, skipped: plan.skipped, tees: plan.tees, greens: plan.greens };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const args = process.argv.slice(2);
+/** The command itself; its exit status is returned. */
+export async function importOsmCommand(argv: string[], env: NodeJS.ProcessEnv = process.env, out: CommandOutput = console): Promise<number> {
+  const { args, create } = takeCreateFlag(argv);
   const options: ImportOptions = {};
   const files: string[] = [];
   for (let i = 0; i < args.length; i++) {
@@ -259,10 +261,14 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       if (value !== undefined) options[a.slice(2) as 'country' | 'state' | 'city'] = value;
     } else if (a !== undefined) files.push(a);
   }
-  const geojson = readJsonFileOrExit(files, 'npm run import-osm -- [--country NAME] [--state NAME] [--city NAME] file.geojson');
-  const { loadConfig } = await import('../config');
-  const { withDatabase } = await import('../db/database');
-  const summary = await withDatabase(loadConfig(), (db) => importOsm(db, geojson, options));
-  console.log(`imported ${summary.courses} courses with ${summary.holes} holes (${summary.greens} greens, ${summary.tees} tees read)`);
-  for (const s of summary.skipped) console.log(`skipped: ${s}`);
+  const read = readJsonFile(files, 'npm run import-osm -- [--create] [--country NAME] [--state NAME] [--city NAME] file.geojson');
+  if (!read.ok) { out.error(read.message); return read.code; }
+  return withOperatorDatabase(env, create, out, async (db) => {
+    const summary = await importOsm(db, read.data, options);
+    out.log(`imported ${summary.courses} courses with ${summary.holes} holes (${summary.greens} greens, ${summary.tees} tees read)`);
+    for (const s of summary.skipped) out.log(`skipped: ${s}`);
+    return 0;
+  });
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exitCode = await importOsmCommand(process.argv.slice(2));

@@ -92,12 +92,15 @@ describe('npm run ratings', () => {
     expect(await runRatings([bad], log, env)).toBe(1);
     const unknown = path.join(dir, 'unknown.json');
     fs.writeFileSync(unknown, JSON.stringify({ courses: [{ course: '100001', tees: [BLUE] }] }));
+    // No database yet: refused, unless asked for a first set-up.
     expect(await runRatings([unknown], log, env)).toBe(1);
+    expect(await runRatings(['--create', unknown], log, env)).toBe(1);
     expect(out).toEqual([
-      'usage: npm run ratings -- ratings.json',
+      'usage: npm run ratings -- [--create] ratings.json',
       `${path.join(dir, 'none.json')}: no such file`,
       `${bad}: nothing was loaded, because:\n  courses[0] (100001).tees[0].slopeRating must be a whole number from 55 to 155`,
-      `using the SQLite file ${path.join(dir, 'r.sqlite')}`,
+      expect.stringMatching(new RegExp(`^No database at .*r\\.sqlite\\. `)),
+      `database: ${path.join(dir, 'r.sqlite')} (new, made for a first set-up)`,
       `${unknown}: nothing was loaded, because:\n  courses[0] (100001): no such course in the database`,
     ]);
   });

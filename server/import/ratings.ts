@@ -13,8 +13,8 @@
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { sql } from 'kysely';
-import { loadConfig, type ServerConfig as Config } from '../config';
-import { withDatabase, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { takeCreateFlag, withOperatorDatabase } from '../operator-database';
 import { isStrokeIndex, teeListProblems, teeSetOf, type TeeSet } from '../../kernel/course-ratings';
 import { isCourseId } from '../../kernel/course-info';
 import { replaceTees } from './course-store';
@@ -106,20 +106,10 @@ export async function loadRatings(db: Db, data: unknown, now = new Date()): Prom
   return { courses: file.length, tees, holes };
 }
 
-/** The database an operator command writes to, without any password. */
-export function databaseName(config: Pick<Config, 'databasePath' | 'databaseUrl'>): string {
-  if (!config.databaseUrl) return `SQLite file ${config.databasePath}`;
-  try {
-    const u = new URL(config.databaseUrl);
-    return `PostgreSQL database ${u.pathname.replace(/^\//, '')} on ${u.hostname}${u.port ? `:${u.port}` : ''}`;
-  } catch {
-    return 'the PostgreSQL database of DATABASE_URL';
-  }
-}
-
-export async function runRatings(args: string[], log = console.log, env = process.env): Promise<number> {
+export async function runRatings(argv: string[], log = console.log, env = process.env): Promise<number> {
+  const { args, create } = takeCreateFlag(argv);
   const files = args.filter((a) => !a.startsWith('-'));
-  if (files.length !== 1) { log('usage: npm run ratings -- ratings.json'); return 2; }
+  if (files.length !== 1) { log('usage: npm run ratings -- [--create] ratings.json'); return 2; }
   let data: unknown;
   try {
     data = JSON.parse(fs.readFileSync(files[0]!, 'utf8'));
@@ -134,9 +124,7 @@ export async function runRatings(args: string[], log = console.log, env = proces
     log(`${files[0]}: nothing was loaded, because:\n${err.message}`);
     return 1;
   }
-  const config = loadConfig(env);
-  log(`using the ${databaseName(config)}`);
-  return withDatabase(config, async (db) => {
+  return withOperatorDatabase(env, create, { log, error: log }, async (db) => {
     try {
       const n = await loadRatings(db, data);
       log(`${files[0]}: ${n.tees} tee sets and ${n.holes} stroke indexes of ${n.courses} courses loaded`);

@@ -129,6 +129,7 @@ describe('npm run notify', () => {
     const log: string[] = [];
     expect(await runNotify([file], (l) => out.push(l), (l) => log.push(l), env)).toBe(0);
     expect(out).toEqual([
+      expect.stringMatching(/^database: .*db\.sqlite$/),
       expect.stringMatching(/^notification \d+ "One" to everyone: 0 pushes went, 1 failed, 1 refused by address, 0 gone$/),
       expect.stringMatching(/^notification \d+ "Two" to state AZ: 0 pushes went, 1 failed, 1 refused by address, 0 gone$/),
     ]);
