@@ -72,9 +72,31 @@ function offlineFileList(): Plugin {
   };
 }
 
+/**
+ * A preload hint in the shell page for the database engine's wasm, which the first screen waits
+ * for: it downloads beside main.js instead of after it. (sql.js fetches it the same way, a
+ * same-origin CORS fetch, so the browser hands it the preloaded copy and compiles it as it streams.)
+ */
+function preloadDatabaseEngine(): Plugin {
+  return {
+    name: 'preload-database-engine',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || path.basename(ctx.filename) !== 'index.html') return [];
+        return Object.values(ctx.bundle).filter((f) => f.fileName.endsWith('.wasm')).map((f) => ({
+          tag: 'link', injectTo: 'head' as const,
+          attrs: { rel: 'preload', href: `/${f.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
-  plugins: [offlineFileList()],
+  plugins: [offlineFileList(), preloadDatabaseEngine()],
   publicDir: 'assets/public',
   build: {
     outDir: '../dist',

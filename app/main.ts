@@ -43,6 +43,9 @@ async function start() {
   const geolocation = simulated ? simulatedGeolocation(simulated.latitude, simulated.longitude) : navigator.geolocation;
 
   let platformReady: Promise<void> = Promise.resolve();
+  // The database engine (preloaded by the shell page) compiles while the saved data is opened.
+  const engine = window.NativeHelper ? null : initSqlJs({ locateFile: () => sqlWasmUrl });
+  engine?.catch(() => undefined);
   // The social tokens' key sits beside the native side's data (one module touches IndexedDB).
   const persistence = await indexedDbPersistence();
   // What localStorage lost when the browser was last killed comes back before any screen reads it.
@@ -52,7 +55,7 @@ async function start() {
   // A phone shell injects its own native objects before the page runs; use them when there.
   if (!window.NativeHelper) {
     const native = createBrowserNative({
-      sql: await initSqlJs({ locateFile: () => sqlWasmUrl }),
+      sql: await (engine ?? initSqlJs({ locateFile: () => sqlWasmUrl })),
       persistence,
       settings: {
         apiBase: settings.apiBase, appVersion: settings.appVersion, appID: settings.appID,
@@ -113,9 +116,16 @@ function preloadWhenIdle(shell: ReturnType<typeof createShell>): void {
   idle(next);
 }
 
-void start();
-
-// Kept on the phone, the app opens without signal (built app only; development serves fresh files).
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  navigator.serviceWorker.register('/sw.js').catch((err) => console.warn('offline copy not set up', err));
+/**
+ * Kept on the phone, the app opens without signal (built app only; development serves fresh files).
+ * The worker keeps the whole app as it installs; registered once the first screen is up and the
+ * phone idle, its downloads do not compete with that screen's own.
+ */
+function keepOfflineWhenIdle(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => { navigator.serviceWorker.register('/sw.js').catch((err) => console.warn('offline copy not set up', err)); };
+  if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 3000 });
+  else setTimeout(register, 500);
 }
+
+void start().catch((err) => console.error('app failed to start', err)).finally(keepOfflineWhenIdle);

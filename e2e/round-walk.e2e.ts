@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import os from 'node:os';
 import path from 'node:path';
-import { baseURL, launch, nativeReady, phone } from './browser';
+import { launch } from './browser';
 import { moveAlong } from '../kernel/geo';
-import { DEMO_COURSE as COURSE, demoHoles, startDemoRound, type DemoHole } from './demo-course';
+import { demoHoles, demoRoundAt, type DemoHole } from './demo-course';
 
 // A golfer walks hole 1 of the fully mapped demo course (Camelback Ridge, id 100001) with the
 // development panel moving the simulated position, and on to the second tee.
@@ -27,24 +27,7 @@ const toward = (from: { lat: number; lng: number }, to: { lat: number; lng: numb
 };
 
 /** The round map of the demo course in development mode, the golfer simulated at `start`. */
-async function roundAt(start: { lat: number; lng: number }, viewport?: { width: number; height: number }): Promise<Page> {
-  const { context, page } = await phone(browser, { geolocation: { latitude: start.lat, longitude: start.lng }, store: { selectedFacility: JSON.stringify(COURSE), alreadyPopUped: 'Opened' } });
-  if (viewport) await page.setViewportSize(viewport);
-  await context.route((url) => !url.href.startsWith(baseURL()), (route) => route.abort());
-  await context.route((url) => url.pathname === '/' || url.pathname.endsWith('.html'), async (route) => {
-    const res = await route.fetch();
-    const body = (await res.text()).replace(/(<script id="app-settings" type="application\/json">)(.*?)(<\/script>)/, (_m, a: string, json: string, b: string) =>
-      a + JSON.stringify({ ...JSON.parse(json), devMode: true, simulatedPosition: `${start.lat},${start.lng}` }) + b);
-    await route.fulfill({ response: res, body });
-  });
-  // Simulated time: the fixes' timestamps come from this clock, so 20 s on a tee take no 20 s.
-  await page.clock.install();
-  await page.goto('/home.html');
-  await nativeReady(page);
-  await startDemoRound(page);
-  await expect.poll(() => page.locator('#distance').textContent()).toMatch(/ (yd|mi)$/);
-  return page;
-}
+const roundAt = (start: { lat: number; lng: number }, viewport?: { width: number; height: number }): Promise<Page> => demoRoundAt(browser, start, viewport);
 
 /** The development panel's "lat,lng" box: the simulated golfer is there, and the watch reports it. */
 async function goTo(page: Page, p: { lat: number; lng: number }, o: { paused?: boolean } = {}): Promise<void> {

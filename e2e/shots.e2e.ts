@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, launch, nativeReady, onScreen, phone } from './browser';
+import { launch, onScreen } from './browser';
 import { bearingDegrees, greatCircleMetres, moveAlong, type LatLng } from '../kernel/geo';
 import { LONG_PRESS_MS } from '../app/round/shot-bar';
-import { DEMO_COURSE as COURSE, closeCourseMessage, demoHoles, startDemoRound, type DemoHole } from './demo-course';
+import { closeCourseMessage, demoHoles, demoRoundAt, type DemoHole } from './demo-course';
 
 // A golfer marks every shot of holes 1 and 2 of Camelback Ridge with the development panel
 // moving the simulated position, then reads the clubs' figures on My clubs and the suggestion
@@ -20,22 +20,7 @@ const yardsBetween = (a: LatLng, b: LatLng) => greatCircleMetres(a.lat, a.lng, b
 /** The point `yards` from the tee straight toward the green (on past it when the hole is shorter). */
 const onLine = (h: DemoHole, yards: number) => moveAlong(h.teeLatitude, h.teeLongitude, yards * YARD, bearingDegrees(tee(h), green(h)));
 
-async function roundAt(start: LatLng): Promise<Page> {
-  const { context, page } = await phone(browser, { geolocation: { latitude: start.lat, longitude: start.lng }, store: { selectedFacility: JSON.stringify(COURSE), alreadyPopUped: 'Opened' } });
-  await context.route((url) => !url.href.startsWith(baseURL()), (route) => route.abort());
-  await context.route((url) => url.pathname === '/' || url.pathname.endsWith('.html'), async (route) => {
-    const res = await route.fetch();
-    const body = (await res.text()).replace(/(<script id="app-settings" type="application\/json">)(.*?)(<\/script>)/, (_m, a: string, json: string, b: string) =>
-      a + JSON.stringify({ ...JSON.parse(json), devMode: true, simulatedPosition: `${start.lat},${start.lng}` }) + b);
-    await route.fulfill({ response: res, body });
-  });
-  await page.clock.install();
-  await page.goto('/home.html');
-  await nativeReady(page);
-  await startDemoRound(page);
-  await expect.poll(() => page.locator('#distance').textContent()).toMatch(/ (yd|mi)$/);
-  return page;
-}
+const roundAt = (start: LatLng): Promise<Page> => demoRoundAt(browser, start);
 
 async function goTo(page: Page, p: LatLng): Promise<void> {
   const box = page.getByLabel('Go to');

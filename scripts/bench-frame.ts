@@ -212,6 +212,24 @@ runBench(() => benchSession(async ({ open }) => {
   if (process.env.BENCH_TAP_ONLY) return allMet;
 
   console.log('\nStatistics: tap on Statistics to the panel in view painted, and the five native calls of one visit (each after a write); target: click to content <= 20 ms, no slower for fewer rounds');
+  // Marks each canvas when something is filled on it (a cost of well under a microsecond per
+  // fill); once the five statistics charts are all filled since the tap, the next frame ends the wait.
+  await page.evaluate(() => {
+    const w = window as any;
+    const fill = CanvasRenderingContext2D.prototype.fill;
+    CanvasRenderingContext2D.prototype.fill = function (this: CanvasRenderingContext2D, ...args: any[]) {
+      (this.canvas as any).__filledAt = performance.now();
+      const done = w.__onFill;
+      if (done && w.__tapUp !== undefined) {
+        const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.screen[data-screen="statistics"] .stats-panel canvas')];
+        if (canvases.length === 5 && canvases.every((c) => ((c as any).__filledAt ?? -1) >= w.__tapUp)) {
+          w.__onFill = null;
+          requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+        }
+      }
+      return (fill as any).apply(this, args);
+    };
+  });
   let stored = 0;
   for (const rounds of [10, 100, 1000]) {
     stored = await addRounds(page, rounds - stored, stored);
@@ -220,20 +238,12 @@ runBench(() => benchSession(async ({ open }) => {
     for (let i = 0; i < 15; i++) {
       await toHome(page);
       await page.evaluate(async () => (await (window as any).__native.db).run('UPDATE scorecards SET ENDED = ENDED WHERE SCORECARD_ID = -1'));
+      // Every panel's chart drawn: armed before the tap, it notes the frame after the one whose
+      // tasks filled the last of the five canvases (kept between visits, blank until drawn again).
+      await page.evaluate(() => { (window as any).__tapUp = undefined; (window as any).__allDrawn = new Promise<number>((resolve) => { (window as any).__onFill = resolve; }); });
       // The content in view: the first panel with its chart (the slider opens on it).
       taps.push(await tapToPaint(page, '#btn_statistics', 'statistics', '#stats_drive canvas'));
-      // Every panel's chart drawn (a drawn chart has its size set on the canvas; a pie covers its
-      // centre, and a pie's canvas, kept between visits, is blank until drawn again).
-      allDrawn.push(await page.evaluate(() => new Promise<number>((resolve) => {
-        const drawn = (c: HTMLCanvasElement) => c.style.width &&
-          (!c.closest('.stats-pie') || c.getContext('2d')!.getImageData(c.width >> 1, c.height >> 1, 1, 1).data[3] > 0);
-        const frame = () => {
-          const canvases = [...document.querySelectorAll<HTMLCanvasElement>('.screen[data-screen="statistics"] .stats-panel canvas')];
-          if (canvases.length === 5 && canvases.every(drawn)) setTimeout(() => resolve(performance.now() - (window as any).__tapUp), 0);
-          else requestAnimationFrame(frame);
-        };
-        frame();
-      })));
+      allDrawn.push(await page.evaluate(async () => (await (window as any).__allDrawn) - (window as any).__tapUp));
     }
     const calls = await statisticsCalls(page, 15);
     const shown = await page.locator('.stats-average__value').textContent();

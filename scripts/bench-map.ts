@@ -1,6 +1,7 @@
-// The map in Chromium: whether the course finder's list fetches the map code (and the first
-// opening beside later ones); renderer memory after 1, 50 and 100 round-map visits; the ad
-// hold-off timers alive after a long stay on the round map.
+// The map in Chromium: whether the course finder's list fetches the map code (the page's own
+// requests; the service worker's pre-cache is counted apart), and the first opening beside
+// later ones; renderer memory after 1, 50 and 100 round-map visits; the ad hold-off timers
+// alive after a long stay on the round map.
 // Run: npx tsx scripts/bench-map.ts   (builds the app privately, serves it on 127.0.0.1)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -54,11 +55,13 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
     method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `courseID=${COURSE.facilityID}`,
   })).json()).results.holes;
   const golfer = { latitude: holes[0].greenLatitude - (150 / 6378137) * (180 / Math.PI), longitude: holes[0].greenLongitude };
+  // Every request of the page and of the service worker (its pre-cache keeps the whole app, map code included).
   const fetched: string[] = [];
+  const byWorker: string[] = [];
   const page = await open('/home.html', {
     geolocation: golfer, permissions: ['geolocation'],
     init: async (p) => {
-      p.on('request', (r) => fetched.push(r.url()));
+      p.context().on('request', (r) => (r.serviceWorker() ? byWorker : fetched).push(r.url()));
       await p.context().addInitScript((course) => {
         localStorage.setItem('loaded', 'true');
         localStorage.setItem('selectedFacility', course);
@@ -91,10 +94,12 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
     later.push(await openFinder());
   }
   const onList = fetched.filter(isMapCode);
+  const workerMap = byWorker.filter(isMapCode);
   const listOk = onList.length === 0;
   allMet &&= listOk;
   console.log('Course finder list, with the position at hand');
-  console.log(`  map code fetched before the Map tab: ${onList.length ? onList.map((u) => u.replace(baseURL, '')).join(', ') : 'none'}: ${listOk ? 'met' : 'MISSED'}`);
+  console.log(`  map code the page fetched before the Map tab: ${onList.length ? onList.map((u) => u.replace(baseURL, '')).join(', ') : 'none'}: ${listOk ? 'met' : 'MISSED'}`);
+  console.log(`  the service worker's requests by then: ${byWorker.length} (its pre-cache of the whole app for offline use, after the first screen), map code among them: ${workerMap.map((u) => u.replace(baseURL, '')).join(', ') || 'none'}`);
   console.log(`  first opening ${ms(first)}, later openings median ${ms(stats(later).median)} (${fetched.length - before} requests on the way)`);
   const t0 = Date.now();
   await page.click('.mode-bar__mode--map');

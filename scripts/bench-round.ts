@@ -2,7 +2,8 @@
 // distance text on the round map (the position already at hand), and from dropping the
 // dragged crosshair to the new distance, from a new position to every figure updated (big numbers,
 // front and back, hazards, the dot, the label, the line and the next-tee offer), and the main thread's work while the
-// golfer stands still. Targets: under 300 ms, 16 ms, 4 ms and 1% of one core over 60 s.
+// golfer stands still. Targets: under 300 ms (the next frame p95 100 ms, the hole's imagery drawn
+// p95 300 ms, beside an empty click's next frame), 16 ms, 4 ms and 1% of one core over 60 s.
 // Run: npx tsx scripts/bench-round.ts   (builds the app privately, serves it on 127.0.0.1)
 import type { Page } from 'playwright-core';
 import { benchSession, runBench } from './bench-session';
@@ -22,25 +23,58 @@ async function courseDetail(page: Page): Promise<void> {
   await page.waitForFunction((id) => window.NativeHelper!.getCourse(id) !== '', COURSE.facilityID);
 }
 
-/** Taps Start Round; resolves with the time until the distance text shows, and until the next frame. */
-function tapStart(page: Page): Promise<{ text: number; frame: number; shown: string }> {
+interface Start { text: number; frame: number; imagery: number; shown: string }
+
+/**
+ * Taps Start Round; resolves with the time until the distance text shows, until the next frame
+ * (the task after it), and until the map has the hole's imagery loaded and drawn (it says so on
+ * its holder).
+ */
+function tapStart(page: Page): Promise<Start> {
   return page.evaluate(() => new Promise((resolve) => {
-    const done = (t0: number, el: Element) => {
-      const text = performance.now() - t0;
-      requestAnimationFrame(() => setTimeout(() => resolve({ text, frame: performance.now() - t0, shown: el.textContent ?? '' }), 0));
-    };
+    let text = -1;
+    let frame = -1;
+    let imagery = -1;
+    let shown = '';
+    const end = () => { if (frame >= 0 && imagery >= 0) resolve({ text, frame, imagery, shown }); };
     const shows = () => {
       const el = document.querySelector('.screen[data-screen="start_round"] #distance');
       return el && / (yd|mi|m|km)$/.test(el.textContent ?? '') ? el : null;
     };
+    const drawn = () => document.querySelector('.screen[data-screen="start_round"] .gmap-holder[data-idle]');
     const button = document.querySelector<HTMLButtonElement>('.cd-start')!;
     const t0 = performance.now();
     const watch = new MutationObserver(() => {
-      const el = shows();
-      if (el) { watch.disconnect(); done(t0, el); }
+      const el = text < 0 ? shows() : null;
+      if (el) {
+        text = performance.now() - t0;
+        shown = el.textContent ?? '';
+        requestAnimationFrame(() => setTimeout(() => { frame = performance.now() - t0; end(); }, 0));
+      }
+      if (imagery < 0 && drawn()) { imagery = performance.now() - t0; end(); }
+      if (text >= 0 && imagery >= 0) watch.disconnect();
     });
-    watch.observe(document.getElementById('app')!, { subtree: true, childList: true, characterData: true });
+    watch.observe(document.getElementById('app')!, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-idle'] });
     button.click();
+  }));
+}
+
+/** The browser's floor: a click whose handler only adds a line of text, to the task after the next frame. */
+function emptyTap(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise((resolve) => {
+    const b = document.createElement('button');
+    b.textContent = 'tap';
+    b.style.cssText = 'position:fixed;left:150px;top:300px;z-index:5000';
+    b.onclick = () => {
+      const p = document.createElement('p');
+      p.textContent = `tapped ${performance.now().toFixed(0)}`;
+      p.style.cssText = 'position:fixed;left:10px;top:400px;margin:0;background:#fff;z-index:5000';
+      document.body.append(p);
+      requestAnimationFrame(() => setTimeout(() => { resolve(performance.now() - t0); b.remove(); p.remove(); }, 0));
+    };
+    document.body.append(b);
+    const t0 = performance.now();
+    b.click();
   }));
 }
 
@@ -75,19 +109,26 @@ runBench(() => benchSession(async ({ baseURL, open }) => {
   // Start round: the first tap also loads the round map's code (MapLibre among it).
   const text: number[] = [];
   const frame: number[] = [];
-  let first: { text: number; frame: number; shown: string } | null = null;
+  const imagery: number[] = [];
+  const floor: number[] = [];
+  let first: Start | null = null;
   for (let i = 0; i < STARTS + 1; i++) {
     await courseDetail(page);
+    floor.push(await emptyTap(page));
     const t = await tapStart(page);
-    if (i === 0) first = t; else { text.push(t.text); frame.push(t.frame); }
+    if (i === 0) first = t; else { text.push(t.text); frame.push(t.frame); imagery.push(t.imagery); }
   }
   const start = stats(text);
-  const startMet = first!.text < 300 && start.p95 < 300;
+  const next = stats(frame);
+  const drawn = stats(imagery);
+  const startMet = first!.text < 300 && start.p95 < 300 && next.p95 <= 100 && drawn.p95 <= 300;
   allMet &&= startMet;
-  console.log(`Tap "Start Round" to the distance text ("${first!.shown}"), target < 300 ms: ${startMet ? 'met' : 'MISSED'}`);
-  console.log(`  first tap (loads the round map's code): text ${ms(first!.text)}, next frame ${ms(first!.frame)}`);
+  console.log(`Tap "Start Round" to the distance text ("${first!.shown}"), target < 300 ms; to the next frame, target p95 <= 100 ms; to the hole's imagery drawn, target p95 <= 300 ms: ${startMet ? 'met' : 'MISSED'}`);
+  console.log(`  first tap (loads the round map's code): text ${ms(first!.text)}, next frame ${ms(first!.frame)}, imagery drawn ${ms(first!.imagery)}`);
   console.log(line('later taps, text', start));
-  console.log(line('later taps, next frame', stats(frame)));
+  console.log(line('later taps, next frame', next));
+  console.log(line('later taps, imagery drawn', drawn));
+  console.log(line('the browser\'s floor: an empty click to its next frame, on the same screen', stats(floor)));
 
   // Crosshair drops: from releasing the dragged crosshair to the new distance text.
   await page.locator('.modal button', { hasText: 'Close' }).click().catch(() => undefined);

@@ -1,5 +1,6 @@
 import type { StoreKey } from '../frame/store-keys';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOME_IMAGES } from './home-images';
 import { createTestApp } from '../frame/testing';
 import { h } from '../frame/dom';
 import type { ScreenDef } from '../frame/screen';
@@ -155,7 +156,7 @@ describe('options menu (HomeOption.open)', () => {
     expect(app.analytics()).toContain('End Round: Pause Round');
     expect(app.screen()).toBe('home');
     const play = app.root().querySelector<HTMLButtonElement>('#btn_playgolf')!;
-    expect(play.querySelector('img')!.getAttribute('src')).toContain('in_progress');
+    expect(play.querySelector('img')!.getAttribute('src')).toBe(HOME_IMAGES.play_golf_in_progress.src);
     play.click();
     await app.settle();
     expect(app.screen()).toBe('start_round');

@@ -4,12 +4,13 @@ export interface HomeControl {
   id: string;
   /** The caption drawn in the picture, also the accessible label. */
   label: string;
+  /** The picture's name (home-images.ts has the pictures). */
   image: string;
   /** Screen opened by a plain navigation; absent for the buttons with their own step. */
   target?: string;
 }
 
-const img = (name: string) => `/images/home/${name}.svg`;
+const img = (name: string) => name;
 
 export const PLAY_GOLF: HomeControl = { id: 'btn_playgolf', label: 'Play Golf', image: img('play_golf') };
 export const PLAY_GOLF_IN_PROGRESS = { label: 'Resume Round, round in progress', image: img('play_golf_in_progress') };

@@ -6,6 +6,7 @@ import { h } from '../frame/dom';
 import { banner, commonLoad, header } from '../frame/chrome';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { syncUserData } from '../backup/sync';
+import { homeImage } from './home-images';
 import { accountNative } from './account.native';
 import { scoringNative } from '../scoring/scoring.native';
 import { DELETE_UNDO_MS } from '../../kernel/scoring';
@@ -20,8 +21,9 @@ import {
 const PAGE_VIEW = 'PageView: Home Screen';
 
 function imageButton(c: HomeControl, onClick: () => void, extraClass = ''): HTMLButtonElement {
+  const picture = homeImage(c.image);
   return h('button', { type: 'button', id: c.id, class: `home-btn ${extraClass}`.trim(), 'aria-label': c.label, onClick },
-    h('img', { class: 'home-btn__img', src: c.image, alt: '', draggable: 'false' }));
+    h('img', { class: 'home-btn__img', src: picture.src, width: String(picture.width), height: String(picture.height), alt: '', draggable: 'false' }));
 }
 
 export const screen: ScreenDef = {
@@ -119,7 +121,7 @@ export const screen: ScreenDef = {
 
     function setPlayGolfPicture(inProgress: boolean): void {
       const look = inProgress ? PLAY_GOLF_IN_PROGRESS : PLAY_GOLF;
-      playGolf.querySelector('img')!.src = look.image;
+      playGolf.querySelector('img')!.src = homeImage(look.image).src;
       playGolf.setAttribute('aria-label', look.label);
       playGolf.classList.toggle('home-btn--in-progress', inProgress);
     }

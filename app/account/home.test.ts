@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOME_IMAGES } from './home-images';
 import { createTestApp } from '../frame/testing';
 import { h } from '../frame/dom';
 import type { ScreenDef } from '../frame/screen';
@@ -37,7 +38,9 @@ describe('home: round states', () => {
       return;
     }
     const button = playGolf(app);
-    expect(button.querySelector('img')!.getAttribute('src')).toBe(inProgress ? '/images/home/play_golf_in_progress.svg' : '/images/home/play_golf.svg');
+    const picture = HOME_IMAGES[inProgress ? 'play_golf_in_progress' : 'play_golf'];
+    const img = button.querySelector('img')!;
+    expect([img.getAttribute('src'), img.getAttribute('width'), img.getAttribute('height')]).toEqual([picture.src, '240', '110']);
     expect(button.getAttribute('aria-label')).toMatch(inProgress ? /round in progress/ : /^Play Golf$/);
     button.click();
     await app.settle();

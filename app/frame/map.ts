@@ -311,6 +311,10 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
   if (!opened) return flatMap(container);
   const { map, holder, record } = opened;
   container.classList.add('gmap');
+  // Marks the map once everything in view is loaded and drawn (for journeys and benchmarks).
+  holder.removeAttribute('data-idle');
+  const onIdle = () => holder.setAttribute('data-idle', '');
+  map.on('idle', onIdle);
   const s: Session = {
     map, holder, container, record, owned: new Set(), styleReady: record?.styleLoaded ?? false, waiting: [], destroyed: false, leaving: false, lastFit: null,
   };
@@ -323,7 +327,10 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
   const onZoom = (e: { originalEvent?: unknown }) => { if (e.originalEvent) s.lastFit = null; };
   map.on('dragstart', onDrag);
   map.on('zoomstart', onZoom);
-  own(s, () => { map.off('dragstart', onDrag); map.off('zoomstart', onZoom); });
+  own(s, () => { map.off('dragstart', onDrag); map.off('zoomstart', onZoom); map.off('idle', onIdle); });
+  const onMove = () => holder.removeAttribute('data-idle');
+  map.on('movestart', onMove);
+  own(s, () => map.off('movestart', onMove));
   return guarded(s, liveMap(s));
 }
 

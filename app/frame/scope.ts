@@ -66,6 +66,15 @@ export class ScreenScope {
   clearTimeout(id: number | null | undefined): void { this.clearTimer(id); }
   clearInterval(id: number | null | undefined): void { this.clearTimer(id); }
 
+  /**
+   * Runs fn in a task after the browser's next frame, unless the screen is gone by then: work
+   * that would hold that frame back joins the one after.
+   */
+  afterPaint(fn: () => void): void {
+    if (this._disposed) return;
+    requestAnimationFrame(() => this.setTimeout(fn, 0));
+  }
+
   /** True while the timer with this id is still set. */
   hasTimer(id: number | null | undefined): boolean { return id != null && this.timers.has(id); }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, position, type TestApp } from '../frame/testing';
 import { offsetMetres } from '../../kernel/geo';
 import { screen as startRound } from './start_round.screen';
@@ -6,7 +6,18 @@ import { installFakeMap } from '../frame/fake-map';
 import { CLUB_ROW_MS, LONG_PRESS_MS, UNDO_MS } from './shot-bar';
 
 const maps = installFakeMap();
-afterEach(() => { vi.useRealTimers(); });
+// A frame is a zero timer here, so fake clocks run it too (the map joins in the task after the first frame).
+beforeEach(() => { vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(performance.now()), 0)); });
+afterEach(() => { vi.useRealTimers(); vi.unstubAllGlobals(); });
+
+/** The frame that shows the figures, then the task after it, where the map joins. */
+async function painted(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    // A zero timer set while fake timers run one is due a millisecond later.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
+    else await new Promise((r) => setTimeout(r, 0));
+  }
+}
 
 // One hole whose green lies 400 m due north of its tee, in the United States (yards).
 const COURSE = 'AZ-0007';
@@ -47,7 +58,7 @@ async function round(o: { earlier?: boolean } = {}) {
     (fix.coords as { accuracy: number }).accuracy = accuracy;
     for (const w of app.geo.watches.values()) w.ok(fix);
   };
-  const start = (m: number) => { const p = north(m); (window as any).GeoLocator.notifyLocation(p.lat, p.lng); at(m); };
+  const start = async (m: number) => { const p = north(m); (window as any).GeoLocator.notifyLocation(p.lat, p.lng); await painted(); at(m); };
   const marks = () => JSON.parse(app.native.helper.getShotsForRound(card)).map((s: { CLUB: string; KIND: string }) => `${s.CLUB}/${s.KIND}`);
   const pressed = () => [...app.root().querySelectorAll('#club_row [aria-pressed="true"]')].map((b) => b.getAttribute('aria-label') ?? b.textContent);
   return { app, card, q, at, start, marks, pressed, dots: () => maps.last().shotLayers.filter((l) => !l.removed).at(-1)?.dots ?? [] };
@@ -57,7 +68,7 @@ describe('marking shots on the round map', () => {
   it('a tap marks where the golfer stands with the suggested club chosen; one tap changes it; the row closes by itself', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const r = await round();
-    r.start(260);
+    await r.start(260);
     // 140 m to the green: the 7-iron's median of 139 m is nearest.
     expect(r.q('#club_suggestion').textContent).toBe('7i · 152 yd');
     // The crosshair dragged 20 m short of the green: 120 m, the 9-iron's median.
@@ -90,7 +101,7 @@ describe('marking shots on the round map', () => {
     r.q('#mark_shot').click();
     expect(r.marks()).toEqual([]);
     expect(r.q('.round-shot__note').textContent).toBe('No position yet: nothing marked.');
-    r.start(0);
+    await r.start(0);
     r.q('#mark_shot').click();
     r.at(210, 16);
     r.q('#mark_shot').click();
@@ -104,7 +115,7 @@ describe('marking shots on the round map', () => {
   it('a long press says holed out (no second mark from its click); a mark on the green is a putt', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const r = await round();
-    r.start(0);
+    await r.start(0);
     r.q('#mark_shot').click();
     r.at(398);
     r.q('#mark_shot').click();
@@ -128,7 +139,7 @@ describe('marking shots on the round map', () => {
   it('Undo takes the last mark back for 10 s, then goes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const r = await round();
-    r.start(0);
+    await r.start(0);
     r.q('#mark_shot').click();
     r.at(230);
     r.q('#mark_shot').click();

@@ -25,10 +25,12 @@ let ads: ReturnType<typeof vi.spyOn>;
 let gimmes: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
+  // A frame is a zero timer here, so fake clocks run it too.
+  vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(performance.now()), 0));
   ads = vi.spyOn(Ads, 'retrieveAdsWithLocation');
   gimmes = vi.spyOn(Gimmie, 'get');
 });
-afterEach(() => { vi.restoreAllMocks(); vi.useRealTimers(); });
+afterEach(() => { vi.restoreAllMocks(); vi.useRealTimers(); vi.unstubAllGlobals(); });
 
 async function openRound(o: { store?: Record<string, string>; country?: string; info?: object | null; holes?: number; nativeFix?: boolean } = {}): Promise<TestApp> {
   const app = await createTestApp({
@@ -49,7 +51,16 @@ async function openRound(o: { store?: Record<string, string>; country?: string; 
   return app;
 }
 
-const notify = (lat: unknown, lng: unknown) => (window as any).GeoLocator.notifyLocation(lat, lng);
+/** The frame that shows the figures, then the task after it, where the map joins. */
+const painted = async () => {
+  for (let i = 0; i < 3; i++) {
+    // A zero timer set while fake timers run one is due a millisecond later.
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
+    else await new Promise((r) => setTimeout(r, 0));
+  }
+};
+/** The native side's fix, and the frames after it. */
+const notify = async (lat: unknown, lng: unknown) => { (window as any).GeoLocator.notifyLocation(lat, lng); await painted(); };
 const notifyAt = (p: { lat: number; lng: number }) => notify(p.lat, p.lng);
 const text = (app: TestApp, id: string) => app.root().querySelector(`#${id}`)!.textContent;
 const arrowsShown = (app: TestApp) => ({
@@ -64,7 +75,7 @@ describe('opening the round map', () => {
     expect(gpsCalls).toEqual(['scan']);
     expect(app.analytics()).toContain('PageView: GPS');
     const player = south(1, 100);
-    notify(String(player.lat), String(player.lng));
+    await notify(String(player.lat), String(player.lng));
     const map = maps.last();
     const [crosshair] = map.live().markers;
     expect(crosshair.options).toMatchObject({ image: '/images/round/crosshair.svg', size: [50, 50], anchor: [25, 25], draggable: true, title: 'Hole Location', zIndex: 10000 });
@@ -85,11 +96,28 @@ describe('opening the round map', () => {
     expect(arrowsShown(app)).toEqual({ prev: false, next: true });
   });
 
+  it('the figures come in the fix\'s own frame and the map in a task after it; a hole changed meanwhile draws no map', async () => {
+    const app = await openRound({ nativeFix: false });
+    (window as any).GeoLocator.notifyLocation(...Object.values(south(1, 100)));
+    expect(text(app, 'distance')).toBe('109.4 yd');
+    expect(app.root().querySelector('.round-big')!.textContent).toMatch(/109/);
+    expect(maps.maps).toHaveLength(0);
+    await painted();
+    expect(maps.last().live().markers.map((m) => m.options.title)).toEqual(['Hole Location', 'You are here']);
+
+    (window as any).GeoLocator.notifyLocation(...Object.values(south(1, 100)));
+    app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
+    await painted();
+    expect(maps.maps).toHaveLength(1);
+    expect(text(app, 'hole_number')).toBe('Hole 2');
+  });
+
   it('the browser native scan delivers the fix; outside the United States it reads metres', async () => {
     const app = await openRound({ country: 'Canada' });
     await app.settle();
     const p = south(1, 1500);
     app.geo.move(p.lat, p.lng);
+    await painted();
     // The screen's own watch reads the same position at once, so the text is the measured metres.
     expect(maps.last().live().markers.filter((m) => m.options.title === 'Hole Location')).toHaveLength(1);
     expect(text(app, 'distance')).toBe('1500 m');
@@ -111,7 +139,7 @@ describe('opening the round map', () => {
     ['another course starts at hole 1', { currentCourseInfo: JSON.stringify(courseInfo('CA-1')), currentHoleNumber: '3' }, 'Hole 1', COURSE],
   ])('%s', async (_name, store, shown, infoId) => {
     const app = await openRound({ store, nativeFix: false });
-    notify(26.5, -80.1);
+    await notify(26.5, -80.1);
     expect(text(app, 'hole_number')).toBe(shown);
     expect(JSON.parse(app.store.get('currentCourseInfo')!).courseID).toBe(infoId);
     expect(maps.last().live().markers.filter((m) => m.options.title === 'Hole Location')).toHaveLength(1);
@@ -119,7 +147,7 @@ describe('opening the round map', () => {
 
   it('a hole without hole data says so in place of the map', async () => {
     const app = await openRound({ info: null, nativeFix: false });
-    notify(26.5, -80.1);
+    await notify(26.5, -80.1);
     expect(app.root().querySelector('#map_canvas')!.textContent).toContain('This course has not been mapped yet.');
     expect(app.ui.progress).toBeNull();
     expect(app.store.get('currentCourseInfo')).toBe('');
@@ -147,7 +175,7 @@ describe('opening the round map', () => {
 
   it('leaving the screen ends the map, the watch, the native scan and GeoLocator', async () => {
     const app = await openRound({ nativeFix: false });
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     expect(app.geo.watches.size).toBe(1);
     app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
     await app.settle();
@@ -163,7 +191,7 @@ describe('distances on the hole', () => {
   it('a dropped crosshair measures from the position the hole was drawn with; the label and line follow', async () => {
     const app = await openRound({ nativeFix: false });
     const player = south(1, 100);
-    notify(player.lat, player.lng);
+    await notify(player.lat, player.lng);
     const map = maps.last();
     const crosshair = map.live().markers[0];
     const target = south(1, 50);
@@ -175,7 +203,7 @@ describe('distances on the hole', () => {
 
   it('the continuous watch updates the distance and the label comes and goes with the mile', async () => {
     const app = await openRound({ nativeFix: false });
-    notifyAt(south(1, 5000));
+    await notifyAt(south(1, 5000));
     const map = maps.last();
     expect(app.geo.watches.get([...app.geo.watches.keys()][0])!.opts).toEqual({ enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 });
     expect(map.live().labels).toHaveLength(0);
@@ -196,7 +224,7 @@ describe('distances on the hole', () => {
   it('the watch starts again after an error; a distance older than 15 s is marked until a new fix', async () => {
     vi.useFakeTimers();
     const app = await openRound({ nativeFix: false });
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     const watch = () => [...app.geo.watches.values()][0];
     const stale = () => app.root().querySelector('#distance')!.classList.contains('round__distance--stale');
     const staleNote = () => !app.root().querySelector<HTMLElement>('.round-big__stale')!.hidden;
@@ -225,7 +253,7 @@ describe('distances on the hole', () => {
 
   it('beyond a mile there is no label, and a drop changes nothing', async () => {
     const app = await openRound({ nativeFix: false });
-    notifyAt(south(1, 5000));
+    await notifyAt(south(1, 5000));
     const map = maps.last();
     expect(text(app, 'distance')).toBe('3 mi');
     expect(map.live().labels).toHaveLength(0);
@@ -249,7 +277,7 @@ describe('the big numbers', () => {
     const info = courseInfo();
     (info as any)[`${COURSE}_1`].greenOutline = outline();
     const app = await openRound({ nativeFix: false, info, country: 'Canada' });
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     expect(big(app)).toEqual({ centre: '100 m', front: 'Front 85 m', back: 'Back 115 m', legs: null });
     maps.last().live().markers[0].drag(south(1, 40));
     expect(big(app)).toEqual({ centre: '100 m', front: 'Front 85 m', back: 'Back 115 m', legs: ['60 m', '40 m'] });
@@ -266,7 +294,7 @@ describe('the big numbers', () => {
     (info as any)[`${COURSE}_1`].greenOutline = ring;
     (info as any)[`${COURSE}_1`].features = [{ type: 'green', outline: ring }, { type: 'bunker', outline: ring }, { type: 'clubhouse', outline: ring }];
     const app = await openRound({ nativeFix: false, info });
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     const map = maps.last();
     const dot = map.live().markers.find((m) => m.options.title === 'You are here')!;
     expect(dot.getPosition()).toEqual(south(1, 100));
@@ -296,7 +324,7 @@ describe('the big numbers', () => {
     (info as any)[`${COURSE}_1`].features = [{ type: 'bunker', outline: bunker }, { type: 'lateral_water_hazard', outline: water }];
     (info as any)[`${COURSE}_1`].teeLongitude = -80.1 - 0.003; // the tee south-west of the green
     const app = await openRound({ nativeFix: false, info, country: 'Canada' });
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     const button = app.root().querySelector<HTMLButtonElement>('#hazards')!;
     const list = app.root().querySelector<HTMLElement>('#hazard_list')!;
     expect([button.hidden, button.textContent, list.hidden]).toEqual([false, 'Hazards 2', true]);
@@ -325,7 +353,7 @@ describe('the big numbers', () => {
 
   it('a green without an outline shows the centre only', async () => {
     const app = await openRound({ nativeFix: false });
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     expect(big(app)).toEqual({ centre: '109 yd', front: null, back: null, legs: null });
     // The footer's distance keeps its tenth.
     expect(text(app, 'distance')).toBe('109.4 yd');
@@ -350,7 +378,7 @@ describe('the next hole offered from its tee', () => {
   it('20 s on the next tee after the green offers "Hole 2 →"; a tap does what the next arrow does; the chip goes on hole 2', async () => {
     vi.useFakeTimers();
     const app = await openRound({ nativeFix: false, info: info() });
-    notifyAt(south(1, 150));
+    await notifyAt(south(1, 150));
     const timers = vi.getTimerCount();
     fixAt(app, south(1, 5), 0);
     fixAt(app, north(49), 60);
@@ -375,7 +403,7 @@ describe('the next hole offered from its tee', () => {
     expect(gimmes).toHaveBeenCalledTimes(1);
     expect(gpsCalls.filter((c) => c === 'scan')).toHaveLength(2);
     expect(chip(app).hidden).toBe(true);
-    notifyAt(north(50));
+    await notifyAt(north(50));
     fixAt(app, north(50), 200);
     expect(chip(app).hidden).toBe(true);
     expect(text(app, 'distance')).toMatch(/ yd$/);
@@ -383,7 +411,7 @@ describe('the next hole offered from its tee', () => {
 
   it('no offer without having been at the green, off the mapped tee box, or on the last hole', async () => {
     const app = await openRound({ nativeFix: false, info: info() });
-    notifyAt(north(50));
+    await notifyAt(north(50));
     fixAt(app, north(50), 0);
     fixAt(app, north(50), 40);
     expect(chip(app).hidden).toBe(true);
@@ -400,7 +428,7 @@ describe('the next hole offered from its tee', () => {
     expect(chip(app).hidden).toBe(true);
 
     const last = await openRound({ nativeFix: false, info: info(), holes: 3, store: { currentCourseInfo: JSON.stringify(info()), currentHoleNumber: '3' } });
-    notifyAt(south(3, 100));
+    await notifyAt(south(3, 100));
     fixAt(last, green(3), 0);
     fixAt(last, north(50), 10);
     fixAt(last, north(50), 60);
@@ -411,7 +439,7 @@ describe('the next hole offered from its tee', () => {
 describe('changing hole', () => {
   it('steps, refines the position, clears the hole and always asks for a gimme', async () => {
     const app = await openRound({ nativeFix: false });
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     const first = maps.last();
     app.root().querySelector<HTMLButtonElement>('#prevhole')!.click();
     expect(gimmes).toHaveBeenCalledTimes(1);
@@ -423,20 +451,20 @@ describe('changing hole', () => {
     expect(app.store.get('currentHoleNumber')).toBe('2');
     expect(first.live()).toEqual({ markers: [], labels: [], lines: [] });
     expect(gpsCalls.filter((c) => c === 'scan')).toHaveLength(2);
-    notifyAt(south(2, 100));
+    await notifyAt(south(2, 100));
     expect(text(app, 'hole_number')).toBe('Hole 2');
     expect(maps.last().live().markers[0].getPosition()).toEqual(green(2));
     expect(arrowsShown(app)).toEqual({ prev: true, next: true });
     app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
     await app.settle();
-    notifyAt(south(3, 100));
+    await notifyAt(south(3, 100));
     expect(arrowsShown(app)).toEqual({ prev: true, next: false });
     expect(ads).toHaveBeenCalledTimes(1);
   });
 
   it('on a one-hole course the next arrow shows but changes nothing', async () => {
     const app = await openRound({ holes: 1, nativeFix: false });
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     expect(arrowsShown(app)).toEqual({ prev: false, next: true });
     app.root().querySelector<HTMLButtonElement>('#nexthole')!.click();
     expect(gimmes).toHaveBeenCalledTimes(1);
@@ -458,16 +486,16 @@ describe('getting the location without a native fix', () => {
     expect(text(app, 'distance')).toBe('109.4 yd');
     expect(ads).toHaveBeenCalledTimes(1);
     // A second draw inside the hold-off fetches no ad; after it, one more.
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     expect(ads).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(20000);
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     expect(ads).toHaveBeenCalledTimes(2);
     // Each use inside a re-armed window adds no timer: one hold-off timer however long the round.
     const timers = vi.getTimerCount();
     for (let i = 0; i < 6; i++) {
       await vi.advanceTimersByTimeAsync(20000);
-      notifyAt(south(1, 100));
+      await notifyAt(south(1, 100));
     }
     expect(ads).toHaveBeenCalledTimes(8);
     expect(vi.getTimerCount()).toBe(timers);
@@ -476,7 +504,7 @@ describe('getting the location without a native fix', () => {
   it('a native fix in time cancels the fallback, also one the native side gives at once', async () => {
     vi.useFakeTimers();
     const app = await openRound({ nativeFix: false });
-    notifyAt(south(1, 100));
+    await notifyAt(south(1, 100));
     await vi.advanceTimersByTimeAsync(5000);
     expect(app.geo.requests).toHaveLength(0);
     app.native.helper.getGPSLocation = () => notifyAt(south(2, 100));

@@ -42,6 +42,10 @@ interface HoleShown {
   holeLine: { tee: LatLng; green: LatLng } | null;
   /** The green and the next tee of the drawn hole, and where the golfer stands between them. */
   teeHole: NextTeeHole | null;
+  /** Where the distance is measured to: the green, then wherever the crosshair is dropped. */
+  target: LatLng | null;
+  /** The distance shown in the footer. */
+  distance: Distance | null;
   map: GolfMap | null;
   crosshair: MapMarker | null;
   label: MapLabel | null;
@@ -53,7 +57,7 @@ interface HoleShown {
 }
 
 const NO_HOLE_SHOWN: HoleShown = {
-  green: null, outline: null, features: [], holeLine: null, teeHole: null,
+  green: null, outline: null, features: [], holeLine: null, teeHole: null, target: null, distance: null,
   map: null, crosshair: null, label: null, line: null, lineDrawn: false, dot: null, accuracyArea: null, featureLayer: null,
 };
 
@@ -69,6 +73,8 @@ interface Round {
   state: RoundState;
   courseInfo: CourseInfo | null;
   shown: HoleShown;
+  /** Counts the holes drawn, so a map part due after the first paint is dropped once another hole is drawn. */
+  drawing: number;
 }
 
 export const screen: ScreenDef = {
@@ -86,14 +92,14 @@ export const screen: ScreenDef = {
     const shots = roundShots(ctx, {
       fix: () => { const s = r.state; return s.player ? { at: s.player, accuracy: s.accuracy, time: s.fixAt ?? Date.now() } : null; },
       hole: () => r.state.hole, green: () => r.shown.green, outline: () => r.shown.outline,
-      target: () => r.shown.crosshair?.getPosition() ?? null, units: () => units(r),
+      target: () => r.shown.target, units: () => units(r),
     });
     ctx.root.append(roundPage(ctx, view, shots));
     const watch = positionWatch(scope, (p) => onWatchFix(r, p), () => markStale(r));
     const scan = positionScan(ctx, watch.stop, (at, fromDevice) => proceedWithCoordinates(r, at, fromDevice));
     const r: Round = {
       ctx, courses: coursesNative(ctx), view, shots, ads: adsNearby(ctx), watch, scan,
-      state: NEW_ROUND, courseInfo: null, shown: NO_HOLE_SHOWN,
+      state: NEW_ROUND, courseInfo: null, shown: NO_HOLE_SHOWN, drawing: 0,
     };
     ctx.expose('GeoLocator', { notifyLocation: scan.notifyLocation });
     ctx.expose('Gimmie', { get: () => Gimmie.get(ctx) });
@@ -197,13 +203,14 @@ function proceedWithCoordinates(r: Round, at: LatLng, fromDevice?: number | null
 }
 
 function loadGoogleMap(r: Round, holeNumber: number, player: LatLng): void {
-  const { ctx, view } = r;
+  const { view } = r;
   const rec = holeRecord(r.courseInfo, r.state.courseId, holeNumber);
   const points = holePoints(rec);
   const sh = r.shown;
   sh.green = points?.green ?? null;
   sh.outline = outlineOf(rec?.greenOutline);
   view.big.show(null);
+  const serial = ++r.drawing;
   if (!points) {
     footer(r, rec ? parOf(rec) : null, '');
     view.mapArea.append(h('div', { class: 'round__note' },
@@ -211,23 +218,40 @@ function loadGoogleMap(r: Round, holeNumber: number, player: LatLng): void {
       h('span', { text: 'Distances show on mapped holes only.' })));
     return;
   }
-  const map = createMap(view.mapArea, { ...ctx.settings, scope: ctx.scope, center: points.green, zoom: 16 });
-  sh.map = map;
   sh.features = featuresOf(rec?.features);
-  sh.featureLayer = map.addAreas(featureAreas(sh.features, sh.outline));
   sh.holeLine = points.tee ? { tee: points.tee, green: points.green } : null;
   sh.teeHole = { green: points.green, greenOutline: sh.outline, nextTee: nextTeeOf(r, holeNumber + 1) };
-  sh.accuracyArea = map.addAreas([]);
+  sh.target = points.green;
   const d = setupDistance(metresBetween(points.green, player));
   step(r, { type: 'measured', miles: d.miles });
+  sh.distance = d;
+  footer(r, parOf(rec), distanceText(d, units(r)));
+  figures(r);
+  markStale(r);
+  r.watch.start();
+  // The figures are painted first; the map joins in a frame of its own. Drawing it takes the
+  // browser tens of milliseconds (hundreds on a software-drawn phone), and a frame waits for it.
+  r.ctx.scope.afterPaint(() => { if (serial === r.drawing) drawHoleMap(r, rec, points); });
+}
+
+function drawHoleMap(r: Round, rec: HoleRecord | null, points: NonNullable<ReturnType<typeof holePoints>>): void {
+  const { ctx, view } = r;
+  const sh = r.shown;
+  const map = createMap(view.mapArea, { ...ctx.settings, scope: ctx.scope, center: points.green, zoom: 16 });
+  sh.map = map;
+  sh.featureLayer = map.addAreas(featureAreas(sh.features, sh.outline));
+  sh.accuracyArea = map.addAreas([]);
   // A drop measures from the newest fix, not from where the golfer stood when the hole was drawn.
-  setMarkers(r, rec, points.green, d, () => { if (r.state.milesNow < 1 && r.shown.crosshair) updateLabel(r, currentPlayer(r)); });
-  addStraightLine(r, points.green, player);
-  sh.dot = map.addMarker({ position: player, image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
+  // With the distance shown now: a fix may have come since the figures were painted.
+  setMarkers(r, rec, sh.target ?? points.green, sh.distance ?? setupDistance(metresBetween(points.green, currentPlayer(r))), () => {
+    r.shown.target = r.shown.crosshair?.getPosition() ?? r.shown.target;
+    if (r.state.milesNow < 1 && r.shown.crosshair) updateLabel(r, currentPlayer(r));
+  });
+  addStraightLine(r, sh.target ?? points.green, currentPlayer(r));
+  sh.dot = map.addMarker({ position: currentPlayer(r), image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
   figures(r);
   r.shots.drawHole(map);
   markStale(r);
-  r.watch.start();
   orient(r);
   map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), holeUp(r) && sh.holeLine ? HOLE_UP_PADDING : HOLE_PADDING);
   map.setTilt(45);
@@ -241,10 +265,10 @@ function nextTeeOf(r: Round, n: number): NextTeeHole['nextTee'] {
   return { point: tee, outlines: featuresOf(rec?.features).filter((f) => f.type === 'tee').map((f) => f.outline) };
 }
 
-function setMarkers(r: Round, rec: HoleRecord | null, green: LatLng, d: Distance, onDrop: () => void): void {
+function setMarkers(r: Round, rec: HoleRecord | null, at: LatLng, d: Distance, onDrop: () => void): void {
   const map = r.shown.map!;
   const crosshair = map.addMarker({
-    position: green, image: CROSSHAIR, size: [50, 50], anchor: [25, 25],
+    position: at, image: CROSSHAIR, size: [50, 50], anchor: [25, 25],
     draggable: true, title: 'Hole Location', zIndex: 10000, onDragEnd: onDrop,
   });
   r.shown.crosshair = crosshair;
@@ -256,14 +280,14 @@ function setMarkers(r: Round, rec: HoleRecord | null, green: LatLng, d: Distance
 function updateLabel(r: Round, at: LatLng): void {
   const sh = r.shown;
   markStale(r);
-  const { crosshair } = sh;
-  if (!crosshair) return;
-  const target = crosshair.getPosition();
+  const { crosshair, target } = sh;
+  if (!target) return;
   const d = updateDistance(metresBetween(target, at));
   step(r, { type: 'measured', miles: d.miles });
+  sh.distance = d;
   const text = distanceText(d, units(r));
   // The label comes as soon as the golfer is within its range, and goes beyond it.
-  if (showsLabel(d) && !sh.label && sh.map) sh.label = sh.map.addLabel({ text, follow: crosshair });
+  if (showsLabel(d) && !sh.label && sh.map && crosshair) sh.label = sh.map.addLabel({ text, follow: crosshair });
   else if (!showsLabel(d) && sh.label) { sh.label.remove(); sh.label = null; }
   if (sh.label) sh.label.text = text;
   r.view.distText.textContent = text;
@@ -285,9 +309,9 @@ function showPlayer(r: Round): void {
 
 function showHazards(r: Round): void {
   const { hazardButton, hazardList } = r.view;
-  const { green, crosshair, features } = r.shown;
+  const { green, target, features } = r.shown;
   const { player } = r.state;
-  const list = green && player && crosshair ? hazardsInPlay(player, green, features) : [];
+  const list = green && player && target ? hazardsInPlay(player, green, features) : [];
   hazardButton.hidden = list.length === 0;
   if (list.length === 0) hazardList.hidden = true;
   hazardButton.textContent = `Hazards ${list.length}`;
@@ -301,10 +325,10 @@ function showHazards(r: Round): void {
 function figures(r: Round): void {
   showPlayer(r);
   showHazards(r);
-  const { green, outline, crosshair } = r.shown;
+  const { green, outline, target } = r.shown;
   const { player } = r.state;
-  if (!green || !player || !crosshair) { r.view.big.show(null); return; }
-  const shown: BigNumbers = { player, green, outline, target: crosshair.getPosition(), units: units(r) };
+  if (!green || !player || !target) { r.view.big.show(null); return; }
+  const shown: BigNumbers = { player, green, outline, target, units: units(r) };
   r.view.big.show(shown);
   r.shots.refresh();
 }
@@ -319,6 +343,7 @@ function addStraightLine(r: Round, from: LatLng, player: LatLng): void {
 /** Everything drawn of the hole goes; the map itself and the green stay until the next hole is drawn. */
 function clearHole(r: Round): void {
   const sh = r.shown;
+  r.drawing++;
   r.shots.clearHole();
   sh.crosshair?.remove();
   sh.label?.remove();
@@ -326,7 +351,7 @@ function clearHole(r: Round): void {
   sh.dot?.remove();
   sh.accuracyArea?.remove();
   sh.featureLayer?.remove();
-  r.shown = { ...sh, dot: null, accuracyArea: null, featureLayer: null, features: [], teeHole: null, crosshair: null, label: null, line: null };
+  r.shown = { ...sh, dot: null, accuracyArea: null, featureLayer: null, features: [], teeHole: null, target: null, distance: null, crosshair: null, label: null, line: null };
   r.view.big.show(null);
 }
 
@@ -338,10 +363,11 @@ function changeHole(r: Round, by: -1 | 1): void {
     step(r, { type: 'hole', hole: next });
     r.view.nextTeeChip.hidden = true;
     ctx.store.set(KEY.currentHoleNumber, String(next));
-    ctx.onPlatformReady(r.scan.getLocation);
+    // Cleared before asking: a native side that answers at once draws the new hole over it.
     clearHole(r);
     footer(r, parOfHole(r), '');
     showArrow(r);
+    ctx.onPlatformReady(r.scan.getLocation);
   }
   Gimmie.get(ctx);
 }

@@ -10,8 +10,9 @@ import type { ScreenContext, ScreenDef } from '../frame/screen';
 import type { StatisticsOps } from '../../kernel/native-contract';
 import { statisticsNative } from './statistics.native';
 import { scoringNative } from '../scoring/scoring.native';
-import { destroyCharts, drawChart, puttingConfig, scoreByParConfig } from './charts';
-import { drawPie, refitPie } from './pie';
+import { paintPutting, paintScoreByPar } from './bars';
+import { drawKept, ratioOf, refitKept, type Paint } from './canvas';
+import { drawPie } from './pie';
 import { handicapPanel } from './handicap-panel';
 import { handicapNative } from './handicap.native';
 import {
@@ -63,18 +64,16 @@ const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
 function mountStatistics(ctx: ScreenContext): void {
   // A visit lays the screen out once: every panel's figures go in first, then the panel in
   // view (the first) draws its chart, which reads its size. The four out of sight in the
-  // slider draw theirs one per task after that frame, long before a swipe can bring them in.
+  // slider draw theirs together in one task after that frame (well under a millisecond each),
+  // long before a swipe can bring them in.
   let schedule: ((draw: () => void) => void) | undefined;
   const queue: Array<() => void> = [];
-  const next = () => {
-    queue.shift()?.();
-    if (queue.length) ctx.scope.setTimeout(next, 0);
-  };
+  const next = () => { for (const draw of queue.splice(0)) draw(); };
   const afterPaint = (draw: () => void) => {
     if (queue.push(draw) === 1) requestAnimationFrame(() => ctx.scope.setTimeout(next, 0));
   };
-  const chart = (holder: HTMLElement, config: Parameters<typeof drawChart>[1], description: string) =>
-    drawChart(holder, config, description, schedule);
+  const chart = (key: string, holder: HTMLElement, paint: Paint, description: string) =>
+    drawKept(key, holder, paint, description, schedule);
   const pie = (key: string, holder: HTMLElement, slices: Slice[]) =>
     drawPie(key, holder, slices, describePie(slices), schedule);
 
@@ -112,10 +111,9 @@ function mountStatistics(ctx: ScreenContext): void {
     h('p', { class: 'stats-axis-title', text: 'Putts per hole' })), getPuttingAverages);
   function getPuttingAverages(n: number): void {
     putting.mark(n);
-    puttingChart.replaceChildren();
     const f = puttingFigures(ask('getPuttingAveragesStats', n), n);
     average.textContent = f.average;
-    chart(puttingChart, puttingConfig(f.percents),
+    chart('putting', puttingChart, (g, w, h) => paintPutting(g, w, h, f.percents, ratioOf(puttingChart)),
       PUTT_LABELS.map((label, i) => `${label} putt${label === '1' ? '' : 's'} ${percentText(f.percents[i] ?? 0)}`).join(', '));
   }
 
@@ -147,7 +145,7 @@ function mountStatistics(ctx: ScreenContext): void {
       const cell = scoreCells[i];
       if (cell) cell.textContent = text;
     });
-    chart(byParChart, scoreByParConfig(f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i]?.textContent ?? ''}`).join(', '));
+    chart('bypar', byParChart, (g, w, h) => paintScoreByPar(g, w, h, f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i]?.textContent ?? ''}`).join(', '));
   }
 
   // A new player sees what will fill the panels.
@@ -164,11 +162,10 @@ function mountStatistics(ctx: ScreenContext): void {
     h('main', { class: 'stats__content' }, emptyLine, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' }),
       h('button', { type: 'button', class: 'stats__clubs', id: 'my_clubs', onClick: () => ctx.navigate('my_clubs.html') }, 'My clubs')),
     h('footer', { class: 'page__footer' }, banner(ctx))));
-  ctx.scope.onDispose(() => destroyCharts(ctx.root));
-  // The pies follow their holders' size, as the chart library's do (turning the phone).
+  // The charts follow their holders' size (turning the phone).
   if (typeof ResizeObserver === 'function') {
-    const resized = new ResizeObserver(() => { for (const key of ['drive', 'greens', 'scoring']) refitPie(key); });
-    for (const holder of [driveChart, greensChart, scoringChart]) resized.observe(holder);
+    const resized = new ResizeObserver(() => { for (const key of ['drive', 'greens', 'putting', 'scoring', 'bypar']) refitKept(key); });
+    for (const holder of [driveChart, greensChart, puttingChart, scoringChart, byParChart]) resized.observe(holder);
     ctx.scope.onDispose(() => resized.disconnect());
   }
   // The panels out of view join the page once the first frame is out.

@@ -1,4 +1,5 @@
-// The statistics bar charts. The only module that touches Chart.js (the pies are ours, see pie.ts).
+// The chart library with the options the statistics screen gave it for its two bar charts:
+// the picture our own drawing (app/statistics/bars.ts) must give, pixel for pixel.
 import {
   BarController, BarElement, CategoryScale, Chart, LinearScale,
   type ChartConfiguration, type Scale,
@@ -6,11 +7,11 @@ import {
 import { toFont } from 'chart.js/helpers';
 import ChartDataLabels from 'chartjs-plugin-datalabels';
 import type { Context } from 'chartjs-plugin-datalabels';
-import { PUTT_LABELS, percentText, scoreByParPoints } from './statistics.logic';
+import { PUTT_LABELS, percentText, scoreByParPoints } from '../app/statistics/statistics.logic';
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
 
-export const BAR_COLOUR = '#40aa00';
+const BAR_COLOUR = '#40aa00';
 
 /** How far a point label may run outside the plot before it is hidden. */
 const LABEL_OVERFLOW = 15;
@@ -112,29 +113,9 @@ export function scoreByParConfig(bars: number[]): ChartConfiguration<'bar', Arra
   };
 }
 
-/**
- * Draws a chart in its holder, replacing whatever was drawn there. The canvas also
- * carries a text of what it shows, for screen readers. With `later`, the canvas and its
- * text are placed now and the drawing is handed to `later`.
- */
-export function drawChart(holder: HTMLElement, config: ChartConfiguration<any, any, any>, description: string,
-  later?: (draw: () => void) => void): HTMLCanvasElement {
-  destroyCharts(holder);
-  holder.replaceChildren();
-  const canvas = holder.ownerDocument.createElement('canvas');
-  canvas.setAttribute('role', 'img');
-  canvas.setAttribute('aria-label', description);
-  holder.append(canvas);
-  // Without a 2D context (no canvas support) the description is all there is.
-  let drawable = false;
-  try { drawable = !!canvas.getContext('2d'); } catch { /* no canvas here */ }
-  if (!drawable) return canvas;
-  if (later) later(() => { if (canvas.isConnected && !Chart.getChart(canvas)) new Chart(canvas, config); });
-  else new Chart(canvas, config);
-  return canvas;
-}
-
-/** Ends the charts under an element (their observers and listeners go with them). */
-export function destroyCharts(root: HTMLElement): void {
-  for (const canvas of root.querySelectorAll('canvas')) Chart.getChart(canvas)?.destroy();
+/** Draws one of the two charts with the library on a new canvas in `holder`; returns the chart, to be destroyed. */
+export function libraryChart(holder: HTMLElement, kind: 'putting' | 'bypar', data: number[]): Chart {
+  const canvas = holder.appendChild(holder.ownerDocument.createElement('canvas'));
+  const config = kind === 'putting' ? puttingConfig(data) : scoreByParConfig(data);
+  return new Chart(canvas, config as ChartConfiguration<'bar', any>);
 }
