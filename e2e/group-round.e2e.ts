@@ -105,6 +105,11 @@ describe('a group of four on one phone', () => {
     await page.selectOption('[aria-label="Skins"]', 'net');
     await page.locator('.modal button', { hasText: 'Save' }).tap();
     await page.waitForSelector('.partners__row >> nth=2');
+    // On a small phone every partner's − and + stay on screen above the hole buttons, without scrolling.
+    const above = (await page.locator('#scorecard').boundingBox())!.y;
+    for (const box of await page.locator('.partners__step').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom))) {
+      expect(box).toBeLessThanOrEqual(above);
+    }
     // Ann (Course Handicap 10) receives a stroke on hole 1 (stroke index 7); Bob (4) does not; Cy (18) does.
     expect(await page.$$eval('.partners__dots', (els) => els.map((e) => e.textContent))).toEqual(['•', '', '•']);
     await shot(page, 'score-entry');

@@ -31,15 +31,10 @@ const readKept = (page: Page) => page.evaluate(async () => {
   return { course: set.courseId as string, tiles: set.urls.length as number, bytes };
 });
 
-/** Tile answers seen until `stop`; waits until the map has asked for nothing new for a while. */
-async function quietTiles(page: Page, seen: () => number): Promise<void> {
-  let last = -1;
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(250);
-    const now = seen();
-    if (now === last && now > 0) return;
-    last = now;
-  }
+/** Until the round map has drawn the view of the hole on screen: its distance shown, then every tile in. */
+async function holeDrawn(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('#distance').textContent(), { timeout: 30000 }).not.toBe('');
+  await page.waitForSelector('#map_canvas .gmap-holder[data-tiles="drawn"]', { state: 'attached', timeout: 30000 });
 }
 
 /** A golfer 150 m short of the first green, the app under its service worker, on course detail. */
@@ -80,12 +75,12 @@ describe('a whole round without signal', () => {
     await page.getByRole('button', { name: 'Start Round' }).click();
     await onScreen(page, 'start_round');
     const drawnPerHole: number[] = [];
-    // Hole 1 counts from the tap: its map may be drawn before the hole line is read.
+    const drawnOnReturn: number[] = [];
+    // Each hole counts from the tap that shows it (hole 1 from Start Round).
     let before = 0;
     for (let hole = 1; hole <= 18; hole++) {
       await expect.poll(() => page.locator('#hole_number').textContent()).toBe(`Hole ${hole}`);
-      if (hole > 1) before = tiles.length;
-      await quietTiles(page, () => tiles.length - before);
+      await holeDrawn(page);
       drawnPerHole.push(tiles.length - before);
       if (hole === 1 || hole === 10) await page.screenshot({ path: shot(`hole-${hole}`) });
       // Score the hole: strokes 3 + hole % 4, stored when the golfer leaves score entry.
@@ -94,17 +89,21 @@ describe('a whole round without signal', () => {
       await page.locator(`.wheel--strokes .wheel__item[data-pos="${3 + (hole % 4)}"]`).click();
       await page.locator('[data-tab="gps"]').click();
       await onScreen(page, 'start_round');
+      const back = tiles.length;
+      await holeDrawn(page);
+      drawnOnReturn.push(tiles.length - back);
+      before = tiles.length;
       if (hole < 18) await page.locator('#nexthole').click();
     }
 
     console.log(`drawn offline: ${new Set(tiles.map((r) => r.url())).size} different tiles`);
     // The maps asked for imagery, and every tile came from the kept copy.
-    // (a hole whose ground the map already holds asks for nothing new: with the hole fitted beside
-    // the figures' column neighbouring holes share more of their ground, and how much a map still
-    // holds when the next hole opens depends on the machine's pace: 9 to 16 holes of 18 asked here)
-    console.log('tiles drawn per hole', drawnPerHole.join(' '));
+    // (a hole whose ground the map already holds asks for nothing new)
+    console.log('tiles drawn per hole', drawnPerHole.join(' '), '; on the way back from score entry', drawnOnReturn.join(' '));
     expect(drawnPerHole[0]).toBeGreaterThan(0);
-    expect(drawnPerHole.filter((n) => n > 0).length).toBeGreaterThanOrEqual(8);
+    expect(drawnPerHole.filter((n) => n > 0).length).toBeGreaterThan(12);
+    // Every tile drawn was counted with the view that asked for it.
+    expect([...drawnPerHole, ...drawnOnReturn].reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(new Set(tiles.map((r) => r.url())).size);
     expect(failed).toEqual([]);
     expect(tiles.filter((r) => r.status() !== 200 || !r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
     const scores = await page.evaluate(() => {
@@ -143,8 +142,7 @@ describe('a whole round without signal', () => {
     for (let hole = 2; hole <= 18; hole++) {
       await page.locator('#nexthole').click();
       await expect.poll(() => page.locator('#hole_number').textContent()).toBe(`Hole ${hole}`);
-      const before = tiles.length;
-      await quietTiles(page, () => tiles.length - before);
+      await holeDrawn(page);
     }
     if (process.env.E2E_SHOTS) await page.screenshot({ path: shot('north-up-18') });
     expect(tiles.length).toBeGreaterThan(0);

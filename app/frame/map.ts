@@ -214,6 +214,16 @@ function park(holder: HTMLDivElement): void {
   parking.append(holder);
 }
 
+/**
+ * Marks the map's holder `data-tiles="drawing"` from a camera change until every tile of the view
+ * is drawn ("drawn"): what journeys and benchmarks wait on instead of a time.
+ */
+function watchDrawing(map: maplibregl.Map, holder: HTMLElement): void {
+  holder.dataset.tiles = 'drawing';
+  map.on('movestart', () => { holder.dataset.tiles = 'drawing'; });
+  map.on('idle', () => { holder.dataset.tiles = 'drawn'; });
+}
+
 /** Starts the pool of map workers; also ahead of the first map, where one is the likely next screen. */
 export function startMapWorkers(): void {
   if (workersStarted) return;
@@ -272,6 +282,7 @@ function openMapLibre(container: HTMLElement, o: MapOptions): { map: maplibregl.
     return null;
   }
   map.touchZoomRotate.disableRotation();
+  watchDrawing(map, holder);
   map.addControl(new maplibregl.NavigationControl({ showCompass: false, visualizePitch: false }), 'top-right');
   if (kept?.inUse) return { map, holder, record: null };
   kept?.map.remove();
