@@ -98,13 +98,7 @@ function writeSideLog(log: SideLog | undefined, entries: JournalEntry[]): void {
   try { log.setItem(SIDE_LOG_KEY, JSON.stringify(entries)); } catch (err) { console.warn('side log full', err); }
 }
 
-export async function indexedDbPersistence(
-  name = 'dadezivar-native',
-  factory: IDBFactory = indexedDB,
-  sideLog: SideLog | undefined = typeof sessionStorage !== 'undefined' ? sessionStorage : undefined,
-): Promise<Persistence> {
-  const session = Math.random().toString(36).slice(2, 10);
-  let counter = 0;
+function openStores(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   const open = factory.open(name, DB_VERSION);
   open.onupgradeneeded = () => {
     const db = open.result;
@@ -114,7 +108,32 @@ export async function indexedDbPersistence(
     if (!has(STORE_BLOBS)) db.createObjectStore(STORE_BLOBS);
     if (!has(STORE_LOCAL)) db.createObjectStore(STORE_LOCAL);
   };
-  const db = await request(open);
+  return request(open);
+}
+
+/** The saved image and the journal after it; writes that never reached IndexedDB are replayed after the journal and journaled now. */
+async function loadSaved(t: IDBTransaction, sideLog: SideLog | undefined, journalAgain: (entry: JournalEntry) => void) {
+  const saved = (await request(t.objectStore(STORE_IMAGE).get('image'))) as
+    | { bytes: Uint8Array; lastKey: number; coveredIds?: string[] }
+    | undefined;
+  const lastKey = saved?.lastKey ?? 0;
+  const range = IDBKeyRange.lowerBound(lastKey, true);
+  const entries = (await request(t.objectStore(STORE_JOURNAL).getAll(range))) as JournalEntry[];
+  const known = new Set([...(saved?.coveredIds ?? []), ...entries.map((e) => e.id)]);
+  const lost = readSideLog(sideLog).filter((e) => e.id && !known.has(e.id));
+  writeSideLog(sideLog, []);
+  for (const entry of lost) journalAgain(entry);
+  return { image: saved ? new Uint8Array(saved.bytes) : null, entries: [...entries, ...lost] };
+}
+
+export async function indexedDbPersistence(
+  name = 'dadezivar-native',
+  factory: IDBFactory = indexedDB,
+  sideLog: SideLog | undefined = typeof sessionStorage !== 'undefined' ? sessionStorage : undefined,
+): Promise<Persistence> {
+  const session = Math.random().toString(36).slice(2, 10);
+  let counter = 0;
+  const db = await openStores(factory, name);
   // Strict durability: the commit event fires only once the write is on disk.
   const tx = (stores: string[], mode: IDBTransactionMode) =>
     db.transaction(stores, mode, mode === 'readwrite' ? { durability: 'strict' } : undefined);
@@ -145,21 +164,7 @@ export async function indexedDbPersistence(
   };
 
   const persistence: Persistence = {
-    async load() {
-      const t = tx([STORE_IMAGE, STORE_JOURNAL], 'readonly');
-      const saved = (await request(t.objectStore(STORE_IMAGE).get('image'))) as
-        | { bytes: Uint8Array; lastKey: number; coveredIds?: string[] }
-        | undefined;
-      const lastKey = saved?.lastKey ?? 0;
-      const range = IDBKeyRange.lowerBound(lastKey, true);
-      const entries = (await request(t.objectStore(STORE_JOURNAL).getAll(range))) as JournalEntry[];
-      // Writes that never reached IndexedDB: replay them after the journal and journal them now.
-      const known = new Set([...(saved?.coveredIds ?? []), ...entries.map((e) => e.id)]);
-      const lost = readSideLog(sideLog).filter((e) => e.id && !known.has(e.id));
-      writeSideLog(sideLog, []);
-      for (const entry of lost) void persistence.append(entry);
-      return { image: saved ? new Uint8Array(saved.bytes) : null, entries: [...entries, ...lost] };
-    },
+    load: async () => loadSaved(tx([STORE_IMAGE, STORE_JOURNAL], 'readonly'), sideLog, (entry) => { void persistence.append(entry); }),
     append(entry) {
       const record: JournalEntry = { ...entry, id: entry.id ?? `${session}:${++counter}` };
       writeSideLog(sideLog, [...readSideLog(sideLog), record]);

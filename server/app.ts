@@ -41,23 +41,17 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(db: Db, config: ServerConfig, opts: {
+export interface BuildOptions {
   logger?: boolean; random?: (() => number) | undefined; now?: (() => Date) | undefined;
   mailer?: Mailer | null | undefined; log?: ((line: string) => void) | undefined;
   resolve?: Resolver | undefined;
-} = {}): Promise<FastifyInstance> {
+}
+
+export async function buildApp(db: Db, config: ServerConfig, opts: BuildOptions = {}): Promise<FastifyInstance> {
   // Behind a load balancer the client's address comes from X-Forwarded-For, believed only from
   // the balancers the operator names (TRUST_PROXY), so a client cannot choose its own address.
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024, ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}) });
-  app.decorate('db', db);
-  app.decorate('config', config);
-  app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
-  app.decorate('now', opts.now ?? (() => new Date()));
-  app.decorate('mailer', opts.mailer !== undefined ? opts.mailer : config.mail?.host ? smtpMailer(config.mail) : null);
-  app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
-  app.decorate('joinSettings', () => joinSettings(config));
-  app.decorate('linkCounts', newLinkCounts());
-  app.decorate('pushPolicy', { resolve: opts.resolve ?? systemResolver, standIn: config.pushStandIn ?? [] });
+  decorateServices(app, db, config, opts);
   // First, so its hook reaches every route registered after it.
   await registerCompression(app);
   await registerSecurityHeaders(app, config);
@@ -68,17 +62,7 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
   // An app served from another origin calls the endpoints with the device credential.
   if (config.appOrigins?.length) await app.register(cors, { origin: config.appOrigins, credentials: true });
 
-  // Refusals answer in the service's own form: `results` null and a reason; a failure of
-  // ours says no more than that, and is logged.
-  app.setNotFoundHandler((req, reply) => reply.code(404).send({ results: null, error: `There is no ${req.method} ${req.url.split('?')[0]}.` }));
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    if (status === 500) req.log.error(err);
-    // What the refusal carries stays with it, as the static files' 416 and its Content-Range.
-    const headers = (err as { headers?: unknown }).headers;
-    if (status < 500 && headers && typeof headers === 'object') reply.headers(headers as Record<string, string>);
-    return reply.code(status).send({ results: null, error: status === 500 ? 'Something went wrong on our side; try again.' : err.message });
-  });
+  answerRefusals(app);
 
   // Endpoints: every routes/<feature>.ts with a default export is that feature's plugin.
   for (const { module } of await importFolder<{ default?: FastifyPluginAsync }>('routes', /^[a-z][\w-]*\.ts$/)) {
@@ -90,7 +74,38 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
     await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/admin/', decorateReply: false });
   }
 
-  // The built app: every screen address answers with the shell page.
+  await serveBuiltApp(app, config);
+  return app;
+}
+
+/** What every route reaches through the instance: the database, the settings, the clock, the mailer. */
+function decorateServices(app: FastifyInstance, db: Db, config: ServerConfig, opts: BuildOptions): void {
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('random', opts.random ?? (config.gimmeSeed !== undefined ? seededRandom(config.gimmeSeed) : Math.random));
+  app.decorate('now', opts.now ?? (() => new Date()));
+  app.decorate('mailer', opts.mailer !== undefined ? opts.mailer : config.mail?.host ? smtpMailer(config.mail) : null);
+  app.decorate('serviceLog', opts.log ?? ((line: string) => console.log(line)));
+  app.decorate('joinSettings', () => joinSettings(config));
+  app.decorate('linkCounts', newLinkCounts());
+  app.decorate('pushPolicy', { resolve: opts.resolve ?? systemResolver, standIn: config.pushStandIn ?? [] });
+}
+
+/** Refusals answer in the service's own form: `results` null and a reason; a failure of ours says no more than that, and is logged. */
+function answerRefusals(app: FastifyInstance): void {
+  app.setNotFoundHandler((req, reply) => reply.code(404).send({ results: null, error: `There is no ${req.method} ${req.url.split('?')[0]}.` }));
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error(err);
+    // What the refusal carries stays with it, as the static files' 416 and its Content-Range.
+    const headers = (err as { headers?: unknown }).headers;
+    if (status < 500 && headers && typeof headers === 'object') reply.headers(headers as Record<string, string>);
+    return reply.code(status).send({ results: null, error: status === 500 ? 'Something went wrong on our side; try again.' : err.message });
+  });
+}
+
+/** The built app: every screen address answers with the shell page. */
+async function serveBuiltApp(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const indexFile = path.join(config.distDir, 'index.html');
   let page: { key: string; text: string } | null = null;
   const sendShell = async (_req: unknown, reply: FastifyReply) => {
@@ -137,7 +152,6 @@ export async function buildApp(db: Db, config: ServerConfig, opts: {
       },
     });
   }
-  return app;
 }
 
 /**

@@ -107,8 +107,8 @@ export function joinSettings(config: ServerConfig): JoinSettings {
   return { ttlMs: config.joinLinkTtlMs, proofTtlMs: config.addressProofTtlMs, base: config.joinLinkBase ?? config.app.webSite ?? `http://localhost:${config.port}/` };
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const port = Number(env.PORT ?? 8080);
+/** The app's settings the service hands out, from the environment. */
+function appSettings(env: NodeJS.ProcessEnv, port: number, bases: { twitterApiBase: string; facebookGraphBase: string }): Partial<Settings> {
   const app: Partial<Settings> = {};
   const pick = (key: keyof Settings, name: string) => { if (env[name] !== undefined) (app as Record<string, unknown>)[key] = env[name]; };
   pick('apiBase', 'API_BASE');
@@ -133,17 +133,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (env.NOTIFICATION_PULL_MS !== undefined) app.notificationPullMs = Math.max(1000, Number(env.NOTIFICATION_PULL_MS) || 0);
   if (env.DEV_MODE !== undefined) app.devMode = env.DEV_MODE === '1' || env.DEV_MODE === 'true';
   if (env.WEB_SITE === undefined) app.webSite = `http://localhost:${port}/`;
-  const twitterApiBase = (env.TWITTER_API_BASE || 'https://api.twitter.com').replace(/\/+$/, '');
-  const facebookGraphBase = (env.FACEBOOK_GRAPH_BASE || 'https://graph.facebook.com').replace(/\/+$/, '');
-  if (env.TWITTER_API_VERSION !== undefined && !['1', '2'].includes(env.TWITTER_API_VERSION)) {
-    throw new Error(`TWITTER_API_VERSION must be 1 or 2, not "${env.TWITTER_API_VERSION}"`);
-  }
-  if (env.TWITTER_TOKEN_METHOD !== undefined && !['POST', 'GET'].includes(env.TWITTER_TOKEN_METHOD)) {
-    throw new Error(`TWITTER_TOKEN_METHOD must be POST or GET, not "${env.TWITTER_TOKEN_METHOD}"`);
-  }
-  app.twitterApiBase = twitterApiBase;
-  app.facebookGraphBase = facebookGraphBase;
-  const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  app.twitterApiBase = bases.twitterApiBase;
+  app.facebookGraphBase = bases.facebookGraphBase;
+  return app;
+}
+
+/** What is wrong with the settings, one line each (empty when they are sound); the push stand-in's networks when readable. */
+function settingsProblems(env: NodeJS.ProcessEnv, app: Partial<Settings>, appOrigins: string[]): { problems: string[]; pushStandIn: Networks } {
   const problems = settingProblems(app, appOrigins);
   const joinBaseProblem = env.JOIN_LINK_BASE ? addressProblem(env.JOIN_LINK_BASE, 'absolute') : null;
   if (joinBaseProblem) problems.push(`JOIN_LINK_BASE ${joinBaseProblem}: ${JSON.stringify(env.JOIN_LINK_BASE!.slice(0, 100))}`);
@@ -155,6 +151,37 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (facebookApiProblem) problems.push(`FACEBOOK_API_BASE ${facebookApiProblem}: ${JSON.stringify((env.FACEBOOK_API_BASE ?? '').slice(0, 100))}`);
   let pushStandIn: Networks = [];
   try { pushStandIn = parseNetworks(env.PUSH_STAND_IN_NETWORKS ?? ''); } catch (err) { problems.push(`PUSH_STAND_IN_NETWORKS holds ${(err as Error).message}`); }
+  return { problems, pushStandIn };
+}
+
+/** The rate limits the environment sets; the rest keep their defaults. */
+function limitsOf(env: NodeJS.ProcessEnv): Partial<LimitSettings> {
+  return {
+    ...(env.REGISTER_LIMIT_MAX !== undefined
+      ? { register: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
+      : {}),
+    ...(env.WRITE_LIMIT_MAX !== undefined
+      ? { write: { max: Number(env.WRITE_LIMIT_MAX), windowMs: Number(env.WRITE_LIMIT_WINDOW_MS ?? 60000) } }
+      : {}),
+    ...(env.RESTORE_LIMIT_MAX !== undefined
+      ? { restore: { max: Number(env.RESTORE_LIMIT_MAX), windowMs: Number(env.RESTORE_LIMIT_WINDOW_MS ?? 60000) } }
+      : {}),
+  };
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = Number(env.PORT ?? 8080);
+  const twitterApiBase = (env.TWITTER_API_BASE || 'https://api.twitter.com').replace(/\/+$/, '');
+  const facebookGraphBase = (env.FACEBOOK_GRAPH_BASE || 'https://graph.facebook.com').replace(/\/+$/, '');
+  if (env.TWITTER_API_VERSION !== undefined && !['1', '2'].includes(env.TWITTER_API_VERSION)) {
+    throw new Error(`TWITTER_API_VERSION must be 1 or 2, not "${env.TWITTER_API_VERSION}"`);
+  }
+  if (env.TWITTER_TOKEN_METHOD !== undefined && !['POST', 'GET'].includes(env.TWITTER_TOKEN_METHOD)) {
+    throw new Error(`TWITTER_TOKEN_METHOD must be POST or GET, not "${env.TWITTER_TOKEN_METHOD}"`);
+  }
+  const app = appSettings(env, port, { twitterApiBase, facebookGraphBase });
+  const appOrigins = (env.APP_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
+  const { problems, pushStandIn } = settingsProblems(env, app, appOrigins);
   if (problems.length) throw new SettingsError(`Bad settings, the service does not start:\n  ${problems.join('\n  ')}`);
   return {
     port,
@@ -188,17 +215,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       secure: env.CREDENTIAL_COOKIE_SECURE !== '0',
     },
     catalogueShrank: env.CATALOGUE_SHRANK === '1',
-    limits: {
-      ...(env.REGISTER_LIMIT_MAX !== undefined
-        ? { register: { max: Number(env.REGISTER_LIMIT_MAX), windowMs: Number(env.REGISTER_LIMIT_WINDOW_MS ?? 600000) } }
-        : {}),
-      ...(env.WRITE_LIMIT_MAX !== undefined
-        ? { write: { max: Number(env.WRITE_LIMIT_MAX), windowMs: Number(env.WRITE_LIMIT_WINDOW_MS ?? 60000) } }
-        : {}),
-      ...(env.RESTORE_LIMIT_MAX !== undefined
-        ? { restore: { max: Number(env.RESTORE_LIMIT_MAX), windowMs: Number(env.RESTORE_LIMIT_WINDOW_MS ?? 60000) } }
-        : {}),
-    },
+    limits: limitsOf(env),
     mail: mailSettings(env),
     // The new phone is in the owner's hand when its link is mailed; a proof may wait for a day.
     joinLinkTtlMs: Number(env.JOIN_LINK_TTL_MS ?? 3600 * 1000),

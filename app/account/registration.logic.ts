@@ -1,6 +1,7 @@
 // What the registration form sends, what it stores, and how it reads the answer. No DOM here.
 import { isPlayerId, storedPlayerId } from '../../kernel/player';
 import type { CallInput, CallResult } from '../../kernel/contract';
+import { indexText } from '../statistics/handicap.logic';
 
 /** The first entry of every choice: nothing chosen. */
 export const PLACEHOLDER = 'Select...';
@@ -117,3 +118,10 @@ export function formFromUser(user: Record<string, unknown> | null): Partial<Regi
   return out;
 }
 
+
+/** The offer beside an empty Handicap field: the index worked out from the golfer's rounds; none once something is typed. */
+export function indexOffer(index: number | null, typed: string): { value: string; label: string } | null {
+  if (index === null || typed.trim() !== '') return null;
+  const value = indexText(index);
+  return { value, label: `Use your Handicap Index ${value}` };
+}

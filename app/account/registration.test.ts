@@ -4,7 +4,7 @@ import { h } from '../frame/dom';
 import type { ScreenDef } from '../frame/screen';
 import { screen as registration } from './registration.screen';
 import { readReply } from '../../kernel/contract';
-import { PLACEHOLDER, missingFieldAlert, registerFields, registerOutcome, type RegistrationForm } from './registration.logic';
+import { PLACEHOLDER, indexOffer, missingFieldAlert, registerFields, registerOutcome, type RegistrationForm } from './registration.logic';
 import { US_STATES } from '../../kernel/player';
 
 vi.mock('../backup/sync', () => ({ syncUserData: vi.fn() }));
@@ -89,6 +89,15 @@ function fill(app: TestApp, values: Record<string, string>) {
 }
 const press = async (app: TestApp) => { app.root().querySelector<HTMLButtonElement>('#btn_register')!.click(); await app.settle(); };
 const requiredIds = { reg_first_name: 'Ann', reg_last_name: 'Lee', reg_email: 'ann@example.com', reg_cell_number: '5550100' };
+
+describe('the index offered beside Handicap', () => {
+  it('only by an empty field and with a worked-out index; a plus index keeps its sign', () => {
+    expect(indexOffer(12, '')).toEqual({ value: '12.0', label: 'Use your Handicap Index 12.0' });
+    expect(indexOffer(-2.1, '  ')).toEqual({ value: '+2.1', label: 'Use your Handicap Index +2.1' });
+    expect(indexOffer(12, '14')).toBeNull();
+    expect(indexOffer(null, '')).toBeNull();
+  });
+});
 
 describe('registration screen', () => {
   it('lays out both sections with their labels, hints and choices, without autocompletion', async () => {

@@ -68,3 +68,72 @@ export function flagAddress(folder: 'countryFlags' | 'stateFlags', name: string)
 export function matchesFilter(entryText: string, typed: string): boolean {
   return entryText.toLowerCase().includes(typed.toLowerCase());
 }
+
+export interface Here { lng: number; lat: number }
+
+/** The finder's state: what is in view, where browsing stands, and the courses a tap can choose. */
+export interface FinderState {
+  active: Mode | null;
+  pane: 'list' | 'map';
+  searchBar: boolean;
+  nearByCourses: Facility[] | undefined;
+  /** The courses an entry or pin may open, by id. */
+  browsedCourses: Map<string, Facility>;
+  myCurrentLocation: Here | undefined;
+  browsing: Browsing;
+  browsingCountry: string | undefined;
+  browsingState: string | undefined;
+  browsingCity: string | undefined;
+  /** Browse was the last list asked for; undefined before any list was built. Enter searches only when false. */
+  browsePage: boolean | undefined;
+  /** Counts map draws: only the latest may put the map in its place. */
+  mapShows: number;
+}
+
+export type FinderEvent =
+  | { type: 'nearbyTap' }
+  | { type: 'located'; here: Here }
+  | { type: 'nearbyListed'; courses: Facility[] | undefined }
+  | { type: 'listed'; courses: Facility[] }
+  /** Search results join the courses a tap can choose. */
+  | { type: 'found'; courses: Facility[] }
+  | { type: 'browseTap' }
+  | { type: 'countries' }
+  | { type: 'states'; country: string }
+  | { type: 'cities'; state: string }
+  | { type: 'cityCourses'; city: string }
+  | { type: 'mapTap' }
+  | { type: 'mapShown' };
+
+export const NEW_FINDER: FinderState = {
+  active: null, pane: 'list', searchBar: true, nearByCourses: undefined, browsedCourses: new Map(), myCurrentLocation: undefined,
+  browsing: undefined, browsingCountry: undefined, browsingState: undefined, browsingCity: undefined, browsePage: undefined, mapShows: 0,
+};
+
+const byId = (courses: Facility[]) => courses.map((c): [string, Facility] => [c.facilityID, c]);
+
+export function finderStep(s: FinderState, e: FinderEvent): FinderState {
+  switch (e.type) {
+    case 'nearbyTap': return { ...s, searchBar: true, pane: 'list' };
+    case 'located': return { ...s, myCurrentLocation: e.here, browsePage: false, active: 'nearby' };
+    case 'nearbyListed': return { ...s, nearByCourses: e.courses };
+    case 'listed': return { ...s, browsedCourses: new Map(byId(e.courses)) };
+    case 'found': return { ...s, browsedCourses: new Map([...s.browsedCourses, ...byId(e.courses)]) };
+    case 'browseTap': return { ...s, browsePage: true, searchBar: false };
+    case 'countries': return { ...s, browsing: 'justStarted', browsingCountry: undefined, active: 'browse', pane: 'list' };
+    case 'states': return { ...s, browsing: 'states', browsingCountry: e.country, active: 'browse', pane: 'list' };
+    case 'cities': return { ...s, browsing: 'cities', browsingState: e.state, pane: 'list' };
+    case 'cityCourses': return { ...s, browsing: 'courses', browsingCity: e.city };
+    case 'mapTap': return { ...s, searchBar: false };
+    case 'mapShown': return { ...s, pane: 'map', active: 'map', mapShows: s.mapShows + 1 };
+  }
+}
+
+/** Where the map looks before any position is known. */
+export const NO_FIX_VIEW = { center: { lat: 39.5, lng: -98.35 }, zoom: 3 };
+export const MAP_ZOOM = 11;
+
+/** The map's first view: the golfer, or the whole country before a fix. */
+export function finderMapView(here: Here | undefined): { center: Here | { lat: number; lng: number }; zoom: number } {
+  return here ? { center: here, zoom: MAP_ZOOM } : NO_FIX_VIEW;
+}

@@ -122,3 +122,35 @@ export function playersLabel(stored: string | null, courseID: string): string {
   const n = kept && String(kept.courseID ?? '').toLowerCase() === courseID.toLowerCase() && Array.isArray(kept.players) ? kept.players.length : 0;
   return n ? `${n + 1} players` : 'Players';
 }
+
+/** The detail screen's state: the chosen course (as stored) and what its stars show. */
+export interface DetailState {
+  course: FacilityDetail | null;
+  gold: number;
+  /** Once dimmed the stars stay dimmed while the screen is shown, also after a tap and a refill. */
+  dimmed: boolean;
+  /** The course's par once its hole data is stored (the Course Handicap needs it), else 0. */
+  coursePar: number;
+}
+
+export type DetailEvent =
+  | { type: 'opened'; course: FacilityDetail | null }
+  /** The course's rating as the details show it, at the first fill and after the hole data. */
+  | { type: 'ratingShown'; rating: unknown }
+  | { type: 'rated'; stars: number }
+  | { type: 'holeData'; totals: Totals };
+
+export const NEW_DETAIL: DetailState = { course: null, gold: 0, dimmed: false, coursePar: 0 };
+
+export function detailStep(s: DetailState, e: DetailEvent): DetailState {
+  switch (e.type) {
+    case 'opened': return { ...s, course: e.course, gold: 0 };
+    case 'ratingShown': {
+      const d = ratingDisplay(e.rating);
+      return { ...s, dimmed: s.dimmed || d.dimmed, gold: d.gold ?? s.gold };
+    }
+    // Without a chosen course the stars still light up, and nothing is kept.
+    case 'rated': return { ...s, gold: e.stars, course: s.course ? { ...s.course, rating: e.stars } : null };
+    case 'holeData': return { ...s, coursePar: e.totals.totalPar };
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { backAction, coursePins, distanceLine, flagAddress, isUnitedStates } from './choose_course.logic';
-import { leftColumn, outcome, ratingDisplay, telAddress, weatherAddress } from './course_detail.logic';
+import { backAction, coursePins, distanceLine, finderStep, flagAddress, isUnitedStates, NEW_FINDER, type Facility, type FinderEvent } from './choose_course.logic';
+import { detailStep, leftColumn, NEW_DETAIL, outcome, ratingDisplay, telAddress, weatherAddress, type DetailEvent, type FacilityDetail } from './course_detail.logic';
 
 describe('finder logic', () => {
   it.each([
@@ -60,5 +60,59 @@ describe('detail logic', () => {
     expect(telAddress('+44 131 496 0721')).toBe('tel:+441314960721');
     expect(telAddress('javascript:alert(1)')).toBe('tel:1');
     expect(telAddress('')).toBe('tel:411');
+  });
+});
+
+describe('finder steps', () => {
+  const course = (id: string): Facility => ({ facilityID: id, courseName: id });
+  const run = (events: FinderEvent[]) => events.reduce(finderStep, NEW_FINDER);
+
+  it('Enter searches only once a nearby fix came in, and not after Browse', () => {
+    const here = { lat: 33.5, lng: -111.9 };
+    expect(run([{ type: 'nearbyTap' }]).browsePage).toBeUndefined();
+    expect(run([{ type: 'nearbyTap' }, { type: 'located', here }]).browsePage).toBe(false);
+    expect(run([{ type: 'located', here }, { type: 'browseTap' }]).browsePage).toBe(true);
+  });
+
+  it('Back climbs from where browsing stands: a city\'s courses go back to that state\'s cities', () => {
+    const s = run([{ type: 'countries' }, { type: 'states', country: 'United States' }, { type: 'cities', state: 'Arizona' }, { type: 'cityCourses', city: 'Mesa' }]);
+    expect(backAction(s.browsing, s.browsingCountry, s.browsingState)).toEqual({ to: 'cities', state: 'Arizona' });
+    const again = finderStep(s, { type: 'countries' });
+    expect(backAction(again.browsing, again.browsingCountry, again.browsingState)).toEqual({ to: 'home' });
+  });
+
+  it('a new list replaces the courses a tap may open; search results join them', () => {
+    const listed = run([{ type: 'listed', courses: [course('a'), course('b')] }]);
+    expect([...finderStep(listed, { type: 'found', courses: [course('c'), course('a')] }).browsedCourses.keys()]).toEqual(['a', 'b', 'c']);
+    expect([...finderStep(listed, { type: 'listed', courses: [course('c')] }).browsedCourses.keys()]).toEqual(['c']);
+  });
+
+  it('the map hides the search bar and a nearby tap brings it and the list back', () => {
+    const onMap = run([{ type: 'mapTap' }, { type: 'mapShown' }]);
+    expect(onMap).toMatchObject({ searchBar: false, pane: 'map', active: 'map', mapShows: 1 });
+    expect(finderStep(onMap, { type: 'nearbyTap' })).toMatchObject({ searchBar: true, pane: 'list', active: 'map' });
+  });
+
+});
+
+describe('detail steps: the stars', () => {
+  const course = { facilityID: 'az1', courseName: 'Pine Hills', rating: 3 } as FacilityDetail;
+  const run = (events: DetailEvent[]) => events.reduce(detailStep, NEW_DETAIL);
+
+  it.each<[string, DetailEvent[], { gold: number; dimmed: boolean; rating?: unknown }]>([
+    ['the stored rating lights its stars', [{ type: 'opened', course }, { type: 'ratingShown', rating: 3 }], { gold: 3, dimmed: false, rating: 3 }],
+    ['a tap before the hole data is what the refill shows', [{ type: 'opened', course }, { type: 'ratingShown', rating: 3 }, { type: 'rated', stars: 5 }],
+      { gold: 5, dimmed: false, rating: 5 }],
+    ['dimmed stays dimmed after a tap and a refill', [{ type: 'opened', course: { ...course, rating: -1 } }, { type: 'ratingShown', rating: -1 },
+      { type: 'rated', stars: 2 }, { type: 'ratingShown', rating: 2 }], { gold: 2, dimmed: true, rating: 2 }],
+    ['a rating the stars cannot show leaves them as they were', [{ type: 'opened', course }, { type: 'rated', stars: 4 }, { type: 'ratingShown', rating: 2.5 }],
+      { gold: 4, dimmed: false, rating: 4 }],
+  ])('%s', (_, events, want) => {
+    const s = run(events);
+    expect({ gold: s.gold, dimmed: s.dimmed, rating: s.course?.rating }).toEqual(want);
+  });
+
+  it('without a chosen course a tap lights the stars and keeps nothing', () => {
+    expect(run([{ type: 'opened', course: null }, { type: 'rated', stars: 4 }])).toEqual({ course: null, gold: 4, dimmed: false, coursePar: 0 });
   });
 });

@@ -74,8 +74,7 @@ export const screen = dealsScreen<Facility>({
   nearby(s, here) {
     try {
       const answer = coursesNative(s.ctx).nearby(here.lng, here.lat, NEARBY_COUNT);
-      s.state.nearByCourses = answer ? facilities(answer) : undefined;
-      if (s.state.nearByCourses) s.buildList(s.state.nearByCourses);
+      s.listNearby(answer ? facilities(answer) : undefined);
     } catch (err) {
       void s.ctx.dialogs.alert(errorText(err));
     } finally {

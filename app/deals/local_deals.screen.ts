@@ -26,8 +26,7 @@ function nearbyDeals(s: DealsScreen<Deal>, here: Here): void {
     const native = dealsNative(s.ctx);
     const measured = deals.map((d) => native.withDistance(here.lng, here.lat, d));
     const kept = keepNearby(measured);
-    s.state.nearByCourses = kept;
-    s.buildList(kept);
+    s.listNearby(kept);
   }));
 }
 
@@ -38,8 +37,7 @@ function nationalDeals(s: DealsScreen<Deal>): void {
   void request(s, 'national').then((reply) => onReply(s, reply, (deals) => {
     // Listed without a distance, whatever a record carries.
     const national = deals.map(({ distance: _d, ...rest }) => rest as Deal);
-    s.state.nearByCourses = national;
-    s.buildList(national);
+    s.listNearby(national);
   }));
 }
 

@@ -234,8 +234,8 @@ export function startMapWorkers(): void {
   workersStarted = true;
 }
 
-function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
-  startMapWorkers();
+/** The satellite imagery and its labels, as a map style. */
+function styleOf(o: MapOptions): maplibregl.StyleSpecification {
   const sources: Record<string, maplibregl.SourceSpecification> = {
     satellite: {
       type: 'raster', tiles: [tileAddress(o.satelliteTiles, o.mapKey)], tileSize: 256, maxzoom: TILE_MAX_ZOOM,
@@ -247,225 +247,132 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
     sources.labels = { type: 'raster', tiles: [tileAddress(o.labelTiles, o.mapKey)], tileSize: 256, maxzoom: TILE_MAX_ZOOM };
     layers.push({ id: 'labels', type: 'raster', source: 'labels' });
   }
+  return { version: 8, sources, layers };
+}
 
+/** The map a screen draws on: the kept one when it is free and shows the same imagery, else a new one (kept when none is in use). */
+function openMapLibre(container: HTMLElement, o: MapOptions): { map: maplibregl.Map; holder: HTMLDivElement; record: KeptMap | null } | null {
   const key = JSON.stringify([o.satelliteTiles, o.labelTiles ?? '', o.tileAttribution ?? '', o.mapKey ?? '']);
   const center: [number, number] = o.center ? [o.center.lng, o.center.lat] : [0, 0];
-  let map: maplibregl.Map;
-  let holder: HTMLDivElement;
-  let record: KeptMap | null = null;
   if (kept && !kept.inUse && kept.key === key) {
-    record = kept;
+    const record = kept;
     record.inUse = true;
-    ({ map, holder } = record);
+    const { map, holder } = record;
     container.append(holder);
     map.resize();
     map.jumpTo({ center, zoom: o.zoom ?? 15, pitch: 0, bearing: 0 });
     // Lines and areas the screen before left and this one does not draw again in its first task go.
-    const lent = record;
-    queueMicrotask(() => { if (lent.inUse) emptyFreeSlots(map); });
-  } else {
-    holder = document.createElement('div');
-    holder.className = 'gmap-holder';
-    container.append(holder);
-    try {
-      map = new maplibregl.Map({
-        container: holder,
-        style: { version: 8, sources, layers },
-        center,
-        zoom: o.zoom ?? 15,
-        maxZoom: 20,
-        attributionControl: o.tileAttribution ? { compact: true } : false,
-        maplibreLogo: false,
-        dragRotate: false,
-        touchPitch: false,
-        pitchWithRotate: false,
-        keyboard: false,
-        fadeDuration: 0,
-      });
-    } catch (err) {
-      // No WebGL: the screen still works, only without imagery.
-      console.warn('map unavailable', err);
-      holder.remove();
-      return flatMap(container);
-    }
-    map.touchZoomRotate.disableRotation();
-    watchDrawing(map, holder);
-    map.addControl(new maplibregl.NavigationControl({ showCompass: false, visualizePitch: false }), 'top-right');
-    if (!kept?.inUse) {
-      kept?.map.remove();
-      kept?.holder.remove();
-      const made: KeptMap = { map, holder, key, inUse: true, styleLoaded: false };
-      map.once('style.load', () => { made.styleLoaded = true; });
-      record = kept = made;
-    }
+    queueMicrotask(() => { if (record.inUse) emptyFreeSlots(map); });
+    return { map, holder, record };
   }
+  const holder = document.createElement('div');
+  holder.className = 'gmap-holder';
+  container.append(holder);
+  let map: maplibregl.Map;
+  try {
+    map = new maplibregl.Map({
+      container: holder, style: styleOf(o), center, zoom: o.zoom ?? 15, maxZoom: 20,
+      attributionControl: o.tileAttribution ? { compact: true } : false,
+      maplibreLogo: false, dragRotate: false, touchPitch: false, pitchWithRotate: false, keyboard: false, fadeDuration: 0,
+    });
+  } catch (err) {
+    // No WebGL: the screen still works, only without imagery.
+    console.warn('map unavailable', err);
+    holder.remove();
+    return null;
+  }
+  map.touchZoomRotate.disableRotation();
+  watchDrawing(map, holder);
+  map.addControl(new maplibregl.NavigationControl({ showCompass: false, visualizePitch: false }), 'top-right');
+  if (kept?.inUse) return { map, holder, record: null };
+  kept?.map.remove();
+  kept?.holder.remove();
+  const made: KeptMap = { map, holder, key, inUse: true, styleLoaded: false };
+  map.once('style.load', () => { made.styleLoaded = true; });
+  kept = made;
+  return { map, holder, record: made };
+}
+
+/** One screen's use of a map: what it put there (undone when it is done) and what waits for the style. */
+interface Session {
+  map: maplibregl.Map;
+  holder: HTMLDivElement;
+  container: HTMLElement;
+  /** The kept map this screen borrows, or null for a map of its own. */
+  record: KeptMap | null;
+  owned: Set<() => void>;
+  /** Sources can be added once the style is read; lines asked for earlier wait for it. */
+  styleReady: boolean;
+  waiting: Array<() => void>;
+  destroyed: boolean;
+  /** Set while the screen is done with the map: its lines and areas may wait out of sight. */
+  leaving: boolean;
+  lastFit: { bounds: maplibregl.LngLatBounds; padding: Padding; points: LatLng[] } | null;
+}
+
+/** Something this screen put on the map; the returned function takes it off now. */
+function own(s: Session, undo: () => void): () => void {
+  s.owned.add(undo);
+  return () => { s.owned.delete(undo); undo(); };
+}
+
+function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
+  startMapWorkers();
+  const opened = openMapLibre(container, o);
+  if (!opened) return flatMap(container);
+  const { map, holder, record } = opened;
   container.classList.add('gmap');
   // Marks the map once everything in view is loaded and drawn (for journeys and benchmarks).
   holder.removeAttribute('data-idle');
   const onIdle = () => holder.setAttribute('data-idle', '');
   map.on('idle', onIdle);
-
-  // What this screen put on the map goes when it is done with it.
-  const owned = new Set<() => void>();
-  const own = (undo: () => void) => { owned.add(undo); return () => { owned.delete(undo); undo(); }; };
-
-  // Sources can be added once the style is read; lines asked for earlier wait for it.
-  let styleReady = record?.styleLoaded ?? false;
-  const waiting: Array<() => void> = [];
-  if (!styleReady) {
-    const onStyle = () => { styleReady = true; for (const fn of waiting.splice(0)) fn(); };
+  const s: Session = {
+    map, holder, container, record, owned: new Set(), styleReady: record?.styleLoaded ?? false, waiting: [], destroyed: false, leaving: false, lastFit: null,
+  };
+  if (!s.styleReady) {
+    const onStyle = () => { s.styleReady = true; for (const fn of s.waiting.splice(0)) fn(); };
     map.once('style.load', onStyle);
-    own(() => map.off('style.load', onStyle));
+    own(s, () => map.off('style.load', onStyle));
   }
-  let destroyed = false;
-  /** Set while the screen is done with the map: its lines and areas may wait out of sight. */
-  let leaving = false;
-  let lastFit: { bounds: maplibregl.LngLatBounds; padding: Padding; points: LatLng[] } | null = null;
-  const onDrag = () => { lastFit = null; };
-  const onZoom = (e: { originalEvent?: unknown }) => { if (e.originalEvent) lastFit = null; };
+  const onDrag = () => { s.lastFit = null; };
+  const onZoom = (e: { originalEvent?: unknown }) => { if (e.originalEvent) s.lastFit = null; };
   map.on('dragstart', onDrag);
   map.on('zoomstart', onZoom);
-  own(() => { map.off('dragstart', onDrag); map.off('zoomstart', onZoom); map.off('idle', onIdle); });
+  own(s, () => { map.off('dragstart', onDrag); map.off('zoomstart', onZoom); map.off('idle', onIdle); });
   const onMove = () => holder.removeAttribute('data-idle');
   map.on('movestart', onMove);
-  own(() => map.off('movestart', onMove));
+  own(s, () => map.off('movestart', onMove));
+  return guarded(s, liveMap(s));
+}
 
-  /** Shapes drawn in a kept slot once the style is read; off the kept map when this screen is done with it. */
-  const slotted = (kind: Slot['kind'], data: () => Shapes) => {
-    let slot: Slot | null = null;
-    let removed = false;
-    const add = () => {
-      if (removed || destroyed) return;
-      const shapes = data();
-      const text = JSON.stringify(shapes);
-      slot = takeSlot(map, kind, text);
-      setSlotData(map, slot, shapes, text);
-    };
-    if (styleReady) add(); else waiting.push(add);
-    const drop = own(() => {
-      removed = true;
-      if (slot) freeSlot(map, slot, leaving);
-      slot = null;
-    });
-    return {
-      redraw() { if (slot && !removed && !destroyed) setSlotData(map, slot, data()); },
-      remove() { if (!removed) drop(); },
-    };
+/** The kept map serves the next screen once this one is done: late calls from this one reach nothing. */
+function guarded(s: Session, live: GolfMap): GolfMap {
+  const gone = flatMap(document.createElement('div'));
+  const now = () => (s.destroyed ? gone : live);
+  return {
+    addMarker: (x) => now().addMarker(x),
+    addLabel: (x) => now().addLabel(x),
+    addLine: (a, b, c) => now().addLine(a, b, c),
+    fitBounds: (a, b) => now().fitBounds(a, b),
+    setView: (a, b) => now().setView(a, b),
+    setTilt: (a) => now().setTilt(a),
+    showInfo: (a, b) => now().showInfo(a, b),
+    addAreas: (a) => now().addAreas(a),
+    addShots: (a) => now().addShots(a),
+    setBearing: (a) => now().setBearing(a),
+    destroy: () => live.destroy(),
   };
+}
 
-  const markerApi = (options: MarkerOptions): MapMarker => {
-    const [w, h] = options.size;
-    const [ax, ay] = options.anchor ?? [w / 2, h];
-    const el = document.createElement('div');
-    el.className = 'gmap-marker';
-    if (options.zIndex !== undefined) el.style.zIndex = String(options.zIndex);
-    if (options.title) { el.title = options.title; el.setAttribute('aria-label', options.title); }
-    el.setAttribute('role', options.onClick || options.draggable ? 'button' : 'img');
-    const pic = document.createElement('div');
-    pic.className = 'gmap-marker__image';
-    pic.style.width = `${w}px`;
-    pic.style.height = `${h}px`;
-    pic.style.backgroundImage = `url("${encodeURI(options.image)}")`;
-    el.append(pic);
-    const marker = new maplibregl.Marker({
-      element: el, anchor: 'top-left', offset: [-ax, -ay], draggable: options.draggable ?? false,
-      pitchAlignment: 'viewport', rotationAlignment: 'viewport',
-    }).setLngLat([options.position.lng, options.position.lat]).addTo(map);
-    const drop = own(() => marker.remove());
-    const moved = new Set<() => void>();
-    marker.on('drag', () => { for (const fn of moved) fn(); });
-    if (options.onDragEnd) marker.on('dragend', () => options.onDragEnd!(here()));
-    if (options.onClick) el.addEventListener('click', (ev) => { ev.stopPropagation(); options.onClick!(); });
-    const here = (): LatLng => { const p = marker.getLngLat(); return { lat: p.lat, lng: p.lng }; };
-    const api: MapMarker & { onMove(fn: () => void): () => void } = {
-      element: el,
-      getPosition: here,
-      setPosition(p) { marker.setLngLat([p.lng, p.lat]); for (const fn of moved) fn(); },
-      setAnimation(a) {
-        pic.classList.remove('gmap-anim--drop', 'gmap-anim--bounce');
-        if (a) { void pic.offsetWidth; pic.classList.add(`gmap-anim--${a}`); }
-      },
-      remove() { moved.clear(); drop(); },
-      onMove(fn) { moved.add(fn); return () => moved.delete(fn); },
-    };
-    if (options.animation) api.setAnimation(options.animation);
-    return api;
-  };
-
-  const live: GolfMap = {
-    addMarker: markerApi,
-    addLabel({ text, position, follow }) {
-      const el = document.createElement('div');
-      el.className = 'gmap-label';
-      const line = document.createElement('span');
-      line.className = 'gmap-label__text';
-      el.append(line);
-      const start = follow ? follow.getPosition() : position ?? { lat: 0, lng: 0 };
-      const overlay = new maplibregl.Marker({ element: el, anchor: 'top-left', pitchAlignment: 'viewport', rotationAlignment: 'viewport' })
-        .setLngLat([start.lng, start.lat]).addTo(map);
-      const drop = own(() => overlay.remove());
-      let pos = start;
-      let txt = '';
-      const draw = () => { overlay.setLngLat([pos.lng, pos.lat]); line.textContent = txt; };
-      const stop = follow && 'onMove' in follow
-        ? (follow as MapMarker & { onMove(fn: () => void): () => void }).onMove(() => { pos = follow.getPosition(); draw(); })
-        : () => undefined;
-      const label: MapLabel = {
-        get position() { return pos; },
-        set position(p) { pos = p; draw(); },
-        get text() { return txt; },
-        set text(t) { txt = t; draw(); },
-        remove() { stop(); drop(); },
-      };
-      label.text = text;
-      return label;
-    },
-    addAreas(initial) {
-      let current = initial;
-      const shapes = slotted('areas', (): Shapes => ({
-        type: 'FeatureCollection',
-        features: current.filter((a) => a.ring.length >= 3).map((a) => ({
-          type: 'Feature',
-          properties: { color: a.color, opacity: a.opacity ?? 0.6, outline: a.outline ?? a.color },
-          geometry: { type: 'Polygon', coordinates: [[...a.ring, a.ring[0]!].map((p) => [p.lng, p.lat])] },
-        })),
-      }));
-      return {
-        set(areas) { current = areas; shapes.redraw(); },
-        remove: shapes.remove,
-      };
-    },
-    addShots(initial) {
-      let current = initial;
-      const line = slotted('line', (): Shapes => ({
-        type: 'FeatureCollection',
-        features: current.length < 2 ? [] : [{
-          type: 'Feature', properties: { color: '#ffe14d', width: 2, opacity: 0.9 },
-          geometry: { type: 'LineString', coordinates: current.map((d) => [d.position.lng, d.position.lat]) },
-        }],
-      }));
-      let dots: Array<() => void> = [];
-      const draw = () => {
-        for (const drop of dots) drop();
-        dots = current.map((d) => {
-          const el = document.createElement('div');
-          el.className = d.uncertain ? 'gmap-shot gmap-shot--uncertain' : 'gmap-shot';
-          el.textContent = d.text;
-          el.setAttribute('role', 'img');
-          el.setAttribute('aria-label', `Shot ${d.text}${d.uncertain ? ', uncertain' : ''}`);
-          const m = new maplibregl.Marker({ element: el, pitchAlignment: 'viewport', rotationAlignment: 'viewport' })
-            .setLngLat([d.position.lng, d.position.lat]).addTo(map);
-          return own(() => m.remove());
-        });
-      };
-      draw();
-      return {
-        set(next) { current = next; line.redraw(); draw(); },
-        remove() { for (const drop of dots) drop(); dots = []; line.remove(); },
-      };
-    },
+function liveMap(s: Session): GolfMap {
+  const { map } = s;
+  return {
+    addMarker: (options) => markerOn(s, options),
+    addLabel: (options) => labelOn(s, options),
+    addAreas: (initial) => areasOn(s, initial),
+    addShots: (initial) => shotsOn(s, initial),
     addLine(from, to, style = {}) {
-      const shapes = slotted('line', (): Shapes => ({
+      const shapes = slotted(s, 'line', (): Shapes => ({
         type: 'FeatureCollection',
         features: [{
           type: 'Feature',
@@ -479,60 +386,185 @@ function createMapLibreMap(container: HTMLElement, o: MapOptions): GolfMap {
       if (points.length === 0) return;
       const bounds = new maplibregl.LngLatBounds();
       for (const p of points) bounds.extend([p.lng, p.lat]);
-      lastFit = { bounds, padding, points };
-      fitTilted(map, lastFit, map.getPitch());
+      s.lastFit = { bounds, padding, points };
+      fitTilted(map, s.lastFit, map.getPitch());
     },
     setView(center, zoom) {
-      lastFit = null;
+      s.lastFit = null;
       map.jumpTo({ center: [center.lng, center.lat], ...(zoom !== undefined ? { zoom } : {}) });
     },
     setTilt(degrees) {
-      if (lastFit) fitTilted(map, lastFit, degrees);
+      if (s.lastFit) fitTilted(map, s.lastFit, degrees);
       else map.setPitch(degrees);
     },
     setBearing(degrees) {
       map.setBearing(degrees);
-      if (lastFit) fitTilted(map, lastFit, map.getPitch());
+      if (s.lastFit) fitTilted(map, s.lastFit, map.getPitch());
     },
     showInfo(marker, content) {
       const p = marker.getPosition();
       const popup = new maplibregl.Popup({ closeButton: true, offset: 24, maxWidth: '260px' }).setLngLat([p.lng, p.lat]).setDOMContent(content).addTo(map);
-      const drop = own(() => popup.remove());
-      return { close: drop };
+      return { close: own(s, () => popup.remove()) };
     },
-    destroy() {
-      if (destroyed) return;
-      waiting.length = 0;
-      leaving = true;
-      for (const undo of [...owned]) undo();
-      owned.clear();
-      destroyed = true;
-      container.classList.remove('gmap');
-      if (record) {
-        // Back to the keeping place, for the next screen that shows a map.
-        map.stop();
-        park(holder);
-        record.inUse = false;
-      } else {
-        map.remove();
-        holder.remove();
-      }
-    },
+    destroy: () => destroySession(s),
   };
-  // The kept map serves the next screen once this one is done: late calls from this one reach nothing.
-  const gone = flatMap(document.createElement('div'));
+}
+
+function destroySession(s: Session): void {
+  if (s.destroyed) return;
+  s.waiting.length = 0;
+  s.leaving = true;
+  for (const undo of [...s.owned]) undo();
+  s.owned.clear();
+  s.destroyed = true;
+  s.container.classList.remove('gmap');
+  if (s.record) {
+    // Back to the keeping place, for the next screen that shows a map.
+    s.map.stop();
+    park(s.holder);
+    s.record.inUse = false;
+  } else {
+    s.map.remove();
+    s.holder.remove();
+  }
+}
+
+/** Shapes drawn in a kept slot once the style is read; off the kept map when this screen is done with it. */
+function slotted(s: Session, kind: Slot['kind'], data: () => Shapes) {
+  const { map } = s;
+  let slot: Slot | null = null;
+  let removed = false;
+  const add = () => {
+    if (removed || s.destroyed) return;
+    const shapes = data();
+    const text = JSON.stringify(shapes);
+    slot = takeSlot(map, kind, text);
+    setSlotData(map, slot, shapes, text);
+  };
+  if (s.styleReady) add(); else s.waiting.push(add);
+  const drop = own(s, () => {
+    removed = true;
+    if (slot) freeSlot(map, slot, s.leaving);
+    slot = null;
+  });
   return {
-    addMarker: (x) => (destroyed ? gone : live).addMarker(x),
-    addLabel: (x) => (destroyed ? gone : live).addLabel(x),
-    addLine: (a, b, c) => (destroyed ? gone : live).addLine(a, b, c),
-    fitBounds: (a, b) => (destroyed ? gone : live).fitBounds(a, b),
-    setView: (a, b) => (destroyed ? gone : live).setView(a, b),
-    setTilt: (a) => (destroyed ? gone : live).setTilt(a),
-    showInfo: (a, b) => (destroyed ? gone : live).showInfo(a, b),
-    addAreas: (a) => (destroyed ? gone : live).addAreas(a),
-    addShots: (a) => (destroyed ? gone : live).addShots(a),
-    setBearing: (a) => (destroyed ? gone : live).setBearing(a),
-    destroy: () => live.destroy(),
+    redraw() { if (slot && !removed && !s.destroyed) setSlotData(map, slot, data()); },
+    remove() { if (!removed) drop(); },
+  };
+}
+
+type MovingMarker = MapMarker & { onMove(fn: () => void): () => void };
+
+function markerOn(s: Session, options: MarkerOptions): MapMarker {
+  const [w, h] = options.size;
+  const [ax, ay] = options.anchor ?? [w / 2, h];
+  const el = document.createElement('div');
+  el.className = 'gmap-marker';
+  if (options.zIndex !== undefined) el.style.zIndex = String(options.zIndex);
+  if (options.title) { el.title = options.title; el.setAttribute('aria-label', options.title); }
+  el.setAttribute('role', options.onClick || options.draggable ? 'button' : 'img');
+  const pic = document.createElement('div');
+  pic.className = 'gmap-marker__image';
+  pic.style.width = `${w}px`;
+  pic.style.height = `${h}px`;
+  pic.style.backgroundImage = `url("${encodeURI(options.image)}")`;
+  el.append(pic);
+  const marker = new maplibregl.Marker({
+    element: el, anchor: 'top-left', offset: [-ax, -ay], draggable: options.draggable ?? false,
+    pitchAlignment: 'viewport', rotationAlignment: 'viewport',
+  }).setLngLat([options.position.lng, options.position.lat]).addTo(s.map);
+  const drop = own(s, () => marker.remove());
+  const moved = new Set<() => void>();
+  const here = (): LatLng => { const p = marker.getLngLat(); return { lat: p.lat, lng: p.lng }; };
+  marker.on('drag', () => { for (const fn of moved) fn(); });
+  const { onDragEnd, onClick } = options;
+  if (onDragEnd) marker.on('dragend', () => onDragEnd(here()));
+  if (onClick) el.addEventListener('click', (ev) => { ev.stopPropagation(); onClick(); });
+  const api: MovingMarker = {
+    element: el,
+    getPosition: here,
+    setPosition(p) { marker.setLngLat([p.lng, p.lat]); for (const fn of moved) fn(); },
+    setAnimation(a) {
+      pic.classList.remove('gmap-anim--drop', 'gmap-anim--bounce');
+      if (a) { void pic.offsetWidth; pic.classList.add(`gmap-anim--${a}`); }
+    },
+    remove() { moved.clear(); drop(); },
+    onMove(fn) { moved.add(fn); return () => moved.delete(fn); },
+  };
+  if (options.animation) api.setAnimation(options.animation);
+  return api;
+}
+
+function labelOn(s: Session, { text, position, follow }: Parameters<GolfMap['addLabel']>[0]): MapLabel {
+  const el = document.createElement('div');
+  el.className = 'gmap-label';
+  const line = document.createElement('span');
+  line.className = 'gmap-label__text';
+  el.append(line);
+  const start = follow ? follow.getPosition() : position ?? { lat: 0, lng: 0 };
+  const overlay = new maplibregl.Marker({ element: el, anchor: 'top-left', pitchAlignment: 'viewport', rotationAlignment: 'viewport' })
+    .setLngLat([start.lng, start.lat]).addTo(s.map);
+  const drop = own(s, () => overlay.remove());
+  let pos = start;
+  let txt = '';
+  const draw = () => { overlay.setLngLat([pos.lng, pos.lat]); line.textContent = txt; };
+  const stop = follow && 'onMove' in follow
+    ? (follow as MovingMarker).onMove(() => { pos = follow.getPosition(); draw(); })
+    : () => undefined;
+  const label: MapLabel = {
+    get position() { return pos; },
+    set position(p) { pos = p; draw(); },
+    get text() { return txt; },
+    set text(t) { txt = t; draw(); },
+    remove() { stop(); drop(); },
+  };
+  label.text = text;
+  return label;
+}
+
+function areasOn(s: Session, initial: Parameters<GolfMap['addAreas']>[0]): ReturnType<GolfMap['addAreas']> {
+  let current = initial;
+  const shapes = slotted(s, 'areas', (): Shapes => ({
+    type: 'FeatureCollection',
+    features: current.filter((a) => a.ring.length >= 3).map((a) => ({
+      type: 'Feature',
+      properties: { color: a.color, opacity: a.opacity ?? 0.6, outline: a.outline ?? a.color },
+      geometry: { type: 'Polygon', coordinates: [[...a.ring, a.ring[0]!].map((p) => [p.lng, p.lat])] },
+    })),
+  }));
+  return {
+    set(areas) { current = areas; shapes.redraw(); },
+    remove: shapes.remove,
+  };
+}
+
+function shotsOn(s: Session, initial: Parameters<GolfMap['addShots']>[0]): ReturnType<GolfMap['addShots']> {
+  let current = initial;
+  const line = slotted(s, 'line', (): Shapes => ({
+    type: 'FeatureCollection',
+    features: current.length < 2 ? [] : [{
+      type: 'Feature', properties: { color: '#ffe14d', width: 2, opacity: 0.9 },
+      geometry: { type: 'LineString', coordinates: current.map((d) => [d.position.lng, d.position.lat]) },
+    }],
+  }));
+  let dots: Array<() => void> = [];
+  const draw = () => {
+    for (const drop of dots) drop();
+    dots = current.map((d) => {
+      const el = document.createElement('div');
+      el.className = d.uncertain ? 'gmap-shot gmap-shot--uncertain' : 'gmap-shot';
+      el.textContent = d.text;
+      el.setAttribute('role', 'img');
+      el.setAttribute('aria-label', `Shot ${d.text}${d.uncertain ? ', uncertain' : ''}`);
+      const m = new maplibregl.Marker({ element: el, pitchAlignment: 'viewport', rotationAlignment: 'viewport' })
+        .setLngLat([d.position.lng, d.position.lat]).addTo(s.map);
+      return own(s, () => m.remove());
+    });
+  };
+  draw();
+  return {
+    set(next) { current = next; line.redraw(); draw(); },
+    remove() { for (const drop of dots) drop(); dots = []; line.remove(); },
   };
 }
 

@@ -68,11 +68,8 @@ export function createShell(env: ShellEnv): Shell {
     scope?.dispose();
     scope = null;
     currentCtx = null;
-    for (const name of exposed) delete (win as unknown as Record<string, unknown>)[name];
+    quietPicture(env, win, exposed, waiting);
     exposed = [];
-    if (waiting) for (const el of env.root.children) el.setAttribute('inert', '');
-    for (const media of env.root.querySelectorAll('video, audio')) (media as HTMLMediaElement).pause();
-    env.modalRoot.replaceChildren();
   }
 
   async function fetchScreen(name: string): Promise<ScreenDef | null> {
@@ -93,81 +90,27 @@ export function createShell(env: ShellEnv): Shell {
       return mounting;
     }
     mounting = (async () => {
-      let def: ScreenDef | null;
-      try {
-        def = (await fetchScreen(name)) ?? unknownScreen(name);
-      } catch (err) {
+      const def = await fetchScreen(name).then((d) => d ?? unknownScreen(name), (err) => {
         console.error('screen failed to load', err);
-        def = unavailableScreen(name, () => { void mountCurrent(); });
-      }
-      if (gen !== generation) return;
-      mount(def, name, address);
+        return unavailableScreen(name, () => { void mountCurrent(); });
+      });
+      if (gen === generation) mount(def, name, address);
     })();
     return mounting;
   }
 
   function mount(def: ScreenDef, name: string, address: string): void {
-    const s = new ScreenScope(env.clock ?? realClock, env.geolocation);
-    scope = s;
     currentName = name;
-    const container = win.document.createElement('div');
-    container.className = `screen screen--${name}`;
-    container.dataset.screen = name;
-    env.root.replaceChildren(container);
-    const dialogs = createDialogs(env.modalRoot, s);
-
-    const ready: Array<() => void> = [];
-    const shown: Array<() => void> = [];
-    const loaded: Array<() => void> = [];
-    let platformRaised = false;
-    const platformQueue: Array<() => void> = [];
-
-    const run = (fn: () => void) => {
-      if (s.disposed) return;
-      try { fn(); } catch (err) { console.error(`${name}:`, err); }
-    };
-
-    const ctx: ScreenContext = {
-      name, address, root: container, scope: s, dialogs,
-      get native() { return env.native(); },
-      get activity() { return env.activity(); },
-      store: env.store,
-      api: createApi(s, () => settings().apiBase),
-      get settings() { return settings(); },
-      utils: null as never,
+    const { ctx, start } = prepareScreen(env, win, def, name, address, {
       navigate: (a) => { void navigate(a); },
-      reload: () => { void replace(href()); },
-      onDocumentReady: (fn) => ready.push(fn),
-      onPageShow: (fn) => shown.push(fn),
-      onPageLoaded: (fn) => loaded.push(fn),
-      onPlatformReady: (fn) => { if (platformRaised) run(fn); else platformQueue.push(fn); },
-      expose: (n, value) => { (win as unknown as Record<string, unknown>)[n] = value; if (!exposed.includes(n)) exposed.push(n); },
-      logEvent: (n, params) => {
-        try { env.native().logFlurryAnalyticsEvent(n, params ? JSON.stringify(params) : undefined); } catch (err) { console.warn(err); }
-      },
-    };
-    (ctx as { utils: unknown }).utils = createUtilities({
-      scope: s, store: env.store, dialogs, native: env.native,
-      currentAddress: href, replace: (a) => { void replace(a); },
-      bannerStep: () => bannerStep(ctx),
+      replace: (a) => { void replace(a); },
+      href,
+      exposed: (n) => { if (!exposed.includes(n)) exposed.push(n); },
     });
-    ctx.expose('Utilities', ctx.utils);
+    // The shell knows the screen before its page script runs: a script may leave it at once.
+    scope = ctx.scope;
     currentCtx = ctx;
-
-    run(() => def.mount(ctx)); // page script
-    for (const fn of ready) run(fn); // document ready
-    for (const fn of shown) run(fn); // page-show
-
-    (env.platformReady ?? Promise.resolve()).then(() => {
-      s.setTimeout(() => {
-        platformRaised = true;
-        for (const fn of platformQueue.splice(0)) run(fn);
-      }, 0);
-    });
-
-    const images = [...container.querySelectorAll('img')].filter((img) => !img.complete);
-    Promise.all(images.map((img) => new Promise((r) => { img.addEventListener('load', r, { once: true }); img.addEventListener('error', r, { once: true }); })))
-      .then(() => s.setTimeout(() => { for (const fn of loaded) run(fn); }, 0));
+    start();
   }
 
   return {
@@ -184,4 +127,106 @@ export function createShell(env: ShellEnv): Shell {
       try { await fetchScreen(name); } catch { /* fetched again when opened */ }
     },
   };
+}
+
+/** The picture of a screen left: its window names gone, its media paused, its dialogs closed, inert while the next one loads. */
+function quietPicture(env: ShellEnv, win: Window, exposed: string[], waiting: boolean): void {
+  for (const name of exposed) delete (win as unknown as Record<string, unknown>)[name];
+  if (waiting) for (const el of env.root.children) el.setAttribute('inert', '');
+  for (const media of env.root.querySelectorAll('video, audio')) (media as HTMLMediaElement).pause();
+  env.modalRoot.replaceChildren();
+}
+
+/** What a screen's context needs of the shell around it. */
+interface ShellOps {
+  navigate(address: string): void;
+  replace(address: string): void;
+  href(): string;
+  /** A name the screen put on the window, removed when it is left. */
+  exposed(name: string): void;
+}
+
+/** The steps a screen asked for at each stage of its page's life. */
+interface Stages {
+  ready: Array<() => void>;
+  shown: Array<() => void>;
+  loaded: Array<() => void>;
+  platformRaised: boolean;
+  platformQueue: Array<() => void>;
+  /** Runs a step of this screen unless it was left; a failing step is logged, not thrown. */
+  run(fn: () => void): void;
+}
+
+/**
+ * A screen in a fresh scope and a fresh container. `start` runs its page script, then its
+ * document-ready and page-show steps; platform-ready and page-loaded follow in later tasks.
+ */
+function prepareScreen(
+  env: ShellEnv, win: Window, def: ScreenDef, name: string, address: string, ops: ShellOps,
+): { ctx: ScreenContext; start(): void } {
+  const s = new ScreenScope(env.clock ?? realClock, env.geolocation);
+  const container = win.document.createElement('div');
+  container.className = `screen screen--${name}`;
+  container.dataset.screen = name;
+  env.root.replaceChildren(container);
+  const stages: Stages = {
+    ready: [], shown: [], loaded: [], platformRaised: false, platformQueue: [],
+    run: (fn) => {
+      if (s.disposed) return;
+      try { fn(); } catch (err) { console.error(`${name}:`, err); }
+    },
+  };
+  const ctx = screenContext(env, win, s, container, { name, address }, stages, ops);
+  return { ctx, start: () => startScreen(def, ctx, container, stages, env.platformReady) };
+}
+
+function startScreen(def: ScreenDef, ctx: ScreenContext, container: HTMLElement, stages: Stages, platformReady: Promise<void> | undefined): void {
+  const { run } = stages;
+  const s = ctx.scope;
+  run(() => def.mount(ctx)); // page script
+  for (const fn of stages.ready) run(fn); // document ready
+  for (const fn of stages.shown) run(fn); // page-show
+
+  (platformReady ?? Promise.resolve()).then(() => {
+    s.setTimeout(() => {
+      stages.platformRaised = true;
+      for (const fn of stages.platformQueue.splice(0)) run(fn);
+    }, 0);
+  });
+
+  const images = [...container.querySelectorAll('img')].filter((img) => !img.complete);
+  Promise.all(images.map((img) => new Promise((r) => { img.addEventListener('load', r, { once: true }); img.addEventListener('error', r, { once: true }); })))
+    .then(() => s.setTimeout(() => { for (const fn of stages.loaded) run(fn); }, 0));
+}
+
+function screenContext(
+  env: ShellEnv, win: Window, s: ScreenScope, container: HTMLElement, at: { name: string; address: string }, stages: Stages, ops: ShellOps,
+): ScreenContext {
+  const dialogs = createDialogs(env.modalRoot, s);
+  const ctx: ScreenContext = {
+    name: at.name, address: at.address, root: container, scope: s, dialogs,
+    get native() { return env.native(); },
+    get activity() { return env.activity(); },
+    store: env.store,
+    api: createApi(s, () => settings().apiBase),
+    get settings() { return settings(); },
+    utils: null as never,
+    navigate: ops.navigate,
+    reload: () => ops.replace(ops.href()),
+    onDocumentReady: (fn) => stages.ready.push(fn),
+    onPageShow: (fn) => stages.shown.push(fn),
+    onPageLoaded: (fn) => stages.loaded.push(fn),
+    onPlatformReady: (fn) => { if (stages.platformRaised) stages.run(fn); else stages.platformQueue.push(fn); },
+    expose: (n, value) => { (win as unknown as Record<string, unknown>)[n] = value; ops.exposed(n); },
+    logEvent: (n, params) => {
+      try { env.native().logFlurryAnalyticsEvent(n, params ? JSON.stringify(params) : undefined); } catch (err) { console.warn(err); }
+    },
+  };
+  (ctx as { utils: unknown }).utils = createUtilities({
+    scope: s, store: env.store, dialogs, native: env.native,
+    currentAddress: ops.href, replace: ops.replace,
+    bannerStep: () => bannerStep(ctx),
+  });
+  ctx.expose('Utilities', ctx.utils);
+  return ctx;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountDevPanel, movedBy } from './dev-panel';
+import { mountDevPanel, movedBy, keyMove, typedPosition } from './dev-panel';
 import { simulatedGeolocation } from '../../native/simulated-geolocation';
 import { greatCircleMetres } from '../../kernel/geo';
 
@@ -28,5 +28,24 @@ describe('development position panel', () => {
     const unmount = mountDevPanel({});
     expect(document.querySelector('.dev-panel')!.textContent).toContain('SIMULATED_POSITION');
     unmount();
+  });
+});
+
+describe('development position input', () => {
+  it.each([
+    ['33.5,-111.9', { latitude: 33.5, longitude: -111.9 }],
+    [' -90 , 180 ', { latitude: -90, longitude: 180 }],
+    ['90.1,0', null],
+    ['0,-180.5', null],
+    ['33.5', null],
+    ['33.5;-111.9', null],
+  ])('"%s" goes to %o', (text, want) => {
+    expect(typedPosition(text)).toEqual(want);
+  });
+
+  it('arrow keys walk the step, Shift five of them; other keys do nothing', () => {
+    expect(keyMove('ArrowUp', false, 25)).toEqual([25, 0]);
+    expect(keyMove('ArrowLeft', true, 5)).toEqual([0, -25]);
+    expect(keyMove('a', false, 5)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   arrows, chooseCourseInfo, distanceText, drawsLine, metresBetween, setupDistance, showsLabel,
-  unitsOfCountry, updateDistance, wholeDistanceText, type LatLng,
+  NEW_ROUND, roundStep, unitsOfCountry, updateDistance, watchAfterError, wholeDistanceText, type LatLng, type RoundEvent,
 } from './start_round.logic';
 import { moveAlong } from '../../kernel/geo';
 
@@ -96,5 +96,34 @@ describe('which course info a round starts from', () => {
     ['stored info without its id', { 'X_1': {} }, 'FL-0042', '3', { fetch: false, hole: 3 }],
   ] as const)('%s', (_name, stored, id, hole, choice) => {
     expect(chooseCourseInfo(stored as any, id, hole)).toEqual(choice);
+  });
+});
+
+describe('the watch after an error', () => {
+  // PositionError codes: 1 permission denied, 2 position unavailable, 3 timeout.
+  it.each([[1, 'stop'], [3, 'now'], [2, 'later']] as const)('code %i: %s', (code, want) => {
+    expect(watchAfterError(code)).toBe(want);
+  });
+});
+
+describe('the round map state', () => {
+  const A = { lat: 33.5, lng: -111.9 };
+  const B = { lat: 33.501, lng: -111.9 };
+
+  it('a fix without an accuracy (the native scan\'s) keeps the one the device gave last', () => {
+    const watched = roundStep(NEW_ROUND, { type: 'fix', at: A, time: 1000, accuracy: 6 });
+    expect(roundStep(watched, { type: 'fix', at: B, time: 2000 })).toMatchObject({ player: B, fixAt: 2000, accuracy: 6 });
+    expect(roundStep(watched, { type: 'fix', at: B, time: 2000, accuracy: null })).toMatchObject({ accuracy: null });
+  });
+
+  it('the next-tee offer comes after 20 s on the next tee and goes with a new hole', () => {
+    // Green at A, the next tee at B (no tee box mapped: within 25 m of its point counts).
+    const hole = { green: A, greenOutline: null, nextTee: { point: B, outlines: [] } };
+    const events: RoundEvent[] = [
+      { type: 'teeFix', at: A, time: 0, hole }, { type: 'teeFix', at: B, time: 1000, hole }, { type: 'teeFix', at: B, time: 21000, hole },
+    ];
+    const offered = events.reduce(roundStep, NEW_ROUND);
+    expect(offered.teeState.offer).toBe(true);
+    expect(roundStep(offered, { type: 'hole', hole: 2 })).toMatchObject({ hole: 2, teeState: { offer: false, nearGreen: false } });
   });
 });

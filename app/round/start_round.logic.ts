@@ -2,6 +2,7 @@
 // the units of a course's country, the arrows, which course info and hole to start from.
 import { greatCircleMetres, type LatLng } from '../../kernel/geo';
 import { storedHole, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
+import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
 
 export type { LatLng } from '../../kernel/geo';
 
@@ -120,4 +121,52 @@ export function fixPosition(lat: unknown, lng: unknown): LatLng | null {
 /** The course message's text, or null when there is nothing to show. */
 export function courseMessageText(results: string | null): string | null {
   return results === null || results.trim() === '' ? null : results;
+}
+
+/** PositionError codes the watch tells apart. */
+export const DENIED = 1;
+export const TIMEOUT = 3;
+
+/**
+ * What a failed watch does next: denied stays stopped; a time-out (under trees, say) starts it
+ * again at once, so the distance does not freeze for the rest of the hole; anything else tries again later.
+ */
+export function watchAfterError(code: number): 'stop' | 'now' | 'later' {
+  if (code === DENIED) return 'stop';
+  return code === TIMEOUT ? 'now' : 'later';
+}
+
+/** The round map's state: the course, the hole, the newest fix and the next-tee offer. */
+export interface RoundState {
+  courseId: string;
+  hole: number;
+  /** The newest fix, when it was taken, and its accuracy in metres when known. */
+  player: LatLng | null;
+  fixAt: number | null;
+  accuracy: number | null;
+  teeState: NextTeeState;
+  /** The distance shown, in miles: a crosshair drop measures again only within a mile. */
+  milesNow: number;
+}
+
+export type RoundEvent =
+  | { type: 'started'; courseId: string; hole: number }
+  /** A fix taken at `time`; without `accuracy` the one known stays. */
+  | { type: 'fix'; at: LatLng; time: number; accuracy?: number | null }
+  | { type: 'measured'; miles: number }
+  | { type: 'hole'; hole: number }
+  /** A fix on the drawn hole moves the next-tee offer on, by its own timestamp. */
+  | { type: 'teeFix'; at: LatLng; time: number; hole: NextTeeHole };
+
+export const NEW_ROUND: RoundState = { courseId: '', hole: 1, player: null, fixAt: null, accuracy: null, teeState: NO_NEXT_TEE, milesNow: 0 };
+
+export function roundStep(s: RoundState, e: RoundEvent): RoundState {
+  switch (e.type) {
+    case 'started': return { ...s, courseId: e.courseId, hole: e.hole };
+    case 'fix': return { ...s, player: e.at, fixAt: e.time, accuracy: e.accuracy === undefined ? s.accuracy : e.accuracy };
+    case 'measured': return { ...s, milesNow: e.miles };
+    // A new hole: the offer starts again.
+    case 'hole': return { ...s, hole: e.hole, teeState: NO_NEXT_TEE };
+    case 'teeFix': return { ...s, teeState: nextTeeStep(s.teeState, e.at, e.time, e.hole) };
+  }
 }

@@ -2,7 +2,7 @@
 // distance from the golfer to it, kept up to date from a position watch.
 import './round.css';
 import { h } from '../frame/dom';
-import { banner, bannerStep } from '../frame/chrome';
+import { bannerStep } from '../frame/chrome';
 import { KEY, currentCourseInfo, selectedCourseId } from '../frame/store-keys';
 import { holeCount, holeRecord, parOf, stepHole, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
 import { coursesNative } from '../courses/courses.native';
@@ -10,457 +10,409 @@ import { scoringNative } from '../scoring/scoring.native';
 import { keepCourseTiles, mapViewOf } from '../frame/tile-cache';
 import { HOLE_PADDING, HOLE_UP_PADDING } from '../frame/tile-cover';
 import { createMap, type GolfMap, type MapAreas, type MapLabel, type MapLine, type MapMarker } from '../frame/map';
-import type { ScreenDef } from '../frame/screen';
+import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { Ads } from '../ads/ads';
 import { Gimmie } from '../gimmes/gimmie';
-import { roundTabBar } from './tab-bar';
-import { newPositionFixState, positionFix } from '../frame/position-fix';
-import { bigNumbers, type BigNumbers } from './big-numbers';
+import { positionScan, positionWatch } from './round-position';
+import type { BigNumbers } from './big-numbers';
 import { accuracyText, circle, featureAreas, featuresOf, hazardsInPlay, isStale, outlineOf, type HoleFeature } from './figures';
 import { bearingDegrees } from '../../kernel/geo';
-import { NO_NEXT_TEE, nextTeeStep, type NextTeeHole, type NextTeeState } from './next-tee';
+import type { NextTeeHole } from './next-tee';
 import { gamesLine, startGroup } from '../scoring/round-group';
 import { roundShots } from './round-shots';
+import { roundPage, roundView, type RoundView } from './round-view';
 
 export { MAX_TIMEOUTS } from '../frame/position-fix';
 import {
-  arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, fixPosition, holePoints,
-  metresBetween, setupDistance, showsLabel, unitsOfCountry,
-  updateDistance, wholeDistanceText, type Distance, type LatLng,
+  arrows, chooseCourseInfo, courseMessageText, distanceText, drawsLine, holePoints,
+  metresBetween, NEW_ROUND, roundStep, setupDistance, showsLabel, unitsOfCountry,
+  updateDistance, wholeDistanceText, type Distance, type LatLng, type RoundEvent, type RoundState,
 } from './start_round.logic';
 
-export const FALLBACK_MS = 3000;
+export { FALLBACK_MS, FALLBACK_REQUEST, WATCH_REQUEST, WATCH_RETRY_MS } from './round-position';
 export const AD_HOLD_OFF_MS = 20000;
-export const FALLBACK_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 100, timeout: 100 };
-export const WATCH_REQUEST: PositionOptions = { enableHighAccuracy: true, maximumAge: 10000, timeout: 5000 };
 export const CROSSHAIR = '/images/round/crosshair.svg';
 export const PLAYER_DOT = '/images/round/player-dot.svg';
-const TIMEOUT = 3;
-const DENIED = 1;
-/** A watch that failed for another reason than a time-out tries again after this. */
-export const WATCH_RETRY_MS = 5000;
+
+/** What is drawn of the hole: its green, features and line, and what stands on the map. */
+interface HoleShown {
+  green: LatLng | null;
+  outline: LatLng[] | null;
+  features: HoleFeature[];
+  holeLine: { tee: LatLng; green: LatLng } | null;
+  /** The green and the next tee of the drawn hole, and where the golfer stands between them. */
+  teeHole: NextTeeHole | null;
+  /** Where the distance is measured to: the green, then wherever the crosshair is dropped. */
+  target: LatLng | null;
+  /** The distance shown in the footer. */
+  distance: Distance | null;
+  map: GolfMap | null;
+  crosshair: MapMarker | null;
+  label: MapLabel | null;
+  line: MapLine | null;
+  lineDrawn: boolean;
+  dot: MapMarker | null;
+  accuracyArea: MapAreas | null;
+  featureLayer: MapAreas | null;
+}
+
+const NO_HOLE_SHOWN: HoleShown = {
+  green: null, outline: null, features: [], holeLine: null, teeHole: null, target: null, distance: null,
+  map: null, crosshair: null, label: null, line: null, lineDrawn: false, dot: null, accuracyArea: null, featureLayer: null,
+};
+
+/** One mounted round map: its state, the course, the hole as drawn and its parts. */
+interface Round {
+  ctx: ScreenContext;
+  courses: ReturnType<typeof coursesNative>;
+  view: RoundView;
+  shots: ReturnType<typeof roundShots>;
+  ads: ReturnType<typeof adsNearby>;
+  watch: { start(): void; stop(): void };
+  scan: { getLocation(): void; notifyLocation(latitude: unknown, longitude: unknown): void };
+  state: RoundState;
+  courseInfo: CourseInfo | null;
+  shown: HoleShown;
+  /** Counts the holes drawn, so a map part due after the first paint is dropped once another hole is drawn. */
+  drawing: number;
+}
 
 export const screen: ScreenDef = {
   name: 'start_round',
   mount(ctx) {
-    const { native, store, scope } = ctx;
-    const courses = coursesNative(ctx);
-
-    const mapArea = h('div', { class: 'round__map', id: 'map_canvas' },
-      h('p', { class: 'round__note', text: 'Finding your position…' }));
-    const prevArrow = h('button', { type: 'button', class: 'round__arrow round__arrow--prev', id: 'prevhole', 'aria-label': 'Previous hole', onClick: () => changeHole(-1) });
-    const nextArrow = h('button', { type: 'button', class: 'round__arrow round__arrow--next', id: 'nexthole', 'aria-label': 'Next hole', onClick: () => changeHole(1) });
-    const holeText = h('span', { class: 'round__hole', id: 'hole_number' });
-    const parText = h('span', { class: 'round__par', id: 'hole_par' });
-    const distText = h('span', { class: 'round__distance', id: 'distance', 'aria-live': 'polite' });
-    const gamesText = h('span', { class: 'round__games', id: 'round_games', hidden: true });
-    const big = bigNumbers();
-    const hazardList = h('ul', { class: 'round-hazards__list', id: 'hazard_list', hidden: true });
-    const hazardButton = h('button', { type: 'button', class: 'round-hazards__toggle', id: 'hazards', 'aria-expanded': 'false', hidden: true,
-      onClick: () => {
-        hazardList.hidden = !hazardList.hidden;
-        hazardButton.setAttribute('aria-expanded', String(!hazardList.hidden));
-      } });
-    const holeUpButton = h('button', { type: 'button', class: 'round__orient', id: 'hole_up', onClick: () => {
-      store.set(KEY.holeUp, holeUp() ? 'off' : 'on');
-      void keepCourseTiles(ctx.settings, courseId, courseInfo, mapViewOf(store));
-      orient();
-    } });
-    // Offered, never acted on by itself: the golfer taps it as the next-hole arrow.
-    const nextTeeChip = h('button', { type: 'button', class: 'round__next-tee', id: 'next_tee', hidden: true, onClick: () => changeHole(1) });
-    const shots = roundShots(ctx, {
-      fix: () => (player ? { at: player, accuracy, time: fixAt ?? Date.now() } : null),
-      hole: () => hole, green: () => green, outline: () => outline,
-      target: () => target, units: () => units(),
+    const { store, scope } = ctx;
+    const view = roundView({
+      changeHole: (step) => changeHole(r, step),
+      toggleHoleUp: () => {
+        store.set(KEY.holeUp, holeUp(r) ? 'off' : 'on');
+        void keepCourseTiles(ctx.settings, r.state.courseId, r.courseInfo, mapViewOf(store));
+        orient(r);
+      },
     });
-    ctx.root.append(h('div', { class: 'round' },
-      h('h1', { class: 'visually-hidden', text: 'Round map' }),
-      banner(ctx),
-      h('main', { class: 'round__stage' }, mapArea,
-        // The big numbers, and under them the hazards: one column, so neither covers the other.
-        h('div', { class: 'round__side' }, big.element, shots.suggestion, h('div', { class: 'round-hazards' }, hazardButton, hazardList)),
-        holeUpButton, nextTeeChip, shots.bar),
-      h('footer', { class: 'round__footer' },
-        prevArrow,
-        h('div', { class: 'round__info' }, holeText, parText, distText, gamesText),
-        nextArrow),
-      roundTabBar(ctx, 'gps')));
-
-    // Screen state.
-    let courseId = '';
-    let courseInfo: CourseInfo | null = null;
-    let hole = 1;
-    let map: GolfMap | null = null;
-    let crosshair: MapMarker | null = null;
-    let label: MapLabel | null = null;
-    let line: MapLine | null = null;
-    let lineDrawn = false;
-    let watchId: number | null = null;
-    let watchRetry: number | null = null;
-    /** The newest fix and when it was taken. */
-    let player: LatLng | null = null;
-    let fixAt: number | null = null;
-    let green: LatLng | null = null;
-    /** Where the distance is measured to: the green, then wherever the crosshair is dropped. */
-    let target: LatLng | null = null;
-    /** The distance shown in the footer. */
-    let distance: Distance | null = null;
-    /** Counts the holes drawn, so a map part due after the first paint is dropped once another hole is drawn. */
-    let drawing = 0;
-    let outline: LatLng[] | null = null;
-    let accuracy: number | null = null;
-    let dot: MapMarker | null = null;
-    let accuracyArea: MapAreas | null = null;
-    let featureLayer: MapAreas | null = null;
-    let features: HoleFeature[] = [];
-    let holeLine: { tee: LatLng; green: LatLng } | null = null;
-    /** The green and the next tee of the drawn hole, and where the golfer stands between them. */
-    let teeHole: NextTeeHole | null = null;
-    let teeState: NextTeeState = NO_NEXT_TEE;
-    const holeUp = () => store.get(KEY.holeUp) !== 'off';
-
-    // Hole-up: the line from tee to green points up the screen; the tilt stays.
-    function orient(): void {
-      holeUpButton.textContent = holeUp() ? 'Hole up' : 'North up';
-      holeUpButton.setAttribute('aria-pressed', String(holeUp()));
-      map?.setBearing(holeUp() && holeLine ? bearingDegrees(holeLine.tee, holeLine.green) : 0);
-    }
-    let fallbackTimer: number | null = null;
-    let milesNow = 0;
-    let adArmed = true;
-    /** The one repeating timer that re-arms the ad hold-off. */
-    let adTimer: number | null = null;
-    /** The device fallback's fix; its time-out count lives as long as the screen. */
-    const fix = newPositionFixState();
-
-    const units = () => unitsOfCountry(safe(() => courses.country(courseId)));
-
-    function footer(par: number | null, text: string): void {
-      holeText.textContent = `Hole ${hole}`;
-      parText.textContent = par === null ? '' : `Par ${par}`;
-      distText.textContent = text;
-    }
-
-    function showArrow(): void {
-      const a = arrows(hole, holeCount(courseInfo));
-      prevArrow.hidden = !a.prev;
-      nextArrow.hidden = !a.next;
-    }
-
-    function startRound(): void {
-      bannerStep(ctx);
-      native.showProgressBar('Retrieving GPS Location...');
-      courseId = selectedCourseId(store);
-      const stored = currentCourseInfo(store);
-      const choice = chooseCourseInfo(stored, courseId, store.get(KEY.currentHoleNumber));
-      if (choice.fetch) {
-        courseInfo = courseId ? safe(() => courses.course(courseId)) : null;
-        store.set(KEY.currentCourseInfo, courseInfo ? JSON.stringify(courseInfo) : '');
-      } else {
-        courseInfo = stored;
-      }
-      hole = choice.hole;
-      const paused = store.get(KEY.pauseScoreCardid);
-      if (paused) {
-        store.set(KEY.currentScoreCardid, paused);
-      } else {
-        const id = safe(() => scoringNative(ctx).createScoreCard(courseId)) ?? -1;
-        if (id !== -1) {
-          store.set(KEY.currentScoreCardid, String(id));
-          store.set(KEY.pauseScoreCardid, String(id));
-          startGroup(ctx, String(id), courseId, courseInfo);
-        }
-      }
-      const line = gamesLine(ctx, store.get(KEY.currentScoreCardid) ?? '', courseInfo, courseId);
-      gamesText.textContent = line;
-      gamesText.hidden = line === '';
-      footer(parOfHole(), '');
-      showArrow();
-      ctx.onPlatformReady(getLocation);
-    }
-
-    const parOfHole = () => { const rec = holeRecord(courseInfo, courseId, hole); return rec ? parOf(rec) : null; };
-
-    function stopWatch(): void {
-      if (watchId !== null) scope.geolocation.clearWatch(watchId);
-      watchId = null;
-      scope.clearTimer(watchRetry);
-      watchRetry = null;
-    }
-
-    function startWatch(): void {
-      stopWatch();
-      watchId = scope.geolocation.watchPosition(onWatchFix, onWatchError, WATCH_REQUEST);
-    }
-
-    function onWatchFix(p: GeolocationPosition): void {
-      fixAt = Number.isFinite(p.timestamp) ? p.timestamp : Date.now();
-      accuracy = Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null;
-      const at = { lat: p.coords.latitude, lng: p.coords.longitude };
-      updateLabel(at);
-      nextTeeFix(at, fixAt);
-    }
-
-    // Each fix, with its own timestamp, moves the offer on: no timer of its own.
-    function nextTeeFix(at: LatLng, time: number): void {
-      if (!teeHole) return;
-      teeState = nextTeeStep(teeState, at, time, teeHole);
-      if (teeState.offer && nextTeeChip.hidden) nextTeeChip.textContent = `Hole ${hole + 1} →`;
-      nextTeeChip.hidden = !teeState.offer;
-    }
-
-    // One time-out under trees must not freeze the distance for the rest of the hole:
-    // the watch starts again, and a distance gone old is marked until a new fix.
-    function onWatchError(err: GeolocationPositionError): void {
-      stopWatch();
-      markStale();
-      if (err.code === DENIED) return;
-      if (err.code === TIMEOUT) startWatch();
-      else watchRetry = scope.setTimeout(() => { watchRetry = null; startWatch(); }, WATCH_RETRY_MS);
-    }
-
-    function markStale(): void {
-      const stale = isStale(fixAt, Date.now());
-      distText.classList.toggle('round__distance--stale', stale);
-      big.setStale(stale);
-    }
-
-    function getLocation(): void {
-      stopWatch();
-      scope.clearTimer(fallbackTimer);
-      fallbackTimer = null;
-      ctx.logEvent('PageView: GPS');
-      // Armed before the scan starts: a native side that answers at once cancels it
-      // (and one whose scan fails still falls back to the device).
-      fallbackTimer = scope.setTimeout(getLocation2, FALLBACK_MS);
-      native.getGPSLocation();
-    }
-
-    // The native side's fix.
-    function notifyLocation(latitude: unknown, longitude: unknown): void {
-      const pos = fixPosition(latitude, longitude);
-      if (!pos) return;
-      native.stopGPSScanning();
-      scope.clearTimer(fallbackTimer);
-      fallbackTimer = null;
-      proceedWithCoordinates(pos);
-    }
-    ctx.expose('GeoLocator', { notifyLocation });
+    const shots = roundShots(ctx, {
+      fix: () => { const s = r.state; return s.player ? { at: s.player, accuracy: s.accuracy, time: s.fixAt ?? Date.now() } : null; },
+      hole: () => r.state.hole, green: () => r.shown.green, outline: () => r.shown.outline,
+      target: () => r.shown.target, units: () => units(r),
+    });
+    ctx.root.append(roundPage(ctx, view, shots));
+    const watch = positionWatch(scope, (p) => onWatchFix(r, p), () => markStale(r));
+    const scan = positionScan(ctx, watch.stop, (at, fromDevice) => proceedWithCoordinates(r, at, fromDevice));
+    const r: Round = {
+      ctx, courses: coursesNative(ctx), view, shots, ads: adsNearby(ctx), watch, scan,
+      state: NEW_ROUND, courseInfo: null, shown: NO_HOLE_SHOWN, drawing: 0,
+    };
+    ctx.expose('GeoLocator', { notifyLocation: scan.notifyLocation });
     ctx.expose('Gimmie', { get: () => Gimmie.get(ctx) });
     // The native scan is the one thing the scope does not own.
-    scope.onDispose(() => safe(() => native.stopGPSScanning()));
-
-    function getLocation2(): void {
-      fallbackTimer = null;
-      native.stopGPSScanning();
-      positionFix(ctx, fix, onDevicePosition, { request: FALLBACK_REQUEST });
-    }
-
-    function onDevicePosition(p: GeolocationPosition): void {
-      accuracy = Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null;
-      proceedWithCoordinates({ lat: p.coords.latitude, lng: p.coords.longitude });
-    }
-
-    function proceedWithCoordinates(at: LatLng): void {
-      const now = Date.now();
-      player = at;
-      fixAt = now;
-      if (adArmed) {
-        Ads.retrieveAdsWithLocation(ctx, at.lat, at.lng);
-        adArmed = false;
-        // One timer re-arms at each tick; a later use does not add another.
-        if (adTimer === null || !scope.hasTimer(adTimer)) adTimer = scope.setInterval(() => { adArmed = true; }, AD_HOLD_OFF_MS);
-      }
-      clearHole();
-      map?.destroy();
-      map = null;
-      mapArea.replaceChildren();
-      loadGoogleMap(hole, at);
-      nextTeeFix(at, now);
-      showArrow();
-      store.set(KEY.currentHoleNumber, String(hole));
-      native.stopProgressBar();
-    }
-
-    function loadGoogleMap(holeNumber: number, player: LatLng): void {
-      const rec = holeRecord(courseInfo, courseId, holeNumber);
-      const points = holePoints(rec);
-      green = points?.green ?? null;
-      outline = outlineOf(rec?.greenOutline);
-      big.show(null);
-      const serial = ++drawing;
-      if (!points) {
-        footer(rec ? parOf(rec) : null, '');
-        mapArea.append(h('div', { class: 'round__note' },
-          h('strong', { text: holeCount(courseInfo) === 0 ? 'This course has not been mapped yet.' : `Hole ${holeNumber} has not been mapped yet.` }),
-          h('span', { text: 'Distances show on mapped holes only.' })));
-        return;
-      }
-      features = featuresOf(rec?.features);
-      holeLine = points.tee ? { tee: points.tee, green: points.green } : null;
-      teeHole = { green: points.green, greenOutline: outline, nextTee: nextTeeOf(holeNumber + 1) };
-      target = points.green;
-      const d = setupDistance(metresBetween(points.green, player));
-      milesNow = d.miles;
-      distance = d;
-      footer(parOf(rec), distanceText(d, units()));
-      figures();
-      markStale();
-      startWatch();
-      // The figures are painted first; the map joins in a frame of its own. Drawing it takes the
-      // browser tens of milliseconds (hundreds on a software-drawn phone), and a frame waits for it.
-      scope.afterPaint(() => { if (serial === drawing) drawHoleMap(rec, points); });
-    }
-
-    function drawHoleMap(rec: HoleRecord | null, points: NonNullable<ReturnType<typeof holePoints>>): void {
-      map = createMap(mapArea, { ...ctx.settings, scope, center: points.green, zoom: 16 });
-      featureLayer = map.addAreas(featureAreas(features, outline));
-      accuracyArea = map.addAreas([]);
-      // A drop measures from the newest fix, not from where the golfer stood when the hole was drawn.
-      // With the distance shown now: a fix may have come since the figures were painted.
-      setMarkers(rec, target ?? points.green, distance ?? setupDistance(metresBetween(points.green, currentPlayer())), () => {
-        target = crosshair?.getPosition() ?? target;
-        if (milesNow < 1 && crosshair) updateLabel(currentPlayer());
-      });
-      addStraightLine(target ?? points.green, currentPlayer());
-      dot = map.addMarker({ position: currentPlayer(), image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
-      figures();
-      shots.drawHole(map);
-      markStale();
-      orient();
-      map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), holeUp() && holeLine ? HOLE_UP_PADDING : HOLE_PADDING);
-      map.setTilt(45);
-    }
-
-    function nextTeeOf(n: number): NextTeeHole['nextTee'] {
-      if (n > holeCount(courseInfo)) return null;
-      const rec = holeRecord(courseInfo, courseId, n);
-      const tee = holePoints(rec)?.tee;
-      if (!tee) return null;
-      return { point: tee, outlines: featuresOf(rec?.features).filter((f) => f.type === 'tee').map((f) => f.outline) };
-    }
-
-    function setMarkers(rec: HoleRecord | null, at: LatLng, d: Distance, onDrop: () => void): void {
-      crosshair = map!.addMarker({
-        position: at, image: CROSSHAIR, size: [50, 50], anchor: [25, 25],
-        draggable: true, title: 'Hole Location', zIndex: 10000, onDragEnd: onDrop,
-      });
-      const text = distanceText(d, units());
-      footer(parOf(rec), text);
-      if (showsLabel(d)) label = map!.addLabel({ text, follow: crosshair });
-    }
-
-    const currentPlayer = (): LatLng => player!;
-
-    function updateLabel(at: LatLng): void {
-      player = at;
-      markStale();
-      if (!target) return;
-      const to = target;
-      const d = updateDistance(metresBetween(to, at));
-      milesNow = d.miles;
-      distance = d;
-      const text = distanceText(d, units());
-      // The label comes as soon as the golfer is within its range, and goes beyond it.
-      if (showsLabel(d) && !label && map && crosshair) label = map.addLabel({ text, follow: crosshair });
-      else if (!showsLabel(d) && label) { label.remove(); label = null; }
-      if (label) label.text = text;
-      distText.textContent = text;
-      figures();
-      if (lineDrawn) {
-        line?.remove();
-        line = null;
-        addStraightLine(to, player);
-      }
-    }
-
-    function showPlayer(): void {
-      if (!player) return;
-      dot?.setPosition(player);
-      accuracyArea?.set(accuracy && accuracy > 0 ? [{ ring: circle(player, accuracy), color: '#1e88ff', opacity: 0.16, outline: '#8cc4ff' }] : []);
-      big.setAccuracy(accuracyText(accuracy));
-    }
-
-    function showHazards(): void {
-      const list = green && player && target ? hazardsInPlay(player, green, features) : [];
-      hazardButton.hidden = list.length === 0;
-      if (list.length === 0) hazardList.hidden = true;
-      hazardButton.textContent = `Hazards ${list.length}`;
-      const d = (m: number) => wholeDistanceText(m, units());
-      hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
-        h('span', { class: `round-hazards__name round-hazards__name--${x.type}`, text: x.name }),
-        h('span', { text: `Reach ${d(x.reach)}` }),
-        h('span', { text: `Carry ${d(x.carry)}` }))));
-    }
-
-    function figures(): void {
-      showPlayer();
-      showHazards();
-      if (!green || !player || !target) { big.show(null); return; }
-      const shown: BigNumbers = { player, green, outline, target, units: units() };
-      big.show(shown);
-      shots.refresh();
-    }
-
-    function addStraightLine(from: LatLng, player: LatLng): void {
-      if (!map || !drawsLine(from, player)) return;
-      line = map.addLine(from, player, { color: '#ffffff', opacity: 1, width: 3 });
-      lineDrawn = true;
-    }
-
-    function clearHole(): void {
-      drawing++;
-      shots.clearHole();
-      crosshair?.remove();
-      label?.remove();
-      line?.remove();
-      dot?.remove();
-      accuracyArea?.remove();
-      featureLayer?.remove();
-      dot = null;
-      accuracyArea = null;
-      featureLayer = null;
-      features = [];
-      teeHole = null;
-      target = null;
-      distance = null;
-      crosshair = null;
-      label = null;
-      line = null;
-      big.show(null);
-    }
-
-    function changeHole(step: -1 | 1): void {
-      const next = stepHole(hole, step, holeCount(courseInfo));
-      if (next !== null) {
-        native.showProgressBar('Refining GPS Location...');
-        hole = next;
-        teeState = NO_NEXT_TEE;
-        nextTeeChip.hidden = true;
-        store.set(KEY.currentHoleNumber, String(hole));
-        // Cleared before asking: a native side that answers at once draws the new hole over it.
-        clearHole();
-        footer(parOfHole(), '');
-        showArrow();
-        ctx.onPlatformReady(getLocation);
-      }
-      Gimmie.get(ctx);
-    }
-
-    function courseMessage(): void {
-      const id = selectedCourseId(store);
-      void ctx.api.call('getCourseMessage', { version: native.getAppVersion(), courseID: id }, { leadingEmptyPair: true }).then((reply) => {
-        if (!reply.ok) return;
-        const text = courseMessageText(reply.value.results);
-        if (text === null) return;
-        ctx.dialogs.content({ header: '', content: text, buttons: [{ label: 'Close' }] });
-      });
-    }
-
-    ctx.onPageShow(startRound);
-    ctx.onPageLoaded(courseMessage);
+    scope.onDispose(() => safe(() => ctx.native.stopGPSScanning()));
+    ctx.onPageShow(() => startRound(r));
+    ctx.onPageLoaded(() => courseMessage(r));
   },
 };
+
+const step = (r: Round, e: RoundEvent) => { r.state = roundStep(r.state, e); };
+const holeUp = (r: Round) => r.ctx.store.get(KEY.holeUp) !== 'off';
+const units = (r: Round) => unitsOfCountry(safe(() => r.courses.country(r.state.courseId)));
+const currentPlayer = (r: Round): LatLng => r.state.player!;
+const parOfHole = (r: Round) => { const rec = holeRecord(r.courseInfo, r.state.courseId, r.state.hole); return rec ? parOf(rec) : null; };
+
+// Hole-up: the line from tee to green points up the screen; the tilt stays.
+function orient(r: Round): void {
+  const { holeUpButton } = r.view;
+  const { holeLine } = r.shown;
+  holeUpButton.textContent = holeUp(r) ? 'Hole up' : 'North up';
+  holeUpButton.setAttribute('aria-pressed', String(holeUp(r)));
+  r.shown.map?.setBearing(holeUp(r) && holeLine ? bearingDegrees(holeLine.tee, holeLine.green) : 0);
+}
+
+function footer(r: Round, par: number | null, text: string): void {
+  r.view.holeText.textContent = `Hole ${r.state.hole}`;
+  r.view.parText.textContent = par === null ? '' : `Par ${par}`;
+  r.view.distText.textContent = text;
+}
+
+function showArrow(r: Round): void {
+  const a = arrows(r.state.hole, holeCount(r.courseInfo));
+  r.view.prevArrow.hidden = !a.prev;
+  r.view.nextArrow.hidden = !a.next;
+}
+
+function startRound(r: Round): void {
+  const { ctx, courses } = r;
+  const { store } = ctx;
+  bannerStep(ctx);
+  ctx.native.showProgressBar('Retrieving GPS Location...');
+  const courseId = selectedCourseId(store);
+  const stored = currentCourseInfo(store);
+  const choice = chooseCourseInfo(stored, courseId, store.get(KEY.currentHoleNumber));
+  if (choice.fetch) {
+    r.courseInfo = courseId ? safe(() => courses.course(courseId)) : null;
+    store.set(KEY.currentCourseInfo, r.courseInfo ? JSON.stringify(r.courseInfo) : '');
+  } else {
+    r.courseInfo = stored;
+  }
+  step(r, { type: 'started', courseId, hole: choice.hole });
+  scoreCardAtStart(ctx, courseId, r.courseInfo);
+  const line = gamesLine(ctx, store.get(KEY.currentScoreCardid) ?? '', r.courseInfo, courseId);
+  r.view.gamesText.textContent = line;
+  r.view.gamesText.hidden = line === '';
+  footer(r, parOfHole(r), '');
+  showArrow(r);
+  ctx.onPlatformReady(r.scan.getLocation);
+}
+
+function onWatchFix(r: Round, p: GeolocationPosition): void {
+  const at = { lat: p.coords.latitude, lng: p.coords.longitude };
+  const time = Number.isFinite(p.timestamp) ? p.timestamp : Date.now();
+  step(r, { type: 'fix', at, time, accuracy: Number.isFinite(p.coords.accuracy) ? p.coords.accuracy : null });
+  updateLabel(r, at);
+  nextTeeFix(r, at, time);
+}
+
+// Each fix, with its own timestamp, moves the offer on: no timer of its own.
+function nextTeeFix(r: Round, at: LatLng, time: number): void {
+  const { teeHole } = r.shown;
+  if (!teeHole) return;
+  step(r, { type: 'teeFix', at, time, hole: teeHole });
+  const chip = r.view.nextTeeChip;
+  const { offer } = r.state.teeState;
+  if (offer && chip.hidden) chip.textContent = `Hole ${r.state.hole + 1} →`;
+  chip.hidden = !offer;
+}
+
+function markStale(r: Round): void {
+  const stale = isStale(r.state.fixAt, Date.now());
+  r.view.distText.classList.toggle('round__distance--stale', stale);
+  r.view.big.setStale(stale);
+}
+
+/** The hole's first fix (the native scan's, or the device's with its accuracy): the hole is drawn again around it. */
+function proceedWithCoordinates(r: Round, at: LatLng, fromDevice?: number | null): void {
+  const now = Date.now();
+  step(r, { type: 'fix', at, time: now, ...(fromDevice !== undefined ? { accuracy: fromDevice } : {}) });
+  r.ads.at(at);
+  clearHole(r);
+  r.shown.map?.destroy();
+  r.shown = { ...r.shown, map: null };
+  r.view.mapArea.replaceChildren();
+  loadGoogleMap(r, r.state.hole, at);
+  nextTeeFix(r, at, now);
+  showArrow(r);
+  r.ctx.store.set(KEY.currentHoleNumber, String(r.state.hole));
+  r.ctx.native.stopProgressBar();
+}
+
+function loadGoogleMap(r: Round, holeNumber: number, player: LatLng): void {
+  const { view } = r;
+  const rec = holeRecord(r.courseInfo, r.state.courseId, holeNumber);
+  const points = holePoints(rec);
+  const sh = r.shown;
+  sh.green = points?.green ?? null;
+  sh.outline = outlineOf(rec?.greenOutline);
+  view.big.show(null);
+  const serial = ++r.drawing;
+  if (!points) {
+    footer(r, rec ? parOf(rec) : null, '');
+    view.mapArea.append(h('div', { class: 'round__note' },
+      h('strong', { text: holeCount(r.courseInfo) === 0 ? 'This course has not been mapped yet.' : `Hole ${holeNumber} has not been mapped yet.` }),
+      h('span', { text: 'Distances show on mapped holes only.' })));
+    return;
+  }
+  sh.features = featuresOf(rec?.features);
+  sh.holeLine = points.tee ? { tee: points.tee, green: points.green } : null;
+  sh.teeHole = { green: points.green, greenOutline: sh.outline, nextTee: nextTeeOf(r, holeNumber + 1) };
+  sh.target = points.green;
+  const d = setupDistance(metresBetween(points.green, player));
+  step(r, { type: 'measured', miles: d.miles });
+  sh.distance = d;
+  footer(r, parOf(rec), distanceText(d, units(r)));
+  figures(r);
+  markStale(r);
+  r.watch.start();
+  // The figures are painted first; the map joins in a frame of its own. Drawing it takes the
+  // browser tens of milliseconds (hundreds on a software-drawn phone), and a frame waits for it.
+  r.ctx.scope.afterPaint(() => { if (serial === r.drawing) drawHoleMap(r, rec, points); });
+}
+
+function drawHoleMap(r: Round, rec: HoleRecord | null, points: NonNullable<ReturnType<typeof holePoints>>): void {
+  const { ctx, view } = r;
+  const sh = r.shown;
+  const map = createMap(view.mapArea, { ...ctx.settings, scope: ctx.scope, center: points.green, zoom: 16 });
+  sh.map = map;
+  sh.featureLayer = map.addAreas(featureAreas(sh.features, sh.outline));
+  sh.accuracyArea = map.addAreas([]);
+  // A drop measures from the newest fix, not from where the golfer stood when the hole was drawn.
+  // With the distance shown now: a fix may have come since the figures were painted.
+  setMarkers(r, rec, sh.target ?? points.green, sh.distance ?? setupDistance(metresBetween(points.green, currentPlayer(r))), () => {
+    r.shown.target = r.shown.crosshair?.getPosition() ?? r.shown.target;
+    if (r.state.milesNow < 1 && r.shown.crosshair) updateLabel(r, currentPlayer(r));
+  });
+  addStraightLine(r, sh.target ?? points.green, currentPlayer(r));
+  sh.dot = map.addMarker({ position: currentPlayer(r), image: PLAYER_DOT, size: [24, 24], anchor: [12, 12], title: 'You are here', zIndex: 5 });
+  figures(r);
+  r.shots.drawHole(map);
+  markStale(r);
+  orient(r);
+  map.fitBounds([points.hole, points.tee, points.green].filter((p): p is LatLng => p !== null), holeUp(r) && sh.holeLine ? HOLE_UP_PADDING : HOLE_PADDING);
+  map.setTilt(45);
+}
+
+function nextTeeOf(r: Round, n: number): NextTeeHole['nextTee'] {
+  if (n > holeCount(r.courseInfo)) return null;
+  const rec = holeRecord(r.courseInfo, r.state.courseId, n);
+  const tee = holePoints(rec)?.tee;
+  if (!tee) return null;
+  return { point: tee, outlines: featuresOf(rec?.features).filter((f) => f.type === 'tee').map((f) => f.outline) };
+}
+
+function setMarkers(r: Round, rec: HoleRecord | null, at: LatLng, d: Distance, onDrop: () => void): void {
+  const map = r.shown.map!;
+  const crosshair = map.addMarker({
+    position: at, image: CROSSHAIR, size: [50, 50], anchor: [25, 25],
+    draggable: true, title: 'Hole Location', zIndex: 10000, onDragEnd: onDrop,
+  });
+  r.shown.crosshair = crosshair;
+  const text = distanceText(d, units(r));
+  footer(r, parOf(rec), text);
+  if (showsLabel(d)) r.shown.label = map.addLabel({ text, follow: crosshair });
+}
+
+function updateLabel(r: Round, at: LatLng): void {
+  const sh = r.shown;
+  markStale(r);
+  const { crosshair, target } = sh;
+  if (!target) return;
+  const d = updateDistance(metresBetween(target, at));
+  step(r, { type: 'measured', miles: d.miles });
+  sh.distance = d;
+  const text = distanceText(d, units(r));
+  // The label comes as soon as the golfer is within its range, and goes beyond it.
+  if (showsLabel(d) && !sh.label && sh.map && crosshair) sh.label = sh.map.addLabel({ text, follow: crosshair });
+  else if (!showsLabel(d) && sh.label) { sh.label.remove(); sh.label = null; }
+  if (sh.label) sh.label.text = text;
+  r.view.distText.textContent = text;
+  figures(r);
+  if (sh.lineDrawn) {
+    sh.line?.remove();
+    sh.line = null;
+    addStraightLine(r, target, at);
+  }
+}
+
+function showPlayer(r: Round): void {
+  const { player, accuracy } = r.state;
+  if (!player) return;
+  r.shown.dot?.setPosition(player);
+  r.shown.accuracyArea?.set(accuracy && accuracy > 0 ? [{ ring: circle(player, accuracy), color: '#1e88ff', opacity: 0.16, outline: '#8cc4ff' }] : []);
+  r.view.big.setAccuracy(accuracyText(accuracy));
+}
+
+function showHazards(r: Round): void {
+  const { hazardButton, hazardList } = r.view;
+  const { green, target, features } = r.shown;
+  const { player } = r.state;
+  const list = green && player && target ? hazardsInPlay(player, green, features) : [];
+  hazardButton.hidden = list.length === 0;
+  if (list.length === 0) hazardList.hidden = true;
+  hazardButton.textContent = `Hazards ${list.length}`;
+  const d = (m: number) => wholeDistanceText(m, units(r));
+  hazardList.replaceChildren(...list.map((x) => h('li', { class: 'round-hazards__item' },
+    h('span', { class: `round-hazards__name round-hazards__name--${x.type}`, text: x.name }),
+    h('span', { text: `Reach ${d(x.reach)}` }),
+    h('span', { text: `Carry ${d(x.carry)}` }))));
+}
+
+function figures(r: Round): void {
+  showPlayer(r);
+  showHazards(r);
+  const { green, outline, target } = r.shown;
+  const { player } = r.state;
+  if (!green || !player || !target) { r.view.big.show(null); return; }
+  const shown: BigNumbers = { player, green, outline, target, units: units(r) };
+  r.view.big.show(shown);
+  r.shots.refresh();
+}
+
+function addStraightLine(r: Round, from: LatLng, player: LatLng): void {
+  const { map } = r.shown;
+  if (!map || !drawsLine(from, player)) return;
+  r.shown.line = map.addLine(from, player, { color: '#ffffff', opacity: 1, width: 3 });
+  r.shown.lineDrawn = true;
+}
+
+/** Everything drawn of the hole goes; the map itself and the green stay until the next hole is drawn. */
+function clearHole(r: Round): void {
+  const sh = r.shown;
+  r.drawing++;
+  r.shots.clearHole();
+  sh.crosshair?.remove();
+  sh.label?.remove();
+  sh.line?.remove();
+  sh.dot?.remove();
+  sh.accuracyArea?.remove();
+  sh.featureLayer?.remove();
+  r.shown = { ...sh, dot: null, accuracyArea: null, featureLayer: null, features: [], teeHole: null, target: null, distance: null, crosshair: null, label: null, line: null };
+  r.view.big.show(null);
+}
+
+function changeHole(r: Round, by: -1 | 1): void {
+  const { ctx } = r;
+  const next = stepHole(r.state.hole, by, holeCount(r.courseInfo));
+  if (next !== null) {
+    ctx.native.showProgressBar('Refining GPS Location...');
+    step(r, { type: 'hole', hole: next });
+    r.view.nextTeeChip.hidden = true;
+    ctx.store.set(KEY.currentHoleNumber, String(next));
+    // Cleared before asking: a native side that answers at once draws the new hole over it.
+    clearHole(r);
+    footer(r, parOfHole(r), '');
+    showArrow(r);
+    ctx.onPlatformReady(r.scan.getLocation);
+  }
+  Gimmie.get(ctx);
+}
+
+function courseMessage(r: Round): void {
+  const { ctx } = r;
+  const id = selectedCourseId(ctx.store);
+  void ctx.api.call('getCourseMessage', { version: ctx.native.getAppVersion(), courseID: id }, { leadingEmptyPair: true }).then((reply) => {
+    if (!reply.ok) return;
+    const text = courseMessageText(reply.value.results);
+    if (text === null) return;
+    ctx.dialogs.content({ header: '', content: text, buttons: [{ label: 'Close' }] });
+  });
+}
+
+/** Ads of the golfer's place, asked for at a fix, then not again for 20 s. */
+function adsNearby(ctx: ScreenContext) {
+  let armed = true;
+  /** The one repeating timer that re-arms the hold-off. */
+  let timer: number | null = null;
+  return {
+    at(at: LatLng): void {
+      if (!armed) return;
+      Ads.retrieveAdsWithLocation(ctx, at.lat, at.lng);
+      armed = false;
+      // One timer re-arms at each tick; a later use does not add another.
+      if (timer === null || !ctx.scope.hasTimer(timer)) timer = ctx.scope.setInterval(() => { armed = true; }, AD_HOLD_OFF_MS);
+    },
+  };
+}
+
+/** The paused round's card again, or a new card (with the group, if any) for this course. */
+function scoreCardAtStart(ctx: ScreenContext, courseId: string, courseInfo: CourseInfo | null): void {
+  const { store } = ctx;
+  const paused = store.get(KEY.pauseScoreCardid);
+  if (paused) {
+    store.set(KEY.currentScoreCardid, paused);
+    return;
+  }
+  const id = safe(() => scoringNative(ctx).createScoreCard(courseId)) ?? -1;
+  if (id === -1) return;
+  store.set(KEY.currentScoreCardid, String(id));
+  store.set(KEY.pauseScoreCardid, String(id));
+  startGroup(ctx, String(id), courseId, courseInfo);
+}
 
 /** A native call that throws counts as no answer. */
 function safe<T>(fn: () => T): T | null {

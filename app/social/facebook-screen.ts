@@ -24,21 +24,43 @@ function newState(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** The course visit's own buttons, as on course detail; Facebook starts the post again. */
+function courseActions(ctx: ScreenContext, facebook: () => void): HTMLElement {
+  const fix = newQuickFixState();
+  const action = (cls: string, label: string, fn: () => void) =>
+    h('button', { type: 'button', class: `cd-action cd-action--${cls}`, onClick: fn }, h('span', { class: 'cd-action__icon', 'aria-hidden': 'true' }), label);
+  return h('nav', { class: 'cd-actions fb-actions', 'aria-label': 'Course actions' },
+    action('weather', 'Weather', () => openWeather(ctx, null)),
+    action('directions', 'Directions', () => getDirections(ctx, null, fix)),
+    action('call', 'Call', () => callCourse(ctx, null)),
+    action('scores', 'Scores', () => ctx.utils.jumptoloc('scorecards.html')),
+    action('facebook', 'Facebook', facebook));
+}
+
+/** The authorization in the in-app browser window; the token our callback page gets back is kept encrypted. */
+function openAuthorization(ctx: ScreenContext): BrowserWindow {
+  const state = newState();
+  const callback = callbackPage(ctx.settings.webSite);
+  const win = openBrowserWindow(ctx.scope, authorizeAddress(ctx.settings.facebookGraphBase, ctx.settings.facebookAppId, callback, state), {
+    onLoad: (href) => {
+      const outcome = callbackOutcome(href, callback, state);
+      if (outcome.kind === 'other' || win.closed) return;
+      // Our callback page without a token or with another state: nothing is kept.
+      if (outcome.kind !== 'token') { win.close(); return; }
+      // Stored, then closed: a tap on "Post" after the window is gone finds the token.
+      void writeSealed(ctx.store, FACEBOOK_TOKEN_KEY, outcome.token)
+        .catch((err) => console.warn('token not kept', err))
+        .finally(() => win.close());
+    },
+  }, ctx.root.ownerDocument.getElementById('modals'));
+  return win;
+}
+
 export function mountFacebook(ctx: ScreenContext, variant: Variant): void {
   const back = variant === 'visit' ? 'course_detail.html' : 'home.html';
   const area = h('textarea', { class: 'social-text', rows: 6, 'aria-label': 'Message' });
   const postBtn = h('button', { type: 'button', class: 'btn btn--wide', onClick: () => { void post(); } }, 'Post to Facebook');
-  const fix = newQuickFixState();
-  const action = (cls: string, label: string, fn: () => void) =>
-    h('button', { type: 'button', class: `cd-action cd-action--${cls}`, onClick: fn }, h('span', { class: 'cd-action__icon', 'aria-hidden': 'true' }), label);
-  const courseButtons = variant === 'visit'
-    ? h('nav', { class: 'cd-actions fb-actions', 'aria-label': 'Course actions' },
-      action('weather', 'Weather', () => openWeather(ctx, null)),
-      action('directions', 'Directions', () => getDirections(ctx, null, fix)),
-      action('call', 'Call', () => callCourse(ctx, null)),
-      action('scores', 'Scores', () => ctx.utils.jumptoloc('scorecards.html')),
-      action('facebook', 'Facebook', () => start()))
-    : null;
+  const courseButtons = variant === 'visit' ? courseActions(ctx, () => start()) : null;
   ctx.root.append(page({
     header: header(ctx, { title: 'Facebook', left: { label: 'Back', action: () => ctx.utils.jumptoloc(back) } }),
     content: h('div', { class: 'social fb' }, area, postBtn, variant === 'score' ? h('div', { class: 'social-share' }, shareButton(ctx)) : null),
@@ -46,25 +68,7 @@ export function mountFacebook(ctx: ScreenContext, variant: Variant): void {
   }));
 
   let browser: BrowserWindow | null = null;
-
-  function authorize(): void {
-    browser?.close();
-    const state = newState();
-    const callback = callbackPage(ctx.settings.webSite);
-    const win = openBrowserWindow(ctx.scope, authorizeAddress(ctx.settings.facebookGraphBase, ctx.settings.facebookAppId, callback, state), {
-      onLoad: (href) => {
-        const outcome = callbackOutcome(href, callback, state);
-        if (outcome.kind === 'other' || win.closed) return;
-        // Our callback page without a token or with another state: nothing is kept.
-        if (outcome.kind !== 'token') { win.close(); return; }
-        // Stored, then closed: a tap on "Post" after the window is gone finds the token.
-        void writeSealed(ctx.store, FACEBOOK_TOKEN_KEY, outcome.token)
-          .catch((err) => console.warn('token not kept', err))
-          .finally(() => win.close());
-      },
-    }, ctx.root.ownerDocument.getElementById('modals'));
-    browser = win;
-  }
+  const authorize = () => { browser?.close(); browser = openAuthorization(ctx); };
 
   async function checkToken(): Promise<void> {
     const token = await ctx.scope.track(readSealed(ctx.store, FACEBOOK_TOKEN_KEY));

@@ -124,3 +124,61 @@ export function networkLine(online: boolean, type: string | undefined): string {
   if (!online) return 'No network connection detected. Check settings.';
   return `Connection type: ${CONNECTION_NAMES[type ?? ''] ?? 'Unknown connection'}`;
 }
+
+/** What the screen shows: its status line, which stage, whose session, and the token it signs with. */
+export interface TwitterState {
+  status: string;
+  /** `confirming`: the stored user is being asked about, no stage in view. */
+  stage: 'verifying' | 'start' | 'signed-in' | 'confirming';
+  user: string | null;
+  token: StoredToken | null;
+}
+
+export const NEW_TWITTER_STATE: TwitterState = { status: 'Not started', stage: 'verifying', user: null, token: null };
+
+export type TwitterEvent =
+  | { type: 'noStoredToken' }
+  | { type: 'storedToken'; token: StoredToken }
+  /** The stored token's user is known: ask whether to continue as them. */
+  | { type: 'confirming' }
+  | { type: 'storedTokenRejected' }
+  | { type: 'continued'; name: string }
+  | { type: 'signingIn' }
+  | { type: 'browser'; step: BrowserStep }
+  | { type: 'refused' }
+  | { type: 'granted'; token: StoredToken }
+  /** The user lookup for `token` answered; null when it named nobody. */
+  | { type: 'lookedUp'; token: StoredToken; name: string | null }
+  | { type: 'postFailed' }
+  | { type: 'signedOut' };
+
+const REFUSED = 'Error during authorization';
+
+export function twitterStep(s: TwitterState, e: TwitterEvent): TwitterState {
+  switch (e.type) {
+    case 'noStoredToken': return { ...s, stage: 'start' };
+    case 'storedToken': return { ...s, token: e.token };
+    case 'confirming': return { ...s, stage: 'confirming' };
+    case 'storedTokenRejected': return { ...s, token: null, stage: 'start' };
+    case 'continued': return { ...s, status: 'Success!', user: e.name, stage: 'signed-in' };
+    case 'signingIn': return { ...s, status: 'Getting authorization...' };
+    case 'browser': {
+      const k = e.step.kind;
+      if (k === 'denied' || k === 'bare') return { ...s, status: 'User declined access' };
+      return k === 'refused' ? { ...s, status: REFUSED } : s;
+    }
+    case 'refused': return { ...s, status: REFUSED };
+    case 'granted': return { ...s, status: 'Success!', stage: 'signed-in', token: e.token };
+    case 'lookedUp':
+      // An answer for a session since signed out (or replaced) changes nothing.
+      if (s.token !== e.token) return s;
+      return e.name !== null ? { ...s, user: e.name } : { ...s, status: 'Error getting user credentials' };
+    case 'postFailed': return { ...s, status: 'Error Tweeting' };
+    case 'signedOut': return { ...s, status: 'Cancelled by User', user: null, stage: 'start', token: null };
+  }
+}
+
+/** Tweet! with this text: the message when there is nothing to post, else the confirmation's question. */
+export function tweetCheck(text: string): { message: string } | { question: string } {
+  return text === '' ? { message: 'You must enter text before tweeting.' } : { question: `Really tweet ${[...text].length} characters?` };
+}
