@@ -2,9 +2,9 @@
 // pixels the chart library gave for the options the screen used with it (e2e/bars-oracle.ts).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { build, type Rolldown } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
+import { bundlePageEntry } from './page-bundle';
 
 let browser: Browser;
 let bundle = '';
@@ -54,12 +54,7 @@ window.compareBars = (kind, width, height, data) => {
 `;
 
 beforeAll(async () => {
-  const out = await build({
-    configFile: false, logLevel: 'silent',
-    plugins: [{ name: 'bars-entry', resolveId: (id) => (id.endsWith('bars-entry') ? '\0bars-entry' : null), load: (id) => (id === '\0bars-entry' ? ENTRY : null) }],
-    build: { write: false, minify: false, lib: { entry: 'bars-entry', formats: ['iife'], name: 'barsEntry' } },
-  }) as Rolldown.RolldownOutput[];
-  bundle = out[0].output[0].code;
+  bundle = await bundlePageEntry('bars-entry', ENTRY);
   browser = await launch();
 }, 60000);
 afterAll(async () => { await browser?.close(); });

@@ -2,9 +2,9 @@
 // the chart library gives for the options the screen used with it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import path from 'node:path';
-import { build, type Rolldown } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launch } from './browser';
+import { bundlePageEntry } from './page-bundle';
 
 let browser: Browser;
 let bundle = '';
@@ -53,12 +53,7 @@ window.comparePie = (width, height, slices) => {
 `;
 
 beforeAll(async () => {
-  const out = await build({
-    configFile: false, logLevel: 'silent',
-    plugins: [{ name: 'pie-entry', resolveId: (id) => (id.endsWith('pie-entry') ? '\0pie-entry' : null), load: (id) => (id === '\0pie-entry' ? ENTRY : null) }],
-    build: { write: false, minify: false, lib: { entry: 'pie-entry', formats: ['iife'], name: 'pieEntry' } },
-  }) as Rolldown.RolldownOutput[];
-  bundle = out[0].output[0].code;
+  bundle = await bundlePageEntry('pie-entry', ENTRY);
   browser = await launch();
 }, 60000);
 afterAll(async () => { await browser?.close(); });
