@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLUBS, clubWheelPosition, defaultPositions, fairwayPosition, greenInRegulation, holeLine, holeScoreFromPositions, presetPositions, runningTotal, totalLine } from './set_score.logic';
+import { CLUBS, NO_SET_SCORE, clubWheelPosition, defaultPositions, fairwayPosition, greenInRegulation, holeLine, holeScoreFromPositions, presetPositions, runningTotal, setScoreStep, totalLine } from './set_score.logic';
 
 describe('green in regulation', () => {
   it.each([
@@ -87,4 +87,21 @@ describe('the club wheel for a bag club', () => {
       const pos = clubWheelPosition(club);
       expect(pos === null ? null : CLUBS[pos - 1]).toBe(label);
     });
+});
+
+describe('score entry state', () => {
+  const opened = setScoreStep(NO_SET_SCORE, { type: 'opened', facilityID: '9', info: null, hole: 9, count: 9, scoreCardId: '4' });
+
+  it('moves between holes within the course and stays put at either end', () => {
+    expect(setScoreStep(opened, { type: 'step', delta: -1 }).hole).toBe(8);
+    expect(setScoreStep(opened, { type: 'step', delta: 1 })).toBe(opened);
+    const first = { ...opened, hole: 1 };
+    expect(setScoreStep(first, { type: 'step', delta: -1 })).toBe(first);
+  });
+
+  it('counts the hole in play once a wheel moved, until the next hole is preset', () => {
+    const moved = setScoreStep(opened, { type: 'wheelMoved' });
+    expect(moved.moved).toBe(true);
+    expect(setScoreStep(moved, { type: 'preset' }).moved).toBe(false);
+  });
 });

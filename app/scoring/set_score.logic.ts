@@ -1,5 +1,5 @@
 // Score entry without the DOM: the six wheels, their presets, and the hole score they make.
-import { num, parOf, yardageOf, type HoleRecord } from '../../kernel/course-info';
+import { num, parOf, stepHole, yardageOf, type CourseInfo, type HoleRecord } from '../../kernel/course-info';
 import type { HoleScore } from './scoring.logic';
 
 export const CLUBS = ['1W', '3W', '5W', '1Hy', '2Hy', '3Hy', '4Hy', '3i', '4i', '5i', '6i', '7i', '8i', '9i', 'Pw', 'Aw', 'Sw', 'Lw'];
@@ -155,3 +155,40 @@ export function totalLine(t: RunningTotal): { total: string; toPar: string; thru
   const toPar = t.toPar === null ? '' : t.toPar === 0 ? 'E' : t.toPar > 0 ? `+${t.toPar}` : String(t.toPar);
   return { total: `Total ${t.strokes}`, toPar, thru: t.holes > 0 ? `thru ${t.holes}` : '' };
 }
+
+/** What score entry knows of the round and the hole in play. */
+export interface SetScoreState {
+  facilityID: string;
+  info: CourseInfo | null;
+  hole: number;
+  count: number;
+  scoreCardId: string;
+  /** The hole in play counts in the total once a wheel moved, or when it was stored before. */
+  moved: boolean;
+}
+
+export const NO_SET_SCORE: SetScoreState = { facilityID: '', info: null, hole: 1, count: 18, scoreCardId: '', moved: false };
+
+export type SetScoreEvent =
+  | { type: 'opened'; facilityID: string; info: CourseInfo | null; hole: number; count: number; scoreCardId: string }
+  | { type: 'wheelMoved' }
+  | { type: 'preset' }
+  | { type: 'step'; delta: -1 | 1 };
+
+export function setScoreStep(s: SetScoreState, e: SetScoreEvent): SetScoreState {
+  switch (e.type) {
+    case 'opened': return { ...s, facilityID: e.facilityID, info: e.info, hole: e.hole, count: e.count, scoreCardId: e.scoreCardId };
+    case 'wheelMoved': return s.moved ? s : { ...s, moved: true };
+    case 'preset': return { ...s, moved: false };
+    case 'step': {
+      const next = stepHole(s.hole, e.delta, s.count);
+      return next === null ? s : { ...s, hole: next };
+    }
+  }
+}
+
+/** The facility's id as text; '' when it has none. */
+export const facilityIdText = (id: unknown): string => (id === undefined || id === null ? '' : String(id));
+
+/** The score card id as stored in a hole score: a number when it is all digits. */
+export const scoreCardKey = (id: string): string | number => (/^\d+$/.test(id) ? Number(id) : id);

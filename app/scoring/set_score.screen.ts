@@ -2,15 +2,17 @@
 import { h } from '../frame/dom';
 import { banner, commonLoad, page } from '../frame/chrome';
 import { KEY, currentCourseInfo, currentHole, currentScoreCardId, selectedFacility } from '../frame/store-keys';
-import { holeRecord, parOf, playableHoles, stepHole, type CourseInfo } from '../../kernel/course-info';
+import { holeRecord, parOf, playableHoles } from '../../kernel/course-info';
 import type { FacilityRecord } from '../frame/records';
 import type { ScreenContext, ScreenDef } from '../frame/screen';
 import { roundTabBar } from '../round/tab-bar';
 import { wheelPicker, type WheelDef } from './wheel-picker';
 import {
   CLUBS, COUNT_LABELS, FAIRWAY_WHEEL, SCORE_SCREEN_IMAGES, STROKE_LABELS,
-  hasScore, holeLine, holeScoreFromPositions, presetFromMarks, presetPositions, runningTotal, totalLine,
+  NO_SET_SCORE, facilityIdText, hasScore, holeLine, holeScoreFromPositions, presetFromMarks, presetPositions,
+  runningTotal, scoreCardKey, setScoreStep, totalLine, type SetScoreState,
 } from './set_score.logic';
+import { fillScoreBody, noRoundPlaceholder, setScoreView, showHoleLine, showTotalLine, type SetScoreView } from './set-score-view';
 import { shotsNative } from '../clubs/shots.native';
 import { markedStrokes } from '../../kernel/shots';
 import { scoringNative } from './scoring.native';
@@ -29,135 +31,107 @@ const WHEELS: WheelDef[] = [
   { name: 'penalty', title: 'Penalty', entries: COUNT_LABELS.map((label) => ({ label })) },
 ];
 
-function mountSetScore(ctx: ScreenContext): void {
-  const { store } = ctx;
-  const scoring = scoringNative(ctx);
-  /** The hole in play counts in the total once a wheel moved, or when it was stored before. */
-  let moved = false;
-  let presetting = false;
-  const picker = wheelPicker(WHEELS, () => { if (!presetting) moved = true; showTotal(); });
-  const totalEl = h('span', { class: 'roundtotal__total', id: 'round_total' });
-  const toParEl = h('span', { class: 'roundtotal__topar', id: 'round_topar' });
-  const thruEl = h('span', { class: 'roundtotal__thru', id: 'round_thru' });
-  const totalBar = h('div', { class: 'roundtotal', 'aria-live': 'polite' }, totalEl, toParEl, thruEl);
+/** One mounted score entry: its state, the wheels, the partners' rows and the elements. */
+interface ScoreEntry {
+  ctx: ScreenContext;
+  scoring: ReturnType<typeof scoringNative>;
+  picker: ReturnType<typeof wheelPicker>;
+  partners: ReturnType<typeof partnerRows>;
+  view: SetScoreView;
+  state: SetScoreState;
   /** The round's stored hole scores, read when a hole is preset (the wheels add the hole in play). */
-  let roundScores: unknown[] | null = null;
-  const holeEl = h('span', { class: 'holeline__hole', id: 'hole_number' });
-  const parEl = h('span', { class: 'holeline__par', id: 'hole_par' });
-  const yardsEl = h('span', { class: 'holeline__yards', id: 'hole_yards' });
-  const prevBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--prev', id: 'prevhole', 'aria-label': 'Previous hole', onClick: () => setPrevholeScore() });
-  const nextBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--next', id: 'nexthole', 'aria-label': 'Next hole', onClick: () => setNextholeScore() });
-  const cardBtn = h('button', { type: 'button', class: 'holenav__btn holenav__btn--card', id: 'scorecard', onClick: () => setCurrentholeScore() },
-    h('span', { class: 'holenav__icon', 'aria-hidden': 'true' }), 'Scorecard');
-  const content = h('div', { class: 'setscore__body' });
-  const partners = partnerRows(ctx, { scoreCardId: () => scoreCardId, info: () => info, facilityID: () => facilityID, onChange: () => undefined });
-  const nav = h('div', { class: 'holenav' }, prevBtn, cardBtn, nextBtn);
+  roundScores: unknown[] | null;
+  /** Set while the wheels are preset, so presetting does not count as the golfer moving them. */
+  presetting: boolean;
+}
 
-  let facility: FacilityRecord | null = null;
-  let facilityID = '';
-  let info: CourseInfo | null = null;
-  let hole = 1;
-  let count = 18;
-  let scoreCardId = '';
+const currentPar = (r: ScoreEntry) => parOf(holeRecord(r.state.info, r.state.facilityID, r.state.hole));
 
-  const currentPar = () => parOf(holeRecord(info, facilityID, hole));
+/** The hole's marked shots; none where the native side keeps no shots. */
+function holeMarks(r: ScoreEntry) {
+  try { return shotsNative(r.ctx).round(r.state.scoreCardId).filter((m) => m.hole === r.state.hole); } catch { return []; }
+}
 
-  /** The hole's marked shots; none where the native side keeps no shots. */
-  function holeMarks() {
-    try { return shotsNative(ctx).round(scoreCardId).filter((m) => m.hole === hole); } catch { return []; }
+/** Stores the wheels as the current hole's score. */
+function setScore(r: ScoreEntry): void {
+  const { scoreCardId, hole } = r.state;
+  if (!scoreCardId) return;
+  r.scoring.addScoreForHole(holeScoreFromPositions(r.picker.positions(), { scoreCardId: scoreCardKey(scoreCardId), holeNum: hole, par: currentPar(r) }));
+  r.partners.store();
+}
+
+function showTotal(r: ScoreEntry): void {
+  const { scoreCardId, moved, hole, info, facilityID } = r.state;
+  if (!scoreCardId) return;
+  showTotalLine(r.view, totalLine(runningTotal(r.roundScores, moved ? { holeNum: hole, strokes: r.picker.positions()[1] ?? 0 } : null,
+    (n) => parOf(holeRecord(info, facilityID, n)))));
+}
+
+function presetHole(r: ScoreEntry): void {
+  const { scoreCardId, hole, info, facilityID, count } = r.state;
+  r.roundScores = scoreCardId ? r.scoring.roundScores(scoreCardId) : null;
+  const stored = scoreCardId ? r.scoring.scoreForHole(hole, scoreCardId) : null;
+  const positions = presetPositions(stored, currentPar(r));
+  r.presetting = true;
+  r.picker.preset(hasScore(stored) || !scoreCardId ? positions : presetFromMarks(positions, markedStrokes(holeMarks(r))));
+  r.presetting = false;
+  r.state = setScoreStep(r.state, { type: 'preset' });
+  r.partners.preset(hole, currentPar(r));
+  showHoleLine(r.view, holeLine(holeRecord(info, facilityID, hole), hole), hole, count);
+  showTotal(r);
+}
+
+function move(r: ScoreEntry, delta: -1 | 1): void {
+  const next = setScoreStep(r.state, { type: 'step', delta });
+  if (next === r.state) return;
+  setScore(r);
+  r.state = next;
+  r.ctx.store.set(KEY.currentHoleNumber, String(next.hole));
+  presetHole(r);
+}
+
+function openScore(r: ScoreEntry): void {
+  const { ctx, view } = r;
+  const { store } = ctx;
+  commonLoad(ctx);
+  const facility: FacilityRecord | null = selectedFacility(store);
+  const info = currentCourseInfo(store);
+  r.state = setScoreStep(r.state, {
+    type: 'opened', facilityID: facilityIdText(facility?.facilityID), info, hole: currentHole(store),
+    count: playableHoles(info, facility?.holes), scoreCardId: currentScoreCardId(store),
+  });
+  view.content.replaceChildren();
+  view.nav.hidden = !r.state.scoreCardId;
+  if (!r.state.scoreCardId) {
+    view.content.append(noRoundPlaceholder(() => ctx.navigate('choose_course.html')));
+    return;
   }
+  fillScoreBody(view, r.picker.element, r.partners.element);
+  r.partners.load();
+  presetHole(r);
+}
 
-  function getCurrentScoreForHole(holeNum: number, id: string): unknown {
-    return scoring.scoreForHole(holeNum, id);
-  }
-
-  /** Stores the wheels as the current hole's score. */
-  function setScore(): void {
-    if (!scoreCardId) return;
-    const score = holeScoreFromPositions(picker.positions(), { scoreCardId: /^\d+$/.test(scoreCardId) ? Number(scoreCardId) : scoreCardId, holeNum: hole, par: currentPar() });
-    scoring.addScoreForHole(score);
-    partners.store();
-  }
-
-  function showHole(): void {
-    const line = holeLine(holeRecord(info, facilityID, hole), hole);
-    holeEl.textContent = line.hole;
-    parEl.textContent = line.par;
-    yardsEl.textContent = line.yards;
-    prevBtn.classList.toggle('holenav__btn--end', hole <= 1);
-    nextBtn.classList.toggle('holenav__btn--end', hole >= count);
-    prevBtn.setAttribute('aria-disabled', String(hole <= 1));
-    nextBtn.setAttribute('aria-disabled', String(hole >= count));
-  }
-
-  function showTotal(): void {
-    if (!scoreCardId) return;
-    const t = totalLine(runningTotal(roundScores, moved ? { holeNum: hole, strokes: picker.positions()[1] ?? 0 } : null,
-      (n) => parOf(holeRecord(info, facilityID, n))));
-    totalEl.textContent = t.total;
-    toParEl.textContent = t.toPar;
-    toParEl.classList.toggle('roundtotal__topar--over', t.toPar.startsWith('+'));
-    toParEl.classList.toggle('roundtotal__topar--under', t.toPar.startsWith('-'));
-    thruEl.textContent = t.thru;
-  }
-
-  function presetHole(): void {
-    roundScores = scoreCardId ? scoring.roundScores(scoreCardId) : null;
-    const stored = scoreCardId ? getCurrentScoreForHole(hole, scoreCardId) : null;
-    const positions = presetPositions(stored, currentPar());
-    presetting = true;
-    picker.preset(hasScore(stored) || !scoreCardId ? positions : presetFromMarks(positions, markedStrokes(holeMarks())));
-    presetting = false;
-    moved = false;
-    partners.preset(hole, currentPar());
-    showHole();
-    showTotal();
-  }
-
-  function move(delta: -1 | 1): void {
-    const next = stepHole(hole, delta, count);
-    if (next === null) return;
-    setScore();
-    hole = next;
-    store.set(KEY.currentHoleNumber, String(hole));
-    presetHole();
-  }
-  const setPrevholeScore = () => move(-1);
-  const setNextholeScore = () => move(1);
-  function setCurrentholeScore(): void {
-    setScore();
-    ctx.utils.jumptoloc('score_page.html');
-  }
-
-  function openScore(): void {
-    commonLoad(ctx);
-    facility = selectedFacility(store);
-    facilityID = facility?.facilityID === undefined || facility.facilityID === null ? '' : String(facility.facilityID);
-    info = currentCourseInfo(store);
-    hole = currentHole(store);
-    count = playableHoles(info, facility?.holes);
-    scoreCardId = currentScoreCardId(store);
-    content.replaceChildren();
-    nav.hidden = !scoreCardId;
-    if (!scoreCardId) {
-      content.append(h('div', { class: 'placeholder' },
-        h('p', { text: 'There is no round in play. Start a round to keep your score.' }),
-        h('button', { type: 'button', class: 'btn', onClick: () => ctx.navigate('choose_course.html') }, 'Play Golf')));
-      return;
-    }
-    content.append(h('h1', { class: 'visually-hidden', text: 'Score entry' }), h('div', { class: 'holeline' }, holeEl, h('span', { class: 'holeline__right' }, parEl, yardsEl)), totalBar, picker.element, partners.element);
-    partners.load();
-    presetHole();
-  }
+function mountSetScore(ctx: ScreenContext): void {
+  const view = setScoreView({
+    prev: () => move(r, -1),
+    next: () => move(r, 1),
+    card: () => { setScore(r); ctx.utils.jumptoloc('score_page.html'); },
+  });
+  const picker = wheelPicker(WHEELS, () => {
+    if (!r.presetting) r.state = setScoreStep(r.state, { type: 'wheelMoved' });
+    showTotal(r);
+  });
+  const partners = partnerRows(ctx, {
+    scoreCardId: () => r.state.scoreCardId, info: () => r.state.info, facilityID: () => r.state.facilityID, onChange: () => undefined,
+  });
+  const r: ScoreEntry = { ctx, scoring: scoringNative(ctx), picker, partners, view, state: NO_SET_SCORE, roundScores: null, presetting: false };
 
   ctx.root.append(page({
     header: banner(ctx),
-    content,
-    footer: h('div', {},
-      nav,
-      roundTabBar(ctx, 'score', setScore)),
+    content: view.content,
+    footer: h('div', {}, view.nav, roundTabBar(ctx, 'score', () => setScore(r))),
   }));
-  ctx.onPageShow(() => whenNativeReady(ctx, openScore));
+  ctx.onPageShow(() => whenNativeReady(ctx, () => openScore(r)));
   ctx.scope.setTimeout(() => {
     const scroller = ctx.root.querySelector('.page__content');
     if (scroller) scroller.scrollTop = 0;
