@@ -131,109 +131,146 @@ function regionFor(country: string, state: string): StateInput {
   return { state_id: `${code}-${state.replace(/[^A-Za-z0-9]/g, '').toUpperCase().slice(0, 20)}`, name: state, country };
 }
 
+type CourseFeature = { id: string; tags: Record<string, string>; rings: Position[][]; point: Position | null };
+type HoleFeature = { tags: Record<string, string>; line: [Position, Position, ...Position[]] };
+type GreenFeature = { rings: Position[][]; centre: { lat: number; lng: number } };
+type AreaFeature = { type: string; ring: Position[]; centre: { lat: number; lng: number } };
+
+/** The features of an export sorted by what they map. */
+interface Mapped {
+  courses: CourseFeature[];
+  holes: HoleFeature[];
+  greens: GreenFeature[];
+  // What is drawn on a hole: every mapped area of these kinds.
+  areas: AreaFeature[];
+  tees: number;
+  skipped: string[];
+}
+
+const shapeRings = (g: Feature['geometry']) => outerRings(g).filter((r) => Array.isArray(r) && r.length >= 4 && r.every(validPosition));
+
+/** Files one feature under what it maps. */
+function addFeature(m: Mapped, f: Feature): Mapped {
+  const tags = tagsOf(f);
+  const g = f.geometry;
+  if (tags.leisure === 'golf_course') {
+    const id = osmId(f);
+    const rings = shapeRings(g);
+    const point = g?.type === 'Point' && validPosition(g.coordinates) ? (g.coordinates as Position) : null;
+    if (!id || (!rings.length && !point)) m.skipped.push(`course without id or shape: ${tags.name ?? '?'}`);
+    else m.courses.push({ id, tags, rings, point });
+  } else if (tags.golf === 'hole' && g?.type === 'LineString' && isLine(g.coordinates)) {
+    m.holes.push({ tags, line: g.coordinates });
+  } else if (tags.golf === 'green') {
+    const rings = outerRings(g).filter((r) => r.length >= 4 && r.every(validPosition));
+    const centre = centroid(rings);
+    if (centre) m.greens.push({ rings, centre });
+  } else if (tags.golf === 'tee') {
+    m.tees++;
+  }
+  if (AREA_KINDS.has(tags.golf ?? '')) {
+    for (const ring of shapeRings(g)) {
+      const centre = centroid([ring]);
+      if (centre) m.areas.push({ type: tags.golf ?? '', ring, centre });
+    }
+  }
+  return m;
+}
+
+/** The course's city, state and country: its tags, else the nearest town, else the options. */
+function courseAddress(c: CourseFeature, at: { lat: number; lng: number }, options: ImportOptions) {
+  const town = nearestTown(at.lat, at.lng);
+  const townRegion = town ? regionOf(town.stateID) : null;
+  const country = COUNTRY_CODES[(c.tags['addr:country'] ?? '').toUpperCase()] ?? c.tags['addr:country'] ?? townRegion?.country ?? options.country;
+  const stateName = c.tags['addr:state'] ?? (townRegion && townRegion.country === country ? townRegion.state : options.state);
+  const city = c.tags['addr:city'] ?? (town && townRegion?.country === country ? town.city : options.city);
+  return country && stateName && city ? { country, stateName, city } : null;
+}
+
+/** The green a hole line ends on, or the nearest one within 60 m of its end. */
+function greenAtEnd(end: Position, greens: GreenFeature[]): GreenFeature | undefined {
+  return greens.find((gr) => gr.rings.some((r) => inRing(end[0], end[1], r)))
+    ?? greens.map((gr) => ({ gr, d: metresBetween(end[1], end[0], gr.centre.lat, gr.centre.lng) })).filter((o) => o.d < 60).sort((a, b) => a.d - b.d)[0]?.gr;
+}
+
+function holeInput(n: number, x: HoleFeature, m: Mapped): HoleInput {
+  const end = x.line.at(-1) ?? x.line[1];
+  const green = greenAtEnd(end, m.greens);
+  const greenAt = green ? green.centre : { lng: end[0], lat: end[1] };
+  const [teeAt] = x.line;
+  const tee = { lng: teeAt[0], lat: teeAt[1] };
+  const path = [tee, ...x.line.slice(1, -1).map(([lng, lat]) => ({ lng, lat })), greenAt];
+  let metres = 0;
+  for (const [a, b] of pathEdges(path)) metres += metresBetween(a.lat, a.lng, b.lat, b.lng);
+  const bend = path.length > 2 ? path[Math.floor((path.length - 1) / 2)] ?? tee : { lng: (tee.lng + greenAt.lng) / 2, lat: (tee.lat + greenAt.lat) / 2 };
+  const par = Number(x.tags.par);
+  const yards = Math.round(metres / YARD_M);
+  const near = m.areas.filter((a) => metresToPath(a.centre, path) <= FEATURE_REACH_M);
+  return {
+    hole_num: n, par: Number.isInteger(par) && par >= 2 && par <= 7 ? par : null,
+    yardage: yards <= MAX_HOLE_YARDS ? yards : null,
+    tee_lat: round6(tee.lat), tee_lng: round6(tee.lng), green_lat: round6(greenAt.lat), green_lng: round6(greenAt.lng),
+    hole_lat: round6(bend.lat), hole_lng: round6(bend.lng),
+    green_outline: green?.rings[0] ? JSON.stringify(latLngRing(green.rings[0])) : null,
+    features: near.length ? JSON.stringify(near.map((a) => ({ type: a.type, outline: latLngRing(a.ring) }))) : null,
+    stroke_index: isStrokeIndex(Number(x.tags.handicap)) ? Number(x.tags.handicap) : null,
+  };
+}
+
+/** The holes whose tee lies on the course, by number, the first of a number kept. */
+function courseHoles(c: CourseFeature, m: Mapped): HoleInput[] {
+  const mine = m.holes.filter(({ line: [[lng, lat]] }) => c.rings.some((r) => inRing(lng, lat, r)));
+  const byNumber = new Map<number, HoleInput>();
+  for (const x of mine) {
+    const n = Number(x.tags.ref);
+    if (!Number.isInteger(n) || n < 1 || n > 36 || byNumber.has(n)) continue;
+    byNumber.set(n, holeInput(n, x, m));
+  }
+  const holeList = [...byNumber.values()].sort((a, b) => a.hole_num - b.hole_num);
+  // A stroke index given twice is mis-mapped: the course's indexes are not believed.
+  const repeated = repeatedStrokeIndexes(holeList.map((h) => h.stroke_index));
+  if (repeated.length) {
+    for (const h of holeList) h.stroke_index = null;
+    m.skipped.push(`${c.tags.name ?? c.id}: stroke index (handicap) ${repeated.join(', ')} given to more than one hole; no stroke indexes taken`);
+  }
+  return holeList;
+}
+
+function courseRow(c: CourseFeature, at: { lat: number; lng: number }, city: string, stateId: string, holeCount: number): CourseInput {
+  const declared = Number(c.tags['golf:holes'] ?? c.tags.holes);
+  const street = [c.tags['addr:housenumber'], c.tags['addr:street']].filter(Boolean).join(' ');
+  return {
+    course_id: c.id, name: c.tags.name ?? 'Golf course', course_type: c.tags.access === 'private' ? 'Private' : c.tags.access === 'yes' ? 'Public' : null,
+    address: street, city, state_id: stateId, postcode: c.tags['addr:postcode'] ?? '',
+    phone: c.tags.phone ?? c.tags['contact:phone'] ?? null,
+    holes: Number.isInteger(declared) && declared > 0 ? declared : holeCount || 18,
+    club_rental: 0, pull_cart_rental: 0, snackbar: 0, restaurant: 0,
+    latitude: round6(at.lat), longitude: round6(at.lng), source: 'osm',
+  };
+}
+
 /** Reads the features; writes nothing. */
 export function planImport(geojson: unknown, options: ImportOptions = {}) {
   const features: Feature[] = (geojson as { features?: Feature[] })?.features?.filter((f) => f && f.type === 'Feature') ?? [];
   if (!Array.isArray((geojson as { features?: unknown })?.features)) throw new Error('not a GeoJSON FeatureCollection');
-  const courses: Array<{ id: string; tags: Record<string, string>; rings: Position[][]; point: Position | null }> = [];
-  const holes: Array<{ tags: Record<string, string>; line: [Position, Position, ...Position[]] }> = [];
-  const greens: Array<{ rings: Position[][]; centre: { lat: number; lng: number } }> = [];
-  // What is drawn on a hole: every mapped area of these kinds.
-  const areas: Array<{ type: string; ring: Position[]; centre: { lat: number; lng: number } }> = [];
-  let tees = 0;
-  const skipped: string[] = [];
-
-  for (const f of features) {
-    const tags = tagsOf(f);
-    const g = f.geometry;
-    if (tags.leisure === 'golf_course') {
-      const id = osmId(f);
-      const rings = outerRings(g).filter((r) => Array.isArray(r) && r.length >= 4 && r.every(validPosition));
-      const point = g?.type === 'Point' && validPosition(g.coordinates) ? (g.coordinates as Position) : null;
-      if (!id || (!rings.length && !point)) { skipped.push(`course without id or shape: ${tags.name ?? '?'}`); continue; }
-      courses.push({ id, tags, rings, point });
-    } else if (tags.golf === 'hole' && g?.type === 'LineString' && isLine(g.coordinates)) {
-      holes.push({ tags, line: g.coordinates });
-    } else if (tags.golf === 'green') {
-      const rings = outerRings(g).filter((r) => r.length >= 4 && r.every(validPosition));
-      const centre = centroid(rings);
-      if (centre) greens.push({ rings, centre });
-    } else if (tags.golf === 'tee') {
-      tees++;
-    }
-    if (AREA_KINDS.has(tags.golf ?? '')) {
-      for (const ring of outerRings(g).filter((r) => Array.isArray(r) && r.length >= 4 && r.every(validPosition))) {
-        const centre = centroid([ring]);
-        if (centre) areas.push({ type: tags.golf ?? '', ring, centre });
-      }
-    }
-  }
+  const m = features.reduce(addFeature, { courses: [], holes: [], greens: [], areas: [], tees: 0, skipped: [] } as Mapped);
 
   const states = new Map<string, StateInput>();
   const rows: CourseInput[] = [];
   const holesOf = new Map<string, HoleInput[]>();
-  for (const c of courses) {
+  for (const c of m.courses) {
     // A course came with rings or a point.
     const at = centroid(c.rings) ?? (c.point && { lng: c.point[0], lat: c.point[1] });
     if (!at) continue;
-    const town = nearestTown(at.lat, at.lng);
-    const townRegion = town ? regionOf(town.stateID) : null;
-    const country = COUNTRY_CODES[(c.tags['addr:country'] ?? '').toUpperCase()] ?? c.tags['addr:country'] ?? townRegion?.country ?? options.country;
-    const stateName = c.tags['addr:state'] ?? (townRegion && townRegion.country === country ? townRegion.state : options.state);
-    const city = c.tags['addr:city'] ?? (town && townRegion?.country === country ? town.city : options.city);
-    if (!country || !stateName || !city) { skipped.push(`${c.tags.name ?? c.id}: no city, state and country (give --country, --state and --city)`); continue; }
-    const region = regionFor(country, stateName);
+    const address = courseAddress(c, at, options);
+    if (!address) { m.skipped.push(`${c.tags.name ?? c.id}: no city, state and country (give --country, --state and --city)`); continue; }
+    const region = regionFor(address.country, address.stateName);
     states.set(region.state_id, region);
-
-    // Holes whose tee lies on this course.
-    const mine = holes.filter(({ line: [[lng, lat]] }) => c.rings.some((r) => inRing(lng, lat, r)));
-    const byNumber = new Map<number, HoleInput>();
-    for (const x of mine) {
-      const n = Number(x.tags.ref);
-      if (!Number.isInteger(n) || n < 1 || n > 36 || byNumber.has(n)) continue;
-      const end = x.line.at(-1) ?? x.line[1];
-      const green = greens.find((gr) => gr.rings.some((r) => inRing(end[0], end[1], r)))
-        ?? greens.map((gr) => ({ gr, d: metresBetween(end[1], end[0], gr.centre.lat, gr.centre.lng) })).filter((o) => o.d < 60).sort((a, b) => a.d - b.d)[0]?.gr;
-      const greenAt = green ? green.centre : { lng: end[0], lat: end[1] };
-      const [teeAt] = x.line;
-      const tee = { lng: teeAt[0], lat: teeAt[1] };
-      const path = [tee, ...x.line.slice(1, -1).map(([lng, lat]) => ({ lng, lat })), greenAt];
-      let metres = 0;
-      for (const [a, b] of pathEdges(path)) metres += metresBetween(a.lat, a.lng, b.lat, b.lng);
-      const bend = path.length > 2 ? path[Math.floor((path.length - 1) / 2)] ?? tee : { lng: (tee.lng + greenAt.lng) / 2, lat: (tee.lat + greenAt.lat) / 2 };
-      const par = Number(x.tags.par);
-      const yards = Math.round(metres / YARD_M);
-      const near = areas.filter((a) => metresToPath(a.centre, path) <= FEATURE_REACH_M);
-      byNumber.set(n, {
-        hole_num: n, par: Number.isInteger(par) && par >= 2 && par <= 7 ? par : null,
-        yardage: yards <= MAX_HOLE_YARDS ? yards : null,
-        tee_lat: round6(tee.lat), tee_lng: round6(tee.lng), green_lat: round6(greenAt.lat), green_lng: round6(greenAt.lng),
-        hole_lat: round6(bend.lat), hole_lng: round6(bend.lng),
-        green_outline: green?.rings[0] ? JSON.stringify(latLngRing(green.rings[0])) : null,
-        features: near.length ? JSON.stringify(near.map((a) => ({ type: a.type, outline: latLngRing(a.ring) }))) : null,
-        stroke_index: isStrokeIndex(Number(x.tags.handicap)) ? Number(x.tags.handicap) : null,
-      });
-    }
-    const holeList = [...byNumber.values()].sort((a, b) => a.hole_num - b.hole_num);
-    // A stroke index given twice is mis-mapped: the course's indexes are not believed.
-    const repeated = repeatedStrokeIndexes(holeList.map((h) => h.stroke_index));
-    if (repeated.length) {
-      for (const h of holeList) h.stroke_index = null;
-      skipped.push(`${c.tags.name ?? c.id}: stroke index (handicap) ${repeated.join(', ')} given to more than one hole; no stroke indexes taken`);
-    }
-    const declared = Number(c.tags['golf:holes'] ?? c.tags.holes);
-    const street = [c.tags['addr:housenumber'], c.tags['addr:street']].filter(Boolean).join(' ');
-    rows.push({
-      course_id: c.id, name: c.tags.name ?? 'Golf course', course_type: c.tags.access === 'private' ? 'Private' : c.tags.access === 'yes' ? 'Public' : null,
-      address: street, city, state_id: region.state_id, postcode: c.tags['addr:postcode'] ?? '',
-      phone: c.tags.phone ?? c.tags['contact:phone'] ?? null,
-      holes: Number.isInteger(declared) && declared > 0 ? declared : holeList.length || 18,
-      club_rental: 0, pull_cart_rental: 0, snackbar: 0, restaurant: 0,
-      latitude: round6(at.lat), longitude: round6(at.lng), source: 'osm',
-    });
+    const holeList = courseHoles(c, m);
+    rows.push(courseRow(c, at, address.city, region.state_id, holeList.length));
     holesOf.set(c.id, holeList);
   }
-  return { states: [...states.values()], courses: rows, holes: holesOf, skipped, tees, greens: greens.length };
+  return { states: [...states.values()], courses: rows, holes: holesOf, skipped: m.skipped, tees: m.tees, greens: m.greens.length };
 }
 
 export async function importOsm(db: Db, geojson: unknown, options: ImportOptions = {}): Promise<ImportSummary> {
