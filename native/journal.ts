@@ -126,86 +126,100 @@ async function loadSaved(t: IDBTransaction, sideLog: SideLog | undefined, journa
   return { image: saved ? new Uint8Array(saved.bytes) : null, entries: [...entries, ...lost] };
 }
 
+/** One open journal database: its session, the writes still on their way, and the current task's transaction. */
+interface OpenJournal {
+  db: IDBDatabase;
+  sideLog: SideLog | undefined;
+  session: string;
+  counter: number;
+  /** Settles once every write started so far has settled. */
+  pending: Promise<void>;
+  /** The transaction of the current task's writes; the first write opens it, the end of the task commits it. */
+  batch: { tx: IDBTransaction; committed: Promise<void>; ids: string[] } | null;
+}
+
+// Strict durability: the commit event fires only once the write is on disk.
+const transaction = (j: OpenJournal, stores: string[], mode: IDBTransactionMode) =>
+  j.db.transaction(stores, mode, mode === 'readwrite' ? { durability: 'strict' } : undefined);
+
+function track(j: OpenJournal, p: Promise<void>): Promise<void> {
+  const next = j.pending.then(() => p, () => p);
+  j.pending = next.catch(() => undefined);
+  return p;
+}
+
+function taskTransaction(j: OpenJournal): NonNullable<OpenJournal['batch']> {
+  if (j.batch) return j.batch;
+  const t = transaction(j, [STORE_JOURNAL, STORE_LOCAL], 'readwrite');
+  const current = { tx: t, committed: Promise.resolve(), ids: [] as string[] };
+  current.committed = track(j, done(t).then(() => {
+    if (current.ids.length) writeSideLog(j.sideLog, readSideLog(j.sideLog).filter((e) => !current.ids.includes(e.id!)));
+  }));
+  j.batch = current;
+  // Later microtasks and tasks open their own; committing now saves waiting for the task to end.
+  queueMicrotask(() => {
+    if (j.batch === current) j.batch = null;
+    try { t.commit?.(); } catch { /* already finishing */ }
+  });
+  return current;
+}
+
+function saveImage(j: OpenJournal, bytes: Uint8Array): Promise<void> {
+  const t = transaction(j, [STORE_IMAGE, STORE_JOURNAL], 'readwrite');
+  const journal = t.objectStore(STORE_JOURNAL);
+  // Everything journaled before this transaction is inside the image.
+  const all = journal.getAll();
+  const keys = journal.getAllKeys();
+  keys.onsuccess = () => {
+    const lastKey = (keys.result[keys.result.length - 1] as number | undefined) ?? 0;
+    const coveredIds = (all.result as JournalEntry[]).map((e) => e.id).filter((id): id is string => !!id);
+    t.objectStore(STORE_IMAGE).put({ bytes, lastKey, coveredIds }, 'image');
+    if (lastKey > 0) journal.delete(IDBKeyRange.upperBound(lastKey));
+  };
+  return track(j, done(t));
+}
+
+function persistenceOf(j: OpenJournal): Persistence {
+  const persistence: Persistence = {
+    load: async () => loadSaved(transaction(j, [STORE_IMAGE, STORE_JOURNAL], 'readonly'), j.sideLog, (entry) => { void persistence.append(entry); }),
+    append(entry) {
+      const record: JournalEntry = { ...entry, id: entry.id ?? `${j.session}:${++j.counter}` };
+      writeSideLog(j.sideLog, [...readSideLog(j.sideLog), record]);
+      const b = taskTransaction(j);
+      b.tx.objectStore(STORE_JOURNAL).add(record);
+      b.ids.push(record.id!);
+      return b.committed;
+    },
+    putLocal(key, value) {
+      const b = taskTransaction(j);
+      b.tx.objectStore(STORE_LOCAL).put(value, key);
+      return b.committed;
+    },
+    async loadLocal() {
+      const store = transaction(j, [STORE_LOCAL], 'readonly').objectStore(STORE_LOCAL);
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      return keys.map((k, i) => [String(k), (values[i] as string | null) ?? null]);
+    },
+    saveImage: (bytes) => saveImage(j, bytes),
+    flushed() { return j.pending; },
+    async getBlob(key) {
+      return request(transaction(j, [STORE_BLOBS], 'readonly').objectStore(STORE_BLOBS).get(key));
+    },
+    putBlob(key, value) {
+      const t = transaction(j, [STORE_BLOBS], 'readwrite');
+      t.objectStore(STORE_BLOBS).put(value, key);
+      return done(t);
+    },
+  };
+  return persistence;
+}
+
 export async function indexedDbPersistence(
   name = 'dadezivar-native',
   factory: IDBFactory = indexedDB,
   sideLog: SideLog | undefined = typeof sessionStorage !== 'undefined' ? sessionStorage : undefined,
 ): Promise<Persistence> {
   const session = Math.random().toString(36).slice(2, 10);
-  let counter = 0;
   const db = await openStores(factory, name);
-  // Strict durability: the commit event fires only once the write is on disk.
-  const tx = (stores: string[], mode: IDBTransactionMode) =>
-    db.transaction(stores, mode, mode === 'readwrite' ? { durability: 'strict' } : undefined);
-
-  let pending: Promise<void> = Promise.resolve();
-  const track = (p: Promise<void>) => {
-    const next = pending.then(() => p, () => p);
-    pending = next.catch(() => undefined);
-    return p;
-  };
-
-  // The transaction of the current task's writes; the first write opens it, the end of the task commits it.
-  let batch: { tx: IDBTransaction; committed: Promise<void>; ids: string[] } | null = null;
-  const taskTransaction = () => {
-    if (batch) return batch;
-    const t = tx([STORE_JOURNAL, STORE_LOCAL], 'readwrite');
-    const current = { tx: t, committed: Promise.resolve(), ids: [] as string[] };
-    current.committed = track(done(t).then(() => {
-      if (current.ids.length) writeSideLog(sideLog, readSideLog(sideLog).filter((e) => !current.ids.includes(e.id!)));
-    }));
-    batch = current;
-    // Later microtasks and tasks open their own; committing now saves waiting for the task to end.
-    queueMicrotask(() => {
-      if (batch === current) batch = null;
-      try { t.commit?.(); } catch { /* already finishing */ }
-    });
-    return current;
-  };
-
-  const persistence: Persistence = {
-    load: async () => loadSaved(tx([STORE_IMAGE, STORE_JOURNAL], 'readonly'), sideLog, (entry) => { void persistence.append(entry); }),
-    append(entry) {
-      const record: JournalEntry = { ...entry, id: entry.id ?? `${session}:${++counter}` };
-      writeSideLog(sideLog, [...readSideLog(sideLog), record]);
-      const b = taskTransaction();
-      b.tx.objectStore(STORE_JOURNAL).add(record);
-      b.ids.push(record.id!);
-      return b.committed;
-    },
-    putLocal(key, value) {
-      const b = taskTransaction();
-      b.tx.objectStore(STORE_LOCAL).put(value, key);
-      return b.committed;
-    },
-    async loadLocal() {
-      const store = tx([STORE_LOCAL], 'readonly').objectStore(STORE_LOCAL);
-      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      return keys.map((k, i) => [String(k), (values[i] as string | null) ?? null]);
-    },
-    saveImage(bytes) {
-      const t = tx([STORE_IMAGE, STORE_JOURNAL], 'readwrite');
-      const journal = t.objectStore(STORE_JOURNAL);
-      // Everything journaled before this transaction is inside the image.
-      const all = journal.getAll();
-      const keys = journal.getAllKeys();
-      keys.onsuccess = () => {
-        const lastKey = (keys.result[keys.result.length - 1] as number | undefined) ?? 0;
-        const coveredIds = (all.result as JournalEntry[]).map((e) => e.id).filter((id): id is string => !!id);
-        t.objectStore(STORE_IMAGE).put({ bytes, lastKey, coveredIds }, 'image');
-        if (lastKey > 0) journal.delete(IDBKeyRange.upperBound(lastKey));
-      };
-      return track(done(t));
-    },
-    flushed() { return pending; },
-    async getBlob(key) {
-      return request(tx([STORE_BLOBS], 'readonly').objectStore(STORE_BLOBS).get(key));
-    },
-    putBlob(key, value) {
-      const t = tx([STORE_BLOBS], 'readwrite');
-      t.objectStore(STORE_BLOBS).put(value, key);
-      return done(t);
-    },
-  };
-  return persistence;
+  return persistenceOf({ db, sideLog, session, counter: 0, pending: Promise.resolve(), batch: null });
 }
