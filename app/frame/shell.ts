@@ -40,91 +40,94 @@ export interface Shell {
   preload(name: string): Promise<void>;
 }
 
-export function createShell(env: ShellEnv): Shell {
-  const win = env.win ?? window;
-  let scope: ScreenScope | null = null;
-  let currentCtx: ScreenContext | null = null;
-  let currentName = '';
-  let exposed: string[] = [];
-  let mounting: Promise<void> = Promise.resolve();
-  let generation = 0;
-  // Screen modules at hand: opening one of these draws it in the same task as the tap.
-  const loaded = new Map<string, ScreenDef>();
+/** What the shell holds between screens. */
+interface ShellState {
+  win: Window;
+  scope: ScreenScope | null;
+  ctx: ScreenContext | null;
+  name: string;
+  /** Names the current screen put on the window. */
+  exposed: string[];
+  mounting: Promise<void>;
+  /** Counts mounts, so a screen whose code arrives after a later tap is dropped. */
+  generation: number;
+  /** Screen modules at hand: opening one of these draws it in the same task as the tap. */
+  loaded: Map<string, ScreenDef>;
+}
 
-  const href = () => win.location.href;
+function go(env: ShellEnv, st: ShellState, address: string, how: 'push' | 'replace'): Promise<void> {
+  if (how === 'push') st.win.history.pushState(null, '', address);
+  else st.win.history.replaceState(null, '', address);
+  return mountCurrent(env, st);
+}
 
-  function navigate(address: string): Promise<void> {
-    win.history.pushState(null, '', address);
-    return mountCurrent();
+// The screen's work ends here; its picture stays until the next screen is drawn over it, so
+// a tap never shows an empty frame. While the next one's code is still coming it is inert.
+function leave(env: ShellEnv, st: ShellState, waiting: boolean): void {
+  st.scope?.dispose();
+  st.scope = null;
+  st.ctx = null;
+  quietPicture(env, st.win, st.exposed, waiting);
+  st.exposed = [];
+}
+
+async function fetchScreen(env: ShellEnv, st: ShellState, name: string): Promise<ScreenDef | null> {
+  const def = await env.load(name);
+  if (def) st.loaded.set(name, def);
+  return def;
+}
+
+function mountCurrent(env: ShellEnv, st: ShellState): Promise<void> {
+  const gen = ++st.generation;
+  const address = st.win.location.href;
+  const name = screenName(new URL(address).pathname);
+  const atHand = st.loaded.get(name);
+  leave(env, st, !atHand);
+  if (atHand) {
+    mountScreen(env, st, atHand, name, address);
+    st.mounting = Promise.resolve();
+    return st.mounting;
   }
-  function replace(address: string): Promise<void> {
-    win.history.replaceState(null, '', address);
-    return mountCurrent();
-  }
-
-  // The screen's work ends here; its picture stays until the next screen is drawn over it, so
-  // a tap never shows an empty frame. While the next one's code is still coming it is inert.
-  function leave(waiting: boolean): void {
-    scope?.dispose();
-    scope = null;
-    currentCtx = null;
-    quietPicture(env, win, exposed, waiting);
-    exposed = [];
-  }
-
-  async function fetchScreen(name: string): Promise<ScreenDef | null> {
-    const def = await env.load(name);
-    if (def) loaded.set(name, def);
-    return def;
-  }
-
-  function mountCurrent(): Promise<void> {
-    const gen = ++generation;
-    const address = href();
-    const name = screenName(new URL(address).pathname);
-    const atHand = loaded.get(name);
-    leave(!atHand);
-    if (atHand) {
-      mount(atHand, name, address);
-      mounting = Promise.resolve();
-      return mounting;
-    }
-    mounting = (async () => {
-      const def = await fetchScreen(name).then((d) => d ?? unknownScreen(name), (err) => {
-        console.error('screen failed to load', err);
-        return unavailableScreen(name, () => { void mountCurrent(); });
-      });
-      if (gen === generation) mount(def, name, address);
-    })();
-    return mounting;
-  }
-
-  function mount(def: ScreenDef, name: string, address: string): void {
-    currentName = name;
-    const { ctx, start } = prepareScreen(env, win, def, name, address, {
-      navigate: (a) => { void navigate(a); },
-      replace: (a) => { void replace(a); },
-      href,
-      exposed: (n) => { if (!exposed.includes(n)) exposed.push(n); },
+  st.mounting = (async () => {
+    const def = await fetchScreen(env, st, name).then((d) => d ?? unknownScreen(name), (err) => {
+      console.error('screen failed to load', err);
+      return unavailableScreen(name, () => { void mountCurrent(env, st); });
     });
-    // The shell knows the screen before its page script runs: a script may leave it at once.
-    scope = ctx.scope;
-    currentCtx = ctx;
-    start();
-  }
+    if (gen === st.generation) mountScreen(env, st, def, name, address);
+  })();
+  return st.mounting;
+}
 
+function mountScreen(env: ShellEnv, st: ShellState, def: ScreenDef, name: string, address: string): void {
+  st.name = name;
+  const { ctx, start } = prepareScreen(env, st.win, def, name, address, {
+    navigate: (a) => { void go(env, st, a, 'push'); },
+    replace: (a) => { void go(env, st, a, 'replace'); },
+    href: () => st.win.location.href,
+    exposed: (n) => { if (!st.exposed.includes(n)) st.exposed.push(n); },
+  });
+  // The shell knows the screen before its page script runs: a script may leave it at once.
+  st.scope = ctx.scope;
+  st.ctx = ctx;
+  start();
+}
+
+export function createShell(env: ShellEnv): Shell {
+  const st: ShellState = {
+    win: env.win ?? window, scope: null, ctx: null, name: '', exposed: [], mounting: Promise.resolve(), generation: 0, loaded: new Map(),
+  };
   return {
     async start() {
-      win.addEventListener('popstate', () => { void mountCurrent(); });
-      await mountCurrent();
+      st.win.addEventListener('popstate', () => { void mountCurrent(env, st); });
+      await mountCurrent(env, st);
     },
-    navigate,
-    replace,
-    current: () => ({ name: currentName, ctx: currentCtx }),
-    settled: () => mounting,
+    navigate: (address) => go(env, st, address, 'push'),
+    replace: (address) => go(env, st, address, 'replace'),
+    current: () => ({ name: st.name, ctx: st.ctx }),
+    settled: () => st.mounting,
     async preload(name) {
-      if (loaded.has(name)) return;
-      try { await fetchScreen(name); } catch { /* fetched again when opened */ }
+      if (st.loaded.has(name)) return;
+      try { await fetchScreen(env, st, name); } catch { /* fetched again when opened */ }
     },
   };
 }

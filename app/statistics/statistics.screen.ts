@@ -61,113 +61,143 @@ const showRows = (figures: HTMLElement[], rows: Row[]) => rows.forEach((r, i) =>
 const describePie = (slices: Slice[]) => slices.filter((s) => s.value > 0)
   .map((s) => (s.label === 'No Data' && s.value >= 100 ? s.label : `${s.label} ${percentText(s.value)}`)).join(', ');
 
-function mountStatistics(ctx: ScreenContext): void {
-  // A visit lays the screen out once: every panel's figures go in first, then the panel in
-  // view (the first) draws its chart, which reads its size. The four out of sight in the
-  // slider draw theirs together in one task after that frame (well under a millisecond each),
-  // long before a swipe can bring them in.
-  let schedule: ((draw: () => void) => void) | undefined;
-  const queue: Array<() => void> = [];
-  const next = () => { for (const draw of queue.splice(0)) draw(); };
-  const afterPaint = (draw: () => void) => {
-    if (queue.push(draw) === 1) requestAnimationFrame(() => ctx.scope.setTimeout(next, 0));
+/** Draws the panels' charts: now, or through `schedule` while a visit lays the screen out. */
+interface Drawing {
+  schedule: ((draw: () => void) => void) | undefined;
+  chart(key: string, holder: HTMLElement, paint: Paint, description: string): void;
+  pie(key: string, holder: HTMLElement, slices: Slice[]): void;
+}
+
+function drawing(): Drawing {
+  const d: Drawing = {
+    schedule: undefined,
+    chart: (key, holder, paint, description) => drawKept(key, holder, paint, description, d.schedule),
+    pie: (key, holder, slices) => drawPie(key, holder, slices, describePie(slices), d.schedule),
   };
-  const chart = (key: string, holder: HTMLElement, paint: Paint, description: string) =>
-    drawKept(key, holder, paint, description, schedule);
-  const pie = (key: string, holder: HTMLElement, slices: Slice[]) =>
-    drawPie(key, holder, slices, describePie(slices), schedule);
+  return d;
+}
 
-  const stats = statisticsNative(ctx);
-  const ask = (op: keyof StatisticsOps, n: number): Reply | null => stats.figures(op, n);
+type Ask = (op: keyof StatisticsOps, n: number) => Reply | null;
 
-  // Driving accuracy
-  const driveChart = h('div', { class: 'stats-pie' });
-  const driveRows = figureRows(DRIVING, (_, i) => h('img', { class: 'stats-row__icon', src: FAIRWAY_ICONS[i], alt: '' }));
-  const drive = panel('stats_drive', 'Driving Accuracy', h('div', { class: 'stats-split' }, driveChart, driveRows.list), getDriveAccuracyStats);
-  function getDriveAccuracyStats(n: number): void {
-    drive.mark(n);
+/** A panel with its chart holder (kept by `key`) and what fills it for N rounds. */
+interface StatsPanel { el: HTMLElement; key: string; holder: HTMLElement; show(n: number): void }
+
+function drivePanel(d: Drawing, ask: Ask): StatsPanel {
+  const holder = h('div', { class: 'stats-pie' });
+  const rows = figureRows(DRIVING, (_, i) => h('img', { class: 'stats-row__icon', src: FAIRWAY_ICONS[i], alt: '' }));
+  const p = panel('stats_drive', 'Driving Accuracy', h('div', { class: 'stats-split' }, holder, rows.list), show);
+  function show(n: number): void {
+    p.mark(n);
     const f = drivingFigures(ask('getDriveAccuracyStats', n), n);
-    showRows(driveRows.figures, f.rows);
-    pie('drive', driveChart, f.slices);
+    showRows(rows.figures, f.rows);
+    d.pie('drive', holder, f.slices);
   }
+  return { el: p.el, key: 'drive', holder, show };
+}
 
-  // Greens in regulation
-  const greensChart = h('div', { class: 'stats-pie' });
-  const greensRows = figureRows(GREENS, () => null);
-  const greens = panel('stats_gir', 'Greens in Regulation', h('div', { class: 'stats-split' }, greensChart, greensRows.list), getGreensInRegulationStats);
-  function getGreensInRegulationStats(n: number): void {
-    greens.mark(n);
+function greensPanel(d: Drawing, ask: Ask): StatsPanel {
+  const holder = h('div', { class: 'stats-pie' });
+  const rows = figureRows(GREENS, () => null);
+  const p = panel('stats_gir', 'Greens in Regulation', h('div', { class: 'stats-split' }, holder, rows.list), show);
+  function show(n: number): void {
+    p.mark(n);
     const f = greensFigures(ask('getGreensInRegulationStats', n), n);
-    showRows(greensRows.figures, f.rows);
-    pie('greens', greensChart, f.slices);
+    showRows(rows.figures, f.rows);
+    d.pie('greens', holder, f.slices);
   }
+  return { el: p.el, key: 'greens', holder, show };
+}
 
-  // Putting averages
+function puttingPanel(d: Drawing, ask: Ask): StatsPanel {
   const average = h('span', { class: 'stats-average__value', text: '0' });
-  const puttingChart = h('div', { class: 'stats-bars' });
-  const putting = panel('stats_putting', 'Putting Averages', h('div', { class: 'stats-putting' },
+  const holder = h('div', { class: 'stats-bars' });
+  const p = panel('stats_putting', 'Putting Averages', h('div', { class: 'stats-putting' },
     h('p', { class: 'stats-average' }, 'Overall Averages: ', average),
-    puttingChart,
-    h('p', { class: 'stats-axis-title', text: 'Putts per hole' })), getPuttingAverages);
-  function getPuttingAverages(n: number): void {
-    putting.mark(n);
+    holder,
+    h('p', { class: 'stats-axis-title', text: 'Putts per hole' })), show);
+  function show(n: number): void {
+    p.mark(n);
     const f = puttingFigures(ask('getPuttingAveragesStats', n), n);
     average.textContent = f.average;
-    chart('putting', puttingChart, (g, w, h) => paintPutting(g, w, h, f.percents, ratioOf(puttingChart)),
+    d.chart('putting', holder, (g, w, h) => paintPutting(g, w, h, f.percents, ratioOf(holder)),
       PUTT_LABELS.map((label, i) => `${label} putt${label === '1' ? '' : 's'} ${percentText(f.percents[i] ?? 0)}`).join(', '));
   }
+  return { el: p.el, key: 'putting', holder, show };
+}
 
-  // Scoring
-  const scoringChart = h('div', { class: 'stats-pie' });
-  const scoringRows = figureRows(SCORING, (s) => h('span', { class: 'stats-row__dot', style: `--slice:${s.colour}` }));
-  const scoring = panel('stats_scoring', 'Scoring', h('div', { class: 'stats-split' }, scoringChart, scoringRows.list), getScoringStats);
-  function getScoringStats(n: number): void {
-    scoring.mark(n);
+function scoringPanel(d: Drawing, ask: Ask): StatsPanel {
+  const holder = h('div', { class: 'stats-pie' });
+  const rows = figureRows(SCORING, (s) => h('span', { class: 'stats-row__dot', style: `--slice:${s.colour}` }));
+  const p = panel('stats_scoring', 'Scoring', h('div', { class: 'stats-split' }, holder, rows.list), show);
+  function show(n: number): void {
+    p.mark(n);
     const f = scoringFigures(ask('getScoringStats', n), n);
-    showRows(scoringRows.figures, f.rows);
-    pie('scoring', scoringChart, f.slices);
+    showRows(rows.figures, f.rows);
+    d.pie('scoring', holder, f.slices);
   }
+  return { el: p.el, key: 'scoring', holder, show };
+}
 
-  // Scores by par
+function byParPanel(d: Drawing, ask: Ask): StatsPanel {
   const scoreCells = PARS.map((_, i) => h('td', { class: 'sbp__score', text: SCORE_CELLS_BEFORE_FILL[i] }));
-  const byParChart = h('div', { class: 'sbp__chart' });
-  const byPar = panel('stats_bypar', 'Scores by Par', h('div', { class: 'sbp' },
+  const holder = h('div', { class: 'sbp__chart' });
+  const p = panel('stats_bypar', 'Scores by Par', h('div', { class: 'sbp' },
     h('table', { class: 'sbp__table' },
       h('thead', {}, h('tr', {}, ...['Par', 'Score', 'Par', '+2', '+4'].map((t) => h('th', { scope: 'col', text: t })))),
       h('tbody', {}, ...PARS.map((par, i) => h('tr', {},
         h('th', { scope: 'row', class: 'sbp__par', text: String(par) }), scoreCells[i],
         h('td', { class: 'sbp__lane' }), h('td', { class: 'sbp__lane' }), h('td', { class: 'sbp__lane' }))))),
-    byParChart), getScoreByPar);
-  function getScoreByPar(n: number): void {
-    byPar.mark(n);
+    holder), show);
+  function show(n: number): void {
+    p.mark(n);
     const f = scoreByParFigures(ask('getScoringByParStats', n));
     f.cells?.forEach((text, i) => {
       const cell = scoreCells[i];
       if (cell) cell.textContent = text;
     });
-    chart('bypar', byParChart, (g, w, h) => paintScoreByPar(g, w, h, f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i]?.textContent ?? ''}`).join(', '));
+    d.chart('bypar', holder, (g, w, h) => paintScoreByPar(g, w, h, f.bars), PARS.map((par, i) => `Par ${par}: ${scoreCells[i]?.textContent ?? ''}`).join(', '));
   }
+  return { el: p.el, key: 'bypar', holder, show };
+}
+
+/** The charts follow their holders' size (turning the phone). */
+function refitOnResize(ctx: ScreenContext, panels: readonly StatsPanel[]): void {
+  if (typeof ResizeObserver !== 'function') return;
+  const resized = new ResizeObserver(() => { for (const p of panels) refitKept(p.key); });
+  for (const p of panels) resized.observe(p.holder);
+  ctx.scope.onDispose(() => resized.disconnect());
+}
+
+function mountStatistics(ctx: ScreenContext): void {
+  // A visit lays the screen out once: every panel's figures go in first, then the panel in
+  // view (the first) draws its chart, which reads its size. The four out of sight in the
+  // slider draw theirs together in one task after that frame (well under a millisecond each),
+  // long before a swipe can bring them in.
+  const queue: Array<() => void> = [];
+  const next = () => { for (const draw of queue.splice(0)) draw(); };
+  const afterPaint = (draw: () => void) => {
+    if (queue.push(draw) === 1) requestAnimationFrame(() => ctx.scope.setTimeout(next, 0));
+  };
+  const d = drawing();
+  const stats = statisticsNative(ctx);
+  const ask: Ask = (op, n) => stats.figures(op, n);
+  const first = drivePanel(d, ask);
+  const rest = [greensPanel, puttingPanel, scoringPanel, byParPanel].map((make) => make(d, ask));
+  const panels = [first, ...rest];
 
   // A new player sees what will fill the panels.
   const emptyLine = h('p', { class: 'stats__empty', id: 'stats_empty', hidden: true, text: EMPTY_STATISTICS });
-
   const handicap = handicapPanel();
   const handicapRecord = handicapNative(ctx);
-
   const slider = h('div', { class: 'stats-slider stats-slider--opening', id: 'stats_slider' },
-    drive.el, greens.el, putting.el, scoring.el, byPar.el, handicap.el);
+    ...panels.map((p) => p.el), handicap.el);
 
   ctx.root.append(h('div', { class: 'page stats' },
     header(ctx, { title: 'Scorecards', left: 'home', logo: true }),
     h('main', { class: 'stats__content' }, emptyLine, slider, h('p', { class: 'stats__hint', text: 'Swipe sideways for more statistics' }),
       h('button', { type: 'button', class: 'stats__clubs', id: 'my_clubs', onClick: () => ctx.navigate('my_clubs.html') }, 'My clubs')),
     h('footer', { class: 'page__footer' }, banner(ctx))));
-  // The charts follow their holders' size (turning the phone).
-  if (typeof ResizeObserver === 'function') {
-    const resized = new ResizeObserver(() => { for (const key of ['drive', 'greens', 'putting', 'scoring', 'bypar']) refitKept(key); });
-    for (const holder of [driveChart, greensChart, puttingChart, scoringChart, byParChart]) resized.observe(holder);
-    ctx.scope.onDispose(() => resized.disconnect());
-  }
+  refitOnResize(ctx, panels);
   // The panels out of view join the page once the first frame is out.
   requestAnimationFrame(() => ctx.scope.setTimeout(() => slider.classList.remove('stats-slider--opening'), 0));
 
@@ -175,32 +205,25 @@ function mountStatistics(ctx: ScreenContext): void {
     ctx.logEvent('PageView: Statistics');
     try { emptyLine.hidden = scoringNative(ctx).allScoreCards() !== null; } catch { emptyLine.hidden = true; }
     const inView: Array<() => void> = [];
-    schedule = (draw) => inView.push(draw);
+    d.schedule = (draw) => inView.push(draw);
     try {
-      getDriveAccuracyStats(-1);
-      schedule = afterPaint;
-      getGreensInRegulationStats(-1);
-      getPuttingAverages(-1);
-      getScoringStats(-1);
-      getScoreByPar(-1);
+      first.show(-1);
+      d.schedule = afterPaint;
+      for (const p of rest) p.show(-1);
       // Over every round; the native side works it out ahead, after writes settle, so it is kept by now.
       handicap.show(handicapRecord.record());
     } finally {
-      schedule = undefined;
+      d.schedule = undefined;
     }
     for (const draw of inView) draw();
-  }
-  function isDBReadyLoadStatistics(): void {
-    ctx.utils.dbReadyWait(loadStatisticsReal, { banner: true });
-  }
-  function loadStatistics(): void {
-    commonLoad(ctx);
-    isDBReadyLoadStatistics();
   }
 
   // Every visit starts on the first panel: the slider is new, so it stands there already
   // (setting it would lay the whole screen out an extra time before the first frame).
-  ctx.onPageShow(loadStatistics);
+  ctx.onPageShow(() => {
+    commonLoad(ctx);
+    ctx.utils.dbReadyWait(loadStatisticsReal, { banner: true });
+  });
 }
 
 /** The line over an empty statistics screen. */
