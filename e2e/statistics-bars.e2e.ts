@@ -13,13 +13,9 @@ const ENTRY = `
 import { libraryChart } from ${JSON.stringify(path.resolve('e2e/bars-oracle.ts'))};
 import { fitCanvas } from ${JSON.stringify(path.resolve('app/statistics/canvas.ts'))};
 import { paintPutting, paintScoreByPar } from ${JSON.stringify(path.resolve('app/statistics/bars.ts'))};
+import { compareCanvases, sizedHolder } from ${JSON.stringify(path.resolve('e2e/canvas-compare.ts'))};
 window.compareBars = (kind, width, height, data) => {
-  const holder = () => {
-    const el = document.createElement('div');
-    el.style.cssText = 'position:relative;width:' + width + 'px;height:' + height + 'px';
-    document.body.append(el);
-    return el;
-  };
+  const holder = () => sizedHolder(width, height);
   const theirs = holder();
   const chart = libraryChart(theirs, kind, data);
   const a = chart.canvas;
@@ -28,24 +24,7 @@ window.compareBars = (kind, width, height, data) => {
   const fit = fitCanvas(b, ours);
   if (kind === 'putting') paintPutting(fit.g, fit.width, fit.height, data, devicePixelRatio);
   else paintScoreByPar(fit.g, fit.width, fit.height, data);
-  const pa = a.getContext('2d').getImageData(0, 0, a.width, a.height).data;
-  const pb = b.getContext('2d').getImageData(0, 0, b.width, b.height).data;
-  let differing = 0;
-  let painted = 0;
-  let first = -1;
-  for (let i = 0; i < pa.length; i += 4) {
-    if (pa[i + 3]) painted++;
-    if (pa[i] !== pb[i] || pa[i + 1] !== pb[i + 1] || pa[i + 2] !== pb[i + 2] || pa[i + 3] !== pb[i + 3]) {
-      differing++;
-      if (first < 0) first = i / 4;
-    }
-  }
-  const result = {
-    size: [a.width, a.height, a.style.cssText],
-    ours: [b.width, b.height, b.style.cssText],
-    differing, painted,
-    firstDiffering: first < 0 ? null : [first % a.width, Math.floor(first / a.width)],
-  };
+  const result = compareCanvases(a, b);
   chart.destroy();
   theirs.remove();
   ours.remove();

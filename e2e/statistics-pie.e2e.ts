@@ -13,14 +13,10 @@ let bundle = '';
 const ENTRY = `
 import { ArcElement, Chart, PieController } from 'chart.js';
 import { fitCanvas, paintPie } from ${JSON.stringify(path.resolve('app/statistics/pie.ts'))};
+import { compareCanvases, sizedHolder } from ${JSON.stringify(path.resolve('e2e/canvas-compare.ts'))};
 Chart.register(PieController, ArcElement);
 window.comparePie = (width, height, slices) => {
-  const holder = () => {
-    const el = document.createElement('div');
-    el.style.cssText = 'position:relative;width:' + width + 'px;height:' + height + 'px';
-    document.body.append(el);
-    return el;
-  };
+  const holder = () => sizedHolder(width, height);
   const theirs = holder();
   const a = theirs.appendChild(document.createElement('canvas'));
   const chart = new Chart(a, {
@@ -32,19 +28,8 @@ window.comparePie = (width, height, slices) => {
   const b = ours.appendChild(document.createElement('canvas'));
   const fit = fitCanvas(b, ours);
   paintPie(fit.g, fit.width, fit.height, slices);
-  const pa = a.getContext('2d').getImageData(0, 0, a.width, a.height).data;
-  const pb = b.getContext('2d').getImageData(0, 0, b.width, b.height).data;
-  let differing = 0;
-  let painted = 0;
-  for (let i = 0; i < pa.length; i += 4) {
-    if (pa[i + 3]) painted++;
-    if (pa[i] !== pb[i] || pa[i + 1] !== pb[i + 1] || pa[i + 2] !== pb[i + 2] || pa[i + 3] !== pb[i + 3]) differing++;
-  }
-  const result = {
-    size: [a.width, a.height, a.style.cssText],
-    ours: [b.width, b.height, b.style.cssText],
-    differing, painted,
-  };
+  const { size, ours: oursSize, differing, painted } = compareCanvases(a, b);
+  const result = { size, ours: oursSize, differing, painted };
   chart.destroy();
   theirs.remove();
   ours.remove();
